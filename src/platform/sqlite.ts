@@ -1,0 +1,33 @@
+/** SQLite access: one interface over the WASM engine (browser, Node tests) and the native plugin (Android). */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlRunResult {
+  /** Rows changed by an INSERT, UPDATE or DELETE. */
+  changes: number;
+  /** Row id of the last inserted row (0 when none). */
+  lastInsertRowId: number;
+}
+
+export interface SqlDatabase {
+  /** Runs a statement that answers rows; values are bound, never spliced into the text. */
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /** Runs a statement that changes data. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  /** Opens without write access; the file must exist. */
+  readOnly?: boolean;
+  /** Schema version; when the file is new (user_version 0), `onCreate` runs and the version is stored. */
+  version?: number;
+  onCreate?: (db: SqlDatabase, version: number) => Promise<void>;
+}
+
+export interface SqliteService {
+  /** The default directory for databases, e.g. "/databases". */
+  databasesPath(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
+}
