@@ -1,0 +1,3 @@
+import { Controller } from '../../../core/toolkit/controller';
+
+export class AboutUsController extends Controller {}

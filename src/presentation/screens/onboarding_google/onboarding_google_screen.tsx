@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+
+export function OnboardingGoogleScreen() {
+  return <PlaceholderScreen route="/onboarding_google" />;
+}
