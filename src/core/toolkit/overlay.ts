@@ -1,0 +1,109 @@
+/** The one overlay host's model: toasts, snackbars, modal dialogs and bottom sheets above the route stack. */
+import { signal } from '@preact/signals';
+import type { ComponentChild } from 'preact';
+import { platform } from '../../platform/platform';
+import { backDispatcher } from './back_dispatcher';
+
+export type OverlayKind = 'toast' | 'snackbar' | 'dialog' | 'sheet';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly kind: OverlayKind;
+  readonly text?: string;
+  readonly title?: string;
+  readonly render?: () => ComponentChild;
+  /** Taps on the veil close the entry when true. */
+  readonly barrierDismissible?: boolean;
+}
+
+export interface OverlayHandle {
+  close(): void;
+  readonly isOpen: boolean;
+}
+
+export interface ModalOptions {
+  /** What back does while the modal is on top; by default it closes the modal. */
+  onBack?: () => void;
+  barrierDismissible?: boolean;
+  /** Called once when the modal closes, however it closed. */
+  onClosed?: () => void;
+}
+
+const TOAST_MS = 2000;
+const SNACKBAR_MS = 3000;
+
+export const overlayEntries = signal<readonly OverlayEntry[]>([]);
+let nextId = 1;
+
+function add(entry: Omit<OverlayEntry, 'id'>): number {
+  const id = nextId++;
+  overlayEntries.value = [...overlayEntries.peek(), { ...entry, id }];
+  return id;
+}
+
+function remove(id: number): void {
+  overlayEntries.value = overlayEntries.peek().filter((entry) => entry.id !== id);
+}
+
+function transient(entry: Omit<OverlayEntry, 'id'>, ms: number): void {
+  // One of a kind at a time, the newest replacing the one shown.
+  overlayEntries.value = overlayEntries.peek().filter((e) => e.kind !== entry.kind);
+  const id = add(entry);
+  setTimeout(() => remove(id), ms);
+}
+
+function modal(kind: 'dialog' | 'sheet', render: () => ComponentChild, options: ModalOptions): OverlayHandle {
+  let open = true;
+  const id = add({ kind, render, barrierDismissible: options.barrierDismissible ?? kind === 'sheet' });
+  const handle: OverlayHandle = {
+    close() {
+      if (!open) return;
+      open = false;
+      removeBack();
+      veilHandlers.delete(id);
+      remove(id);
+      options.onClosed?.();
+    },
+    get isOpen() {
+      return open;
+    },
+  };
+  const removeBack = backDispatcher.pushModal(() => (options.onBack ? options.onBack() : handle.close()));
+  veilHandlers.set(id, () => handle.close());
+  return handle;
+}
+
+const veilHandlers = new Map<number, () => void>();
+
+export const Overlay = {
+  /** A short message at the bottom; the system toast on Android. */
+  toast(text: string): void {
+    if (platform().isNative) {
+      void platform()
+        .toast.show(text)
+        .then((shown) => shown || transient({ kind: 'toast', text }, TOAST_MS))
+        .catch(() => transient({ kind: 'toast', text }, TOAST_MS));
+      return;
+    }
+    transient({ kind: 'toast', text }, TOAST_MS);
+  },
+  snackbar(title: string, message: string): void {
+    transient({ kind: 'snackbar', title, text: message }, SNACKBAR_MS);
+  },
+  dialog(render: () => ComponentChild, options: ModalOptions = {}): OverlayHandle {
+    return modal('dialog', render, options);
+  },
+  sheet(render: () => ComponentChild, options: ModalOptions = {}): OverlayHandle {
+    return modal('sheet', render, options);
+  },
+  /** The veil of entry `id` was tapped. */
+  veilTapped(id: number): void {
+    const entry = overlayEntries.peek().find((e) => e.id === id);
+    if (entry?.barrierDismissible) veilHandlers.get(id)?.();
+  },
+  /** For tests. */
+  reset(): void {
+    overlayEntries.value = [];
+    veilHandlers.clear();
+  },
+};

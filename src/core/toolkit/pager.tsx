@@ -1,0 +1,112 @@
+/** A horizontal pager on CSS scroll snapping: swipe, a settled-page callback, programmatic moves with a duration and curve. */
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+
+export type Curve = (t: number) => number;
+
+export const Curves = {
+  linear: (t: number) => t,
+  easeInOut: (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2),
+  ease: (t: number) => 1 - (1 - t) ** 3,
+} satisfies Record<string, Curve>;
+
+export class PagerController {
+  element: HTMLElement | null = null;
+  page = 0;
+  private animation = 0;
+
+  jumpTo(index: number): void {
+    this.page = index;
+    const el = this.element;
+    if (el) el.scrollLeft = index * el.clientWidth;
+  }
+
+  animateTo(index: number, durationMs: number, curve: Curve = Curves.easeInOut): void {
+    const el = this.element;
+    this.page = index;
+    if (!el || durationMs <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches) {
+      this.jumpTo(index);
+      return;
+    }
+    cancelAnimationFrame(this.animation);
+    const from = el.scrollLeft;
+    const to = index * el.clientWidth;
+    const start = performance.now();
+    // Snapping would fight the animation frame by frame.
+    el.style.scrollSnapType = 'none';
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / durationMs);
+      el.scrollLeft = from + (to - from) * curve(t);
+      if (t < 1) this.animation = requestAnimationFrame(step);
+      else el.style.scrollSnapType = '';
+    };
+    this.animation = requestAnimationFrame(step);
+  }
+}
+
+interface PagerProps {
+  controller: PagerController;
+  children: ComponentChildren;
+  onPageSettled?: (index: number) => void;
+  swipeable?: boolean;
+  class?: string;
+  label?: string;
+}
+
+export function Pager({
+  controller,
+  children,
+  onPageSettled,
+  swipeable = true,
+  class: cls,
+  label,
+}: PagerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const settled = useRef(onPageSettled);
+  settled.current = onPageSettled;
+
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    controller.element = el;
+    controller.jumpTo(controller.page);
+    let reported = controller.page;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      if (index !== reported) {
+        reported = index;
+        controller.page = index;
+        settled.current?.(index);
+      }
+    };
+    // scrollend where supported, a short idle timer elsewhere.
+    const onScroll = () => {
+      clearTimeout(idle);
+      idle = setTimeout(settle, 120);
+    };
+    el.addEventListener('scroll', onScroll, { passive: true });
+    el.addEventListener('scrollend', settle);
+    const onResize = () => controller.jumpTo(controller.page);
+    window.addEventListener('resize', onResize);
+    return () => {
+      clearTimeout(idle);
+      el.removeEventListener('scroll', onScroll);
+      el.removeEventListener('scrollend', settle);
+      window.removeEventListener('resize', onResize);
+      if (controller.element === el) controller.element = null;
+    };
+  }, [controller]);
+
+  return (
+    <div
+      ref={ref}
+      class={`pager${swipeable ? '' : ' pager--locked'}${cls ? ` ${cls}` : ''}`}
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+/** Scales sizes of the 375 x 812 design to the screen; recomputed when the screen size changes. */
+const DESIGN_WIDTH = 375;
+const DESIGN_HEIGHT = 812;
+/** Split-screen mode keeps heights from shrinking below those of a 700-pixel-high screen. */
+const MIN_HEIGHT = 700;
+
+let screenWidth = DESIGN_WIDTH;
+let screenHeight = DESIGN_HEIGHT;
+
+const widthFactor = () => screenWidth / DESIGN_WIDTH;
+const heightFactor = () => Math.max(screenHeight, MIN_HEIGHT) / DESIGN_HEIGHT;
+
+export const ScreenUtil = {
+  get screenWidth() {
+    return screenWidth;
+  },
+  get screenHeight() {
+    return screenHeight;
+  },
+  /** Sets the screen size in logical pixels (the app frame's size). */
+  setScreenSize(width: number, height: number): void {
+    screenWidth = width;
+    screenHeight = height;
+  },
+  w: (size: number) => size * widthFactor(),
+  h: (size: number) => size * heightFactor(),
+  r: (size: number) => size * Math.min(widthFactor(), heightFactor()),
+  sp: (size: number) => size * widthFactor(),
+  spMin: (size: number) => Math.min(size, size * widthFactor()),
+  sw: (fraction: number) => fraction * screenWidth,
+  sh: (fraction: number) => fraction * screenHeight,
+  /** The factors as CSS custom properties: one design unit of each kind, in pixels. */
+  cssVariables(): Record<string, string> {
+    return {
+      '--w': `${widthFactor()}px`,
+      '--h': `${heightFactor()}px`,
+      '--r': `${Math.min(widthFactor(), heightFactor())}px`,
+      '--sp': `${widthFactor()}px`,
+    };
+  },
+};
