@@ -1,0 +1,54 @@
+/** The engine-independent part of the SQLite service: read-only checks and the versioned first open. */
+import type { OpenOptions, SqlDatabase, SqliteService } from '../sqlite';
+
+/** What an engine supplies: where databases live, whether a file exists, and a raw connection. */
+export interface SqlConnector {
+  readonly databasesPath: string;
+  exists(path: string): Promise<boolean>;
+  /** Opens the file, creating it unless `readOnly`. */
+  connect(path: string, readOnly: boolean): Promise<SqlDatabase>;
+}
+
+export function createSqliteService(connector: SqlConnector): SqliteService {
+  return {
+    databasesPath: async () => connector.databasesPath,
+    exists: (path) => connector.exists(path),
+    async open(path: string, options: OpenOptions = {}): Promise<SqlDatabase> {
+      const readOnly = options.readOnly === true;
+      if (readOnly && !(await connector.exists(path))) {
+        throw new Error(`cannot open database read-only, no such file: ${path}`);
+      }
+      const db = await connector.connect(path, readOnly);
+      if (options.version !== undefined && !readOnly) {
+        try {
+          await applyVersion(db, options.version, options.onCreate);
+        } catch (error) {
+          await db.close().catch(() => {});
+          throw error;
+        }
+      }
+      return db;
+    },
+  };
+}
+
+/** A new file (user_version 0) gets its creation step and the version, all in one transaction. */
+async function applyVersion(
+  db: SqlDatabase,
+  version: number,
+  onCreate: OpenOptions['onCreate'],
+): Promise<void> {
+  if (!Number.isInteger(version) || version < 1) throw new Error(`invalid database version: ${version}`);
+  const [row] = await db.query('PRAGMA user_version');
+  if (Number(row?.user_version ?? 0) !== 0) return;
+  await db.run('BEGIN IMMEDIATE');
+  try {
+    await onCreate?.(db, version);
+    // A pragma takes no bound values; the version is checked to be an integer above.
+    await db.run(`PRAGMA user_version = ${version}`);
+    await db.run('COMMIT');
+  } catch (error) {
+    await db.run('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}
