@@ -1,0 +1,42 @@
+/** The weather feature's state records; every change stores a modified copy. */
+import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+
+/** One city page. */
+export interface CityWeatherData {
+  readonly cityName: string;
+  /** An empty record when the city has no cached forecast. */
+  readonly forecastWeatherEntity: ForecastWeatherEntity;
+  /** The cache's age as display text, made when the list was built. */
+  readonly updateTime: string;
+  readonly isLocation: boolean;
+}
+
+export interface WeatherState {
+  readonly currentCity: string;
+  readonly isLoading: boolean;
+  readonly currentCityIndex: number;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly isLocationEnabled: boolean;
+  readonly isLocating: boolean;
+  readonly cityWeatherDataList: readonly CityWeatherData[];
+}
+
+export const initialWeatherState: WeatherState = {
+  currentCity: '',
+  isLoading: false,
+  currentCityIndex: 0,
+  hasError: false,
+  errorMessage: '',
+  isLocationEnabled: false,
+  isLocating: false,
+  cityWeatherDataList: [],
+};
+
+/** The age text of a city that has no cached forecast (the same in every language). */
+export const NO_DATA_AGE = '暂无数据';
+
+/** Whether the page has anything to show: a city whose forecast was never fetched has an empty record. */
+export function hasForecast(data: CityWeatherData): boolean {
+  return data.forecastWeatherEntity.current !== undefined;
+}
