@@ -15,9 +15,9 @@ function expectFaithful(raw: unknown, written: unknown, path: string): void {
     expect(written, path).toBeNull();
   } else if (Array.isArray(written)) {
     expect(written.length, path).toBe((raw as unknown[]).length);
-    written.forEach((element, index) =>
-      expectFaithful((raw as unknown[])[index], element, `${path}[${index}]`),
-    );
+    for (const [index, element] of written.entries()) {
+      expectFaithful((raw as unknown[])[index], element, `${path}[${index}]`);
+    }
   } else if (written !== null && typeof written === 'object') {
     for (const [key, value] of Object.entries(written)) {
       expectFaithful((raw as Record<string, unknown>)[key], value, `${path}.${key}`);
