@@ -1,0 +1,100 @@
+import type { Catalogue } from '../app_localizations';
+
+/** Texts of the live temperature gauge. */
+export interface CalidoTexts {
+  readonly title: string;
+  readonly defaultCityName: string;
+  readonly locating: string;
+  readonly relocate: string;
+  readonly openSettings: string;
+  readonly enableLocation: string;
+  /** Reading or writing the saved cities failed. */
+  readonly loadFailed: string;
+  readonly noCitiesTitle: string;
+  readonly noCitiesHint: string;
+  /** Followed directly by the age text. */
+  readonly updated: string;
+  readonly justNow: string;
+  readonly minutesAgo: (minutes: number) => string;
+  readonly hoursAgo: (hours: number) => string;
+  readonly dayMonth: (day: number, month: number) => string;
+  readonly currentTemperature: string;
+  readonly feelsLike: string;
+  readonly humidity: string;
+  readonly manageCities: string;
+  readonly locationCity: string;
+  readonly cityPages: string;
+  readonly gaugeLabel: (temperature: string) => string;
+}
+
+export const calidoTexts: Catalogue<CalidoTexts> = {
+  en: {
+    title: 'Calido',
+    defaultCityName: 'Beijing',
+    locating: 'Locating...',
+    relocate: 'Relocate',
+    openSettings: 'Open Settings',
+    enableLocation: 'Please enable location permission',
+    loadFailed: 'Failed to load your cities. Please try again.',
+    noCitiesTitle: 'No temperatures yet',
+    noCitiesHint: 'Connect to the internet and tap Relocate, or add a city with +.',
+    updated: 'Updated ',
+    justNow: 'Just now',
+    minutesAgo: (minutes) => `${minutes} minutes ago`,
+    hoursAgo: (hours) => `${hours} hours ago`,
+    dayMonth: (day, month) => `${day}/${month}`,
+    currentTemperature: 'Current Temperature',
+    feelsLike: 'Feels Like',
+    humidity: 'Humidity',
+    manageCities: 'Manage cities',
+    locationCity: 'Your location',
+    cityPages: 'Cities',
+    gaugeLabel: (temperature) => `Temperature gauge at ${temperature}`,
+  },
+  zh: {
+    title: 'Calido',
+    defaultCityName: '北京',
+    locating: '正在定位...',
+    relocate: '重新定位',
+    openSettings: '打开设置',
+    enableLocation: '请开启定位权限',
+    loadFailed: '城市数据加载失败，请重试',
+    noCitiesTitle: '暂无温度数据',
+    noCitiesHint: '请连接网络后点击“重新定位”，或点击 + 添加城市',
+    updated: '更新时间',
+    justNow: '刚刚',
+    minutesAgo: (minutes) => `${minutes}分钟前`,
+    hoursAgo: (hours) => `${hours}小时前`,
+    dayMonth: (day, month) => `${month}月${day}日`,
+    currentTemperature: '当前温度',
+    feelsLike: '体感温度',
+    humidity: '湿度',
+    manageCities: '管理城市',
+    locationCity: '当前位置',
+    cityPages: '城市',
+    gaugeLabel: (temperature) => `温度计：${temperature}`,
+  },
+  zhTw: {
+    title: 'Calido',
+    defaultCityName: '北京',
+    locating: '正在定位...',
+    relocate: '重新定位',
+    openSettings: '開啟設定',
+    enableLocation: '請開啟定位權限',
+    loadFailed: '城市資料載入失敗，請重試',
+    noCitiesTitle: '暫無溫度資料',
+    noCitiesHint: '請連線網路後點選「重新定位」，或點選 + 新增城市',
+    updated: '更新時間',
+    justNow: '剛剛',
+    minutesAgo: (minutes) => `${minutes}分鐘前`,
+    hoursAgo: (hours) => `${hours}小時前`,
+    dayMonth: (day, month) => `${month}月${day}日`,
+    currentTemperature: '當前溫度',
+    feelsLike: '體感溫度',
+    humidity: '濕度',
+    manageCities: '管理城市',
+    locationCity: '目前位置',
+    cityPages: '城市',
+    gaugeLabel: (temperature) => `溫度計：${temperature}`,
+  },
+};
