@@ -59,7 +59,10 @@ export class TrendLinePainter {
       canvas.fill();
     }
     canvas.beginPath();
-    points.forEach(([x, y], i) => (i === 0 ? canvas.moveTo(x, y) : canvas.lineTo(x, y)));
+    points.forEach(([x, y], i) => {
+      if (i === 0) canvas.moveTo(x, y);
+      else canvas.lineTo(x, y);
+    });
     canvas.strokeStyle = colors[0];
     canvas.lineWidth = LINE_WIDTH;
     canvas.stroke();
