@@ -61,7 +61,7 @@ export function Pager({
   class: cls,
   label,
 }: PagerProps) {
-  const ref = useRef<HTMLDivElement>(null);
+  const ref = useRef<HTMLElement>(null);
   const settled = useRef(onPageSettled);
   settled.current = onPageSettled;
 
@@ -99,14 +99,13 @@ export function Pager({
   }, [controller]);
 
   return (
-    <div
+    <section
       ref={ref}
       class={`pager${swipeable ? '' : ' pager--locked'}${cls ? ` ${cls}` : ''}`}
-      role="region"
       aria-roledescription="carousel"
       aria-label={label}
     >
       {children}
-    </div>
+    </section>
   );
 }

@@ -1,0 +1,63 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { InitManager } from './ad/init_tool';
+import { SPUtil } from './core/utils/sp_util';
+import { main } from './main';
+import { type FakePlatform, installFakePlatform } from './platform/fakes/fake_platform';
+
+const root = {} as HTMLElement;
+let fake: FakePlatform;
+
+async function boot() {
+  const start = vi.fn();
+  fake.prefs.values.set('SP_AGREE_KEY', true);
+  await main(root, { services: async () => fake, start });
+  return start;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  InitManager.reset();
+  SPUtil.reset();
+  fake = installFakePlatform();
+});
+afterEach(() => vi.useRealTimers());
+
+describe('start-up', () => {
+  it('sends the four SDK requests in order and shows nothing before the consent step ends', async () => {
+    const start = await boot();
+    expect(fake.fakeAdSdk.calls).toEqual(['log:true', 'consent', 'channel:Android', 'subchannel:_zivoreve']);
+    // Preferences written by an earlier run are readable synchronously.
+    expect(SPUtil.getBool('SP_AGREE_KEY')).toBe(true);
+    fake.fakeAdSdk.report({ consentState: 'personalized' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).not.toHaveBeenCalled();
+  });
+
+  it('initialises the SDK and then starts the UI once on the consent-dismissed report', async () => {
+    const start = await boot();
+    fake.fakeAdSdk.report({ consentDismissed: true, consentState: 'nonPersonalized' });
+    fake.fakeAdSdk.report({ consentDismissed: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fake.fakeAdSdk.calls.filter((c) => c.startsWith('init:'))).toHaveLength(2);
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(start).toHaveBeenCalledWith(root);
+  });
+
+  it('starts the UI anyway when the SDK fails to initialise', async () => {
+    fake.fakeAdSdk.initialize = async () => {
+      throw new Error('no network');
+    };
+    const start = await boot();
+    fake.fakeAdSdk.report({ consentDismissed: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts the UI after a time-out when no consent-dismissed report follows the consent step', async () => {
+    const start = await boot();
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(start).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,97 @@
+/** The entry point: prepares services in a fixed order and starts the UI once the ad SDK's consent step is over. */
+import { h, render } from 'preact';
+import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
+import { config } from './core/constants/config';
+import { backDispatcher } from './core/toolkit/back_dispatcher';
+import { installBrowserBack } from './core/toolkit/browser_back';
+import { LoggerUtil } from './core/utils/logger_util';
+import { SPUtil } from './core/utils/sp_util';
+import { MyApp, prepareApp } from './my_app';
+import { installPlatform, type PlatformServices, platform } from './platform/platform';
+
+export const isDebug = config.isDebug;
+
+const UMENG_ANDROID_KEY = '';
+const UMENG_CHANNEL = 'iOS';
+
+async function createPlatform(): Promise<PlatformServices> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (Capacitor.isNativePlatform()) {
+    const { createNativePlatform } = await import('./platform/native/native_platform');
+    return createNativePlatform();
+  }
+  const { createWebPlatform } = await import('./platform/web/web_platform');
+  return createWebPlatform(__APP_VERSION__);
+}
+
+function logged(step: string, work: Promise<unknown>): void {
+  work.catch((error: unknown) => LoggerUtil.e(`${step}失败: ${error}`));
+}
+
+/** Starts the application root. */
+export function startUi(root: HTMLElement): void {
+  const services = platform();
+  logged('友盟初始化', services.outside.initUmeng(UMENG_ANDROID_KEY, config.umengIosKey, UMENG_CHANNEL));
+  logged(
+    'Clarity 启动',
+    services.outside.startClarity(config.clarityProjectId, { key: 'CHANNEL', value: AD_SUBCHANNEL }),
+  );
+  prepareApp();
+  installBrowserBack(backDispatcher);
+  services.systemUi.onBackButton(() => backDispatcher.back());
+  render(h(MyApp, null), root);
+  document.getElementById('launch')?.remove();
+}
+
+interface StartUpHooks {
+  services?: () => Promise<PlatformServices>;
+  start?: (root: HTMLElement) => void;
+}
+
+export async function main(root: HTMLElement, hooks: StartUpHooks = {}): Promise<void> {
+  const start = hooks.start ?? startUi;
+  // 1. Platform services.
+  installPlatform(await (hooks.services ?? createPlatform)());
+  // 2, 3. Preferences, then the logger.
+  try {
+    await SPUtil.init();
+  } catch (error) {
+    console.error('preferences could not be loaded', error);
+  }
+  LoggerUtil.init();
+  // 4. Firebase.
+  try {
+    await platform().outside.initFirebase();
+  } catch (error) {
+    LoggerUtil.e(`Firebase 初始化失败: ${error}`);
+  }
+  // 5. Status bar: transparent, light icons.
+  logged('设置状态栏', platform().systemUi.setStatusBarStyle({ transparent: true, lightIcons: true }));
+  // 6. The four SDK requests, in flight together, none awaited.
+  const tool = InitManager.instance;
+  logged('设置日志开关', tool.setLogEnabled(isDebug));
+  const consent = tool.showGDPRConsentDialog();
+  logged('设置渠道', tool.setChannelStr());
+  logged('设置子渠道', tool.setSubchannelStr());
+  // 7. The UI starts on the consent-dismissed report.
+  let started = false;
+  const startOnce = () => {
+    if (started) return;
+    started = true;
+    start(root);
+  };
+  tool.initListen(startOnce);
+  // Should the report never come once the consent step has answered, start anyway rather than stay blank.
+  void consent
+    .catch((error: unknown) => LoggerUtil.e(`同意对话框失败: ${error}`))
+    .then(() =>
+      setTimeout(() => {
+        if (started) return;
+        LoggerUtil.w('广告 SDK 未报告同意步骤结束, 超时后启动界面');
+        startOnce();
+      }, CONSENT_REPORT_TIMEOUT_MS),
+    );
+}
+
+const appRoot = typeof document === 'undefined' ? null : document.getElementById('app');
+if (appRoot) void main(appRoot);

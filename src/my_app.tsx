@@ -1,0 +1,99 @@
+/** The application root: portrait layout, screen scaling, the active language, the route table from "/splash". */
+import { useEffect, useRef } from 'preact/hooks';
+import { AppPages, Routes } from './core/routes/app_pages';
+import { appClosed } from './core/toolkit/app_lifecycle';
+import { OverlayHost } from './core/toolkit/overlay_host';
+import { RouteStack } from './core/toolkit/route_stack';
+import { router } from './core/toolkit/router';
+import { ScreenUtil } from './core/toolkit/screen_util';
+import { LoggerUtil } from './core/utils/logger_util';
+import {
+  AppLocalizations,
+  type Catalogue,
+  documentLang,
+  setActiveLocalizations,
+  texts,
+} from './l10n/app_localizations';
+import { localizationsForTags } from './l10n/app_localizations_delegate';
+import { platform } from './platform/platform';
+import './styles/app.css';
+
+export const appTitle = 'Calido';
+
+const closedTexts: Catalogue<{ title: string; reopen: string }> = {
+  en: { title: 'Calido is closed', reopen: 'Open Calido' },
+  zh: { title: 'Calido 已退出', reopen: '打开 Calido' },
+  zhTw: { title: 'Calido 已退出', reopen: '開啟 Calido' },
+};
+
+/** Re-resolves the language from the device's preferred locales. */
+export function applyDeviceLocales(): void {
+  setActiveLocalizations(localizationsForTags(platform().systemUi.preferredLocales()));
+}
+
+/** Prepares the language and the route stack before the first build, so nothing shows in a wrong language. */
+export function prepareApp(): void {
+  applyDeviceLocales();
+  router.configure(AppPages.pages);
+  if (!router.current) router.offAll(Routes.splash);
+}
+
+function lockPortrait(): void {
+  platform()
+    .systemUi.lockPortrait()
+    .catch((error: unknown) => LoggerUtil.w(`锁定竖屏失败: ${error}`));
+}
+
+function ClosedView() {
+  const t = texts(closedTexts);
+  return (
+    <main class="closed-view">
+      <h1>{t.title}</h1>
+      <button type="button" class="primary-button" onClick={() => location.reload()}>
+        {t.reopen}
+      </button>
+    </main>
+  );
+}
+
+export function MyApp() {
+  const frame = useRef<HTMLDivElement>(null);
+  const lang = documentLang(AppLocalizations.of());
+
+  useEffect(() => {
+    document.documentElement.lang = lang;
+  }, [lang]);
+
+  useEffect(() => {
+    const el = frame.current!;
+    const measure = () => {
+      ScreenUtil.setScreenSize(el.clientWidth, el.clientHeight);
+      for (const [name, value] of Object.entries(ScreenUtil.cssVariables()))
+        el.style.setProperty(name, value);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    const stopLocales = platform().systemUi.onLocalesChanged(applyDeviceLocales);
+    return () => {
+      observer.disconnect();
+      stopLocales();
+    };
+  }, []);
+
+  // Set again on every build, as the orientation may have been unlocked by the system.
+  lockPortrait();
+
+  return (
+    <div class="app-frame" ref={frame}>
+      {appClosed.value ? (
+        <ClosedView />
+      ) : (
+        <>
+          <RouteStack />
+          <OverlayHost />
+        </>
+      )}
+    </div>
+  );
+}

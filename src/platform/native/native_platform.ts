@@ -1,0 +1,40 @@
+/** The Android set of platform services. */
+import { browserConsentStorage, ConsentSdk } from '../../ad/consent_sdk';
+import { CapacitorPreferences } from '../capacitor_preferences';
+import { createOutsideServices } from '../outside_services';
+import type { PlatformServices } from '../platform';
+import { createNativeAnalyticsSinks } from './analytics';
+import { createNativeFilesService } from './files_service';
+import {
+  loadDeviceLocale,
+  nativeAppSettings,
+  nativeDeviceInfo,
+  nativeGeocoder,
+  nativeInstallReferrer,
+  nativeLocation,
+  nativeSystemUi,
+  nativeToast,
+  nativeUrlLauncher,
+} from './native_services';
+import { createNativeSqliteService } from './sqlite_service';
+
+export async function createNativePlatform(): Promise<PlatformServices> {
+  await loadDeviceLocale().catch(() => undefined);
+  return {
+    isNative: true,
+    preferences: new CapacitorPreferences(),
+    sqlite: createNativeSqliteService(),
+    files: createNativeFilesService(),
+    location: nativeLocation,
+    geocoder: nativeGeocoder,
+    appSettings: nativeAppSettings,
+    device: nativeDeviceInfo,
+    installReferrer: nativeInstallReferrer,
+    urlLauncher: nativeUrlLauncher,
+    systemUi: nativeSystemUi,
+    toast: nativeToast,
+    analytics: createNativeAnalyticsSinks(),
+    adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi.preferredLocales),
+    outside: createOutsideServices(),
+  };
+}

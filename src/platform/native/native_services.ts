@@ -1,0 +1,138 @@
+/** Android implementations of the location, device, launcher, system UI and toast services over Capacitor plugins. */
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Geolocation } from '@capacitor/geolocation';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { Toast } from '@capacitor/toast';
+import { NativeGeocoder } from '@capgo/nativegeocoder';
+import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type {
+  DeviceInfoService,
+  InstallReferrerDetails,
+  InstallReferrerService,
+  NativeToastService,
+  SystemUiService,
+  UrlLauncherService,
+} from '../device';
+import type { AppSettingsService, GeocoderService, LocationPermission, LocationService } from '../location';
+
+const isServiceOff = (error: unknown) => /not enabled|disabled/i.test(String(error));
+
+function permissionOf(state: string): LocationPermission {
+  if (state === 'granted') return 'whileInUse';
+  if (state === 'denied') return 'deniedForever';
+  return 'denied';
+}
+
+export const nativeLocation: LocationService = {
+  async isLocationServiceEnabled() {
+    try {
+      await Geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isServiceOff(error)) return false;
+      throw error;
+    }
+  },
+  async checkPermission() {
+    return permissionOf((await Geolocation.checkPermissions()).location);
+  },
+  async requestPermission() {
+    return permissionOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
+  },
+  async getLastKnownPosition() {
+    try {
+      const fix = await Geolocation.getCurrentPosition({
+        maximumAge: Number.MAX_SAFE_INTEGER,
+        timeout: 10_000,
+      });
+      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+    } catch {
+      return null;
+    }
+  },
+};
+
+export const nativeGeocoder: GeocoderService = {
+  async placemarkFromCoordinates(latitude, longitude) {
+    const { addresses } = await NativeGeocoder.reverseGeocode({
+      latitude,
+      longitude,
+      useLocale: true,
+      maxResults: 1,
+    });
+    return addresses.map((a) => ({
+      locality: a.locality,
+      subLocality: a.subLocality,
+      administrativeArea: a.administrativeArea,
+      country: a.countryName,
+    }));
+  },
+};
+
+export const nativeAppSettings: AppSettingsService = {
+  async openAppSettings() {
+    await NativeSettings.open({
+      optionAndroid: AndroidSettings.ApplicationDetails,
+      optionIOS: IOSSettings.App,
+    });
+  },
+};
+
+export const nativeDeviceInfo: DeviceInfoService = {
+  deviceId: async () => (await Device.getId()).identifier,
+  packageName: async () => (await App.getInfo()).id,
+  versionName: async () => (await App.getInfo()).version,
+};
+
+/** Play's install-referrer service, through a small plugin of the Android project. */
+const InstallReferrer = registerPlugin<{ getReferrerDetails(): Promise<InstallReferrerDetails> }>(
+  'InstallReferrer',
+);
+
+export const nativeInstallReferrer: InstallReferrerService = {
+  getReferrerDetails: () => InstallReferrer.getReferrerDetails(),
+};
+
+export const nativeUrlLauncher: UrlLauncherService = {
+  canLaunch: async (url) => (await AppLauncher.canOpenUrl({ url })).value,
+  launch: async (url) => (await AppLauncher.openUrl({ url })).completed,
+};
+
+let localeTags: readonly string[] = ['en'];
+
+/** Reads the device language once before start-up (the system UI service answers synchronously). */
+export async function loadDeviceLocale(): Promise<void> {
+  localeTags = [(await Device.getLanguageTag()).value];
+}
+
+export const nativeSystemUi: SystemUiService = {
+  async setStatusBarStyle({ transparent, lightIcons }) {
+    await StatusBar.setOverlaysWebView({ overlay: transparent });
+    await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
+  },
+  lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
+  async exitApp() {
+    await App.exitApp();
+  },
+  preferredLocales: () => localeTags,
+  onLocalesChanged(callback) {
+    // The activity is recreated on a language change; resuming re-reads the tag to be safe.
+    const handle = App.addListener('resume', () => void loadDeviceLocale().then(callback));
+    return () => void handle.then((h) => h.remove());
+  },
+  onBackButton(callback) {
+    const handle = App.addListener('backButton', () => callback());
+    return () => void handle.then((h) => h.remove());
+  },
+};
+
+export const nativeToast: NativeToastService = {
+  async show(text) {
+    await Toast.show({ text, duration: 'short', position: 'bottom' });
+    return true;
+  },
+};

@@ -1,0 +1,89 @@
+/** Device, launcher, system UI and toast services of the web platform. */
+
+import { appClosed } from '../../core/toolkit/app_lifecycle';
+import { backDispatcher } from '../../core/toolkit/back_dispatcher';
+import type {
+  DeviceInfoService,
+  InstallReferrerService,
+  NativeToastService,
+  SystemUiService,
+  UrlLauncherService,
+} from '../device';
+import type { AppSettingsService } from '../location';
+
+const DEVICE_ID_KEY = 'calido.device.id';
+export const WEB_PACKAGE_NAME = 'com.calido.weather';
+
+function randomId(): string {
+  return crypto.randomUUID().replaceAll('-', '');
+}
+
+export function createWebDeviceInfo(version: string): DeviceInfoService {
+  return {
+    async deviceId() {
+      try {
+        let id = localStorage.getItem(DEVICE_ID_KEY);
+        if (!id) {
+          id = randomId();
+          localStorage.setItem(DEVICE_ID_KEY, id);
+        }
+        return id;
+      } catch {
+        return randomId();
+      }
+    },
+    packageName: async () => WEB_PACKAGE_NAME,
+    versionName: async () => version,
+  };
+}
+
+export const webInstallReferrer: InstallReferrerService = {
+  async getReferrerDetails() {
+    throw new Error('the install referrer exists only in store installations');
+  },
+};
+
+export const webAppSettings: AppSettingsService = {
+  async openAppSettings() {
+    throw new Error('a web page cannot open the system settings');
+  },
+};
+
+export const webUrlLauncher: UrlLauncherService = {
+  async canLaunch(url) {
+    return /^(https?:|mailto:)/i.test(url);
+  },
+  async launch(url) {
+    if (!/^(https?:|mailto:)/i.test(url)) return false;
+    return window.open(url, '_blank', 'noopener') !== null || url.startsWith('mailto:');
+  },
+};
+
+export const webSystemUi: SystemUiService = {
+  async setStatusBarStyle({ transparent }) {
+    document
+      .querySelector('meta[name="theme-color"]')
+      ?.setAttribute('content', transparent ? '#FE5820' : '#ffffff');
+  },
+  async lockPortrait() {
+    const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+    // Only installed or full-screen pages may lock; elsewhere the layout stays portrait by itself.
+    await orientation.lock?.('portrait').catch(() => undefined);
+  },
+  async exitApp() {
+    backDispatcher.reset();
+    appClosed.value = true;
+  },
+  preferredLocales: () => (navigator.languages?.length ? navigator.languages : [navigator.language || 'en']),
+  onLocalesChanged(callback) {
+    window.addEventListener('languagechange', callback);
+    return () => window.removeEventListener('languagechange', callback);
+  },
+  onBackButton() {
+    return () => {};
+  },
+};
+
+export const webToast: NativeToastService = {
+  show: async () => false,
+};
