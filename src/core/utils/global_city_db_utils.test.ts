@@ -1,0 +1,248 @@
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CityInfoEntity } from '../../bean/city_info_entity';
+import { installFakePlatform } from '../../platform/fakes/fake_platform';
+import { createMemoryStorage, type MemoryStorage } from '../../platform/fakes/memory_storage';
+import { resetPlatform } from '../../platform/platform';
+import { GlobalCityDBManager } from '../db/global_city_db_manager';
+import { GlobalCityDBUtils } from './global_city_db_utils';
+import { LoggerUtil } from './logger_util';
+
+const TABLE = 'ubrik_api_weather_static_heweather';
+const COPY_PATH = '/documents/GlobalCityGeoBase.db';
+
+let storage: MemoryStorage;
+let logs: string[];
+
+function useStorage(next: MemoryStorage): void {
+  storage = next;
+  installFakePlatform({ sqlite: next.sqlite, files: next.files });
+}
+
+beforeEach(() => {
+  GlobalCityDBManager.reset();
+  useStorage(createMemoryStorage());
+  logs = [];
+  LoggerUtil.reset(true);
+  LoggerUtil.init((level, framed) => logs.push(`${level} ${framed}`));
+});
+
+afterEach(async () => {
+  await GlobalCityDBManager.getInstance().close();
+  await storage.sqlite.dispose();
+  GlobalCityDBManager.reset();
+  LoggerUtil.reset();
+  resetPlatform();
+});
+
+/** The band a name falls in for a text, by SQLite's LIKE rule (ASCII letters fold, nothing else). */
+function band(city: string, text: string): number {
+  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const [name, t] = [fold(city), fold(text)];
+  if (name === t) return 1;
+  if (name.startsWith(t)) return 2;
+  return name.includes(t) ? 3 : 4;
+}
+
+/** SQLite's default text order is by UTF-8 bytes. */
+function descendingBytes(names: string[]): boolean {
+  return names.every(
+    (name, i) => i === 0 || Buffer.compare(Buffer.from(names[i - 1]!), Buffer.from(name)) >= 0,
+  );
+}
+
+function expectBandOrder(rows: { name: string }[], text: string): void {
+  const bands = rows.map((row) => band(row.name, text));
+  expect(bands).toEqual([...bands].sort((a, b) => a - b));
+  for (const b of new Set(bands)) {
+    expect(descendingBytes(rows.filter((_, i) => bands[i] === b).map((row) => row.name))).toBe(true);
+  }
+}
+
+/** A small city database written in place of the copy, so the asset is not copied over it. */
+async function installSmallDatabase(rows: [string | null, string | null, unknown, unknown][]): Promise<void> {
+  const db = await storage.sqlite.open(COPY_PATH);
+  await db.run(`CREATE TABLE ${TABLE} (city TEXT, cnty TEXT, prov TEXT, lat, lon)`);
+  for (const [city, cnty, lat, lon] of rows) {
+    await db.run(`INSERT INTO ${TABLE} VALUES (?, ?, 'P', ?, ?)`, [city, cnty, lat as string, lon as string]);
+  }
+  await db.close();
+}
+
+describe('GlobalCityDBUtils.searchCities on the shipped database', () => {
+  it('puts the exact name first, then names starting with it, then names containing it, each descending', async () => {
+    const cities = await GlobalCityDBUtils.searchCities('London');
+    expect(cities[0]).toMatchObject({ name: 'London' });
+    expect(cities.some((city) => city.name === 'London' && city.country === 'United Kingdom')).toBe(true);
+    expect(cities.map((city) => band(city.name, 'London'))).toContain(2);
+    expectBandOrder(cities, 'London');
+    expect(cities.length).toBeLessThanOrEqual(20);
+  });
+
+  it.each([['l'], ['lon'], ['new y'], ['san']])(
+    'keeps the band order and the limit of 20 for "%s"',
+    async (text) => {
+      const cities = await GlobalCityDBUtils.searchCities(text);
+      expect(cities).toHaveLength(20);
+      expectBandOrder(cities, text);
+    },
+  );
+
+  it('answers a country-only text with that country’s places in descending order of name', async () => {
+    const cities = await GlobalCityDBUtils.searchCities('United Kingdom');
+    expect(cities).toHaveLength(20);
+    expect(
+      cities.every((city) => city.country === 'United Kingdom' && band(city.name, 'United Kingdom') === 4),
+    ).toBe(true);
+    expect(descendingBytes(cities.map((city) => city.name))).toBe(true);
+  });
+
+  it('answers the empty text with the first 20 rows in band order', async () => {
+    const cities = await GlobalCityDBUtils.searchCities('');
+    expect(cities).toHaveLength(20);
+    expect(descendingBytes(cities.map((city) => city.name))).toBe(true);
+  });
+
+  it.each([
+    ['北京', '北京', '中国', 39.9],
+    ['紐約', '紐約', '美國', 40.7],
+    ['東京', '東京', '日本', 35.7],
+    ['迪拜', '迪拜', '阿拉伯联合酋长国', 25.1],
+  ])('finds the Chinese name %s', async (text, name, country, lat) => {
+    const [first] = await GlobalCityDBUtils.searchCities(text);
+    expect(first).toMatchObject({ name, country });
+    expect(first!.lat).toBeCloseTo(lat, 0);
+  });
+
+  it('treats % and _ as wildcards but never lets the text change the statement', async () => {
+    expect((await GlobalCityDBUtils.searchCities('Lond_n'))[0]).toMatchObject({ name: 'London' });
+    const names = (await GlobalCityDBUtils.searchCities('Lo%don')).map((city) => city.name);
+    expect(names).toEqual(expect.arrayContaining(['London', 'Loudon']));
+    expect(await GlobalCityDBUtils.searchCities("x' OR 1=1 --")).toEqual([]);
+    expect(logs).toEqual([]);
+  });
+});
+
+describe('GlobalCityDBManager copy and connection', () => {
+  it('copies the asset once, and reopens after close without copying again', async () => {
+    await Promise.all([GlobalCityDBUtils.searchCities('Paris'), GlobalCityDBUtils.getTableNames()]);
+    expect(storage.files.writes).toEqual([COPY_PATH]);
+    expect(storage.files.directories).toContain('/documents');
+    await GlobalCityDBManager.getInstance().close();
+    expect((await GlobalCityDBUtils.searchCities('Paris'))[0]).toMatchObject({
+      name: 'Paris',
+      country: 'France',
+    });
+    expect(storage.files.writes).toHaveLength(1);
+  });
+
+  it('opens the copy read-only', async () => {
+    const db = await GlobalCityDBManager.getInstance().getDatabase();
+    await expect(db.run(`DELETE FROM ${TABLE}`)).rejects.toThrow(/readonly/i);
+  });
+
+  it('never replaces an existing copy', async () => {
+    await installSmallDatabase([['Oldtown', 'Nowhere', '1.5', '2.5']]);
+    expect(await GlobalCityDBUtils.searchCities('')).toEqual([
+      { name: 'Oldtown', country: 'Nowhere', lat: 1.5, lng: 2.5 },
+    ]);
+    expect(storage.files.writes).toEqual([]);
+  });
+
+  it('gives an empty list and the error line when the copy fails, and tries again on the next search', async () => {
+    storage.files.failWrites = new Error('disk full');
+    expect(await GlobalCityDBUtils.searchCities('Paris')).toEqual([]);
+    expect(logs).toEqual([expect.stringContaining('搜索城市时发生错误: disk full')]);
+    expect(logs[0]).toMatch(/^e /);
+    storage.files.failWrites = undefined;
+    expect((await GlobalCityDBUtils.searchCities('Paris')).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['damaged', 'this is not an SQLite file'],
+  ])('gives an empty list when the asset is %s', async (_kind, content) => {
+    // A directory laid out like public/, holding the damaged asset or nothing.
+    const root = mkdtempSync(join(tmpdir(), 'calido-public-'));
+    if (content !== undefined) {
+      mkdirSync(join(root, 'assets/data/db'), { recursive: true });
+      writeFileSync(join(root, 'assets/data/db/GlobalCityGeoBase.db'), content);
+    }
+    useStorage(createMemoryStorage({ assetsDir: root }));
+    expect(await GlobalCityDBUtils.searchCities('Paris')).toEqual([]);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain('搜索城市时发生错误: ');
+    expect(await storage.sqlite.exists(COPY_PATH)).toBe(false);
+  });
+});
+
+describe('GlobalCityDBUtils row conversion', () => {
+  it('reads NULL names as "" and a NULL latitude or longitude as 0.0', async () => {
+    await installSmallDatabase([
+      [null, 'Land', null, '10.25'],
+      ['Town', null, '-3.5', null],
+    ]);
+    expect(await GlobalCityDBUtils.searchCities('')).toEqual([
+      { name: 'Town', country: '', lat: -3.5, lng: 0 },
+      { name: '', country: 'Land', lat: 0, lng: 10.25 },
+    ]);
+  });
+
+  it.each([
+    ['a coordinate that is not a number', 'north'],
+    ['a coordinate stored as a number, not a text', 12.5],
+  ])('empties the whole result for %s', async (_case, badLat) => {
+    await installSmallDatabase([
+      ['Good', 'Land', '1.0', '2.0'],
+      ['Bad', 'Land', badLat, '2.0'],
+    ]);
+    expect(await GlobalCityDBUtils.searchCities('')).toEqual([]);
+    expect(logs).toEqual([expect.stringContaining('搜索城市时发生错误: lat is not')]);
+  });
+});
+
+describe('GlobalCityDBUtils inspection', () => {
+  it('lists the table and describes its columns', async () => {
+    expect(await GlobalCityDBUtils.getTableNames()).toEqual([TABLE]);
+    const columns = await GlobalCityDBUtils.getTableInfo(TABLE);
+    const byName = Object.fromEntries(columns.map((column) => [column.name, column.type]));
+    expect(byName).toMatchObject({ city: 'TEXT', cnty: 'TEXT', prov: 'TEXT', lat: 'TEXT', lon: 'TEXT' });
+    expect(columns[0]).toHaveProperty('cid', 0);
+  });
+
+  it('quotes the table name, so a name cannot add a statement', async () => {
+    expect(await GlobalCityDBUtils.getTableInfo(`${TABLE}); DROP TABLE ${TABLE}; --`)).toEqual([]);
+    expect(await GlobalCityDBUtils.getTableNames()).toEqual([TABLE]);
+  });
+
+  it('answers empty lists with the console line when the database cannot be prepared', async () => {
+    storage.files.failWrites = new Error('no space');
+    expect(await GlobalCityDBUtils.getTableNames()).toEqual([]);
+    expect(await GlobalCityDBUtils.getTableInfo(TABLE)).toEqual([]);
+    expect(logs.map((line) => line.match(/获取表\S+?时发生错误: no space/)?.[0])).toEqual([
+      '获取表名时发生错误: no space',
+      '获取表信息时发生错误: no space',
+    ]);
+  });
+});
+
+describe('popular-city lists', () => {
+  it.each([
+    ['hot_cities_en.json', 'Dubai', 'United Arab Emirates'],
+    ['hot_cities_zh.json', '迪拜', '阿拉伯联合酋长国'],
+    ['hot_cities_zh_tw.json', '杜拜', '阿拉伯聯合大公國'],
+  ])('%s reads into city records with coordinates from the database', async (file, dubai, uae) => {
+    const json: unknown = JSON.parse(await storage.files.readAssetText(`assets/data/hot_city/${file}`));
+    expect(Array.isArray(json)).toBe(true);
+    const cities = (json as Record<string, unknown>[]).map((element) => CityInfoEntity.fromJson(element));
+    expect(cities.length).toBeGreaterThanOrEqual(20);
+    expect(cities.map((city) => CityInfoEntity.toJson(city))).toEqual(json);
+    expect(cities).toContainEqual({ name: dubai, country: uae, lat: 25.07725, lng: 55.30927 });
+    const [beijing] = (await GlobalCityDBUtils.searchCities(cities[0]!.name)).filter(
+      (city) => city.country === cities[0]!.country,
+    );
+    expect(beijing).toEqual(cities[0]);
+  });
+});
