@@ -1,0 +1,27 @@
+/** The browser's files service: documents live in the OPFS pool that the SQLite worker opens from. */
+import type { FilesService } from '../files';
+import { type SqliteCall, sharedSqliteWorker } from './sqlite_client';
+
+/** An asset such as "assets/data/db/x.db", resolved against the app's base, not the current route. */
+export function assetUrl(assetPath: string): string {
+  return `${import.meta.env.BASE_URL}${assetPath.replace(/^\/+/, '')}`;
+}
+
+async function fetchAsset(assetPath: string): Promise<Response> {
+  const response = await fetch(assetUrl(assetPath));
+  if (!response.ok) throw new Error(`asset ${assetPath} could not be read: HTTP ${response.status}`);
+  return response;
+}
+
+export function createWebFilesService(call: SqliteCall = sharedSqliteWorker()): FilesService {
+  return {
+    documentsPath: async () => '/documents',
+    // The pool keeps whole paths as names; there are no directories to create.
+    createDirectory: async () => {},
+    async writeBytes(path, bytes) {
+      await call<number>({ op: 'import', path, bytes });
+    },
+    readAssetBytes: async (assetPath) => new Uint8Array(await (await fetchAsset(assetPath)).arrayBuffer()),
+    readAssetText: async (assetPath) => (await fetchAsset(assetPath)).text(),
+  };
+}
