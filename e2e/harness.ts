@@ -1,0 +1,115 @@
+/** Browser-test harness: the local server on a free port with a fresh data folder, and phone-sized pages. */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { describe } from 'vitest';
+import { startServer } from '../server/server';
+import { findChromium } from './browser';
+
+const executablePath = findChromium();
+
+/** `describe` when Chromium is there, a skipped block (with the reason printed once) otherwise. */
+export const describeBrowser: typeof describe = executablePath ? describe : describe.skip;
+
+export interface App {
+  readonly url: string;
+  readonly dataDir: string;
+  close(): Promise<void>;
+}
+
+export async function startApp(options: { backendDown?: boolean } = {}): Promise<App> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, ...options });
+  return {
+    url: server.url,
+    dataDir,
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+let browser: Browser | undefined;
+
+async function sharedBrowser(): Promise<Browser> {
+  browser ??= await chromium.launch({
+    executablePath: executablePath!,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  return browser;
+}
+
+export async function closeBrowser(): Promise<void> {
+  await browser?.close();
+  browser = undefined;
+}
+
+export interface PageOptions {
+  locale?: string;
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** Whether the page may read the position (default: when a position is given). */
+  grantLocation?: boolean;
+  /** Skips the first-start consent dialog (as a returning user). */
+  consented?: boolean;
+  /** Skips the first-run guide (as a returning user). */
+  agreed?: boolean;
+}
+
+export interface OpenedPage {
+  readonly page: Page;
+  readonly context: BrowserContext;
+  readonly consoleErrors: string[];
+  close(): Promise<void>;
+}
+
+/** A new browser context (one page each: the database pool admits one tab) on the app, 375 x 812 with touch. */
+export async function openPage(app: App, options: PageOptions = {}): Promise<OpenedPage> {
+  const { locale = 'en-US', geolocation = { latitude: 39.9042, longitude: 116.4074 } } = options;
+  const context = await (await sharedBrowser()).newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale,
+    ...(geolocation ? { geolocation } : {}),
+    permissions: (options.grantLocation ?? geolocation !== null) ? ['geolocation'] : [],
+  });
+  await context.addInitScript(
+    ({ consented, agreed }) => {
+      if (consented) localStorage.setItem('calido.ad.consent', 'personalized');
+      if (agreed) localStorage.setItem('CapacitorStorage.SP_AGREE_KEY', 'true');
+    },
+    { consented: options.consented ?? false, agreed: options.agreed ?? false },
+  );
+  const page = await context.newPage();
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  await page.goto(app.url);
+  return { page, context, consoleErrors, close: () => context.close() };
+}
+
+/** Saves a screenshot to /tmp/shots/<name>.png for a person to look at. */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync('/tmp/shots', { recursive: true });
+  const path = `/tmp/shots/${name}.png`;
+  await page.screenshot({ path });
+  return path;
+}
+
+/** Sends back the way Android's back key does, through the app's one dispatcher (Escape feeds it too). */
+export async function pressBack(page: Page): Promise<void> {
+  await page.keyboard.press('Escape');
+}

@@ -1,0 +1,47 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type App, closeBrowser, describeBrowser, openPage, shot, startApp } from './harness';
+
+let app: App;
+
+describeBrowser('application shell', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('shows the launch view, then the consent dialog, then the splash; a second start skips the dialog', async () => {
+    const opened = await openPage(app);
+    const { page } = opened;
+    const dialog = page.getByRole('dialog', { name: 'Your privacy' });
+    await dialog.waitFor();
+    expect(await page.locator('#launch').count()).toBe(1);
+    expect(await page.locator('section.route').count()).toBe(0);
+    await shot(page, 'shell_consent_en');
+    await page.getByRole('button', { name: 'Non-personalised ads' }).click();
+    await page.waitForSelector('section.route--top');
+    expect(await page.locator('#launch').count()).toBe(0);
+    await page.reload();
+    await page.waitForSelector('section.route--top');
+    expect(await page.getByRole('dialog', { name: 'Your privacy' }).count()).toBe(0);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Your privacy'],
+    ['zh-CN', 'zh-Hans', '您的隐私'],
+    ['zh-HK', 'zh-Hans', '您的隐私'],
+    ['zh-TW', 'zh-Hant', '您的隱私'],
+    ['fr-FR', 'en', 'Your privacy'],
+  ])('speaks the language of %s', async (locale, lang, consentTitle) => {
+    const opened = await openPage(app, { locale });
+    await opened.page.getByRole('dialog', { name: consentTitle }).waitFor();
+    await opened.page.locator('.consent-primary').click();
+    await opened.page.waitForSelector('section.route--top');
+    expect(await opened.page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    await opened.close();
+  });
+});
