@@ -1,0 +1,81 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { GlobalCityDBManager } from '../../core/db/global_city_db_manager';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsZh,
+  AppLocalizationsZhTw,
+  setActiveLocalizations,
+} from '../../l10n/app_localizations';
+import { installFakePlatform } from '../fakes/fake_platform';
+import { createMemoryStorage, type MemoryStorage } from '../fakes/memory_storage';
+import { resetPlatform } from '../platform';
+import { createWebGeocoder, distanceKm } from './geocoder';
+
+let storage: MemoryStorage;
+
+beforeEach(() => {
+  GlobalCityDBManager.reset();
+  storage = createMemoryStorage();
+  installFakePlatform({ sqlite: storage.sqlite, files: storage.files });
+});
+
+afterEach(async () => {
+  await GlobalCityDBManager.getInstance().close();
+  await storage.sqlite.dispose();
+  GlobalCityDBManager.reset();
+  setActiveLocalizations(new AppLocalizationsEn());
+  resetPlatform();
+});
+
+describe('web address lookup from the city database', () => {
+  it.each([
+    [new AppLocalizationsEn(), { locality: 'Beijing', administrativeArea: 'Beijing', country: 'China' }],
+    [new AppLocalizationsZh(), { locality: '北京', administrativeArea: '北京', country: '中国' }],
+    [new AppLocalizationsZhTw(), { locality: '北京', administrativeArea: '北京', country: '中國' }],
+  ])('finds Beijing at 39.9042, 116.4074 in the active language (%o)', async (localizations, placemark) => {
+    setActiveLocalizations(localizations);
+    expect(await createWebGeocoder().placemarkFromCoordinates(39.9042, 116.4074)).toEqual([placemark]);
+  });
+
+  it('falls back to the English row of a place that has no Chinese name', async () => {
+    setActiveLocalizations(new AppLocalizationsZh());
+    const db = await GlobalCityDBManager.getInstance().getDatabase();
+    const [row] = await db.query(
+      "SELECT city, lat, lon FROM ubrik_api_weather_static_heweather e WHERE lang = 'en' AND NOT EXISTS " +
+        "(SELECT 1 FROM ubrik_api_weather_static_heweather z WHERE z.geoname_id = e.geoname_id AND z.lang = 'zh') " +
+        "AND country_code = 'IS' ORDER BY id LIMIT 1",
+    );
+    const [place] = await createWebGeocoder().placemarkFromCoordinates(Number(row!.lat), Number(row!.lon));
+    expect(place?.locality).toBe(row!.city);
+  });
+
+  it.each([
+    ['mid-Pacific', 0, -140],
+    ['the South Atlantic', -40, -20],
+    ['the North Pole', 90, 0],
+  ])('answers an empty list in %s', async (_where, lat, lon) => {
+    expect(await createWebGeocoder().placemarkFromCoordinates(lat, lon)).toEqual([]);
+  });
+
+  it('looks across the antimeridian', async () => {
+    const db = await storage.sqlite.open('/documents/GlobalCityGeoBase.db');
+    await db.run(
+      'CREATE TABLE ubrik_api_weather_static_heweather (geoname_id INTEGER, lang TEXT, city TEXT, cnty TEXT, prov TEXT, lat TEXT, lon TEXT)',
+    );
+    await db.run(
+      "INSERT INTO ubrik_api_weather_static_heweather VALUES (1, 'en', 'Eastend', 'Fiji', 'North', '-16.8', '179.95')",
+    );
+    await db.close();
+    const geocoder = createWebGeocoder();
+    expect((await geocoder.placemarkFromCoordinates(-16.8, -179.9))[0]?.locality).toBe('Eastend');
+    expect(await geocoder.placemarkFromCoordinates(-16.8, -179.0)).toEqual([]);
+  });
+
+  it('rejects coordinates that are not numbers', async () => {
+    await expect(createWebGeocoder().placemarkFromCoordinates(Number.NaN, 0)).rejects.toThrow(/invalid/);
+  });
+
+  it('measures great-circle distance', () => {
+    expect(distanceKm(51.5074, -0.1278, 48.8566, 2.3522)).toBeCloseTo(343.5, 0);
+  });
+});
