@@ -1,0 +1,104 @@
+/**
+ * The two wires under the HTTP client: `fetch` (browser, Node) and Capacitor's native HTTP on Android, where
+ * the web view's cross-origin rules would otherwise block the services.
+ */
+import { CapacitorHttp } from '@capacitor/core';
+import { decodeBody, type HttpErrorKind, type Transport, TransportError } from './http_client';
+
+const CERTIFICATE = /CERT|SSL|TLS|certificate/i;
+const TIMEOUT = /time(d)? ?out/i;
+
+function causeCode(error: unknown): string {
+  const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
+  return `${String(cause?.code ?? '')} ${String(cause?.message ?? '')}`;
+}
+
+function failureKind(error: unknown): HttpErrorKind {
+  const detail = `${error instanceof Error ? error.message : String(error)} ${causeCode(error)}`;
+  if (CERTIFICATE.test(detail)) return 'badCertificate';
+  if (error instanceof TypeError || /ECONN|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|socket/i.test(detail)) {
+    return 'connectionError';
+  }
+  return 'unknown';
+}
+
+function message(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  const cause = causeCode(error).trim();
+  return cause ? `${text} (${cause})` : text;
+}
+
+/** `fetch` with a connect timeout until the headers arrive and a receive timeout between body chunks. */
+export const fetchTransport: Transport = async (request) => {
+  const abort = new AbortController();
+  let expired: HttpErrorKind | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = (kind: HttpErrorKind, ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      expired = kind;
+      abort.abort();
+    }, ms);
+  };
+  const cancel = () => abort.abort();
+  request.signal?.addEventListener('abort', cancel);
+  try {
+    arm('connectionTimeout', request.connectTimeoutMs);
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      ...(request.body === undefined ? {} : { body: request.body }),
+      signal: abort.signal,
+    });
+    const chunks: Uint8Array[] = [];
+    const reader = response.body?.getReader();
+    while (reader) {
+      arm('receiveTimeout', request.receiveTimeoutMs);
+      const { done, value } = await reader.read();
+      if (done) break;
+      chunks.push(value);
+    }
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, key) => {
+      headers[key] = value;
+    });
+    const text = new TextDecoder().decode(await new Blob(chunks as BlobPart[]).arrayBuffer());
+    return { status: response.status, statusText: response.statusText, headers, data: decodeBody(text) };
+  } catch (error) {
+    if (expired) {
+      const ms = expired === 'connectionTimeout' ? request.connectTimeoutMs : request.receiveTimeoutMs;
+      throw new TransportError(expired, `No answer within ${ms} ms (${expired}).`);
+    }
+    if (request.signal?.aborted) throw new TransportError('cancel', 'The request was cancelled.');
+    throw new TransportError(failureKind(error), message(error));
+  } finally {
+    clearTimeout(timer);
+    request.signal?.removeEventListener('abort', cancel);
+  }
+};
+
+/** Capacitor's native HTTP: the plugin applies both timeouts itself. */
+export const nativeTransport: Transport = async (request) => {
+  try {
+    const response = await CapacitorHttp.request({
+      url: request.url,
+      method: request.method,
+      headers: { ...request.headers },
+      ...(request.body === undefined ? {} : { data: JSON.parse(request.body) as unknown }),
+      connectTimeout: request.connectTimeoutMs,
+      readTimeout: request.receiveTimeoutMs,
+      responseType: 'text',
+    });
+    const data: unknown = typeof response.data === 'string' ? decodeBody(response.data) : response.data;
+    return { status: response.status, statusText: '', headers: response.headers, data };
+  } catch (error) {
+    // Every failure of the plugin is one of the wire; its text is all there is to tell them apart.
+    const text = message(error);
+    const kind = TIMEOUT.test(text)
+      ? 'connectionTimeout'
+      : CERTIFICATE.test(text)
+        ? 'badCertificate'
+        : 'connectionError';
+    throw new TransportError(kind, text);
+  }
+};
