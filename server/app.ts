@@ -1,0 +1,122 @@
+/** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
+import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import { RankingService } from './backend/ranking';
+import type { RealWeather } from './backend/real_temperatures';
+import { realTemperatures } from './backend/real_temperatures';
+import { backendRoutes } from './backend/routes';
+import { UserStore } from './backend/user_store';
+import { citySource } from './city_source';
+import { timeZoneAt } from './geo/time_zone';
+import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
+import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
+import { staticSite } from './static_site';
+import { weatherRoutes } from './weather/routes';
+
+export const BACKEND_PREFIX = '/backend';
+export const WEATHER_PREFIX = '/weatherapi';
+
+export interface AppOptions {
+  /** Folder of the user database; created when missing. Default: .data/ in the project. */
+  dataDir?: string;
+  /** The built app. Default: dist/ in the project. */
+  distDir?: string;
+  /** The world city database. Default: the one the app ships. */
+  cityDbFile?: string;
+  /** The clock in milliseconds since the epoch, for tests. */
+  now?: () => number;
+  signSalt?: string;
+  signAppCode?: string;
+  /** The API key the weather stand-in accepts. */
+  localWeatherKey?: string;
+  /** When given, the ranking takes its temperatures from the real weather service. */
+  realWeather?: RealWeather;
+  /** Milliseconds a sign-in waits for a locked user database before it is refused. */
+  dbBusyTimeoutMs?: number;
+  /** Services that start unreachable (see `OfflineSwitches`). */
+  backendDown?: boolean;
+  weatherDown?: boolean;
+  /** Fastify's log level; requests themselves are never logged (their queries hold keys). */
+  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+}
+
+/** Switches that make one service unreachable, for tests of the app's failure paths. */
+export interface OfflineSwitches {
+  backend: boolean;
+  weather: boolean;
+}
+
+export interface CalidoApp {
+  app: FastifyInstance;
+  users: UserStore;
+  offline: OfflineSwitches;
+  /** Reads the city database and the time-zone index now rather than on the first forecast request. */
+  warmUp(): void;
+}
+
+export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
+  const nowMs = options.now ?? Date.now;
+  const cities = citySource(options.cityDbFile ?? DEFAULT_CITY_DB);
+  const users = new UserStore({
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    ...(options.dbBusyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.dbBusyTimeoutMs }),
+  });
+  const offline: OfflineSwitches = {
+    backend: options.backendDown ?? false,
+    weather: options.weatherDown ?? false,
+  };
+
+  const app = Fastify({
+    logger: { level: options.logLevel ?? 'warn' },
+    logController: new LogController({ disableRequestLogging: true }),
+    // Answers name their problem; nothing below needs a trailing-slash variant.
+    routerOptions: { ignoreTrailingSlash: true },
+  });
+  app.addHook('onClose', async () => users.close());
+
+  // An offline service drops the connection, as an unreachable host looks to the app.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url;
+    const down =
+      (offline.backend && path.startsWith(`${BACKEND_PREFIX}/`)) ||
+      (offline.weather && path.startsWith(`${WEATHER_PREFIX}/`));
+    if (!down) return;
+    reply.hijack();
+    request.raw.socket.destroy();
+  });
+
+  const ranking = new RankingService({
+    cities,
+    nowMs,
+    ...(options.realWeather
+      ? {
+          temperatures: realTemperatures(options.realWeather),
+          maxPlaces: 120,
+          onSourceFailure: (error) =>
+            app.log.warn(`The real weather service gave no temperatures; ranking from the model: ${error}`),
+        }
+      : {}),
+  });
+
+  await app.register(backendRoutes, {
+    prefix: BACKEND_PREFIX,
+    users,
+    ranking,
+    nowMs,
+    secrets: {
+      salt: options.signSalt ?? DEFAULT_SIGN_SALT,
+      appCode: options.signAppCode ?? DEFAULT_SIGN_APP_CODE,
+    },
+  });
+  await app.register(weatherRoutes, {
+    prefix: WEATHER_PREFIX,
+    cities,
+    nowMs,
+    apiKey: options.localWeatherKey ?? LOCAL_WEATHER_KEY,
+  });
+  await staticSite(app, options.distDir ?? DEFAULT_DIST_DIR);
+  const warmUp = () => {
+    cities();
+    timeZoneAt(0, 0);
+  };
+  return { app, users, offline, warmUp };
+}

@@ -1,0 +1,129 @@
+/**
+ * The hot and cold ranking: current temperatures of places spread over the world, from the weather
+ * stand-in's model or from the real weather service, rebuilt at most once an hour.
+ */
+import { roundedText, shortestDecimal } from '../../src/core/utils/number_utils';
+import type { CityDirectory, CityRow } from '../geo/city_directory';
+import { hourWeather } from '../weather/climate';
+
+export const RANK_LENGTH = 20;
+const HOUR_MS = 3_600_000;
+/** One candidate place per cell of this size keeps the lists from being twenty suburbs of one city. */
+const CELL_DEGREES = 5;
+
+export interface RankItem {
+  id: number;
+  date: string;
+  economize: string;
+  location: string;
+  longitude: string;
+  dimension: string;
+  temperature: string;
+}
+
+export interface Ranking {
+  max: RankItem[];
+  min: RankItem[];
+}
+
+/** Current temperatures (°C) of the places, in their order; undefined where none could be had. */
+export type TemperatureSource = (
+  places: readonly CityRow[],
+  nowMs: number,
+) => Promise<Array<number | undefined>>;
+
+export const modelTemperatures: TemperatureSource = async (places, nowMs) => {
+  const hour = Math.floor(nowMs / HOUR_MS) * 3600;
+  return places.map((place) => hourWeather(place.lat, place.lon, hour).tempC);
+};
+
+export function candidatePlaces(cities: CityDirectory, limit = Number.POSITIVE_INFINITY): CityRow[] {
+  const seen = new Set<string>();
+  const picked: CityRow[] = [];
+  for (const row of cities.cities) {
+    const cell = `${Math.floor(row.lat / CELL_DEGREES)}:${Math.floor(row.lon / CELL_DEGREES)}`;
+    if (seen.has(cell)) continue;
+    seen.add(cell);
+    picked.push(row);
+  }
+  if (picked.length <= limit) return picked;
+  const step = picked.length / limit;
+  return Array.from({ length: limit }, (_, i) => picked[Math.floor(i * step)]!);
+}
+
+function locationText(row: CityRow): string {
+  return [row.cnty, row.prov].filter((part, i, parts) => part && parts.indexOf(part) === i).join(', ');
+}
+
+function item(row: CityRow, tempC: number, id: number, date: string): RankItem {
+  return {
+    id,
+    date,
+    economize: row.city,
+    location: locationText(row),
+    longitude: shortestDecimal(row.lon),
+    dimension: shortestDecimal(row.lat),
+    temperature: roundedText(tempC),
+  };
+}
+
+export function buildRanking(
+  places: readonly CityRow[],
+  temps: Array<number | undefined>,
+  nowMs: number,
+): Ranking {
+  const date = new Date(nowMs).toISOString().slice(0, 10);
+  const measured = places
+    .map((row, i) => ({ row, temp: temps[i] }))
+    .filter((entry): entry is { row: CityRow; temp: number } => Number.isFinite(entry.temp));
+  const hot = [...measured].sort((a, b) => b.temp - a.temp).slice(0, RANK_LENGTH);
+  const cold = [...measured].sort((a, b) => a.temp - b.temp).slice(0, RANK_LENGTH);
+  return {
+    max: hot.map((entry, i) => item(entry.row, entry.temp, i + 1, date)),
+    min: cold.map((entry, i) => item(entry.row, entry.temp, RANK_LENGTH + i + 1, date)),
+  };
+}
+
+export interface RankingServiceOptions {
+  cities: () => CityDirectory;
+  nowMs: () => number;
+  temperatures?: TemperatureSource;
+  /** At most this many places are asked for (the real service counts every request). */
+  maxPlaces?: number;
+  onSourceFailure?: (error: unknown) => void;
+}
+
+/** Keeps one ranking per clock hour; callers in the same hour share it, also while it is being built. */
+export class RankingService {
+  private hour = Number.NaN;
+  private pending: Promise<Ranking> | undefined;
+
+  constructor(private readonly options: RankingServiceOptions) {}
+
+  get(): Promise<Ranking> {
+    const nowMs = this.options.nowMs();
+    const hour = Math.floor(nowMs / HOUR_MS);
+    if (hour !== this.hour || !this.pending) {
+      this.hour = hour;
+      this.pending = this.build(nowMs);
+    }
+    return this.pending;
+  }
+
+  private async build(nowMs: number): Promise<Ranking> {
+    const places = candidatePlaces(this.options.cities(), this.options.maxPlaces);
+    let temps: Array<number | undefined> | undefined;
+    if (this.options.temperatures) {
+      try {
+        temps = await this.options.temperatures(places, nowMs);
+        if (!temps.some((t) => t !== undefined)) throw new Error('no temperature came back');
+      } catch (error) {
+        this.options.onSourceFailure?.(error);
+        temps = undefined;
+      }
+    }
+    // Without an answer from the real service, the model still gives a ranking rather than none.
+    temps ??= await modelTemperatures(places, nowMs);
+    return buildRanking(places, temps, nowMs);
+  }
+}

@@ -1,0 +1,42 @@
+/** Current temperatures from the real weather service, a few requests at a time, each bounded in time. */
+import type { CityRow } from '../geo/city_directory';
+import type { TemperatureSource } from './ranking';
+
+export interface RealWeather {
+  apiKey: string;
+  /** Ends with a slash, e.g. "https://api.weatherapi.com/". */
+  baseUrl: string;
+}
+
+const PARALLEL = 6;
+const TIMEOUT_MS = 10_000;
+
+async function currentTemperature(service: RealWeather, place: CityRow): Promise<number | undefined> {
+  const url = new URL('v1/current.json', service.baseUrl);
+  url.searchParams.set('key', service.apiKey);
+  url.searchParams.set('q', `${place.lat},${place.lon}`);
+  try {
+    const answer = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+    if (!answer.ok) return undefined;
+    const body = (await answer.json()) as { current?: { temp_c?: unknown } };
+    const temp = body.current?.temp_c;
+    return typeof temp === 'number' ? temp : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function realTemperatures(service: RealWeather): TemperatureSource {
+  return async (places) => {
+    const temps: Array<number | undefined> = new Array(places.length).fill(undefined);
+    let next = 0;
+    const worker = async () => {
+      while (next < places.length) {
+        const i = next++;
+        temps[i] = await currentTemperature(service, places[i]!);
+      }
+    };
+    await Promise.all(Array.from({ length: PARALLEL }, worker));
+    return temps;
+  };
+}

@@ -1,0 +1,122 @@
+/**
+ * The places the services know: the shipped world city database, read once into memory (read-only),
+ * with lookups by name and by nearest position.
+ */
+import { existsSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { FALLBACK_CITIES } from './fallback_cities';
+
+export interface CityRow {
+  city: string;
+  cnty: string;
+  prov: string;
+  lat: number;
+  lon: number;
+}
+
+export interface CityDirectory {
+  readonly cities: readonly CityRow[];
+  /** True when the shipped database was read; false while the small built-in list stands in. */
+  readonly fromDatabase: boolean;
+  findByName(query: string): CityRow | undefined;
+  nearest(lat: number, lon: number): CityRow | undefined;
+}
+
+const TABLE = 'ubrik_api_weather_static_heweather';
+
+/** A row of any language; `place` ties the translations of one place together when the file has them. */
+interface RawRow extends CityRow {
+  place?: number;
+  lang?: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function readDatabase(file: string): RawRow[] {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const rows = db.prepare(`SELECT * FROM ${TABLE} ORDER BY rowid`).all() as Array<Record<string, unknown>>;
+    const cities: RawRow[] = [];
+    for (const row of rows) {
+      // `lat` and `lon` are texts holding decimals; anything else is a broken row.
+      if (typeof row.lat !== 'string' || typeof row.lon !== 'string') continue;
+      const lat = Number(row.lat);
+      const lon = Number(row.lon);
+      const city = text(row.city);
+      if (!city || !Number.isFinite(lat) || !Number.isFinite(lon)) continue;
+      const raw: RawRow = { city, cnty: text(row.cnty), prov: text(row.prov), lat, lon };
+      if (typeof row.geoname_id === 'number') raw.place = row.geoname_id;
+      if (typeof row.lang === 'string') raw.lang = row.lang;
+      cities.push(raw);
+    }
+    return cities;
+  } finally {
+    db.close();
+  }
+}
+
+const fold = (value: string) => value.trim().toLowerCase();
+const plain = ({ city, cnty, prov, lat, lon }: CityRow): CityRow => ({ city, cnty, prov, lat, lon });
+
+/**
+ * Answers speak English, as the weather service does: a name in any language finds its place,
+ * which is then given by its English row when the file has one.
+ */
+export function createCityDirectory(rows: readonly RawRow[], fromDatabase: boolean): CityDirectory {
+  const english = new Map<number, CityRow>();
+  for (const row of rows)
+    if (row.place !== undefined && row.lang === 'en') english.set(row.place, plain(row));
+  const inEnglish = (row: RawRow) => (row.place !== undefined && english.get(row.place)) || plain(row);
+  const cities = rows.filter((row) => row.lang === undefined || row.lang === 'en').map(plain);
+  const byName = new Map<string, RawRow[]>();
+  for (const row of rows) {
+    const key = fold(row.city);
+    const list = byName.get(key);
+    if (list) list.push(row);
+    else byName.set(key, [row]);
+  }
+  return {
+    cities,
+    fromDatabase,
+    // "Paris" or "Paris, France" / "Paris,Illinois": the extra parts pick among places of one name.
+    findByName(query) {
+      const [name = '', ...qualifiers] = query.split(',').map(fold);
+      const wanted = qualifiers.filter(Boolean);
+      const row = byName
+        .get(name)
+        ?.find((candidate) => wanted.every((q) => fold(candidate.cnty) === q || fold(candidate.prov) === q));
+      return row && inEnglish(row);
+    },
+    nearest(lat, lon) {
+      let best: CityRow | undefined;
+      let bestDistance = Number.POSITIVE_INFINITY;
+      const cosLat = Math.cos((lat * Math.PI) / 180);
+      for (const row of cities) {
+        const dy = row.lat - lat;
+        let dx = Math.abs(row.lon - lon);
+        if (dx > 180) dx = 360 - dx;
+        const distance = dy * dy + (dx * cosLat) ** 2;
+        if (distance < bestDistance) {
+          bestDistance = distance;
+          best = row;
+        }
+      }
+      return best;
+    },
+  };
+}
+
+/** Reads the database file when it is there and readable, else the built-in list. */
+export function loadCityDirectory(file: string): CityDirectory {
+  if (existsSync(file)) {
+    try {
+      const cities = readDatabase(file);
+      if (cities.length > 0) return createCityDirectory(cities, true);
+    } catch {
+      // An unreadable or half-written file: keep serving from the built-in list.
+    }
+  }
+  return createCityDirectory(FALLBACK_CITIES, false);
+}

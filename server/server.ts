@@ -1,0 +1,46 @@
+/** Starts and stops the local services; used by `npm start`, the browser tests and the benchmarks. */
+import { type AppOptions, buildApp, type OfflineSwitches } from './app';
+import { DEFAULT_HOST } from './settings';
+
+export type { AppOptions, OfflineSwitches } from './app';
+
+export interface StartOptions extends AppOptions {
+  /** 0 picks a free port. Default 8080. */
+  port?: number;
+  /** Default 127.0.0.1 (loopback only). */
+  host?: string;
+}
+
+export interface RunningServer {
+  /** The origin, e.g. "http://127.0.0.1:8080". */
+  url: string;
+  port: number;
+  host: string;
+  /** Makes the backend or the weather stand-in drop its connections (true) or answer again (false). */
+  setOffline(switches: Partial<OfflineSwitches>): void;
+  close(): Promise<void>;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { port = 8080, host = DEFAULT_HOST, ...appOptions } = options;
+  const { app, offline, warmUp } = await buildApp(appOptions);
+  try {
+    await app.listen({ port, host });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  setImmediate(warmUp);
+  const address = app.server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  return {
+    url: `http://${shownHost}:${actualPort}`,
+    port: actualPort,
+    host,
+    setOffline(switches) {
+      Object.assign(offline, switches);
+    },
+    close: () => app.close(),
+  };
+}

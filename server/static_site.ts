@@ -1,0 +1,38 @@
+/** The built app: real files with their types, long-lived hashed bundles, and index.html for app paths. */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+
+/** Paths the services own; a miss there must never turn into the app's page. */
+const SERVICE_PREFIXES = ['/backend/', '/weatherapi/'];
+
+export async function staticSite(app: FastifyInstance, distDir: string): Promise<void> {
+  const built = existsSync(join(distDir, 'index.html'));
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders(reply, path) {
+        // Vite names bundles by content hash, so they never change under one name.
+        const immutable = path.startsWith(join(distDir, 'bundle'));
+        reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0]!;
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // App routes have no file extension; a missing picture or script is a plain 404, not a page.
+    const isAppPath =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
+      !lastSegment.includes('.');
+    if (!isAppPath) return reply.code(404).type('text/plain').send('Not found');
+    if (!built)
+      return reply.code(503).type('text/plain').send('The app is not built yet: run npm start to build it.');
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}

@@ -1,0 +1,68 @@
+/** The weather-service stand-in: GET v1/forecast.json with the service's parameters, answers and errors. */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { CityDirectory } from '../geo/city_directory';
+import { forecastAnswer } from './forecast';
+import { resolvePlace } from './resolve_place';
+
+export interface WeatherRouteOptions {
+  cities: () => CityDirectory;
+  apiKey: string;
+  nowMs: () => number;
+}
+
+/** The service's own error codes, HTTP statuses and texts. */
+export const WEATHER_ERRORS = {
+  noKey: { status: 401, code: 1002, message: 'API key not provided.' },
+  noQuery: { status: 400, code: 1003, message: "Parameter 'q' not provided." },
+  badUrl: { status: 400, code: 1005, message: 'API request url is invalid' },
+  noLocation: { status: 400, code: 1006, message: 'No matching location found.' },
+  wrongKey: { status: 401, code: 2006, message: 'API key provided is invalid' },
+} as const;
+
+type WeatherError = (typeof WEATHER_ERRORS)[keyof typeof WEATHER_ERRORS];
+
+function fail(reply: FastifyReply, error: WeatherError) {
+  return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+}
+
+const MAX_DAYS = 14;
+
+/** Like the service: no or unreadable `days` gives one day, more than the plan allows gives the most. */
+function dayCount(days: string | undefined): number {
+  const n = Number.parseInt(days ?? '', 10);
+  if (!Number.isFinite(n) || n < 1) return 1;
+  return Math.min(n, MAX_DAYS);
+}
+
+const first = (value: unknown): string | undefined =>
+  typeof value === 'string'
+    ? value
+    : Array.isArray(value) && typeof value[0] === 'string'
+      ? value[0]
+      : undefined;
+
+export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteOptions): Promise<void> {
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('access-control-allow-origin', '*');
+  });
+
+  app.get('/v1/forecast.json', async (request, reply) => {
+    const query = request.query as Record<string, unknown>;
+    const key = first(query.key);
+    if (!key) return fail(reply, WEATHER_ERRORS.noKey);
+    if (key !== options.apiKey) return fail(reply, WEATHER_ERRORS.wrongKey);
+    const q = first(query.q)?.trim();
+    if (!q) return fail(reply, WEATHER_ERRORS.noQuery);
+    const place = resolvePlace(q, options.cities());
+    if (!place) return fail(reply, WEATHER_ERRORS.noLocation);
+    return forecastAnswer({
+      place,
+      days: dayCount(first(query.days)),
+      aqi: first(query.aqi) === 'yes',
+      alerts: first(query.alerts) === 'yes',
+      nowSec: Math.floor(options.nowMs() / 1000),
+    });
+  });
+
+  app.setNotFoundHandler((_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
+}
