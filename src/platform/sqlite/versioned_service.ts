@@ -32,15 +32,18 @@ export function createSqliteService(connector: SqlConnector): SqliteService {
   };
 }
 
-/** A new file (user_version 0) gets its creation step and the version, all in one transaction. */
+/**
+ * A new file gets its creation step and the version, all in one transaction. "New" is an empty schema
+ * (not only user_version 0): the Android plugin stamps a version on the files it creates.
+ */
 async function applyVersion(
   db: SqlDatabase,
   version: number,
   onCreate: OpenOptions['onCreate'],
 ): Promise<void> {
   if (!Number.isInteger(version) || version < 1) throw new Error(`invalid database version: ${version}`);
-  const [row] = await db.query('PRAGMA user_version');
-  if (Number(row?.user_version ?? 0) !== 0) return;
+  const [row] = await db.query('SELECT count(*) AS n FROM sqlite_master');
+  if (Number(row?.n ?? 0) !== 0) return;
   await db.run('BEGIN IMMEDIATE');
   try {
     await onCreate?.(db, version);
