@@ -1,0 +1,31 @@
+/** The gauge feature's state: one immutable record, replaced by a modified copy on every change. */
+
+/** One city page: the three current values and the age of the forecast they come from. */
+export interface CityTemperature {
+  readonly cityName: string;
+  readonly currentTemperature: number;
+  readonly feelTemperature: number;
+  readonly humidity: number;
+  readonly updateTime: string;
+  readonly isLocation: boolean;
+}
+
+export interface CalidoState {
+  readonly cities: readonly CityTemperature[];
+  readonly currentCityIndex: number;
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly currentLocation: string;
+  readonly isLocationEnabled: boolean;
+  readonly isLocating: boolean;
+}
+
+export const initialCalidoState: CalidoState = {
+  cities: [],
+  currentCityIndex: 0,
+  hasError: false,
+  errorMessage: '',
+  currentLocation: '',
+  isLocationEnabled: false,
+  isLocating: false,
+};

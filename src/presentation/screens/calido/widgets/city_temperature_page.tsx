@@ -1,0 +1,60 @@
+/** One city's page: the current, feels-like and humidity values beside the drawn gauge. */
+import { texts } from '../../../../l10n/app_localizations';
+import { calidoTexts } from '../../../../l10n/texts/calido';
+import type { CityTemperature } from '../calido_state';
+import { CalidoWidget } from './calido_widget';
+import { wholeNumberText } from './whole_number';
+
+const images = `${import.meta.env.BASE_URL}assets/images`;
+
+/** Hot strictly above 25 °C; 25 itself is still cold. */
+export function isHot(temperature: number): boolean {
+  return temperature > 25;
+}
+
+function ValuePanel({ image, label, value }: { image: string; label: string; value: string }) {
+  return (
+    <div class="calido-panel">
+      <img class="calido-panel__image" src={`${images}/${image}`} alt="" width={32} height={32} />
+      <span class="calido-panel__label">{label}</span>
+      <span class="calido-panel__value">{value}</span>
+    </div>
+  );
+}
+
+export function CityTemperaturePage({ city }: { city: CityTemperature }) {
+  const t = texts(calidoTexts);
+  const hot = isHot(city.currentTemperature);
+  const current = `${wholeNumberText(city.currentTemperature)}°C`;
+  return (
+    <div class="calido-page">
+      <div class="calido-details">
+        <p class={`calido-current ${hot ? 'calido-current--hot' : 'calido-current--cold'}`}>{current}</p>
+        <div class="calido-current__caption">
+          <img
+            src={`${images}/${hot ? 'ic_calido_hot.png' : 'ic_calido_cold.png'}`}
+            alt=""
+            width={20}
+            height={20}
+            data-kind={hot ? 'hot' : 'cold'}
+          />
+          <span>{t.currentTemperature}</span>
+        </div>
+        <div class="calido-details__gap" />
+        <ValuePanel
+          image="ic_calido_tem.png"
+          label={t.feelsLike}
+          value={`${wholeNumberText(city.feelTemperature)}°C`}
+        />
+        <ValuePanel
+          image="ic_calido_hum.png"
+          label={t.humidity}
+          value={`${wholeNumberText(city.humidity)}%`}
+        />
+      </div>
+      <div class="calido-gauge-column">
+        <CalidoWidget temperature={city.currentTemperature} label={t.gaugeLabel(current)} />
+      </div>
+    </div>
+  );
+}
