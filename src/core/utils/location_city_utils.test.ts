@@ -1,0 +1,251 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
+import type { LocationPermission, Placemark } from '../../platform/location';
+import {
+  checkLocationAccess,
+  ensureFreshForecast,
+  ensureFreshForecasts,
+  forecastQuery,
+  isForecastFresh,
+  placeNameOf,
+  syncLocationCity,
+} from './location_city_utils';
+import { type CityWeatherTestBed, forecastText, setUpCityWeather } from './testing/city_weather_fixtures';
+
+let bed: CityWeatherTestBed;
+beforeEach(async () => {
+  bed = await setUpCityWeather();
+});
+afterEach(() => bed.dispose());
+
+const NOW = 1_750_000_000_000;
+const beijing = { latitude: 39.9042, longitude: 116.4074 };
+
+describe('checkLocationAccess', () => {
+  it.each<[LocationPermission, LocationPermission, string, number]>([
+    ['whileInUse', 'whileInUse', 'granted', 0],
+    ['always', 'always', 'granted', 0],
+    ['unableToDetermine', 'denied', 'granted', 0],
+    ['denied', 'whileInUse', 'granted', 1],
+    ['denied', 'denied', 'denied', 1],
+    ['denied', 'deniedForever', 'deniedForever', 1],
+    ['deniedForever', 'whileInUse', 'deniedForever', 0],
+  ])('permission %s, answer to a request %s -> %s after %i requests', async (now, answer, access, asked) => {
+    bed.platform.fakeLocation.permission = now;
+    bed.platform.fakeLocation.permissionAfterRequest = answer;
+    expect(await checkLocationAccess()).toBe(access);
+    expect(bed.platform.fakeLocation.permissionRequests).toBe(asked);
+  });
+
+  it('reports the service off before asking for any permission', async () => {
+    bed.platform.fakeLocation.serviceEnabled = false;
+    bed.platform.fakeLocation.permission = 'denied';
+    expect(await checkLocationAccess()).toBe('serviceOff');
+    expect(bed.platform.fakeLocation.permissionRequests).toBe(0);
+  });
+});
+
+describe('placeNameOf', () => {
+  it.each<[Placemark[], string | undefined]>([
+    [[{ locality: 'Haidian', subLocality: 'Zhongguancun', administrativeArea: 'Beijing' }], 'Haidian'],
+    [[{ locality: '', subLocality: 'Zhongguancun', administrativeArea: 'Beijing' }], 'Zhongguancun'],
+    [[{ locality: '', subLocality: '', administrativeArea: 'Beijing' }], 'Beijing'],
+    [[{ locality: '', country: 'China' }], undefined],
+    [[], undefined],
+    [[{}, { locality: 'Second' }], undefined],
+  ])('%j -> %s', (placemarks, name) => expect(placeNameOf(placemarks)).toBe(name));
+});
+
+describe('syncLocationCity', () => {
+  it('inserts the default row once when no place is known and no location row exists', async () => {
+    const first = await syncLocationCity({}, NOW, 'Beijing');
+    expect(first.change.kind).toBe('defaultInserted');
+    expect(first.rows).toEqual([
+      {
+        id: 1,
+        name: 'Beijing',
+        isLocation: 1,
+        lat: 39.9042,
+        lon: 116.4074,
+        updateTime: NOW,
+        weatherInfo: '',
+      },
+    ]);
+    const again = await syncLocationCity({ name: 'Shanghai', latitude: 31.2 }, NOW + 1, '北京');
+    expect(again.change.kind).toBe('keptStored');
+    expect(await bed.rows()).toEqual(first.rows);
+  });
+
+  it('replaces the default row in place, dropping its forecast', async () => {
+    const [id] = await bed.insert(
+      {
+        name: '北京',
+        isLocation: 1,
+        ...{ lat: 39.9042, lon: 116.4074 },
+        updateTime: NOW - 10,
+        weatherInfo: forecastText(),
+      },
+      { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35, updateTime: NOW - 10, weatherInfo: '' },
+    );
+    const sync = await syncLocationCity({ name: 'Haidian', latitude: 39.96, longitude: 116.3 }, NOW, '北京');
+    expect(sync.change).toMatchObject({ kind: 'rewritten', oldName: '北京' });
+    expect(sync.rows[0]).toEqual({
+      id,
+      name: 'Haidian',
+      isLocation: 1,
+      lat: 39.96,
+      lon: 116.3,
+      updateTime: NOW,
+      weatherInfo: '',
+    });
+    expect(sync.rows.map((r) => r.name)).toEqual(['Haidian', 'Paris']);
+  });
+
+  it.each([
+    ['the same place', { name: 'Haidian', ...beijing }, 'unchanged'],
+    [
+      'a latitude differing in the last digit',
+      { name: 'Haidian', latitude: 39.9043, longitude: 116.4074 },
+      'rewritten',
+    ],
+    ['another name at the same position', { name: 'Beijing', ...beijing }, 'rewritten'],
+  ])('%s -> %s', async (_case, place, kind) => {
+    await bed.insert({
+      name: 'Haidian',
+      isLocation: 1,
+      lat: 39.9042,
+      lon: 116.4074,
+      updateTime: 5,
+      weatherInfo: 'x',
+    });
+    const sync = await syncLocationCity(place, NOW, '北京');
+    expect(sync.change.kind).toBe(kind);
+    expect(sync.rows).toHaveLength(1);
+    expect(sync.rows[0]!.weatherInfo).toBe(kind === 'unchanged' ? 'x' : '');
+  });
+
+  it('inserts a location row beside the added cities when none exists', async () => {
+    await bed.insert({ name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 });
+    const sync = await syncLocationCity({ name: 'Haidian', ...beijing }, NOW, '北京');
+    expect(sync.change.kind).toBe('inserted');
+    expect(sync.rows.map((r) => [r.name, r.isLocation])).toEqual([
+      ['Paris', 0],
+      ['Haidian', 1],
+    ]);
+  });
+
+  it('leaves one location row when loads overlap', async () => {
+    await Promise.all([
+      syncLocationCity({ name: 'Haidian', ...beijing }, NOW, '北京'),
+      syncLocationCity({}, NOW, '北京'),
+      syncLocationCity({ name: 'Chaoyang', latitude: 39.92, longitude: 116.44 }, NOW, 'Beijing'),
+      syncLocationCity({}, NOW, 'Beijing'),
+    ]);
+    const rows = await bed.rows();
+    expect(rows.filter((r) => r.isLocation === 1)).toHaveLength(1);
+    expect(rows[0]!.name).toBe('Chaoyang');
+  });
+});
+
+describe('forecast cache', () => {
+  const cached = (age: number | undefined, weatherInfo: string | undefined = 'x'): CityWeatherDBEntity => ({
+    id: 1,
+    name: 'A',
+    updateTime: age === undefined ? undefined : NOW - age,
+    weatherInfo,
+  });
+
+  it.each([
+    [cached(0), true],
+    [cached(3_600_000), true],
+    [cached(3_600_001), false],
+    [cached(-5_000), true],
+    [cached(10, ''), false],
+    [{ ...cached(10), weatherInfo: undefined }, false],
+    [cached(undefined), false],
+  ])('%j fresh: %s', (row, fresh) => expect(isForecastFresh(row, NOW)).toBe(fresh));
+
+  it.each<[CityWeatherDBEntity, string]>([
+    [{ name: 'X', lat: 39.9042, lon: 116.4074 }, '39.9042,116.4074'],
+    [{ name: 'X', lat: 40, lon: -3 }, '40.0,-3.0'],
+    [{ name: 'Paris', lat: 48.85 }, 'Paris'],
+    [{ name: 'Paris', lon: 2.35 }, 'Paris'],
+    [{}, ''],
+  ])('%j asks for %s', (row, q) => {
+    expect(forecastQuery(row)).toEqual({ q, key: expect.any(String), days: '14', aqi: 'yes', alerts: 'yes' });
+    expect(Object.keys(forecastQuery(row))).toEqual(['q', 'key', 'days', 'aqi', 'alerts']);
+  });
+
+  it('sends nothing for a fresh row', async () => {
+    const row = cached(3_600_000);
+    expect(await ensureFreshForecast(row, NOW)).toBe(row);
+    expect(bed.requests).toEqual([]);
+  });
+
+  it('fetches a stale row and writes the forecast back by id', async () => {
+    const [id] = await bed.insert({
+      name: 'Paris',
+      isLocation: 0,
+      lat: 48.85,
+      lon: 2.35,
+      updateTime: 1,
+      weatherInfo: 'old',
+    });
+    const seen: string[] = [];
+    const row = (await bed.rows())[0]!;
+    const fresh = await ensureFreshForecast(row, NOW, {
+      onStale: (_r, expired) => seen.push(`stale:${expired}`),
+      onRequest: (_r, place) => seen.push(`request:${place}`),
+      onFetched: () => seen.push('fetched'),
+    });
+    expect(seen).toEqual(['stale:true', 'request:48.85,2.35', 'fetched']);
+    expect(fresh).toMatchObject({ id, updateTime: NOW });
+    expect(JSON.parse(fresh.weatherInfo!).location.name).toBe('48.85,2.35');
+    expect(await bed.rows()).toEqual([fresh]);
+  });
+
+  it('keeps the stale cache when the request fails', async () => {
+    await bed.insert({
+      name: 'Paris',
+      isLocation: 0,
+      lat: 48.85,
+      lon: 2.35,
+      updateTime: 1,
+      weatherInfo: 'old',
+    });
+    bed.failing.add('48.85,2.35');
+    const failures: string[] = [];
+    const row = (await bed.rows())[0]!;
+    expect(await ensureFreshForecast(row, NOW, { onFailed: (_r, m) => failures.push(m) })).toBe(row);
+    expect(failures).toEqual(['Network Error']);
+    expect(await bed.rows()).toEqual([row]);
+  });
+
+  it('does not write a forecast onto a row that moved to another place meanwhile', async () => {
+    await bed.insert({
+      name: '北京',
+      isLocation: 1,
+      lat: 39.9042,
+      lon: 116.4074,
+      updateTime: NOW,
+      weatherInfo: '',
+    });
+    const stale = (await bed.rows())[0]!;
+    const fetching = ensureFreshForecast(stale, NOW);
+    await syncLocationCity({ name: 'Haidian', latitude: 39.96, longitude: 116.3 }, NOW, '北京');
+    await fetching;
+    expect(await bed.rows()).toEqual([{ ...stale, name: 'Haidian', lat: 39.96, lon: 116.3 }]);
+  });
+
+  it('sends one request after the other, in table order', async () => {
+    await bed.insert(
+      { name: 'A', lat: 1.5, lon: 2.5 },
+      { name: 'B' },
+      { name: 'C', lat: 3.5, lon: 4.5, updateTime: NOW, weatherInfo: 'x' },
+    );
+    const fresh = await ensureFreshForecasts(await bed.rows(), NOW);
+    expect(bed.requests.map((q) => q.q)).toEqual(['1.5,2.5', 'B']);
+    expect(bed.maxInFlight()).toBe(1);
+    expect(fresh.map((r) => r.updateTime)).toEqual([NOW, NOW, NOW]);
+  });
+});

@@ -1,0 +1,229 @@
+/**
+ * What every feature that shows the saved cities shares: the location check, the upkeep of the one
+ * location row of `city_weather`, the one-hour forecast cache and its fetch and write-back. Feature
+ * differences (texts, default city name, logging, what a page shows) stay with the callers, which learn
+ * what happened from the results and the hooks.
+ */
+import type { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
+import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
+import { type LocationCityTexts, locationCityTexts } from '../../l10n/texts/location_city';
+import type { Placemark } from '../../platform/location';
+import { platform } from '../../platform/platform';
+import { config } from '../constants/config';
+import { RequestHandler } from '../network/request_handler';
+import { DbUtils } from './db_utils';
+import { shortestDecimal } from './number_utils';
+
+/** A cached forecast is fresh for one hour. */
+export const FORECAST_CACHE_MS = 3_600_000;
+export const DEFAULT_CITY_POSITION = { latitude: 39.9042, longitude: 116.4074 } as const;
+
+// ---- location check ----
+
+export type LocationAccess = 'granted' | 'serviceOff' | 'denied' | 'deniedForever';
+
+/** Service on, then the permission, requested once when it is denied. Undetermined counts as granted. */
+export async function checkLocationAccess(): Promise<LocationAccess> {
+  const location = platform().location;
+  if (!(await location.isLocationServiceEnabled())) return 'serviceOff';
+  let permission = await location.checkPermission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'denied') return 'denied';
+  if (permission === 'deniedForever') return 'deniedForever';
+  return 'granted';
+}
+
+/** The current language's texts of the location check and the settings opener. */
+export function locationTexts(): LocationCityTexts {
+  return locationCityTexts[variantOf(AppLocalizations.peek())];
+}
+
+/** The user-facing text of a failed check. */
+export function locationErrorText(access: Exclude<LocationAccess, 'granted'>): string {
+  const t = locationTexts();
+  return { serviceOff: t.serviceOff, denied: t.permissionDenied, deniedForever: t.permissionDeniedForever }[
+    access
+  ];
+}
+
+/** The first address's locality, else sub-locality, else administrative area; undefined when all are empty. */
+export function placeNameOf(placemarks: readonly Placemark[]): string | undefined {
+  const first = placemarks[0];
+  if (!first) return undefined;
+  return [first.locality, first.subLocality, first.administrativeArea].find((name) => !!name) || undefined;
+}
+
+// ---- location row upkeep ----
+
+export interface FoundPlace {
+  readonly name?: string;
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
+export type LocationCityChange =
+  /** The stored location row already names this place. */
+  | { readonly kind: 'unchanged' }
+  /** No complete place was found and a location row exists: it is kept as it is. */
+  | { readonly kind: 'keptStored' }
+  /** The location row (same id) now names the found place; its old forecast was dropped. */
+  | { readonly kind: 'rewritten'; readonly oldName: string; readonly row: CityWeatherDBEntity }
+  | { readonly kind: 'inserted'; readonly row: CityWeatherDBEntity }
+  | { readonly kind: 'defaultInserted'; readonly row: CityWeatherDBEntity };
+
+export interface LocationCitySync {
+  /** All rows of `city_weather` in table order, after the change. */
+  readonly rows: CityWeatherDBEntity[];
+  readonly change: LocationCityChange;
+}
+
+// Read-check-write of the location row (and forecast write-backs) run one at a time, so overlapping
+// loads, also of different features, never insert two location rows or write a stale place back.
+let tableTurn: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(step: () => Promise<T>): Promise<T> {
+  const run = tableTurn.then(step, step);
+  tableTurn = run.catch(() => undefined);
+  return run;
+}
+
+function locationRowOf(rows: readonly CityWeatherDBEntity[]): CityWeatherDBEntity | undefined {
+  return rows.find((row) => row.isLocation === 1);
+}
+
+/**
+ * Makes the table's location row name the found place: rewritten in place when its name or position differ
+ * (exact comparison), inserted when there is none. Without a complete place, a default row named
+ * `defaultCityName` is inserted only when no location row exists.
+ */
+export function syncLocationCity(
+  place: FoundPlace,
+  now: number,
+  defaultCityName: string,
+): Promise<LocationCitySync> {
+  return inTurn(async () => {
+    const rows = await DbUtils.queryAllCityWeather();
+    const stored = locationRowOf(rows);
+    const { name, latitude, longitude } = place;
+    let change: LocationCityChange;
+    if (name !== undefined && latitude !== undefined && longitude !== undefined) {
+      const row: CityWeatherDBEntity = {
+        name,
+        lat: latitude,
+        lon: longitude,
+        isLocation: 1,
+        updateTime: now,
+        weatherInfo: '',
+      };
+      if (stored && stored.name === name && stored.lat === latitude && stored.lon === longitude) {
+        return { rows, change: { kind: 'unchanged' } };
+      }
+      if (stored) {
+        const rewritten = { id: stored.id, ...row };
+        await DbUtils.updateCityWeather(rewritten);
+        change = { kind: 'rewritten', oldName: stored.name ?? '', row: rewritten };
+      } else {
+        const id = await DbUtils.insertCityWeather(row);
+        change = { kind: 'inserted', row: { id, ...row } };
+      }
+    } else {
+      if (stored) return { rows, change: { kind: 'keptStored' } };
+      const row: CityWeatherDBEntity = {
+        name: defaultCityName,
+        lat: DEFAULT_CITY_POSITION.latitude,
+        lon: DEFAULT_CITY_POSITION.longitude,
+        isLocation: 1,
+        updateTime: now,
+        weatherInfo: '',
+      };
+      const id = await DbUtils.insertCityWeather(row);
+      change = { kind: 'defaultInserted', row: { id, ...row } };
+    }
+    return { rows: await DbUtils.queryAllCityWeather(), change };
+  });
+}
+
+// ---- forecast cache ----
+
+/** Fresh when a forecast is cached and at most one hour old (exactly one hour still counts as fresh). */
+export function isForecastFresh(row: CityWeatherDBEntity, now: number): boolean {
+  return row.updateTime !== undefined && !!row.weatherInfo && now - row.updateTime <= FORECAST_CACHE_MS;
+}
+
+/** The place to ask for: "lat,lon" when both are known, else the name ("" without one). */
+export function forecastPlace(row: CityWeatherDBEntity): string {
+  if (row.lat !== undefined && row.lon !== undefined)
+    return `${shortestDecimal(row.lat)},${shortestDecimal(row.lon)}`;
+  return row.name ?? '';
+}
+
+export function forecastQuery(row: CityWeatherDBEntity): Record<string, string> {
+  return { q: forecastPlace(row), key: config.weatherApiKey, days: '14', aqi: 'yes', alerts: 'yes' };
+}
+
+/** Where a caller logs or counts what the refresh of one row did. */
+export interface ForecastRefreshHooks {
+  /** The row needs a request: `expired` when it had a cache that is too old, else it had none or no time. */
+  onStale?(row: CityWeatherDBEntity, expired: boolean): void;
+  onRequest?(row: CityWeatherDBEntity, place: string): void;
+  onFetched?(row: CityWeatherDBEntity): void;
+  /** The request failed or brought no forecast; the row keeps what it had cached. */
+  onFailed?(row: CityWeatherDBEntity, message: string): void;
+}
+
+const samePlace = (a: CityWeatherDBEntity, b: CityWeatherDBEntity) =>
+  a.name === b.name && a.lat === b.lat && a.lon === b.lon && a.isLocation === b.isLocation;
+
+/**
+ * The row with a fresh forecast: a fresh cache is returned as it is; otherwise the forecast is requested and
+ * written back (update by id) with `updateTime` = `now`. The write is skipped when the stored row has since
+ * been removed or moved to another place by an overlapping load, so a forecast never lands on the wrong city.
+ */
+export async function ensureFreshForecast(
+  row: CityWeatherDBEntity,
+  now: number,
+  hooks: ForecastRefreshHooks = {},
+): Promise<CityWeatherDBEntity> {
+  if (isForecastFresh(row, now)) return row;
+  hooks.onStale?.(row, row.updateTime !== undefined && !!row.weatherInfo);
+  const query = forecastQuery(row);
+  hooks.onRequest?.(row, query.q!);
+  const result = await RequestHandler.getForecastWeather(query);
+  if (!result.isSuccess || !result.data) {
+    hooks.onFailed?.(row, result.error?.message ?? 'no forecast in the answer');
+    return row;
+  }
+  const fetched: CityWeatherDBEntity = {
+    ...row,
+    weatherInfo: JSON.stringify(ForecastWeatherEntity.toJson(result.data)),
+    updateTime: now,
+  };
+  await inTurn(async () => {
+    const stored = (await DbUtils.queryAllCityWeather()).find((r) => r.id === row.id);
+    if (stored && samePlace(stored, row)) await DbUtils.updateCityWeather(fetched);
+  });
+  hooks.onFetched?.(fetched);
+  return fetched;
+}
+
+/** Every row made fresh, one request after the other, in table order. */
+export async function ensureFreshForecasts(
+  rows: readonly CityWeatherDBEntity[],
+  now: number,
+  hooks: ForecastRefreshHooks = {},
+): Promise<CityWeatherDBEntity[]> {
+  const fresh: CityWeatherDBEntity[] = [];
+  for (const row of rows) fresh.push(await ensureFreshForecast(row, now, hooks));
+  return fresh;
+}
+
+/** The cached forecast of a row; raises when the stored text is not a forecast. */
+export function decodeForecast(weatherInfo: string): ForecastWeatherEntity {
+  return ForecastWeatherEntity.fromJson(JSON.parse(weatherInfo) as Record<string, unknown>);
+}
+
+/** For tests: forget queued table work of a previous test. */
+export function resetLocationCityUtils(): void {
+  tableTurn = Promise.resolve();
+}

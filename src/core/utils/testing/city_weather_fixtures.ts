@@ -1,0 +1,100 @@
+/** Test support for features that read `city_weather`: a small forecast, a table on the WASM engine, a fake weather service. */
+import { vi } from 'vitest';
+import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { type FakePlatform, installFakePlatform } from '../../../platform/fakes/fake_platform';
+import { createMemorySqliteService, type MemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
+import { DBManager } from '../../db/db_manager';
+import { ApiError, ApiResult } from '../../network/api_result';
+import { RequestHandler } from '../../network/request_handler';
+import { DbUtils } from '../db_utils';
+import { resetLocationCityUtils } from '../location_city_utils';
+
+/** A two-day forecast whose place name and current temperature say which request it answered. */
+export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherEntity {
+  const hour = (h: number) => ({
+    time: `2025-06-01 ${String(h).padStart(2, '0')}:00`,
+    temp_c: 15 + h / 2,
+    is_day: h >= 6 && h < 19 ? 1 : 0,
+    condition: { text: 'Clear', code: 1000 },
+  });
+  return {
+    location: { name: place, lat: 39.9, lon: 116.4, localtime: '2025-06-01 9:05' },
+    current: {
+      temp_c: temp,
+      is_day: 1,
+      condition: { text: 'Partly cloudy ', code: 1003 },
+      wind_kph: 12.5,
+      humidity: 40,
+      feelslike_c: 22,
+      uv: 6,
+      air_quality: { 'us-epa-index': 2 },
+    },
+    forecast: {
+      forecastday: [
+        { date: '2025-06-01', day: { maxtemp_c: 27.5, mintemp_c: 14.4 }, hour: [0, 1, 2, 13, 23].map(hour) },
+        { date: '2025-06-02', day: { maxtemp_c: 25, mintemp_c: -2.5 }, hour: [] },
+      ],
+    },
+  };
+}
+
+/** The JSON text a row caches. */
+export const forecastText = (forecast: ForecastWeatherEntity = sampleForecast()) =>
+  JSON.stringify(ForecastWeatherEntity.toJson(forecast));
+
+export interface CityWeatherTestBed {
+  readonly platform: FakePlatform;
+  readonly sqlite: MemorySqliteService;
+  /** Every query map sent to the weather service, in order. */
+  readonly requests: Array<Record<string, string>>;
+  /** Places (the `q` value) whose requests fail. */
+  readonly failing: Set<string>;
+  /** Most requests in flight at one time. */
+  readonly maxInFlight: () => number;
+  rows(): Promise<CityWeatherDBEntity[]>;
+  insert(...rows: CityWeatherDBEntity[]): Promise<number[]>;
+  dispose(): Promise<void>;
+}
+
+/**
+ * Installs the fake platform over an in-memory "Temperature.db" and answers forecast requests with
+ * `sampleForecast(q)` (or a network error for places in `failing`).
+ */
+export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
+  await DBManager.reset();
+  resetLocationCityUtils();
+  const sqlite = createMemorySqliteService();
+  const fake = installFakePlatform({ sqlite });
+  const requests: Array<Record<string, string>> = [];
+  const failing = new Set<string>();
+  let inFlight = 0;
+  let most = 0;
+  vi.spyOn(RequestHandler, 'getForecastWeather').mockImplementation(async (query) => {
+    requests.push({ ...query });
+    inFlight++;
+    most = Math.max(most, inFlight);
+    await Promise.resolve();
+    inFlight--;
+    if (failing.has(query.q!)) return ApiResult.error(new ApiError({ code: 503, message: 'Network Error' }));
+    return ApiResult.success(sampleForecast(query.q));
+  });
+  return {
+    platform: fake,
+    sqlite,
+    requests,
+    failing,
+    maxInFlight: () => most,
+    rows: () => DbUtils.queryAllCityWeather(),
+    async insert(...rows) {
+      const ids: number[] = [];
+      for (const row of rows) ids.push(await DbUtils.insertCityWeather(row));
+      return ids;
+    },
+    async dispose() {
+      vi.restoreAllMocks();
+      await DBManager.reset();
+      await sqlite.dispose();
+    },
+  };
+}
