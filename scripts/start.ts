@@ -1,0 +1,96 @@
+/**
+ * `npm start`: builds the app when its sources or build settings changed, then serves it with the backend
+ * and the weather stand-in on one origin until Ctrl-C.
+ */
+import { spawnSync } from 'node:child_process';
+import { join } from 'node:path';
+import { needsBuild, settingsHash, writeBuildStamp } from '../server/build_check';
+import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
+import { startServer } from '../server/server';
+import { DEFAULT_HOST, type EnvSettings, settingsFromEnv } from '../server/settings';
+
+/** `--host` alone listens on every interface; `--host <address>` or `--host=<address>` on that one. */
+function hostFromArgs(args: string[]): string {
+  const i = args.findIndex((arg) => arg === '--host' || arg.startsWith('--host='));
+  if (i === -1) return DEFAULT_HOST;
+  const arg = args[i]!;
+  if (arg.startsWith('--host=')) return arg.slice('--host='.length) || '0.0.0.0';
+  const next = args[i + 1];
+  return next && !next.startsWith('--') ? next : '0.0.0.0';
+}
+
+/** The build-time variables the app must share with this server. */
+function buildEnv(settings: EnvSettings): Record<string, string> {
+  const env: Record<string, string> = {
+    VITE_SIGN_SALT: settings.signSalt,
+    VITE_SIGN_APP_CODE: settings.signAppCode,
+  };
+  if (settings.realWeather) {
+    env.VITE_WEATHER_API_KEY = settings.realWeather.apiKey;
+    env.VITE_WEATHER_BASE_URL = settings.realWeather.baseUrl;
+  } else {
+    env.VITE_WEATHER_API_KEY = settings.localWeatherKey;
+  }
+  return env;
+}
+
+function buildIfNeeded(settings: EnvSettings): void {
+  const env = buildEnv(settings);
+  const hash = settingsHash(env);
+  if (!needsBuild(PROJECT_ROOT, DEFAULT_DIST_DIR, hash)) return;
+  process.stdout.write(
+    settings.realWeather ? 'Building the app against the real weather service...\n' : 'Building the app...\n',
+  );
+  const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const build = spawnSync(process.execPath, [vite, 'build'], {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+    env: { ...process.env, ...env },
+  });
+  if (build.status !== 0) {
+    process.stderr.write('The app did not build; see the messages above.\n');
+    process.exit(build.status ?? 1);
+  }
+  writeBuildStamp(DEFAULT_DIST_DIR, hash);
+}
+
+async function main(): Promise<void> {
+  const settings = settingsFromEnv(process.env);
+  buildIfNeeded(settings);
+  const host = hostFromArgs(process.argv.slice(2));
+  const server = await startServer({
+    port: settings.port,
+    host,
+    signSalt: settings.signSalt,
+    signAppCode: settings.signAppCode,
+    localWeatherKey: settings.localWeatherKey,
+    ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
+    ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
+  });
+  const beyond = host === DEFAULT_HOST || host === 'localhost' ? '' : ` (listening on ${host})`;
+  process.stdout.write(`Calido is running at ${server.url}${beyond}. Press Ctrl-C to stop.\n`);
+
+  let stopping = false;
+  const stop = (signal: string) => {
+    if (stopping) process.exit(1); // a second Ctrl-C does not wait
+    stopping = true;
+    process.stdout.write(`\n${signal}: stopping...\n`);
+    server.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error);
+        process.exit(1);
+      },
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: unknown }).code;
+  if (code === 'EADDRINUSE')
+    console.error('The port is already in use: set PORT to another one, e.g. PORT=9000 npm start');
+  else console.error(error);
+  process.exit(1);
+});
