@@ -1,3 +1,116 @@
+/** The home shell's controller, shared by the shell and both tabs. */
+import { config } from '../../../core/constants/config';
+import { getInstallReferrer } from '../../../core/network/request_handler';
 import { Controller } from '../../../core/toolkit/controller';
+import { Obs } from '../../../core/toolkit/obs';
+import { PagerController } from '../../../core/toolkit/pager';
+import { LoggerUtil } from '../../../core/utils/logger_util';
+import { SendEventUtils } from '../../../core/utils/send_event_utils';
+import { touristLogin } from '../../../core/utils/tourist_login';
+import type { LocationPermission } from '../../../platform/location';
+import { platform } from '../../../platform/platform';
+import { warmTemperatureRankCache } from '../temperature_rank/rank_cache';
+import { type HomeState, initialHomeState } from './home_state';
 
-export class HomeController extends Controller {}
+const granted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
+
+export class HomeController extends Controller {
+  readonly state = new Obs<HomeState>(initialHomeState);
+  pagerController!: PagerController;
+
+  override async onInit(): Promise<void> {
+    void this.getTemperatureRankData();
+    void this.touristLogin();
+    this.pagerController = new PagerController();
+    this.pagerController.page = this.state.peek().currentPageIndex;
+    const locationPermissionState = await this.checkLocationPermission();
+    this.state.update((state) => ({ ...state, locationPermissionState }));
+  }
+
+  /** Warms the ranking cache so the ranking opens at once. */
+  async getTemperatureRankData(): Promise<void> {
+    try {
+      await warmTemperatureRankCache();
+    } catch (error) {
+      LoggerUtil.e(`预取温度排行失败: ${error}`);
+    }
+  }
+
+  touristLogin(): Promise<void> {
+    return touristLogin().catch((error: unknown) => LoggerUtil.e(`游客登录出错: ${error}`));
+  }
+
+  getInstallReferrer(): Promise<string> {
+    return getInstallReferrer();
+  }
+
+  onTabChanged(index: number): void {
+    SendEventUtils.sendEvent(index === 0 ? 'a30000_home_tabbar' : 'a40000_my_tabbar');
+    this.showPage(index);
+    this.pagerController.jumpTo(index);
+  }
+
+  /** The user swiped; no event is sent. */
+  onPageChanged(index: number): void {
+    this.showPage(index);
+  }
+
+  /** "/home" is never popped by back: each press opens or closes the exit sheet. */
+  onBackPressed(): boolean {
+    this.changeExitState(!this.state.peek().showExitTip);
+    return true;
+  }
+
+  changeExitState(show: boolean): void {
+    this.state.update((state) => ({ ...state, showExitTip: show }));
+  }
+
+  /** Never asks the user. */
+  async checkLocationPermission(): Promise<boolean> {
+    try {
+      const location = platform().location;
+      if (!(await location.isLocationServiceEnabled())) {
+        LoggerUtil.e('定位服务未开启');
+        return false;
+      }
+      const permission = await location.checkPermission();
+      LoggerUtil.i(`定位权限: ${permission}`);
+      return granted(permission);
+    } catch (error) {
+      LoggerUtil.e(`检查定位权限时发生错误: ${error}`);
+      return false;
+    }
+  }
+
+  async requestLocationPermission(): Promise<boolean> {
+    try {
+      const location = platform().location;
+      if (!(await location.isLocationServiceEnabled())) {
+        LoggerUtil.e('定位服务未开启');
+        return false;
+      }
+      const permission = await location.requestPermission();
+      if (!granted(permission)) return false;
+      this.state.update((state) => ({ ...state, locationPermissionState: true }));
+      return true;
+    } catch (error) {
+      LoggerUtil.e(`申请定位权限时发生错误: ${error}`);
+      return false;
+    }
+  }
+
+  /** Opens the program's store page, where the user can rate it; does nothing where that cannot be opened. */
+  async toRank(): Promise<void> {
+    const link = `market://details?id=${config.storeAppId}`;
+    try {
+      const launcher = platform().urlLauncher;
+      if (await launcher.canLaunch(link)) await launcher.launch(link);
+    } catch (error) {
+      LoggerUtil.e(`打开应用商店失败: ${error}`);
+    }
+  }
+
+  private showPage(index: number): void {
+    this.state.update((state) => ({ ...state, currentTabIndex: index, currentPageIndex: index }));
+  }
+}

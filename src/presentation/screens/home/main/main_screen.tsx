@@ -1,0 +1,60 @@
+/** The feature menu: the header and the three feature cards, each sending its event before opening its feature. */
+import { Routes } from '../../../../core/routes/app_pages';
+import { router } from '../../../../core/toolkit/router';
+import { SendEventUtils } from '../../../../core/utils/send_event_utils';
+import { texts } from '../../../../l10n/app_localizations';
+import { homeTexts } from '../../../../l10n/texts/home';
+import { HomeMenuItem, type HomeMenuItemProps } from '../widgets/home_menu_item';
+import './main_screen.css';
+
+function open(event: string, route: string): () => void {
+  return () => {
+    SendEventUtils.sendEvent(event);
+    void router.push(route);
+  };
+}
+
+export function menuItems(t = texts(homeTexts)): HomeMenuItemProps[] {
+  return [
+    {
+      icon: 'assets/images/ic_home_calido.png',
+      title: t.calidoTitle,
+      subtitle: t.calidoSubtitle,
+      onTap: open('a30001_calido', Routes.calido),
+    },
+    {
+      icon: 'assets/images/ic_home_temperature_ranking.png',
+      title: t.rankTitle,
+      subtitle: t.rankSubtitle,
+      onTap: open('a30002_temperature_ranking', Routes.temperatureRank),
+    },
+    {
+      icon: 'assets/images/ic_home_weather.png',
+      title: t.weatherTitle,
+      subtitle: t.weatherSubtitle,
+      onTap: open('a30003_real_time_weather', Routes.weather),
+    },
+  ];
+}
+
+export function MainScreen() {
+  const t = texts(homeTexts);
+  return (
+    <div class="main-screen">
+      <header class="main-screen__header">
+        <img class="main-screen__header-bg" src="assets/images/ic_home_top_bg.png" alt="" />
+        <div class="main-screen__heading">
+          <h1 class="main-screen__title">{t.menuTitle}</h1>
+          <p class="main-screen__subtitle">{t.menuSubtitle}</p>
+        </div>
+      </header>
+      <div class="main-screen__panel">
+        <ul class="main-screen__list">
+          {menuItems(t).map((item) => (
+            <HomeMenuItem key={item.icon} {...item} />
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}

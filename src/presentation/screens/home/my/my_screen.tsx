@@ -1,0 +1,113 @@
+/** The profile tab: location permission, store rating, the two policy pages and About, in three groups. */
+import { Global } from '../../../../core/constants/global';
+import { Routes } from '../../../../core/routes/app_pages';
+import { useController } from '../../../../core/toolkit/hooks';
+import { router } from '../../../../core/toolkit/router';
+import { SendEventUtils } from '../../../../core/utils/send_event_utils';
+import { texts } from '../../../../l10n/app_localizations';
+import { type HomeTexts, homeTexts } from '../../../../l10n/texts/home';
+import { HomeController } from '../home_controller';
+import './my_screen.css';
+
+interface MenuItemProps {
+  readonly icon: string;
+  readonly label: string;
+  /** Shown in grey at the end; when empty, the arrow picture is shown instead. */
+  readonly trailing: string;
+  readonly onTap: () => void;
+}
+
+function menuItem({ icon, label, trailing, onTap }: MenuItemProps) {
+  return (
+    <li key={icon}>
+      <button type="button" class="my-item" onClick={onTap}>
+        <img class="my-item__icon" src={icon} alt="" width={24} height={24} />
+        <span class="my-item__label">{label}</span>
+        {trailing ? (
+          <span class="my-item__trailing">{trailing}</span>
+        ) : (
+          <img
+            class="my-item__arrow"
+            src="assets/images/ic_my_item_right_arrow.png"
+            alt=""
+            width={16}
+            height={16}
+          />
+        )}
+      </button>
+    </li>
+  );
+}
+
+/** Sends the item's event first, then runs its action. */
+function tap(event: string, action: () => unknown): () => void {
+  return () => {
+    SendEventUtils.sendEvent(event);
+    void action();
+  };
+}
+
+/** The three groups of items; each tap sends its event before its action. */
+export function profileGroups(
+  controller: HomeController,
+  t: HomeTexts,
+  locationEnabled: boolean,
+): MenuItemProps[][] {
+  return [
+    [
+      {
+        icon: 'assets/images/ic_my_location.png',
+        label: t.location,
+        trailing: locationEnabled ? t.enabled : t.disabled,
+        onTap: tap('a40002_positioning', () => {
+          if (!controller.state.peek().locationPermissionState) return controller.requestLocationPermission();
+        }),
+      },
+      {
+        icon: 'assets/images/ic_my_ranking.png',
+        label: t.rate,
+        trailing: '',
+        onTap: tap('a40003_rate', () => controller.toRank()),
+      },
+    ],
+    [
+      {
+        icon: 'assets/images/ic_my_item_privacy_policy.png',
+        label: t.privacyPolicy,
+        trailing: '',
+        onTap: tap('a40004_privacy_policy', () => router.push(Routes.web, { url: Global.privacyPolicyUrl })),
+      },
+      {
+        icon: 'assets/images/ic_my_user_agreement.png',
+        label: t.userAgreement,
+        trailing: '',
+        onTap: tap('a40005_user_agreement', () => router.push(Routes.web, { url: Global.termsOfUse })),
+      },
+    ],
+    [
+      {
+        icon: 'assets/images/ic_my_about.png',
+        label: t.about,
+        trailing: '',
+        onTap: tap('a40006_about', () => router.push(Routes.aboutUs)),
+      },
+    ],
+  ];
+}
+
+export function MyScreen() {
+  const controller = useController(HomeController);
+  const { locationPermissionState } = controller.state.value;
+  const t = texts(homeTexts);
+  const groups = profileGroups(controller, t, locationPermissionState);
+  return (
+    <div class="my-screen">
+      <h1 class="my-screen__title">{t.profileTitle}</h1>
+      {groups.map((items) => (
+        <ul key={items[0]!.icon} class="my-group">
+          {items.map(menuItem)}
+        </ul>
+      ))}
+    </div>
+  );
+}
