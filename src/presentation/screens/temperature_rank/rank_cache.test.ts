@@ -1,0 +1,72 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbUtils } from '../../../core/utils/db_utils';
+import { LoadingDialog } from '../../dialog/loading_dialog';
+import { warmTemperatureRankCache } from './rank_cache';
+import { answer, cold, failure, hot, item, NOW, rankText, seedRow, setUpRankTest } from './rank_test_support';
+import { TemperatureRankController } from './temperature_rank_controller';
+
+let env: Awaited<ReturnType<typeof setUpRankTest>>;
+
+beforeEach(async () => {
+  env = await setUpRankTest();
+});
+
+afterEach(async () => {
+  await env.dispose();
+});
+
+const stored = async () =>
+  (await DbUtils.queryAllTemperatureRank()).map((row) => ({
+    id: row.id,
+    updateTime: row.updateTime,
+    rankInfo: JSON.parse(row.rankInfo ?? 'null'),
+  }));
+
+describe('warmTemperatureRankCache', () => {
+  it('inserts a row into an empty table, showing nothing', async () => {
+    const shown = vi.spyOn(LoadingDialog, 'show');
+    await warmTemperatureRankCache(() => NOW);
+    expect(shown).not.toHaveBeenCalled();
+    expect(await stored()).toEqual([{ id: 1, updateTime: NOW, rankInfo: { max: hot, min: cold } }]);
+    shown.mockRestore();
+  });
+
+  it('rewrites only the first row when rows exist', async () => {
+    const old = { max: [item('Old', '30')], min: [] };
+    await seedRow(NOW - 9_000_000, rankText(old));
+    await seedRow(NOW - 8_000_000, rankText(old));
+
+    await warmTemperatureRankCache(() => NOW);
+
+    expect(await stored()).toEqual([
+      { id: 1, updateTime: NOW, rankInfo: { max: hot, min: cold } },
+      { id: 2, updateTime: NOW - 8_000_000, rankInfo: old },
+    ]);
+  });
+
+  it.each([
+    ['a failed request', failure({ code: 500, serverMsg: 'busy' })],
+    ['an answer without min', answer({ max: hot })],
+  ])('leaves the cache as it was after %s', async (_l, result) => {
+    await seedRow(NOW - 9_000_000, rankText({ max: [], min: [] }));
+    env.request.mockResolvedValue(result);
+
+    await warmTemperatureRankCache(() => NOW);
+
+    expect(await stored()).toEqual([{ id: 1, updateTime: NOW - 9_000_000, rankInfo: { max: [], min: [] } }]);
+  });
+
+  it('lets the ranking opened right after it show the lists with no dialog and no request', async () => {
+    await warmTemperatureRankCache(() => NOW);
+    env.request.mockClear();
+    const controller = new TemperatureRankController(() => NOW + 60_000);
+    const shown = vi.spyOn(LoadingDialog, 'show');
+
+    await controller.getTemperatureRankData();
+
+    expect(env.request).not.toHaveBeenCalled();
+    expect(shown).not.toHaveBeenCalled();
+    expect(controller.state.peek().hotTemperatureList).toEqual(hot);
+    shown.mockRestore();
+  });
+});
