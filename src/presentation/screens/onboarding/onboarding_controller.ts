@@ -1,3 +1,6 @@
-import { Controller } from '../../../core/toolkit/controller';
+import { OnboardingGoogleController } from '../onboarding_google/onboarding_google_controller';
 
-export class OnboardingController extends Controller {}
+/** The twin of the first-run guide: the same pages and flag, no events. Nothing opens its route. */
+export class OnboardingController extends OnboardingGoogleController {
+  protected override readonly sendsEvents: boolean = false;
+}

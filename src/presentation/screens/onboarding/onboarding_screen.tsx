@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useController } from '../../../core/toolkit/hooks';
+import { GuideView } from '../onboarding_google/guide_view';
+import { OnboardingController } from './onboarding_controller';
 
 export function OnboardingScreen() {
-  return <PlaceholderScreen route="/onboarding" />;
+  return <GuideView controller={useController(OnboardingController)} />;
 }

@@ -1,3 +1,81 @@
+/** The first-run guide: three picture pages stepped through with "Next", ending on the home shell. */
+import { Routes } from '../../../core/routes/app_pages';
 import { Controller } from '../../../core/toolkit/controller';
+import { Obs } from '../../../core/toolkit/obs';
+import { Curves, PagerController } from '../../../core/toolkit/pager';
+import { router } from '../../../core/toolkit/router';
+import { SendEventUtils } from '../../../core/utils/send_event_utils';
+import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
+import { parseLocaleTag } from '../../../l10n/locale';
+import { platform } from '../../../platform/platform';
+import {
+  GUIDE_PAGES,
+  type GuideEntry,
+  type GuideLanguage,
+  initialOnboardingGoogleState,
+  type OnboardingGoogleState,
+} from './onboarding_google_state';
 
-export class OnboardingGoogleController extends Controller {}
+/** The event of the page being left by "Next". */
+const LEAVE_EVENTS = ['10001_guide1', '10002_guide2', '10003_guide3'];
+const PAGE_ANIMATION_MS = 300;
+
+export class OnboardingGoogleController extends Controller {
+  readonly state = new Obs<OnboardingGoogleState>(initialOnboardingGoogleState);
+  pagerController!: PagerController;
+  /** The unused twin route shows the same guide without counting it. */
+  protected readonly sendsEvents: boolean = true;
+
+  constructor(
+    private readonly deviceLocales: () => readonly string[] = () => platform().systemUi.preferredLocales(),
+  ) {
+    super();
+  }
+
+  override onInit(): void {
+    // Stored at once, so a guide left half-way is not shown again.
+    void SPUtil.setBool(SP_AGREE_KEY, true);
+    this.send('10000_guide');
+    this.state.set({ currentPage: 0, pages: GUIDE_PAGES });
+    this.pagerController = new PagerController();
+  }
+
+  /** From the device's locale, not the app's text language: only mainland China, Taiwan and Hong Kong get Chinese pictures. */
+  currentLocale(): GuideLanguage {
+    const locale = parseLocaleTag(this.deviceLocales()[0] ?? '');
+    if (locale?.language !== 'zh') return 'en';
+    if (locale.country === 'CN') return 'zh-Hans';
+    if (locale.country === 'TW' || locale.country === 'HK') return 'zh-Hant';
+    return 'en';
+  }
+
+  getCurrentPageContent(): GuideEntry[] {
+    const language = this.currentLocale();
+    return this.state.peek().pages.map((page) => page[language]);
+  }
+
+  nextPage(): void {
+    if (this.isClosed) return;
+    const { currentPage, pages } = this.state.peek();
+    this.send(LEAVE_EVENTS[currentPage]);
+    if (currentPage >= pages.length - 1) {
+      this.toHome();
+      return;
+    }
+    const next = currentPage + 1;
+    this.state.update((state) => ({ ...state, currentPage: next }));
+    this.pagerController.animateTo(next, PAGE_ANIMATION_MS, Curves.linear);
+  }
+
+  pageChange(index: number): void {
+    this.state.update((state) => ({ ...state, currentPage: index }));
+  }
+
+  toHome(): void {
+    router.offAll(Routes.home);
+  }
+
+  private send(event: string | undefined): void {
+    if (this.sendsEvents && event) SendEventUtils.sendEvent(event);
+  }
+}

@@ -1,5 +1,7 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+import { useController } from '../../../core/toolkit/hooks';
+import { GuideView } from './guide_view';
+import { OnboardingGoogleController } from './onboarding_google_controller';
 
 export function OnboardingGoogleScreen() {
-  return <PlaceholderScreen route="/onboarding_google" />;
+  return <GuideView controller={useController(OnboardingGoogleController)} />;
 }

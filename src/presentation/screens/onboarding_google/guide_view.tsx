@@ -1,0 +1,37 @@
+/** The guide's screen, shared by both guide routes: a pager the user cannot swipe, moved only by "Next". */
+
+import { Pager } from '../../../core/toolkit/pager';
+import { texts } from '../../../l10n/app_localizations';
+import { onboardingTexts } from '../../../l10n/texts/onboarding';
+import type { OnboardingGoogleController } from './onboarding_google_controller';
+import './guide_view.css';
+
+export function GuideView({ controller }: { controller: OnboardingGoogleController }) {
+  const { currentPage } = controller.state.value;
+  const entries = controller.getCurrentPageContent();
+  const t = texts(onboardingTexts);
+  return (
+    <main class="guide">
+      <Pager
+        controller={controller.pagerController}
+        swipeable={false}
+        label={t.guideLabel}
+        onPageSettled={(index) => controller.pageChange(index)}
+      >
+        {entries.map((entry, index) => (
+          <section
+            key={entry.image}
+            class="guide__page"
+            aria-hidden={index === currentPage ? undefined : 'true'}
+          >
+            <img class="guide__bg" src={entry.bg} alt="" />
+            <img class="guide__image" src={entry.image} alt={t.page(index + 1, entries.length)} />
+          </section>
+        ))}
+      </Pager>
+      <button type="button" class="guide__next" onClick={() => controller.nextPage()}>
+        {t.next}
+      </button>
+    </main>
+  );
+}
