@@ -1,0 +1,106 @@
+// Full-width header pictures: the home menu's and the ranking's hot and cold ones. Titles in white
+// sit on the left or in the centre, so the illustration keeps to the right.
+import type { RankKind } from './manifest';
+import { C } from './palette';
+import { cloud, flake, sun, thermometer } from './shapes';
+import { defs, fmt, linear, radial, seeded, svgDoc } from './svg';
+
+function rings(cx: number, cy: number, radii: number[], colour: string, opacity: number): string {
+  return radii
+    .map(
+      (r) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${colour}" stroke-width="1.5" opacity="${opacity}"/>`,
+    )
+    .join('');
+}
+
+export function homeHeader(): string {
+  const W = 375;
+  const H = 240;
+  const g = linear(
+    [
+      [0, C.accent],
+      [1, C.accentSoft],
+    ],
+    0,
+    0,
+    1,
+    1,
+  );
+  const glow = radial([
+    [0, '#FFD36B', 0.7],
+    [1, '#FFD36B', 0],
+  ]);
+  return svgDoc(
+    W,
+    H,
+    defs(g.def, glow.def) +
+      `<rect width="${W}" height="${H}" fill="${g.fill}"/>` +
+      `<circle cx="300" cy="80" r="130" fill="${glow.fill}"/>` +
+      rings(300, 80, [70, 95, 120], '#FFFFFF', 0.16) +
+      sun(300, 80, 30, '#FFD36B', '#FFE4A3', 5) +
+      cloud(250, 100, 110, '#FFFFFF', 0.95) +
+      `<g transform="rotate(12 210 100)">${thermometer(210, 46, 100, 16, '#FFFFFF', C.accent, 0.65)}</g>` +
+      cloud(-30, 150, 120, '#FFFFFF', 0.14),
+  );
+}
+
+export function rankHeader(kind: RankKind): string {
+  const W = 375;
+  const H = 260;
+  const hot = kind === 'hot';
+  const g = hot
+    ? linear(
+        [
+          [0, C.rankOrange],
+          [1, '#FFA15A'],
+        ],
+        0,
+        0,
+        1,
+        1,
+      )
+    : linear(
+        [
+          [0, C.rankBlue],
+          [1, '#5CC3FF'],
+        ],
+        0,
+        0,
+        1,
+        1,
+      );
+  const glowColour = hot ? '#FFD36B' : '#CDEEFF';
+  const glow = radial([
+    [0, glowColour, 0.6],
+    [1, glowColour, 0],
+  ]);
+  let art: string;
+  if (hot) {
+    art =
+      rings(310, 150, [70, 96, 122], '#FFFFFF', 0.18) +
+      sun(310, 150, 36, '#FFD36B', '#FFE4A3', 6) +
+      `<g stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" fill="none" opacity="0.5">` +
+      '<path d="M200 210q10 -8 20 0t20 0t20 0"/><path d="M180 232q10 -8 20 0t20 0t20 0"/></g>';
+  } else {
+    const rnd = seeded(31);
+    let dust = '';
+    for (let i = 0; i < 14; i++) {
+      const r = 3 + rnd() * 5;
+      dust += `<g opacity="${fmt(0.3 + rnd() * 0.4)}">${flake(150 + rnd() * 225, 60 + rnd() * 190, r, '#FFFFFF', r * 0.3)}</g>`;
+    }
+    art =
+      rings(310, 150, [70, 96, 122], '#FFFFFF', 0.18) +
+      dust +
+      flake(310, 150, 44, '#FFFFFF', 8, true) +
+      `<path d="M170 260L235 190L265 222L300 180L375 250V260Z" fill="#FFFFFF" opacity="0.28"/>`;
+  }
+  return svgDoc(
+    W,
+    H,
+    defs(g.def, glow.def) +
+      `<rect width="${W}" height="${H}" fill="${g.fill}"/>` +
+      `<circle cx="310" cy="150" r="150" fill="${glow.fill}"/>` +
+      art,
+  );
+}
