@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBManager } from '../../../core/db/db_manager';
+import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
+import { Scope } from '../../../core/toolkit/scope';
+import { LoggerUtil } from '../../../core/utils/logger_util';
+import {
+  type CityWeatherTestBed,
+  forecastText,
+  sampleForecast,
+  setUpCityWeather,
+} from '../../../core/utils/testing/city_weather_fixtures';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsZhTw,
+  setActiveLocalizations,
+} from '../../../l10n/app_localizations';
+import { installFakePlatform } from '../../../platform/fakes/fake_platform';
+import { WeatherBinding } from './weather_binding';
+import { WeatherController } from './weather_controller';
+
+const HOUR = 3_600_000;
+const START = 1_750_000_000_000;
+
+let bed: CityWeatherTestBed;
+let clock: { now: number };
+let logs: string[];
+
+beforeEach(async () => {
+  bed = await setUpCityWeather();
+  clock = { now: START };
+  logs = [];
+  for (const level of ['d', 'w', 'e'] as const) {
+    vi.spyOn(LoggerUtil, level).mockImplementation((message) => void logs.push(`${level}:${message}`));
+  }
+  setActiveLocalizations(new AppLocalizationsEn());
+  Overlay.reset();
+});
+afterEach(() => bed.dispose());
+
+const controller = () => new WeatherController(() => clock.now);
+const names = (c: WeatherController) => c.state.peek().cityWeatherDataList.map((d) => d.cityName);
+const location = () => bed.platform.fakeLocation;
+
+const SERVICE_OFF = 'Please enable location service in Settings > Location > Use location';
+
+describe('first start', () => {
+  it('with the location service off inserts and fetches the default city and shows the service-off text', async () => {
+    location().serviceEnabled = false;
+    const c = controller();
+    await c.initAndLoad();
+    expect(await bed.rows()).toMatchObject([
+      { id: 1, name: '北京', isLocation: 1, lat: 39.9042, lon: 116.4074, updateTime: START },
+    ]);
+    expect(bed.requests).toEqual([
+      { q: '39.9042,116.4074', key: expect.any(String), days: '14', aqi: 'yes', alerts: 'yes' },
+    ]);
+    expect(c.state.peek()).toMatchObject({
+      hasError: true,
+      errorMessage: SERVICE_OFF,
+      isLocationEnabled: false,
+      isLocating: false,
+      isLoading: false,
+      currentCity: '北京',
+      currentCityIndex: 0,
+    });
+    expect(c.state.peek().cityWeatherDataList).toEqual([
+      {
+        cityName: '北京',
+        forecastWeatherEntity: sampleForecast('39.9042,116.4074'),
+        updateTime: 'Just now',
+        isLocation: true,
+      },
+    ]);
+  });
+
+  it('with a found place inserts the location city and logs each step', async () => {
+    location().position = { latitude: 40, longitude: 116.5 };
+    location().placemarks = [{ locality: '', subLocality: 'Chaoyang', administrativeArea: 'Beijing' }];
+    const c = controller();
+    await c.initAndLoad();
+    expect(names(c)).toEqual(['Chaoyang']);
+    expect(c.state.peek()).toMatchObject({ hasError: false, isLocationEnabled: true, isLocating: false });
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        'd:获取到位置: 40.0, 116.5',
+        'd:获取到位置名称: Chaoyang',
+        'd:从数据库获取到 0 个城市',
+        'd:插入新定位城市: Chaoyang',
+        'd:处理城市: Chaoyang',
+        'd:城市 Chaoyang 需要更新天气数据',
+        'd:请求天气数据: 40.0,116.5',
+        'd:城市 Chaoyang 天气数据更新成功',
+        'd:总共处理了 1 个城市的天气数据',
+        'd:设置当前城市: Chaoyang',
+      ]),
+    );
+  });
+
+  it('shows the locating view at once through the binding', () => {
+    const scope = new Scope();
+    new WeatherBinding().dependencies(scope);
+    const c = scope.find(WeatherController);
+    expect(c.state.peek().isLocating).toBe(true);
+    scope.close();
+  });
+});
+
+describe('location city', () => {
+  it('replaces the default row in place once a place is found and fetches it again', async () => {
+    location().serviceEnabled = false;
+    const c = controller();
+    await c.initAndLoad();
+    location().serviceEnabled = true;
+    clock.now += 60_000;
+    await c.reLocate();
+    expect(await bed.rows()).toMatchObject([
+      { id: 1, name: 'Beijing', isLocation: 1, updateTime: START + 60_000 },
+    ]);
+    expect(bed.requests).toHaveLength(2);
+    expect(c.state.peek()).toMatchObject({ hasError: false, errorMessage: '', isLocationEnabled: true });
+    expect(logs).toContain('d:定位城市发生变化: 北京 -> Beijing');
+    expect(logs).toContain('d:更新定位城市: Beijing');
+  });
+
+  it('rewrites the row when the latitude differs in the last digit', async () => {
+    await bed.insert({
+      name: 'Beijing',
+      isLocation: 1,
+      lat: 39.9043,
+      lon: 116.4074,
+      updateTime: START,
+      weatherInfo: forecastText(),
+    });
+    const c = controller();
+    await c.initAndLoad();
+    expect(await bed.rows()).toMatchObject([{ id: 1, lat: 39.9042 }]);
+    expect(bed.requests.map((q) => q.q)).toEqual(['39.9042,116.4074']);
+  });
+
+  it.each([
+    [
+      'no last known position',
+      () => {
+        location().position = null;
+      },
+    ],
+    [
+      'an empty address list',
+      () => {
+        location().placemarks = [];
+      },
+    ],
+    [
+      'a failing address lookup',
+      () => {
+        location().geocoderError = new Error('offline');
+      },
+    ],
+  ])('keeps the stored location city with %s', async (_case, arrange) => {
+    await bed.insert({
+      name: 'Haidian',
+      isLocation: 1,
+      lat: 39.96,
+      lon: 116.3,
+      updateTime: START,
+      weatherInfo: forecastText(),
+    });
+    arrange();
+    const c = controller();
+    await c.initAndLoad();
+    expect(names(c)).toEqual(['Haidian']);
+    expect(c.state.peek()).toMatchObject({ isLocating: false, hasError: false, isLocationEnabled: true });
+    expect(bed.requests).toEqual([]);
+  });
+
+  it('logs a failing lookup and goes on without a name', async () => {
+    location().geocoderError = new Error('offline');
+    const c = controller();
+    await c.initAndLoad();
+    expect(logs).toContain('e:定位失败: Error: offline');
+    expect(names(c)).toEqual(['北京']);
+  });
+
+  it('asks twice in one load when the undecided permission is denied', async () => {
+    location().permission = 'denied';
+    location().permissionAfterRequest = 'denied';
+    const c = controller();
+    await c.initAndLoad();
+    expect(location().permissionRequests).toBe(2);
+    expect(c.state.peek()).toMatchObject({
+      hasError: true,
+      errorMessage: 'Location permission denied',
+      isLocating: false,
+    });
+    expect(names(c)).toEqual(['北京']);
+  });
+
+  it('gives the permanently denied text in the active language', async () => {
+    setActiveLocalizations(new AppLocalizationsZhTw());
+    location().permission = 'deniedForever';
+    const c = controller();
+    await c.initAndLoad();
+    expect(c.state.peek().errorMessage).toBe('定位權限被永久拒絕，請在設定中開啟');
+  });
+
+  it('leaves one location row and a consistent state when two loads overlap', async () => {
+    const c = controller();
+    await Promise.all([c.initAndLoad(), c.reLocate(), c.refreshWeather()]);
+    expect((await bed.rows()).filter((r) => r.isLocation === 1)).toHaveLength(1);
+    expect(names(c)).toEqual(['Beijing']);
+    expect(c.state.peek()).toMatchObject({ isLocating: false, isLoading: false, currentCityIndex: 0 });
+  });
+});
+
+describe('forecast cache', () => {
+  it('fetches a row 3,600,001 ms old but not one 3,600,000 ms old', async () => {
+    await bed.insert(
+      {
+        name: 'Beijing',
+        isLocation: 1,
+        lat: 39.9042,
+        lon: 116.4074,
+        updateTime: START - HOUR,
+        weatherInfo: forecastText(),
+      },
+      {
+        name: 'Paris',
+        isLocation: 0,
+        lat: 48.85,
+        lon: 2.35,
+        updateTime: START - HOUR - 1,
+        weatherInfo: forecastText(),
+      },
+    );
+    const c = controller();
+    await c.initAndLoad();
+    expect(bed.requests.map((q) => q.q)).toEqual(['48.85,2.35']);
+    expect(logs).toContain('d:城市 Paris 天气数据过期，需要更新');
+    expect(c.state.peek().cityWeatherDataList.map((d) => d.updateTime)).toEqual(['1 hours ago', 'Just now']);
+  });
+
+  it('sends nothing on a refresh within the hour', async () => {
+    const c = controller();
+    await c.initAndLoad();
+    clock.now += 30 * 60_000;
+    const refreshing = c.refreshWeather();
+    expect(c.state.peek().isLoading).toBe(true);
+    await refreshing;
+    expect(bed.requests).toHaveLength(1);
+    expect(c.state.peek()).toMatchObject({ isLoading: false });
+    expect(c.state.peek().cityWeatherDataList[0]!.updateTime).toBe('30 minutes ago');
+  });
+
+  it('asks by name without coordinates and with "" without either', async () => {
+    await bed.insert({ name: 'Paris', isLocation: 0, lat: 48.85 }, { isLocation: 0 });
+    const c = controller();
+    await c.refreshWeather();
+    expect(bed.requests.map((q) => q.q)).toEqual(['Paris', '', '39.9042,116.4074']);
+    expect(names(c)).toEqual(['Paris', '', '北京']);
+  });
+
+  it('keeps the old forecast and its age when a request fails', async () => {
+    const old = sampleForecast('old', 3);
+    await bed.insert({
+      name: 'Paris',
+      isLocation: 0,
+      lat: 48.85,
+      lon: 2.35,
+      updateTime: START - 2 * HOUR,
+      weatherInfo: forecastText(old),
+    });
+    bed.failing.add('48.85,2.35');
+    const c = controller();
+    await c.initAndLoad();
+    expect(c.state.peek().cityWeatherDataList[0]).toEqual({
+      cityName: 'Paris',
+      forecastWeatherEntity: old,
+      updateTime: '2 hours ago',
+      isLocation: false,
+    });
+    expect(logs).toContain('e:城市 Paris 天气数据请求失败: Network Error');
+  });
+
+  it('shows a city that never had a forecast with an empty record', async () => {
+    bed.failing.add('39.9042,116.4074');
+    const c = controller();
+    await c.initAndLoad();
+    expect(c.state.peek().cityWeatherDataList).toEqual([
+      { cityName: 'Beijing', forecastWeatherEntity: {}, updateTime: '暂无数据', isLocation: true },
+    ]);
+    expect(logs).toContain('w:城市 Beijing 没有天气数据');
+  });
+
+  it('leaves out a city whose stored forecast cannot be read', async () => {
+    await bed.insert(
+      { name: 'Broken', isLocation: 0, updateTime: START, weatherInfo: '{"current": ' },
+      { name: 'List', isLocation: 0, updateTime: START, weatherInfo: '[1]' },
+    );
+    const c = controller();
+    await c.initAndLoad();
+    expect(names(c)).toEqual(['Beijing']);
+    expect(logs.filter((l) => l.startsWith('e:解析城市'))).toHaveLength(2);
+  });
+});
+
+describe('failures', () => {
+  it('ends a load whose database fails in the error view, not the locating view', async () => {
+    await DBManager.reset();
+    installFakePlatform();
+    const c = controller();
+    await c.initAndLoad();
+    expect(c.state.peek()).toMatchObject({
+      isLocating: false,
+      isLoading: false,
+      hasError: true,
+      errorMessage: 'Failed to load data',
+    });
+    expect(logs.some((l) => l.startsWith('e:加载城市数据失败: '))).toBe(true);
+  });
+
+  it('shows a snackbar when the settings page cannot be opened', async () => {
+    await controller().openAppSetting();
+    expect(overlayEntries.peek()).toMatchObject([
+      {
+        kind: 'snackbar',
+        title: 'Failed to Open Settings',
+        text: 'Please manually open Settings > Privacy & Security > Location Services to enable location permission',
+      },
+    ]);
+    expect(logs.some((l) => l.startsWith('e:打开应用设置失败: '))).toBe(true);
+  });
+});
+
+describe('pages', () => {
+  it('switches only to an existing page and goes back to the first after each load', async () => {
+    await bed.insert(
+      { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 },
+      { name: 'Rome', isLocation: 0, lat: 41.9, lon: 12.5 },
+    );
+    const c = controller();
+    await c.initAndLoad();
+    const before = c.state.peek();
+    c.switchToCity(-1);
+    c.switchToCity(3);
+    expect(c.state.peek()).toBe(before);
+    c.switchToCity(2);
+    expect(c.state.peek()).toMatchObject({ currentCityIndex: 2, currentCity: 'Beijing' });
+    expect(logs).toContain('d:切换到城市: Beijing');
+    await c.refreshWeather();
+    expect(c.state.peek()).toMatchObject({ currentCityIndex: 0, currentCity: 'Paris' });
+  });
+});
