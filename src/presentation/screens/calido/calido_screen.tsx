@@ -1,5 +1,115 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+/** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
+import { useEffect, useRef } from 'preact/hooks';
+import { Routes } from '../../../core/routes/app_pages';
+import { useController } from '../../../core/toolkit/hooks';
+import { Pager, PagerController } from '../../../core/toolkit/pager';
+import { router } from '../../../core/toolkit/router';
+import { texts } from '../../../l10n/app_localizations';
+import { calidoTexts } from '../../../l10n/texts/calido';
+import { AppBar } from '../../widgets/app_bar';
+import { CalidoController } from './calido_controller';
+import type { CalidoState, CityTemperature } from './calido_state';
+import { AddIcon } from './widgets/calido_icons';
+import { ErrorView, LocatingView, LocationDisabledView, NoCitiesView } from './widgets/calido_views';
+import { CityTemperaturePage } from './widgets/city_temperature_page';
+import './calido.css';
+
+const images = `${import.meta.env.BASE_URL}assets/images`;
+
+/** Saved-city management may add or remove cities: whatever it returns, the list is loaded again. */
+async function openCityManage(controller: CalidoController): Promise<void> {
+  await router.push(Routes.cityManage);
+  await controller.reLocate();
+}
+
+export function buildLocationCard(city: CityTemperature, onAdd: () => void) {
+  const t = texts(calidoTexts);
+  return (
+    <div class="calido-card">
+      <div class="calido-card__text">
+        <p class="calido-card__name">
+          <span>{city.cityName}</span>
+          {city.isLocation && (
+            <img
+              class="calido-card__location"
+              src={`${images}/ic_calido_location.png`}
+              alt={t.locationCity}
+              width={16}
+              height={16}
+            />
+          )}
+        </p>
+        <p class="calido-card__updated">{`${t.updated}${city.updateTime}`}</p>
+      </div>
+      <button type="button" class="calido-add" aria-label={t.manageCities} onClick={onAdd}>
+        <AddIcon size={22} />
+      </button>
+    </div>
+  );
+}
+
+function CityView({ state, controller }: { state: CalidoState; controller: CalidoController }) {
+  const t = texts(calidoTexts);
+  const pager = useRef<PagerController | null>(null);
+  if (!pager.current) {
+    pager.current = new PagerController();
+    pager.current.page = state.currentCityIndex;
+  }
+  // A finished load goes back to the first page, whatever page was shown.
+  useEffect(() => {
+    if (pager.current && pager.current.page !== state.currentCityIndex)
+      pager.current.jumpTo(state.currentCityIndex);
+  }, [state.currentCityIndex, state.cities]);
+
+  const shown = state.cities[state.currentCityIndex] ?? state.cities[0]!;
+  return (
+    <div class="calido-cities">
+      {buildLocationCard(shown, () => void openCityManage(controller))}
+      <Pager
+        controller={pager.current}
+        class="calido-pager"
+        label={t.cityPages}
+        onPageSettled={(index) => controller.switchToCity(index)}
+      >
+        {state.cities.map((city, index) => (
+          <section
+            key={`${index}:${city.cityName}`}
+            class="calido-pager__page"
+            aria-roledescription="slide"
+            aria-label={city.cityName}
+          >
+            <CityTemperaturePage city={city} />
+          </section>
+        ))}
+      </Pager>
+    </div>
+  );
+}
+
+export function buildBody(state: CalidoState, controller: CalidoController) {
+  const location = {
+    onRelocate: () => void controller.reLocate(),
+    onOpenSettings: () => void controller.openAppSetting(),
+  };
+  if (state.isLocating) return <LocatingView />;
+  if (state.hasError) return <ErrorView message={state.errorMessage} {...location} />;
+  if (!state.isLocationEnabled) return <LocationDisabledView {...location} />;
+  if (state.cities.length === 0) {
+    return (
+      <NoCitiesView onRelocate={location.onRelocate} onAddCity={() => void openCityManage(controller)} />
+    );
+  }
+  return <CityView state={state} controller={controller} />;
+}
 
 export function CalidoScreen() {
-  return <PlaceholderScreen route="/calido" />;
+  const controller = useController(CalidoController);
+  const state = controller.state.value;
+  const t = texts(calidoTexts);
+  return (
+    <main class="calido-screen">
+      <AppBar title={t.title} />
+      <div class="calido-body">{buildBody(state, controller)}</div>
+    </main>
+  );
 }
