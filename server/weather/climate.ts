@@ -49,14 +49,34 @@ function yearFraction(epochSec: number): number {
   return (epochSec - start) / (365.25 * 86400);
 }
 
+/**
+ * How continental a place's climate is, 0 (oceanic) to 1 (deep inland), from a coarse map: winters
+ * harden from western Europe eastward across Asia, and inland North America swings far more than coasts.
+ */
+function continentality(lat: number, lon: number): number {
+  if (lat < 30) return 0.3;
+  if (lon >= -12 && lon < 20) return 0.15;
+  if (lon >= 20 && lon <= 150) return Math.min(1, 0.3 + (0.7 * (lon - 20)) / 100);
+  if (lon >= -125 && lon <= -65) return lon < -115 ? 0.3 : 0.75;
+  return 0.3;
+}
+
+/** Yearly mean temperature by latitude: steep through the mid-latitudes, flatter towards the poles. */
+function zonalMean(absLat: number): number {
+  return absLat <= 60 ? 27 - 0.0068 * absLat * absLat : 2.5 - 0.5 * (absLat - 60);
+}
+
 /** Climate normals of a place: mean temperature, seasonal swing, dryness. */
-function climate(lat: number, seed: number) {
+function climate(lat: number, lon: number, seed: number) {
   const absLat = Math.abs(lat);
-  const annualMean = 27 - 0.0068 * absLat * absLat + (hash01(seed, 1) - 0.5) * 4;
-  const seasonalSwing = 0.22 * absLat * (0.7 + hash01(seed, 2) * 0.6);
   // Deserts sit around 20-32 degrees; the tropics and the mid-latitudes are wetter.
   const desertBelt = Math.exp(-(((absLat - 25) / 8) ** 2));
-  const dryness = clamp(0.25 + 0.55 * desertBelt * hash01(seed, 3) + 0.2 * hash01(seed, 4), 0, 0.95);
+  const desert = desertBelt * hash01(seed, 3);
+  const dryness = clamp(0.25 + 0.55 * desert + 0.2 * hash01(seed, 4), 0, 0.95);
+  const inland = continentality(lat, lon);
+  const annualMean = zonalMean(absLat) - 4 * inland + 5 * desert + (hash01(seed, 1) - 0.5) * 3;
+  // Inland and dry places have hot summers and cold winters; the tropics hardly any seasons.
+  const seasonalSwing = 0.22 * absLat * (0.5 + inland) * (0.85 + hash01(seed, 2) * 0.3) + 8 * desert;
   return { annualMean, seasonalSwing, dryness };
 }
 
@@ -160,7 +180,8 @@ export function airQualityAt(
 export function hourWeather(lat: number, lon: number, epochSec: number): HourWeather {
   const seed = placeSeed(lat, lon);
   const hours = epochSec / 3600;
-  const { annualMean, seasonalSwing, dryness } = climate(lat, seed);
+  const absLat = Math.abs(lat);
+  const { annualMean, seasonalSwing, dryness } = climate(lat, lon, seed);
   const elevation = sunElevation(lat, lon, epochSec);
   const isDay = elevation > -0.833;
 
@@ -174,9 +195,11 @@ export function hourWeather(lat: number, lon: number, epochSec: number): HourWea
   // Warmest about a month after the solstice; the southern hemisphere in opposite phase.
   const season = Math.cos(2 * Math.PI * (yearFraction(epochSec) - 0.55)) * Math.sign(lat || 1);
   const solarHours = (((epochSec / 3600 + lon / 15) % 24) + 24) % 24;
-  const dailySwing = (3 + 4 * dryness) * (1 - 0.5 * (cloud / 100));
+  const dailySwing = (2.5 + 5 * dryness) * (1 - 0.5 * (cloud / 100));
   const daily = dailySwing * Math.cos((2 * Math.PI * (solarHours - 15)) / 24);
-  const anomaly = (timeNoise(seed, 7, hours, 96) - 0.5) * 8 + (system - 0.5) * -3;
+  // Passing air masses matter little near the equator and a lot in the mid-latitudes.
+  const anomalyScale = 0.3 + 0.7 * Math.min(1, absLat / 40);
+  const anomaly = ((timeNoise(seed, 7, hours, 96) - 0.5) * 8 + (system - 0.5) * -3) * anomalyScale;
   const tempC = round1(annualMean + seasonalSwing * season + daily + anomaly);
 
   const precipMm =
@@ -188,7 +211,6 @@ export function hourWeather(lat: number, lon: number, epochSec: number): HourWea
   const humidityBase = 85 - 40 * dryness + (precipMm > 0 ? 10 : 0) + 20 * (wetness - 0.5);
   const humidity = Math.round(clamp(humidityBase - daily * 2.5, 8, 100));
 
-  const absLat = Math.abs(lat);
   const windKph = round1((6 + absLat / 5) * (0.3 + 1.7 * timeNoise(seed, 8, hours, 18)));
   const gustKph = round1(windKph * (1.25 + 0.4 * timeNoise(seed, 9, hours, 6)) + 2);
   const prevailing = absLat < 30 ? 90 : absLat < 60 ? 270 : 90;
