@@ -43,16 +43,11 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRouteO
     return reply.code(500).send(failure(500, 'Internal server error'));
   });
 
-  app.setNotFoundHandler((request, reply) =>
-    reply
-      .code(404)
-      .send(
-        failure(
-          404,
-          `Unknown backend endpoint: ${request.method} ${request.url.split('?')[0]!.slice(0, 200)}`,
-        ),
-      ),
-  );
+  // A route of its own, so the app's catch-all file route never answers below this prefix.
+  app.all('/*', async (request, reply) => {
+    const path = request.url.split('?')[0]!.slice(0, 200);
+    return reply.code(404).send(failure(404, `Unknown backend endpoint: ${request.method} ${path}`));
+  });
 
   const routeOptions = { bodyLimit: BODY_LIMIT_BYTES };
 

@@ -64,5 +64,6 @@ export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteO
     });
   });
 
-  app.setNotFoundHandler((_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
+  // A route of its own, so the app's catch-all file route never answers below this prefix.
+  app.all('/*', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
 }
