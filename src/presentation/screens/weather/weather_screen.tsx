@@ -1,5 +1,400 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+/** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
+import type { ComponentChildren } from 'preact';
+import { useEffect, useRef } from 'preact/hooks';
+import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
+import { Routes } from '../../../core/routes/app_pages';
+import { useController } from '../../../core/toolkit/hooks';
+import { Pager, PagerController } from '../../../core/toolkit/pager';
+import { router } from '../../../core/toolkit/router';
+import { WeatherUtils } from '../../../core/utils/weather_utils';
+import { texts } from '../../../l10n/app_localizations';
+import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
+import { WeatherController } from './weather_controller';
+import { degrees, isoWeekday } from './weather_derivations';
+import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
+import { TrendChart } from './widgets/trend_chart';
+import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
+import './weather.css';
+
+const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
+const FALLBACK_BG = 'assets/images/weather_top_bg_fine.png';
+const FALLBACK_LARGE_ICON = 'assets/icons/icon_large_qingtian.png';
+const FALLBACK_SMALL_ICON = 'assets/icons/icon_small_qingtian.png';
+const TREND_DAYS = 6;
+
+const todayWeekday = () => isoWeekday(new Date());
+
+/** City management may add or remove cities: whatever it returns, a new location search and load follow. */
+async function openCityManage(controller: WeatherController): Promise<void> {
+  await router.push(Routes.cityManage);
+  await controller.reLocate();
+}
+
+interface StateViewProps {
+  icon: ComponentChildren;
+  tone: 'error' | 'muted';
+  message: string;
+  role?: 'alert' | 'status';
+  children?: ComponentChildren;
+}
+
+function StateView({ icon, tone, message, role, children }: StateViewProps) {
+  return (
+    <div class="weather-state" role={role}>
+      <div class={`weather-state__icon weather-state__icon--${tone}`}>{icon}</div>
+      <p class={`weather-state__text weather-state__text--${tone}`}>{message}</p>
+      {children && <div class="weather-state__buttons">{children}</div>}
+    </div>
+  );
+}
+
+function LocationButtons({ t, controller }: { t: WeatherTexts; controller: WeatherController }) {
+  return (
+    <>
+      <button type="button" class="primary-button" onClick={() => void controller.reLocate()}>
+        {t.relocate}
+      </button>
+      <button type="button" class="weather-button--plain" onClick={() => void controller.openAppSetting()}>
+        {t.openSettings}
+      </button>
+    </>
+  );
+}
+
+export function buildLocatingView(t: WeatherTexts) {
+  return (
+    <StateView
+      icon={<span class="spinner" aria-hidden="true" />}
+      tone="muted"
+      message={t.locating}
+      role="status"
+    />
+  );
+}
+
+export function buildErrorView(t: WeatherTexts, state: WeatherState, controller: WeatherController) {
+  return (
+    <StateView icon={<ErrorOutlineIcon size={64} />} tone="error" message={state.errorMessage} role="alert">
+      <LocationButtons t={t} controller={controller} />
+    </StateView>
+  );
+}
+
+export function buildLocationDisabledView(t: WeatherTexts, controller: WeatherController) {
+  return (
+    <StateView icon={<LocationOffIcon size={64} />} tone="muted" message={t.enableLocation}>
+      <LocationButtons t={t} controller={controller} />
+    </StateView>
+  );
+}
+
+export function buildEmptyView(t: WeatherTexts, controller: WeatherController) {
+  return (
+    <StateView icon={<CloudOffIcon size={64} />} tone="muted" message={t.noWeatherData}>
+      <button type="button" class="primary-button" onClick={() => void controller.refreshWeather()}>
+        {t.refresh}
+      </button>
+    </StateView>
+  );
+}
+
+function Picture({
+  src,
+  size,
+  alt = '',
+  class: cls,
+}: {
+  src: string;
+  size: number;
+  alt?: string;
+  class: string;
+}) {
+  return <img class={cls} src={asset(src)} alt={alt} width={size} height={size} decoding="async" />;
+}
+
+export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  return (
+    <div class="weather-today">
+      <span class="weather-today__title">{t.todayShort}</span>
+      <span class="weather-today__rule" aria-hidden="true" />
+      <ul class="weather-today__strip">
+        {controller.getTodayDetails(data).map((entry) => (
+          <li key={entry.label} class="weather-today__item" aria-label={`${entry.label}: ${entry.value}`}>
+            <span class="weather-today__label" aria-hidden="true">
+              {entry.label}
+            </span>
+            <span class="weather-today__value" aria-hidden="true">
+              {entry.value}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  const current = data.forecastWeatherEntity.current ?? {};
+  const pictures = WeatherUtils.selectDayIcon(current.condition?.code ?? 1000, current.is_day ?? 1);
+  const condition = current.condition?.text?.trim() ?? '';
+  return (
+    <div class="weather-top" style={{ backgroundImage: `url("${asset(pictures.bg || FALLBACK_BG)}")` }}>
+      <div class="weather-top__now">
+        <p class="weather-top__condition">{condition}</p>
+        <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />
+        <p class="weather-top__temp">{degrees(current.temp_c)}</p>
+        <p class="weather-top__range">{controller.getMaxMinTemp(data)}</p>
+        <p class="weather-top__updated">{`${t.updated}${data.updateTime}`}</p>
+      </div>
+      {buildTodayDetailRow(t, data, controller)}
+    </div>
+  );
+}
+
+export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  const hours = data.forecastWeatherEntity.forecast?.forecastday?.[0]?.hour ?? [];
+  return (
+    <section class="weather-hourly" aria-label={t.hourly}>
+      <div class="weather-hourly__title">
+        <h2>{t.todayTitle}</h2>
+        <span>{controller.getWeekDay(todayWeekday())}</span>
+      </div>
+      <hr class="weather-rule" />
+      {hours.length === 0 ? (
+        <p class="weather-hourly__none">{t.noHourly}</p>
+      ) : (
+        <ul class="weather-hourly__strip">
+          {hours.map((hour, index) => {
+            const label = controller.formatTime(hour.time ?? '');
+            const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
+            const temp = degrees(hour.temp_c);
+            const condition = hour.condition?.text?.trim();
+            return (
+              <li
+                key={hour.time ?? index}
+                class="weather-hourly__item"
+                aria-label={[label, condition, temp].filter(Boolean).join(', ')}
+              >
+                <span class="weather-hourly__time" aria-hidden="true">
+                  {label}
+                </span>
+                <Picture class="weather-hourly__icon" src={icon || FALLBACK_SMALL_ICON} size={24} />
+                <span class="weather-hourly__temp" aria-hidden="true">
+                  {temp}
+                </span>
+              </li>
+            );
+          })}
+        </ul>
+      )}
+      <hr class="weather-rule" />
+      <ul class="weather-indices">
+        {controller.getHourlyDetails(data).map((entry) => (
+          <li key={entry.icon} class="weather-indices__item" aria-label={`${entry.label}: ${entry.value}`}>
+            <Picture class="weather-indices__icon" src={entry.icon} size={27} />
+            <span class="weather-indices__label" aria-hidden="true">
+              {entry.label}
+            </span>
+            <span class="weather-indices__value" aria-hidden="true">
+              {entry.value}
+            </span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/** One sentence per day for screen readers, since the chart itself is a picture. */
+function trendSentence(
+  t: WeatherTexts,
+  days: ForecastWeatherForecastForecastday[],
+  controller: WeatherController,
+) {
+  const day = (d: ForecastWeatherForecastForecastday) =>
+    `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c)}`;
+  return `${t.trendChart}. ${days.map(day).join('; ')}`;
+}
+
+export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  const days = (data.forecastWeatherEntity.forecast?.forecastday ?? []).slice(0, TREND_DAYS);
+  if (days.length === 0) {
+    return (
+      <section class="weather-trend weather-trend--empty">
+        <p class="weather-trend__none">{t.noDaily}</p>
+      </section>
+    );
+  }
+  const row = (cls: string, cell: (d: ForecastWeatherForecastForecastday) => ComponentChildren) => (
+    <div class={`weather-trend__row ${cls}`} aria-hidden="true">
+      {days.map((d, index) => (
+        <span key={d.date ?? index} class="weather-trend__cell">
+          {cell(d)}
+        </span>
+      ))}
+    </div>
+  );
+  // A day without one of its values is left out of the chart's scale rather than drawn at zero.
+  const charted = days.filter((d) => d.day?.maxtemp_c !== undefined && d.day?.mintemp_c !== undefined);
+  return (
+    <section class="weather-trend" aria-label={trendSentence(t, days, controller)}>
+      {row('weather-trend__dates', (d) => (
+        <>
+          <span class="weather-trend__weekday">{controller.getWeekDayFromDate(d.date ?? '')}</span>
+          <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
+        </>
+      ))}
+      {row('weather-trend__temps', (d) => degrees(d.day?.maxtemp_c))}
+      <TrendChart
+        highs={charted.map((d) => d.day!.maxtemp_c!)}
+        lows={charted.map((d) => d.day!.mintemp_c!)}
+        label={t.trendChart}
+      />
+      {row('weather-trend__temps', (d) => degrees(d.day?.mintemp_c))}
+    </section>
+  );
+}
+
+/** The page of a city whose forecast could never be fetched: it says so instead of showing zeros. */
+function buildNoForecastContent(t: WeatherTexts, controller: WeatherController) {
+  return (
+    <div class="weather-content weather-content--none">
+      <div class="weather-top weather-top--none" style={{ backgroundImage: `url("${asset(FALLBACK_BG)}")` }}>
+        <div class="weather-top__now">
+          <span class="weather-top__none-icon">
+            <CloudOffIcon size={56} />
+          </span>
+          <p class="weather-top__none-title">{t.noForecastTitle}</p>
+          <p class="weather-top__none-hint">{t.noForecastHint}</p>
+          <button type="button" class="weather-button--light" onClick={() => void controller.reLocate()}>
+            {t.relocate}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+export function buildWeatherContent(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  if (!hasForecast(data)) return buildNoForecastContent(t, controller);
+  return (
+    <div class="weather-content">
+      {buildTopArea(t, data, controller)}
+      {buildHourlyForecast(t, data, controller)}
+      {buildDailyTrend(t, data, controller)}
+    </div>
+  );
+}
+
+function WeatherHeader({
+  t,
+  state,
+  controller,
+}: {
+  t: WeatherTexts;
+  state: WeatherState;
+  controller: WeatherController;
+}) {
+  const list = state.cityWeatherDataList;
+  const shown = list[state.currentCityIndex] ?? list[0]!;
+  return (
+    <header class="weather-header">
+      <div class="weather-header__row">
+        <button
+          type="button"
+          class="icon-button weather-header__menu"
+          aria-label={t.manageCities}
+          onClick={() => void openCityManage(controller)}
+        >
+          <MenuIcon size={24} />
+        </button>
+        <h1 class="weather-header__name">{shown.cityName}</h1>
+        {shown.isLocation && (
+          <span class="weather-header__pin" role="img" aria-label={t.locationCity}>
+            <PinIcon size={16} />
+          </span>
+        )}
+        <span class="weather-header__gap" />
+        <span class="weather-header__day">{controller.getWeekDay(todayWeekday())}</span>
+        <span class="weather-header__range">{controller.getMaxMinTemp(shown)}</span>
+      </div>
+      <div
+        class="weather-header__dots"
+        role="img"
+        aria-label={t.pageOf(state.currentCityIndex + 1, list.length)}
+      >
+        {list.map((data, index) => (
+          <span
+            key={`${index}:${data.cityName}`}
+            class={`weather-header__dot${index === state.currentCityIndex ? ' weather-header__dot--on' : ''}`}
+          />
+        ))}
+      </div>
+    </header>
+  );
+}
+
+function WeatherPageView({
+  t,
+  state,
+  controller,
+}: {
+  t: WeatherTexts;
+  state: WeatherState;
+  controller: WeatherController;
+}) {
+  const pager = useRef<PagerController | null>(null);
+  if (!pager.current) {
+    pager.current = new PagerController();
+    pager.current.page = state.currentCityIndex;
+  }
+  // A finished load shows the first page again, whatever page was shown.
+  useEffect(() => {
+    if (pager.current && pager.current.page !== state.currentCityIndex)
+      pager.current.jumpTo(state.currentCityIndex);
+  }, [state.currentCityIndex, state.cityWeatherDataList]);
+
+  return (
+    <div class="weather-pages">
+      <Pager
+        controller={pager.current}
+        class="weather-pager"
+        label={t.cityPages}
+        onPageSettled={(index) => controller.switchToCity(index)}
+      >
+        {state.cityWeatherDataList.map((data, index) => (
+          <section
+            key={`${index}:${data.cityName}`}
+            class="weather-page"
+            aria-roledescription="slide"
+            aria-label={data.cityName}
+            aria-hidden={index !== state.currentCityIndex}
+          >
+            {buildWeatherContent(t, data, controller)}
+          </section>
+        ))}
+      </Pager>
+      <WeatherHeader t={t} state={state} controller={controller} />
+    </div>
+  );
+}
+
+export function buildWeatherPageView(t: WeatherTexts, state: WeatherState, controller: WeatherController) {
+  return <WeatherPageView t={t} state={state} controller={controller} />;
+}
+
+/** The view for the state, tested in this order. */
+export function buildBody(t: WeatherTexts, state: WeatherState, controller: WeatherController) {
+  if (state.isLocating) return buildLocatingView(t);
+  if (state.hasError) return buildErrorView(t, state, controller);
+  if (!state.isLocationEnabled) return buildLocationDisabledView(t, controller);
+  if (state.cityWeatherDataList.length === 0) return buildEmptyView(t, controller);
+  return buildWeatherPageView(t, state, controller);
+}
 
 export function WeatherScreen() {
-  return <PlaceholderScreen route="/weather" />;
+  const controller = useController(WeatherController);
+  const state = controller.state.value;
+  const t = texts(weatherTexts);
+  return <main class="weather-screen">{buildBody(t, state, controller)}</main>;
 }
