@@ -1,5 +1,72 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+/** The hot/cold ranking page: header picture, title bar, switch, and a white panel with the ranked cards. */
+import type { TemperatureRankItem } from '../../../bean/temperature_rank_entity';
+import { useController } from '../../../core/toolkit/hooks';
+import { texts } from '../../../l10n/app_localizations';
+import { temperatureRankTexts } from '../../../l10n/texts/temperature_rank';
+import { AppBar } from '../../widgets/app_bar';
+import { TemperatureRankController } from './temperature_rank_controller';
+import { type RankType, shownList } from './temperature_rank_state';
+import { firstCardDecoration, rankArtwork } from './widgets/rank_artwork';
+import { RankTypeSwitch } from './widgets/rank_type_switch';
+import './temperature_rank.css';
+
+// The server sends a temperature for every entry; a missing one still keeps the card's shape.
+const degrees = (item: TemperatureRankItem) => `${item.temperature ?? '--'}°`;
+
+export function buildTopItem(item: TemperatureRankItem, type: RankType) {
+  const t = texts(temperatureRankTexts);
+  return (
+    <li class="rank-card rank-card--top" key="top">
+      <img class="rank-card__face" src={rankArtwork[type].firstCard} alt="" />
+      <img class="rank-card__decoration" src={firstCardDecoration} alt="" width={48} height={48} />
+      <div class="rank-card__names">
+        <span class="rank-card__title">{item.economize ?? t.unknown}</span>
+        <span class="rank-card__place">{item.location ?? t.location}</span>
+      </div>
+      <span class="rank-card__top-temperature" style={{ color: rankArtwork[type].firstTemperatureColor }}>
+        {degrees(item)}
+      </span>
+    </li>
+  );
+}
+
+export function buildNormalItem(item: TemperatureRankItem, type: RankType, position: number) {
+  const t = texts(temperatureRankTexts);
+  return (
+    <li class="rank-card rank-card--normal" key={position}>
+      <span class="rank-card__position">{position}</span>
+      <div class="rank-card__names">
+        <span class="rank-card__title">{item.economize ?? t.unknown}</span>
+        <span class="rank-card__place">{item.location ?? ''}</span>
+      </div>
+      <span class="rank-card__badge">
+        <img src={rankArtwork[type].badge} alt="" width={74} height={48} />
+        <span class="rank-card__badge-text">{degrees(item)}</span>
+      </span>
+    </li>
+  );
+}
 
 export function TemperatureRankScreen() {
-  return <PlaceholderScreen route="/temperature_rank" />;
+  const controller = useController(TemperatureRankController);
+  const state = controller.state.value;
+  const type = state.rankType;
+  const t = texts(temperatureRankTexts);
+  const items = shownList(state);
+  return (
+    <main class={`rank-screen rank-screen--${type}`}>
+      <img class="rank-screen__header" src={rankArtwork[type].header} alt="" />
+      <AppBar title={t.title} transparent light />
+      <div class="rank-screen__switch-row">
+        <RankTypeSwitch type={type} onChange={(next) => controller.switchRankType(next)} />
+      </div>
+      <section class="rank-panel" aria-label={type === 'hot' ? t.hotListLabel : t.coldListLabel}>
+        <ol class="rank-list">
+          {items.map((item, index) =>
+            index === 0 ? buildTopItem(item, type) : buildNormalItem(item, type, index + 1),
+          )}
+        </ol>
+      </section>
+    </main>
+  );
 }
