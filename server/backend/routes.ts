@@ -1,5 +1,5 @@
 /** The backend's two signed endpoints, answering every request, good or bad, with the envelope. */
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError, failure, success } from './envelope';
 import type { RankingService } from './ranking';
 import type { UserStore } from './user_store';
@@ -44,10 +44,15 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRouteO
   });
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
-  app.all('/*', async (request, reply) => {
+  const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0]!.slice(0, 200);
     return reply.code(404).send(failure(404, `Unknown backend endpoint: ${request.method} ${path}`));
-  });
+  };
+  app.all('/', unknown);
+  app.all('/*', unknown);
+
+  // Bodies are JSON only; Fastify would otherwise accept plain text too.
+  app.removeContentTypeParser('text/plain');
 
   const routeOptions = { bodyLimit: BODY_LIMIT_BYTES };
 

@@ -65,5 +65,6 @@ export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteO
   });
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
+  app.all('/', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
   app.all('/*', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
 }

@@ -1,0 +1,292 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TemperatureRankEntity } from '../../src/bean/temperature_rank_entity';
+import { RequestHandler } from '../../src/core/network/request_handler';
+import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../../src/core/utils/api_utils';
+import { buildApp } from '../app';
+import { startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
+
+let t: TestServer;
+beforeAll(async () => {
+  t = await startTestServer({ dbBusyTimeoutMs: 50 });
+});
+afterAll(() => t.close());
+beforeEach(() => {
+  t.nowMs = Date.UTC(2026, 6, 15, 10);
+});
+
+const PARAMS = {
+  user_package: 'com.calido.weather',
+  user_pkg_chn: '海外Calido',
+  user_platform: '_zivoreve',
+  user_system: '1',
+  user_unique: 'device-a',
+  user_version: '1.0.0',
+};
+const sign = (params: Record<string, string> = PARAMS, nowMs = t.nowMs) =>
+  getMap(TOURIST_LOGIN_PATH, params, { now: () => nowMs });
+
+async function post(path: string, body: unknown, headers: Record<string, string> = {}) {
+  const answer = await fetch(`${t.url}/backend/Tools/calido/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...headers },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+  return {
+    status: answer.status,
+    body: (await answer.json()) as { code: number; msg: string; data: unknown },
+  };
+}
+
+function usersTable(): Array<Record<string, unknown>> {
+  const db = new Database(join(t.dataDir, 'users.db'), { readonly: true });
+  try {
+    return db.prepare('SELECT * FROM users ORDER BY user_id').all() as Array<Record<string, unknown>>;
+  } finally {
+    db.close();
+  }
+}
+
+describe('sign-in', () => {
+  it("the app's signed sign-in succeeds, and the same device keeps its user", async () => {
+    t.nowMs = Date.now(); // the app signs with the real clock
+    await useAppNetworking(t.url);
+    const first = await RequestHandler.touristLogin('');
+    expect(first.isSuccess).toBe(true);
+    expect(first.data).toEqual({ userId: expect.any(Number), userMobile: '', userRemark: '' });
+    const again = await RequestHandler.touristLogin('{"installReferrer":"utm_source=google-play"}');
+    expect(again.data?.userId).toBe(first.data?.userId);
+    const row = usersTable().find((r) => r.user_id === first.data?.userId)!;
+    expect(row.source).toBe('{"installReferrer":"utm_source=google-play"}');
+    expect(row.user_pkg_chn).toBe('海外Calido');
+  });
+
+  it('different devices get different users; concurrent first sign-ins of one device make one', async () => {
+    const other = await post('touristLogin', sign({ ...PARAMS, user_unique: 'device-b' }));
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, () => post('touristLogin', sign({ ...PARAMS, user_unique: 'device-c' }))),
+    );
+    const ids = new Set(answers.map((a) => (a.body.data as { user_id: number }).user_id));
+    expect(ids.size).toBe(1);
+    expect(ids.has((other.body.data as { user_id: number }).user_id)).toBe(false);
+    expect(usersTable().filter((r) => r.user_unique === 'device-c')).toHaveLength(1);
+  });
+});
+
+describe('refusals change nothing', () => {
+  const signed = () => sign({ ...PARAMS, user_unique: 'device-refused' });
+  const { user_system: _dropped, ...withoutSystem } = PARAMS;
+  it.each<[string, () => unknown, number, number, RegExp]>([
+    [
+      'a tampered signature',
+      () => ({ ...signed(), signature: 'f'.repeat(32) }),
+      200,
+      401,
+      /signature does not match/,
+    ],
+    [
+      'a parameter changed after signing',
+      () => ({ ...signed(), user_version: '9.9.9' }),
+      200,
+      401,
+      /signature/,
+    ],
+    [
+      'a timestamp 301 s old',
+      () => sign({ ...PARAMS, user_unique: 'device-refused' }, t.nowMs - 301_000),
+      200,
+      401,
+      /300 seconds/,
+    ],
+    [
+      'a timestamp 301 s ahead',
+      () => sign({ ...PARAMS, user_unique: 'device-refused' }, t.nowMs + 301_000),
+      200,
+      401,
+      /300 seconds/,
+    ],
+    [
+      'a timestamp as text',
+      () => ({ ...signed(), timestamp: String(Math.floor(t.nowMs / 1000)) }),
+      200,
+      400,
+      /timestamp must be a whole number/,
+    ],
+    ['no signature', () => ({ ...signed(), signature: undefined }), 200, 400, /Missing parameter: signature/],
+    [
+      'a missing parameter',
+      () => sign(withoutSystem as typeof PARAMS),
+      200,
+      400,
+      /Missing parameter: user_system/,
+    ],
+    [
+      'a parameter of the wrong type',
+      () => ({ ...signed(), user_system: 1 }),
+      200,
+      400,
+      /user_system must be a string/,
+    ],
+    [
+      'an empty parameter',
+      () => sign({ ...PARAMS, user_unique: '' }),
+      200,
+      400,
+      /user_unique must not be empty/,
+    ],
+    [
+      'an overlong parameter',
+      () => sign({ ...PARAMS, user_unique: 'x'.repeat(129) }),
+      200,
+      400,
+      /longer than 128/,
+    ],
+    [
+      'an unexpected parameter',
+      () => ({ ...signed(), admin: 'yes' }),
+      200,
+      400,
+      /Unexpected parameter: admin/,
+    ],
+    ['a JSON array', () => [signed()], 200, 400, /must be a JSON object/],
+    ['a body that is not JSON', () => '{"signature": ', 400, 400, /not valid JSON/],
+    ['an empty body', () => '', 400, 400, /empty/],
+    [
+      'a body over 16 kB',
+      () => ({ ...signed(), source: 'x'.repeat(17_000) }),
+      413,
+      413,
+      /larger than 16384 bytes/,
+    ],
+  ])('%s', async (_case, body, status, code, message) => {
+    const before = usersTable().length;
+    const answer = await post('touristLogin', body());
+    expect(answer.status).toBe(status);
+    expect(answer.body).toEqual({ code, msg: expect.stringMatching(message), data: null });
+    expect(usersTable()).toHaveLength(before);
+  });
+
+  it('a body that is not declared as JSON', async () => {
+    const answer = await post('touristLogin', 'user_unique=x', { 'content-type': 'text/plain' });
+    expect(answer).toEqual({
+      status: 415,
+      body: { code: 415, msg: expect.stringMatching(/must be JSON/), data: null },
+    });
+  });
+
+  it.each([
+    ['GET', '/backend/Tools/calido/touristLogin'],
+    ['POST', '/backend/Tools/calido/refreshInfo'],
+    ['POST', '/backend/'],
+  ])('%s %s is an unknown endpoint', async (method, path) => {
+    const answer = await fetch(`${t.url}${path}`, {
+      method,
+      ...(method === 'POST' ? { body: '{}', headers: { 'content-type': 'application/json' } } : {}),
+    });
+    expect(answer.status).toBe(404);
+    expect(await answer.json()).toEqual({
+      code: 404,
+      msg: expect.stringMatching(/^Unknown backend endpoint/),
+      data: null,
+    });
+  });
+});
+
+describe('a locked user database', () => {
+  it('answers an error envelope while locked and signs in again once free', async () => {
+    const other = new Database(join(t.dataDir, 'users.db'));
+    other.exec('BEGIN IMMEDIATE');
+    try {
+      const refused = await post('touristLogin', sign({ ...PARAMS, user_unique: 'device-locked' }));
+      expect(refused.body).toEqual({ code: 503, msg: expect.stringMatching(/busy/), data: null });
+    } finally {
+      other.exec('ROLLBACK');
+      other.close();
+    }
+    const accepted = await post('touristLogin', sign({ ...PARAMS, user_unique: 'device-locked' }));
+    expect(accepted.body.code).toBe(200);
+  });
+});
+
+describe('ranking', () => {
+  it('reads into TemperatureRankEntity: 20 hot and 20 cold places, sorted, every field filled', async () => {
+    t.nowMs = Date.now();
+    await useAppNetworking(t.url);
+    const result = await RequestHandler.getTemperatureRank();
+    expect(result.isSuccess).toBe(true);
+    const rank = result.data!;
+    expect(rank.max).toHaveLength(20);
+    expect(rank.min).toHaveLength(20);
+    const temps = (list: typeof rank.max) => list!.map((item) => Number(item.temperature));
+    expect(temps(rank.max)).toEqual([...temps(rank.max)].sort((a, b) => b - a));
+    expect(temps(rank.min)).toEqual([...temps(rank.min)].sort((a, b) => a - b));
+    expect(temps(rank.max)[19]!).toBeGreaterThan(temps(rank.min)[19]!);
+    for (const item of [...rank.max!, ...rank.min!]) {
+      expect(item.temperature).toMatch(/^-?\d+$/);
+      expect(item.economize).not.toBe('');
+      expect(item.location).not.toBe('');
+      expect(Number.isFinite(Number(item.longitude)) && Number.isFinite(Number(item.dimension))).toBe(true);
+      expect(item.id).toBeTypeOf('number');
+    }
+    expect(
+      TemperatureRankEntity.fromJson(JSON.parse(JSON.stringify(TemperatureRankEntity.toJson(rank)))),
+    ).toEqual(rank);
+  });
+
+  it('is signed with the refresh path, not its own', async () => {
+    const good = await post('getTemperature', getMapNoParams({ now: () => t.nowMs }));
+    expect(good.body.code).toBe(200);
+    const ownPath = getMap('Tools/calido/getTemperature', {}, { now: () => t.nowMs });
+    expect((await post('getTemperature', ownPath)).body).toMatchObject({ code: 401 });
+    const stale = getMapNoParams({ now: () => t.nowMs - 400_000 });
+    expect((await post('getTemperature', stale)).body).toMatchObject({ code: 401 });
+  });
+
+  it('stays the same within the hour and is rebuilt in the next', async () => {
+    const at = async (nowMs: number) => {
+      t.nowMs = nowMs;
+      return (await post('getTemperature', getMapNoParams({ now: () => nowMs }))).body.data;
+    };
+    const start = Date.UTC(2026, 0, 10, 8);
+    const first = await at(start + 60_000);
+    expect(await at(start + 59 * 60_000)).toEqual(first);
+    const nextHour = (await at(start + 61 * 60_000)) as { max: Array<{ temperature: string }> };
+    expect(nextHour).not.toEqual(first);
+  });
+});
+
+describe('a full user database', () => {
+  it('answers an error envelope for new users and keeps serving the ones it has', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'calido-full-'));
+    const nowMs = Date.UTC(2026, 6, 15, 10);
+    const { app, users } = await buildApp({ dataDir, now: () => nowMs, logLevel: 'silent' });
+    try {
+      const signIn = (unique: string) =>
+        app.inject({
+          method: 'POST',
+          url: '/backend/Tools/calido/touristLogin',
+          payload: getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: unique }, { now: () => nowMs }),
+        });
+      const known = (await signIn('known-device')).json();
+      const pages = users.db.pragma('page_count', { simple: true }) as number;
+      users.db.pragma(`max_page_count = ${pages}`);
+      let refusal: { code: number; msg: string } | undefined;
+      for (let i = 0; i < 500 && !refusal; i++) {
+        const answer = (await signIn(`new-device-${i}-${'x'.repeat(100)}`)).json();
+        if (answer.code !== 200) refusal = answer;
+      }
+      expect(refusal).toEqual({
+        code: 507,
+        msg: expect.stringMatching(/cannot store more data/),
+        data: null,
+      });
+      expect((await signIn('known-device')).json()).toEqual(known);
+    } finally {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});
