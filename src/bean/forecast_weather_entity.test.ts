@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { recordCompilation } from '../core/json/record_type';
 import { LoggerUtil } from '../core/utils/logger_util';
 import { ForecastWeatherEntity, ForecastWeatherForecastForecastdayHour } from './forecast_weather_entity';
 import { currentFixtures, fixturesPresent, forecastFixtures } from './testing/weather_fixtures';
@@ -166,5 +167,29 @@ describe('forecast reading rules', () => {
 
   it('an empty answer reads as a record with all four members absent', () => {
     expect(ForecastWeatherEntity.fromJson({})).toEqual({});
+  });
+});
+
+describe('table-driven readers (used where code cannot be generated)', () => {
+  afterEach(() => {
+    recordCompilation.enabled = true;
+  });
+
+  it('read and write exactly as the compiled ones', () => {
+    const answers = [
+      ...forecastFixtures().map(([, raw]) => raw),
+      {
+        location: { lat: '39.9', localtime_epoch: 4.7 },
+        current: { uv: '-0', condition: [] },
+        forecast: { forecastday: [null] },
+      },
+    ];
+    const compiled = answers.map((raw) => ForecastWeatherEntity.fromJson(raw));
+    const compiledText = compiled.map((record) => JSON.stringify(ForecastWeatherEntity.toJson(record)));
+    recordCompilation.enabled = false;
+    expect(answers.map((raw) => ForecastWeatherEntity.fromJson(raw))).toEqual(compiled);
+    expect(compiled.map((record) => JSON.stringify(ForecastWeatherEntity.toJson(record)))).toEqual(
+      compiledText,
+    );
   });
 });

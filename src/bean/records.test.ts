@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { jsonConvert } from '../core/json/json_convert';
+import { recordCompilation } from '../core/json/record_type';
 import { LoggerUtil } from '../core/utils/logger_util';
 import { BaseResponseEntity } from './base_response_entity';
 import { CityInfoEntity } from './city_info_entity';
@@ -114,5 +115,24 @@ describe('BaseResponseEntity', () => {
     ['data that is a list of numbers', { code: 200, data: [1] }],
   ])('raises for %s', (_name, json) => {
     expect(() => BaseResponseEntity.fromJson(json, TemperatureRankEntity)).toThrow();
+  });
+});
+
+describe('table-driven readers of required records', () => {
+  afterEach(() => {
+    recordCompilation.enabled = true;
+  });
+
+  it('leave unset fields raising, like the compiled ones', () => {
+    recordCompilation.enabled = false;
+    const user = UserEntity.fromJson({ user_id: 1, user_mobile: 'm' });
+    expect(user.userId).toBe(1);
+    expect(() => user.userRemark).toThrow("Field 'userRemark' has not been initialized.");
+    expect(() => UserEntity.toJson(user)).toThrow('userRemark');
+    expect(UserEntity.toJson({ userId: 1, userMobile: 'm', userRemark: '' })).toEqual({
+      user_id: 1,
+      user_mobile: 'm',
+      user_remark: '',
+    });
   });
 });

@@ -115,6 +115,12 @@ function textOf(value: unknown): string {
   return typeof value === 'object' ? JSON.stringify(value) : String(value);
 }
 
+/** A bounded text form for error messages, so a large wrong value does not flood the log. */
+function shortText(value: unknown): string {
+  const text = textOf(value) ?? String(value);
+  return text.length > 80 ? `${text.slice(0, 80)}…` : text;
+}
+
 /** Strict number reading: the whole text must be a number, and a finite one (JSON cannot carry others). */
 function parseDouble(text: string): number | undefined {
   if (!DECIMAL.test(text)) return undefined;
@@ -145,9 +151,11 @@ export class JsonConvert {
   /** Reads a value as the target type; null, missing or unreadable values give undefined. Never raises. */
   convert<Tag extends TypeTag>(type: Tag, value: unknown): Converted<Tag> | undefined {
     if (value === null || value === undefined) return undefined;
-    if (isAlready(type, value)) return value as Converted<Tag>;
+    // -0 would be written as 0 by JSON.stringify; reading it as 0 keeps cached records equal to what was read.
+    if (isAlready(type, value)) return (value === 0 ? 0 : value) as Converted<Tag>;
     try {
-      return this.asT(type, value) as Converted<Tag> | undefined;
+      const read = this.asT(type, value);
+      return (read === 0 ? 0 : read) as Converted<Tag> | undefined;
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
       LoggerUtil.d(
@@ -160,35 +168,38 @@ export class JsonConvert {
   /** The coercion step behind `convert`: a value of the target type, undefined, or an error. */
   asT(type: TypeTag, value: unknown): unknown {
     if (typeof type === 'string' && type.startsWith('Map<')) type = 'Map';
-    const text = textOf(value);
     switch (type) {
       case 'String':
-        return text;
+        return textOf(value);
       case 'int': {
+        const text = textOf(value);
         if (INTEGER.test(text)) return Number(text);
         const parsed = parseDouble(text);
-        return parsed === undefined ? undefined : Math.trunc(parsed) || 0;
+        return parsed === undefined ? undefined : Math.trunc(parsed);
       }
       case 'double': {
-        const parsed = parseDouble(text);
-        if (parsed === undefined) throw new Error(`Invalid double: "${text}"`);
+        const parsed = parseDouble(textOf(value));
+        if (parsed === undefined) throw new Error(`Invalid double: "${shortText(value)}"`);
         return parsed;
       }
-      case 'bool':
+      case 'bool': {
+        const text = textOf(value);
         return text === '0' || text === '1' ? text === '1' : text === 'true';
+      }
       case 'DateTime': {
+        const text = textOf(value);
         const date = new Date(text);
         if (!ISO_DATE_TIME.test(text) || Number.isNaN(date.getTime()))
           throw new Error(`Invalid date format: ${text}`);
         return date;
       }
       case 'Map':
-        if (!isJsonMap(value)) throw new Error(`${text} is not a map`);
+        if (!isJsonMap(value)) throw new Error(`${shortText(value)} is not a map`);
         return value;
     }
     const reader = isRecordRef(type) ? type : isListOf(type) ? undefined : this.convertFuncMap.get(type);
     if (reader && this.convertFuncMap.containsKey(reader.name)) {
-      if (!isJsonMap(value)) throw new Error(`${text} is not a map for ${reader.name}`);
+      if (!isJsonMap(value)) throw new Error(`${shortText(value)} is not a map for ${reader.name}`);
       return reader.fromJson(value);
     }
     throw new Error(`${typeName(type)} unimplemented,you can try running the app again`);

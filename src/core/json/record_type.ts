@@ -43,14 +43,15 @@ interface Entry {
   readonly field: string;
   readonly key: string;
   readonly kind: 'scalar' | 'record' | 'list';
-  readonly scalar: 'String' | 'int' | 'double' | 'bool';
+  /** The scalar type; undefined for a record or list field. */
+  readonly scalar: 'String' | 'int' | 'double' | 'bool' | undefined;
   readonly ref: RecordRef | undefined;
 }
 
 function entryOf(field: string, key: string, kind: FieldKind): Entry {
   if (typeof kind === 'string') return { field, key, kind: 'scalar', scalar: kind, ref: undefined };
-  if ('listOf' in kind) return { field, key, kind: 'list', scalar: 'String', ref: kind.listOf };
-  return { field, key, kind: 'record', scalar: 'String', ref: kind };
+  if ('listOf' in kind) return { field, key, kind: 'list', scalar: undefined, ref: kind.listOf };
+  return { field, key, kind: 'record', scalar: undefined, ref: kind };
 }
 
 /** A list field must be an array of records: anything else makes the holding record unreadable. */
@@ -63,18 +64,109 @@ function readList(ref: RecordRef, value: unknown, key: string): unknown[] {
   });
 }
 
-function unsetField(field: string): PropertyDescriptor {
-  return {
+/** The converter's rules for one field value that is present (the generated readers inline the common cases). */
+function readField(entry: Entry, value: unknown): unknown {
+  if (entry.kind === 'list') return readList(entry.ref!, value, entry.key);
+  return jsonConvert.convert(entry.kind === 'record' ? entry.ref! : entry.scalar!, value);
+}
+
+function leaveUnset(record: object, field: string): void {
+  Object.defineProperty(record, field, {
     enumerable: false,
     get() {
       throw new Error(`Field '${field}' has not been initialized.`);
     },
+  });
+}
+
+function written(entry: Entry, value: unknown, required: boolean): JsonValue {
+  if (value === undefined || value === null) {
+    if (required) throw new Error(`Field '${entry.field}' has not been initialized.`);
+    return null;
+  }
+  if (entry.kind === 'list') return (value as never[]).map((element) => entry.ref!.toJson(element));
+  if (entry.kind === 'record') return entry.ref!.toJson(value as never);
+  return value as JsonValue;
+}
+
+type Reader = (json: Record<string, unknown>) => Record<string, unknown>;
+type Writer = (record: Record<string, unknown>) => JsonMap;
+
+/** The table-driven reader: the reference for the generated one, and what runs where code cannot be generated. */
+function tableReader(entries: readonly Entry[], required: boolean): Reader {
+  return (json) => {
+    const record: Record<string, unknown> = {};
+    for (const entry of entries) {
+      const value = json[entry.key];
+      const read = value === null || value === undefined ? undefined : readField(entry, value);
+      if (read !== undefined) record[entry.field] = read;
+      else if (required) leaveUnset(record, entry.field);
+    }
+    return record;
   };
 }
+
+function tableWriter(entries: readonly Entry[], required: boolean): Writer {
+  return (record) => {
+    const json: JsonMap = {};
+    for (const entry of entries) json[entry.key] = written(entry, record[entry.field], required);
+    return json;
+  };
+}
+
+/** Inline tests for a value that already has the field's type; -0 reads as 0, as JSON text would give it. */
+const ALREADY: Record<string, string> = {
+  String: 'typeof v === "string" ? v : ',
+  double: 'typeof v === "number" ? (v === 0 ? 0 : v) : ',
+  int: 'Number.isInteger(v) ? (v === 0 ? 0 : v) : ',
+  bool: 'typeof v === "boolean" ? v : ',
+};
+
+/**
+ * Readers and writers compiled from the table: fixed property names make V8 build each record with one shape,
+ * several times faster than keyed stores in a loop. Only the table's own constant names enter the code.
+ */
+function compiled(entries: readonly Entry[], required: boolean): { read: Reader; write: Writer } {
+  const name = (text: string) => JSON.stringify(text);
+  const unset = (field: string) => (required ? ` else unset(o, ${name(field)});` : '');
+  const reads = entries.map((entry, i) => {
+    const already = entry.scalar ? ALREADY[entry.scalar] : '';
+    const store = `r = ${already}read(e[${i}], v); if (r !== undefined) o[${name(entry.field)}] = r;${unset(entry.field)}`;
+    return `v = j[${name(entry.key)}]; if (v !== null && v !== undefined) { ${store} }${unset(entry.field)}`;
+  });
+  const writes = entries.map((entry, i) => {
+    const value = `x[${name(entry.field)}]`;
+    const plain = entry.kind === 'scalar' && !required;
+    return `${name(entry.key)}: ${plain ? `${value} ?? null` : `write(e[${i}], ${value}, ${required})`}`;
+  });
+  const factory = new Function(
+    'e',
+    'read',
+    'unset',
+    'write',
+    `return [function (j) { const o = {}; let v, r;\n${reads.join('\n')}\nreturn o; },
+      function (x) { return {${writes.join(',\n')}}; }];`,
+  ) as (...args: unknown[]) => [Reader, Writer];
+  const [read, write] = factory(entries, readField, leaveUnset, written);
+  return { read, write };
+}
+
+function codeGenerationAllowed(): boolean {
+  try {
+    return new Function('return true')() === true;
+  } catch {
+    return false; // a content security policy without 'unsafe-eval'
+  }
+}
+
+/** Whether readers and writers are compiled; tests turn it off to check the table-driven ones agree. */
+export const recordCompilation = { enabled: codeGenerationAllowed() };
 
 export class RecordType<T extends object> implements RecordRef<T> {
   private readonly entries: readonly Entry[];
   private readonly required: boolean;
+  private code: { read: Reader; write: Writer } | undefined;
+  private table: { read: Reader; write: Writer } | undefined;
 
   constructor(
     readonly name: string,
@@ -88,41 +180,27 @@ export class RecordType<T extends object> implements RecordRef<T> {
     jsonConvert.convertFuncMap.register(this);
   }
 
+  private get codec(): { read: Reader; write: Writer } {
+    if (recordCompilation.enabled) {
+      this.code ??= compiled(this.entries, this.required);
+      return this.code;
+    }
+    this.table ??= {
+      read: tableReader(this.entries, this.required),
+      write: tableWriter(this.entries, this.required),
+    };
+    return this.table;
+  }
+
   /** Reads every listed key through the converter; keys that are not listed are ignored. */
   fromJson(json: Record<string, unknown>): T {
     if (!isJsonMap(json)) throw new Error(`${this.name} needs a map, not ${JSON.stringify(json)}`);
-    const record: Record<string, unknown> = {};
-    for (const entry of this.entries) {
-      const value = json[entry.key];
-      let read: unknown;
-      if (value === null || value === undefined) read = undefined;
-      else if (entry.kind === 'list') read = readList(entry.ref!, value, entry.key);
-      else if (entry.kind === 'record') read = jsonConvert.convert(entry.ref!, value);
-      else read = jsonConvert.convert(entry.scalar, value);
-      if (read !== undefined) record[entry.field] = read;
-      else if (this.required) Object.defineProperty(record, entry.field, unsetField(entry.field));
-    }
-    return record as T;
+    return this.codec.read(json) as T;
   }
 
   /** Every listed key in table order, null for an absent field. */
   toJson(record: T): JsonMap {
-    const json: JsonMap = {};
-    const values = record as Record<string, unknown>;
-    for (const entry of this.entries) {
-      const value = values[entry.field];
-      if (value === undefined || value === null) {
-        if (this.required) throw new Error(`Field '${entry.field}' has not been initialized.`);
-        json[entry.key] = null;
-      } else if (entry.kind === 'list') {
-        json[entry.key] = (value as never[]).map((element) => entry.ref!.toJson(element));
-      } else if (entry.kind === 'record') {
-        json[entry.key] = entry.ref!.toJson(value as never);
-      } else {
-        json[entry.key] = value as JsonValue;
-      }
-    }
-    return json;
+    return this.codec.write(record as Record<string, unknown>);
   }
 }
 
