@@ -4,26 +4,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { describe } from 'vitest';
-import { startServer } from '../server/server';
+import { type OfflineSwitches, startServer } from '../server/server';
 import { findChromium } from './browser';
 
 const executablePath = findChromium();
 
 /** `describe` when Chromium is there, a skipped block (with the reason printed once) otherwise. */
-export const describeBrowser: typeof describe = executablePath ? describe : describe.skip;
+export const describeBrowser = describe.skipIf(!executablePath);
 
 export interface App {
   readonly url: string;
   readonly dataDir: string;
+  /** Makes the backend or the weather stand-in unreachable (true) or reachable again (false). */
+  setOffline(switches: Partial<OfflineSwitches>): void;
   close(): Promise<void>;
 }
 
-export async function startApp(options: { backendDown?: boolean } = {}): Promise<App> {
+export async function startApp(options: { backendDown?: boolean; weatherDown?: boolean } = {}): Promise<App> {
   const dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, ...options });
+  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', ...options });
   return {
     url: server.url,
     dataDir,
+    setOffline: (switches) => server.setOffline(switches),
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -36,7 +36,15 @@ export function prepareApp(): void {
   applyDeviceLocales();
   router.configure(AppPages.pages);
   if (!router.current) router.offAll(Routes.splash);
+  // Once the splash is up, fetch the other routes' code while the device is idle, so taps open at once.
+  setTimeout(() => {
+    for (const page of AppPages.pages) {
+      router.preload(page.name).catch((error: unknown) => LoggerUtil.w(`预加载 ${page.name} 失败: ${error}`));
+    }
+  }, PRELOAD_DELAY_MS);
 }
+
+const PRELOAD_DELAY_MS = 1500;
 
 function lockPortrait(): void {
   platform()

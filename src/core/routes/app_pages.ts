@@ -1,27 +1,6 @@
 /** The route table: every screen of the program is a named route with its screen and binding. */
-
-import { AboutUsBinding } from '../../presentation/screens/about_us/about_us_binding';
-import { AboutUsScreen } from '../../presentation/screens/about_us/about_us_screen';
-import { CalidoBinding } from '../../presentation/screens/calido/calido_binding';
-import { CalidoScreen } from '../../presentation/screens/calido/calido_screen';
-import { CityManageBinding } from '../../presentation/screens/city_manage/city_manage_binding';
-import { CityManageScreen } from '../../presentation/screens/city_manage/city_manage_screen';
-import { CitySearchBinding } from '../../presentation/screens/city_search/city_search_binding';
-import { CitySearchScreen } from '../../presentation/screens/city_search/city_search_screen';
-import { HomeBinding } from '../../presentation/screens/home/home_binding';
-import { HomeScreen } from '../../presentation/screens/home/home_screen';
-import { OnboardingBinding } from '../../presentation/screens/onboarding/onboarding_binding';
-import { OnboardingScreen } from '../../presentation/screens/onboarding/onboarding_screen';
-import { OnboardingGoogleBinding } from '../../presentation/screens/onboarding_google/onboarding_google_binding';
-import { OnboardingGoogleScreen } from '../../presentation/screens/onboarding_google/onboarding_google_screen';
 import { SplashBinding } from '../../presentation/screens/splash/splash_binding';
 import { SplashScreen } from '../../presentation/screens/splash/splash_screen';
-import { TemperatureRankBinding } from '../../presentation/screens/temperature_rank/temperature_rank_binding';
-import { TemperatureRankScreen } from '../../presentation/screens/temperature_rank/temperature_rank_screen';
-import { WeatherBinding } from '../../presentation/screens/weather/weather_binding';
-import { WeatherScreen } from '../../presentation/screens/weather/weather_screen';
-import { WebBinding } from '../../presentation/screens/web/web_binding';
-import { WebPage } from '../../presentation/screens/web/web_page';
 import type { RoutePage } from '../toolkit/router';
 
 export const Routes = {
@@ -44,21 +23,108 @@ export const AppPages = {
   /** The ordered route entries, built at first use. */
   get pages(): readonly RoutePage[] {
     pages ??= [
-      { name: Routes.splash, screen: SplashScreen, binding: new SplashBinding() },
-      { name: Routes.onboarding, screen: OnboardingScreen, binding: new OnboardingBinding() },
+      { name: Routes.splash, load: () => ({ screen: SplashScreen, binding: new SplashBinding() }) },
+      {
+        // Loaded on first use (or when preloaded), keeping the first screen's code small.
+        name: Routes.onboarding,
+        load: async () => {
+          const [{ OnboardingScreen }, { OnboardingBinding }] = await Promise.all([
+            import('../../presentation/screens/onboarding/onboarding_screen'),
+            import('../../presentation/screens/onboarding/onboarding_binding'),
+          ]);
+          return { screen: OnboardingScreen, binding: new OnboardingBinding() };
+        },
+      },
       {
         name: Routes.onboardingGoogle,
-        screen: OnboardingGoogleScreen,
-        binding: new OnboardingGoogleBinding(),
+        load: async () => {
+          const [{ OnboardingGoogleScreen }, { OnboardingGoogleBinding }] = await Promise.all([
+            import('../../presentation/screens/onboarding_google/onboarding_google_screen'),
+            import('../../presentation/screens/onboarding_google/onboarding_google_binding'),
+          ]);
+          return { screen: OnboardingGoogleScreen, binding: new OnboardingGoogleBinding() };
+        },
       },
-      { name: Routes.home, screen: HomeScreen, binding: new HomeBinding() },
-      { name: Routes.calido, screen: CalidoScreen, binding: new CalidoBinding() },
-      { name: Routes.temperatureRank, screen: TemperatureRankScreen, binding: new TemperatureRankBinding() },
-      { name: Routes.weather, screen: WeatherScreen, binding: new WeatherBinding() },
-      { name: Routes.cityManage, screen: CityManageScreen, binding: new CityManageBinding() },
-      { name: Routes.citySearch, screen: CitySearchScreen, binding: new CitySearchBinding() },
-      { name: Routes.web, screen: WebPage, binding: new WebBinding() },
-      { name: Routes.aboutUs, screen: AboutUsScreen, binding: new AboutUsBinding() },
+      {
+        name: Routes.home,
+        load: async () => {
+          const [{ HomeScreen }, { HomeBinding }] = await Promise.all([
+            import('../../presentation/screens/home/home_screen'),
+            import('../../presentation/screens/home/home_binding'),
+          ]);
+          return { screen: HomeScreen, binding: new HomeBinding() };
+        },
+      },
+      {
+        name: Routes.calido,
+        load: async () => {
+          const [{ CalidoScreen }, { CalidoBinding }] = await Promise.all([
+            import('../../presentation/screens/calido/calido_screen'),
+            import('../../presentation/screens/calido/calido_binding'),
+          ]);
+          return { screen: CalidoScreen, binding: new CalidoBinding() };
+        },
+      },
+      {
+        name: Routes.temperatureRank,
+        load: async () => {
+          const [{ TemperatureRankScreen }, { TemperatureRankBinding }] = await Promise.all([
+            import('../../presentation/screens/temperature_rank/temperature_rank_screen'),
+            import('../../presentation/screens/temperature_rank/temperature_rank_binding'),
+          ]);
+          return { screen: TemperatureRankScreen, binding: new TemperatureRankBinding() };
+        },
+      },
+      {
+        name: Routes.weather,
+        load: async () => {
+          const [{ WeatherScreen }, { WeatherBinding }] = await Promise.all([
+            import('../../presentation/screens/weather/weather_screen'),
+            import('../../presentation/screens/weather/weather_binding'),
+          ]);
+          return { screen: WeatherScreen, binding: new WeatherBinding() };
+        },
+      },
+      {
+        name: Routes.cityManage,
+        load: async () => {
+          const [{ CityManageScreen }, { CityManageBinding }] = await Promise.all([
+            import('../../presentation/screens/city_manage/city_manage_screen'),
+            import('../../presentation/screens/city_manage/city_manage_binding'),
+          ]);
+          return { screen: CityManageScreen, binding: new CityManageBinding() };
+        },
+      },
+      {
+        name: Routes.citySearch,
+        load: async () => {
+          const [{ CitySearchScreen }, { CitySearchBinding }] = await Promise.all([
+            import('../../presentation/screens/city_search/city_search_screen'),
+            import('../../presentation/screens/city_search/city_search_binding'),
+          ]);
+          return { screen: CitySearchScreen, binding: new CitySearchBinding() };
+        },
+      },
+      {
+        name: Routes.web,
+        load: async () => {
+          const [{ WebPage }, { WebBinding }] = await Promise.all([
+            import('../../presentation/screens/web/web_page'),
+            import('../../presentation/screens/web/web_binding'),
+          ]);
+          return { screen: WebPage, binding: new WebBinding() };
+        },
+      },
+      {
+        name: Routes.aboutUs,
+        load: async () => {
+          const [{ AboutUsScreen }, { AboutUsBinding }] = await Promise.all([
+            import('../../presentation/screens/about_us/about_us_screen'),
+            import('../../presentation/screens/about_us/about_us_binding'),
+          ]);
+          return { screen: AboutUsScreen, binding: new AboutUsBinding() };
+        },
+      },
     ];
     return pages;
   },

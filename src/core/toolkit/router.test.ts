@@ -24,7 +24,7 @@ class CountingController extends Controller {
 const binding = {
   dependencies: (scope: Scope) => scope.lazyPut(CountingController, () => new CountingController()),
 };
-const page = (name: string) => ({ name, screen: () => null, binding });
+const page = (name: string) => ({ name, load: () => ({ screen: () => null, binding }) });
 
 function makeRouter() {
   const router = new Router();
@@ -102,6 +102,25 @@ describe('navigation', () => {
     router.offAll('/splash');
     await expect(result).resolves.toBeUndefined();
     expect(router.stack.peek().map((e) => e.name)).toEqual(['/splash']);
+  });
+
+  it("applies operations in order while a route's code loads", async () => {
+    const router = makeRouter();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    router.configure([
+      page('/home'),
+      { name: '/slow', load: async () => (await gate, { screen: () => null, binding }) },
+    ]);
+    router.offAll('/home');
+    const result = router.push('/slow');
+    router.pop('done');
+    expect(router.currentName).toBe('/home');
+    release();
+    await expect(result).resolves.toBe('done');
+    expect(router.currentName).toBe('/home');
   });
 
   it('rejects an unknown route', () => {

@@ -3,16 +3,21 @@ import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { type Binding, Scope } from './scope';
 
-export interface RoutePage {
-  readonly name: string;
+export interface RouteModule {
   readonly screen: ComponentType;
   readonly binding: Binding;
+}
+
+export interface RoutePage {
+  readonly name: string;
+  /** The route's screen and binding; a promise for routes whose code loads on first use. */
+  readonly load: () => RouteModule | Promise<RouteModule>;
 }
 
 export interface RouteEntry {
   readonly key: number;
   readonly name: string;
-  readonly page: RoutePage;
+  readonly page: RouteModule;
   readonly params: Readonly<Record<string, string>>;
   readonly scope: Scope;
   /** Set by a screen that wants back first (edit mode, an exit sheet); returns true when it handled back. */
@@ -26,10 +31,52 @@ export class Router {
   readonly stack = signal<readonly RouteEntry[]>([]);
   private nextKey = 1;
   private pages = new Map<string, RoutePage>();
+  private readonly loaded = new Map<string, RouteModule>();
   private historyListener?: HistoryListener;
+  /** Operations wait here while a route's code loads, so they apply in the order they were asked. */
+  private pending: Promise<void> | undefined;
 
   configure(pages: readonly RoutePage[]): void {
     this.pages = new Map(pages.map((page) => [page.name, page]));
+    this.loaded.clear();
+  }
+
+  /** Loads a route's code ahead of its first push. */
+  async preload(name: string): Promise<void> {
+    await this.module(name);
+  }
+
+  private module(name: string): RouteModule | Promise<RouteModule> {
+    const cached = this.loaded.get(name);
+    if (cached) return cached;
+    const page = this.pages.get(name);
+    if (!page) throw new Error(`unknown route ${name}`);
+    const result = page.load();
+    if (!(result instanceof Promise)) {
+      this.loaded.set(name, result);
+      return result;
+    }
+    return result.then((module) => {
+      this.loaded.set(name, module);
+      return module;
+    });
+  }
+
+  /** Runs `op` with the route's module: at once when nothing is pending and the code is there, else in turn. */
+  private withModule(name: string | undefined, op: (module: RouteModule | undefined) => void): void {
+    const module = name === undefined ? undefined : this.module(name);
+    if (!this.pending && !(module instanceof Promise)) {
+      op(module);
+      return;
+    }
+    const previous = this.pending ?? Promise.resolve();
+    const next = previous
+      .then(() => module)
+      .then(op)
+      .finally(() => {
+        if (this.pending === next) this.pending = undefined;
+      });
+    this.pending = next;
   }
 
   /** Lets the browser-history adapter follow the stack. */
@@ -49,23 +96,35 @@ export class Router {
   /** Pushes a route; the promise resolves with what `pop` returns (undefined for a plain back). */
   push<R = unknown>(name: string, params: Record<string, string> = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
-      const entry = this.createEntry(name, params, (result) => resolve(result as R | undefined));
-      this.stack.value = [...this.stack.peek(), entry];
-      this.historyListener?.('push', this.stack.peek().length);
+      this.withModule(name, (module) => {
+        const entry = this.createEntry(name, module!, params, (result) => resolve(result as R | undefined));
+        this.stack.value = [...this.stack.peek(), entry];
+        this.historyListener?.('push', this.stack.peek().length);
+      });
     });
   }
 
   /** Replaces the whole stack by one route. */
   offAll(name: string, params: Record<string, string> = {}): void {
-    const old = this.stack.peek();
-    const entry = this.createEntry(name, params, () => {});
-    this.stack.value = [entry];
-    for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
-    this.historyListener?.('reset', 1);
+    this.withModule(name, (module) => {
+      const old = this.stack.peek();
+      const entry = this.createEntry(name, module!, params, () => {});
+      this.stack.value = [entry];
+      for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
+      this.historyListener?.('reset', 1);
+    });
   }
 
   /** Pops the top route with an optional result; the last route is never removed. */
   pop(result?: unknown): boolean {
+    if (this.pending) {
+      this.withModule(undefined, () => this.popNow(result));
+      return true;
+    }
+    return this.popNow(result);
+  }
+
+  private popNow(result: unknown): boolean {
     const entries = this.stack.peek();
     if (entries.length <= 1) return false;
     const top = entries[entries.length - 1]!;
@@ -84,11 +143,10 @@ export class Router {
 
   private createEntry(
     name: string,
+    page: RouteModule,
     params: Record<string, string>,
     complete: (r: unknown) => void,
   ): RouteEntry {
-    const page = this.pages.get(name);
-    if (!page) throw new Error(`unknown route ${name}`);
     const scope = new Scope({ ...params });
     page.binding.dependencies(scope);
     return { key: this.nextKey++, name, page, params: { ...params }, scope, complete };
