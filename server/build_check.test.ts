@@ -1,0 +1,72 @@
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { needsBuild, settingsHash, writeBuildStamp } from './build_check';
+import { settingsFromEnv } from './settings';
+
+let root: string;
+let dist: string;
+const hash = settingsHash({ VITE_SIGN_SALT: 'calido-dev-salt' });
+const at = (path: string, seconds: number) => utimesSync(path, seconds, seconds);
+
+beforeEach(() => {
+  root = mkdtempSync(join(tmpdir(), 'calido-build-'));
+  dist = join(root, 'dist');
+  mkdirSync(join(root, 'src'));
+  writeFileSync(join(root, 'src', 'main.ts'), '');
+  writeFileSync(join(root, 'index.html'), '');
+  at(join(root, 'src', 'main.ts'), 1000);
+  at(join(root, 'src'), 1000);
+  at(join(root, 'index.html'), 1000);
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '');
+  at(join(dist, 'index.html'), 2000);
+  writeBuildStamp(dist, hash);
+});
+afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+describe('needsBuild', () => {
+  it('is false for a build newer than every source, made with the same settings', () => {
+    expect(needsBuild(root, dist, hash)).toBe(false);
+  });
+
+  it('is true without a build, with other settings, or with a newer source', () => {
+    expect(needsBuild(root, join(root, 'nowhere'), hash)).toBe(true);
+    expect(needsBuild(root, dist, settingsHash({ VITE_WEATHER_API_KEY: 'real' }))).toBe(true);
+    at(join(root, 'src', 'main.ts'), 3000);
+    expect(needsBuild(root, dist, hash)).toBe(true);
+  });
+
+  it('ignores changed test files', () => {
+    writeFileSync(join(root, 'src', 'main.test.ts'), '');
+    at(join(root, 'src', 'main.test.ts'), 3000);
+    at(join(root, 'src'), 1000);
+    expect(needsBuild(root, dist, hash)).toBe(false);
+  });
+});
+
+describe('settingsFromEnv', () => {
+  it('defaults to the values the app is built with', () => {
+    expect(settingsFromEnv({})).toEqual({
+      port: 8080,
+      signSalt: 'calido-dev-salt',
+      signAppCode: '100001',
+      localWeatherKey: 'calido-local-key',
+    });
+  });
+
+  it('uses the real weather service when a key is set', () => {
+    expect(settingsFromEnv({ WEATHER_API_KEY: 'abc' }).realWeather).toEqual({
+      apiKey: 'abc',
+      baseUrl: 'https://api.weatherapi.com/',
+    });
+    expect(
+      settingsFromEnv({ WEATHER_API_KEY: 'abc', WEATHER_BASE_URL: 'http://proxy/w' }).realWeather?.baseUrl,
+    ).toBe('http://proxy/w/');
+  });
+
+  it.each(['x', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
+    expect(() => settingsFromEnv({ PORT: port })).toThrow(/PORT/);
+  });
+});

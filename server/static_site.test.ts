@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestServer, type TestServer } from './testing/test_server';
+
+let distDir: string;
+let t: TestServer;
+beforeAll(async () => {
+  distDir = mkdtempSync(join(tmpdir(), 'calido-dist-'));
+  mkdirSync(join(distDir, 'bundle'));
+  mkdirSync(join(distDir, 'assets'));
+  writeFileSync(join(distDir, 'index.html'), '<!doctype html><title>Calido</title>');
+  writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'export {};');
+  writeFileSync(join(distDir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  writeFileSync(join(distDir, '.build-settings.json'), '{}');
+  t = await startTestServer({ distDir });
+});
+afterAll(async () => {
+  await t.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+const get = async (path: string) => {
+  const answer = await fetch(`${t.url}${path}`);
+  return {
+    status: answer.status,
+    type: answer.headers.get('content-type'),
+    cache: answer.headers.get('cache-control'),
+    body: await answer.text(),
+  };
+};
+
+describe('the built app', () => {
+  it.each([
+    ['/', 200, /^text\/html/, 'no-cache'],
+    ['/temperature_rank', 200, /^text\/html/, 'no-cache'],
+    ['/bundle/index-abc123.js', 200, /javascript/, 'public, max-age=31536000, immutable'],
+    ['/assets/icon.png', 200, /^image\/png/, 'no-cache'],
+  ])('%s', async (path, status, type, cache) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(type);
+    expect(answer.cache).toBe(cache);
+  });
+
+  it('serves the page for app paths only: missing files, hidden files and service paths are not the page', async () => {
+    expect((await get('/weather')).body).toContain('<title>Calido</title>');
+    for (const path of ['/assets/missing.png', '/bundle/gone.js', '/.build-settings.json']) {
+      expect((await get(path)).status, path).toBe(404);
+    }
+    expect((await get('/weatherapi/nothing')).body).toContain('"code":1005');
+    expect((await get('/backend/nothing')).body).toContain('Unknown backend endpoint');
+  });
+});
+
+describe('offline switches', () => {
+  it('drop the connection of one service while the others answer', async () => {
+    t.server.setOffline({ backend: true });
+    try {
+      await expect(
+        fetch(`${t.url}/backend/Tools/calido/getTemperature`, { method: 'POST', body: '{}' }),
+      ).rejects.toThrow();
+      expect((await get('/weatherapi/v1/forecast.json?key=calido-local-key&q=London')).status).toBe(200);
+    } finally {
+      t.server.setOffline({ backend: false });
+    }
+    expect(
+      (
+        await fetch(`${t.url}/backend/Tools/calido/getTemperature`, {
+          method: 'POST',
+          body: '{}',
+          headers: { 'content-type': 'application/json' },
+        })
+      ).status,
+    ).toBe(200);
+  });
+});
+
+describe('without a build', () => {
+  it('says how to build instead of failing silently', async () => {
+    const bare = await startTestServer({ distDir: join(distDir, 'absent') });
+    try {
+      const answer = await fetch(`${bare.url}/`);
+      expect(answer.status).toBe(503);
+      expect(await answer.text()).toMatch(/npm start/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
