@@ -98,11 +98,11 @@ function slots(count: number): Array<[number, number]> {
       ];
     default:
       return [
-        [26, 74],
-        [50, 74],
-        [74, 74],
-        [38, 91],
-        [62, 91],
+        [26, 70],
+        [50, 70],
+        [74, 70],
+        [38, 87],
+        [62, 87],
       ];
   }
 }

@@ -78,29 +78,29 @@ export function rankHeader(kind: RankKind): string {
   let art: string;
   if (hot) {
     art =
-      rings(310, 150, [70, 96, 122], '#FFFFFF', 0.18) +
-      sun(310, 150, 36, '#FFD36B', '#FFE4A3', 6) +
+      rings(300, 100, [70, 96, 122], '#FFFFFF', 0.18) +
+      sun(300, 100, 34, '#FFD36B', '#FFE4A3', 6) +
       `<g stroke="#FFFFFF" stroke-width="3" stroke-linecap="round" fill="none" opacity="0.5">` +
-      '<path d="M200 210q10 -8 20 0t20 0t20 0"/><path d="M180 232q10 -8 20 0t20 0t20 0"/></g>';
+      '<path d="M196 150q10 -8 20 0t20 0t20 0"/><path d="M176 170q10 -8 20 0t20 0t20 0"/></g>';
   } else {
     const rnd = seeded(31);
     let dust = '';
     for (let i = 0; i < 14; i++) {
       const r = 3 + rnd() * 5;
-      dust += `<g opacity="${fmt(0.3 + rnd() * 0.4)}">${flake(150 + rnd() * 225, 60 + rnd() * 190, r, '#FFFFFF', r * 0.3)}</g>`;
+      dust += `<g opacity="${fmt(0.3 + rnd() * 0.4)}">${flake(150 + rnd() * 225, 40 + rnd() * 150, r, '#FFFFFF', r * 0.3)}</g>`;
     }
     art =
-      rings(310, 150, [70, 96, 122], '#FFFFFF', 0.18) +
+      rings(300, 100, [70, 96, 122], '#FFFFFF', 0.18) +
       dust +
-      flake(310, 150, 44, '#FFFFFF', 8, true) +
-      `<path d="M170 260L235 190L265 222L300 180L375 250V260Z" fill="#FFFFFF" opacity="0.28"/>`;
+      flake(300, 100, 42, '#FFFFFF', 7, true) +
+      `<path d="M150 260L225 165L258 200L300 150L375 220V260Z" fill="#FFFFFF" opacity="0.24"/>`;
   }
   return svgDoc(
     W,
     H,
     defs(g.def, glow.def) +
       `<rect width="${W}" height="${H}" fill="${g.fill}"/>` +
-      `<circle cx="310" cy="150" r="150" fill="${glow.fill}"/>` +
+      `<circle cx="300" cy="100" r="150" fill="${glow.fill}"/>` +
       art,
   );
 }

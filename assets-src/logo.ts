@@ -4,20 +4,22 @@ import { C } from './palette';
 import { cloud, thermometer } from './shapes';
 import { defs, inner, linear, place, radial, svgDoc } from './svg';
 
+const LIQUID = '#D93A0B';
+
 /** The mark in a 100 x 100 box: white glass, liquid in the given colour. */
 export function mark(liquid: string): string {
   const rays = [0, 1, 2, 3, 4, 5, 6, 7]
     .map((i) => {
       const a = (i * Math.PI) / 4;
-      return `<line x1="${(71 + Math.cos(a) * 13).toFixed(2)}" y1="${(29 + Math.sin(a) * 13).toFixed(2)}" x2="${(71 + Math.cos(a) * 17.5).toFixed(2)}" y2="${(29 + Math.sin(a) * 17.5).toFixed(2)}"/>`;
+      return `<line x1="${(75 + Math.cos(a) * 13).toFixed(2)}" y1="${(25 + Math.sin(a) * 13).toFixed(2)}" x2="${(75 + Math.cos(a) * 17.5).toFixed(2)}" y2="${(25 + Math.sin(a) * 17.5).toFixed(2)}"/>`;
     })
     .join('');
   return (
-    `<circle cx="71" cy="29" r="8.5" fill="#FFFFFF"/>` +
+    `<circle cx="75" cy="25" r="8.5" fill="#FFFFFF"/>` +
     `<g stroke="#FFFFFF" stroke-width="3.6" stroke-linecap="round">${rays}</g>` +
-    thermometer(42, 12, 76, 22, '#FFFFFF', liquid, 0.5) +
+    thermometer(40, 12, 76, 22, '#FFFFFF', liquid, 0.55) +
     `<g stroke="#FFFFFF" stroke-width="4.4" stroke-linecap="round">` +
-    '<line x1="60" y1="52" x2="70" y2="52"/><line x1="60" y1="63" x2="66" y2="63"/></g>'
+    '<line x1="58" y1="50" x2="68" y2="50"/><line x1="58" y1="61" x2="64" y2="61"/></g>'
   );
 }
 
@@ -36,7 +38,7 @@ function tileFill(): { def: string; fill: string } {
 
 /** The mark alone, white, for screens that put it on their own orange square. */
 export function appLogo(): string {
-  return svgDoc(100, 100, place(8, 8, 0.84, mark(C.accent)));
+  return svgDoc(100, 100, place(8, 8, 0.84, mark(LIQUID)));
 }
 
 /** The launcher picture: an orange rounded square (or circle, or full bleed) with the mark. */
@@ -49,7 +51,7 @@ export function launcherIcon(shape: 'rounded' | 'circle' | 'bleed'): string {
   // The maskable safe zone is the centred circle of 80 % diameter; keep the mark well inside it.
   const scale = shape === 'bleed' ? 0.56 : shape === 'circle' ? 0.62 : 0.7;
   const offset = (100 - 100 * scale) / 2;
-  return svgDoc(100, 100, defs(g.def) + back + place(offset, offset, scale, mark('#FF7A3D')));
+  return svgDoc(100, 100, defs(g.def) + back + place(offset, offset, scale, mark(LIQUID)));
 }
 
 /** Foreground layer of an Android adaptive icon: full bleed, the mark inside the 66-unit safe circle. */
@@ -58,7 +60,7 @@ export function adaptiveForeground(): string {
   return svgDoc(
     108,
     108,
-    defs(g.def) + `<rect width="108" height="108" fill="${g.fill}"/>` + place(30, 30, 0.48, mark('#FF7A3D')),
+    defs(g.def) + `<rect width="108" height="108" fill="${g.fill}"/>` + place(30, 30, 0.48, mark(LIQUID)),
   );
 }
 

@@ -26,8 +26,7 @@ function diagonal(a: string, b: string) {
 export function rankTab(kind: RankKind): string {
   const t = TONE[kind];
   const g = diagonal(t.light, t.deep);
-  const glyph =
-    kind === 'hot' ? sun(28, 20, 6, '#FFFFFF', '#FFFFFF', 2.2) : flake(28, 20, 10, '#FFFFFF', 2.4, true);
+  const glyph = kind === 'hot' ? sun(28, 20, 6, '#FFFFFF', '#FFFFFF', 2.2) : flake(28, 20, 9, '#FFFFFF', 2.6);
   return svgDoc(
     56,
     40,

@@ -71,7 +71,7 @@ export function flake(
       const bx = cx + Math.cos(a) * r * 0.6;
       const by = cy + Math.sin(a) * r * 0.6;
       for (const side of [-1, 1]) {
-        const ba = a + side * (Math.PI / 4) * 3;
+        const ba = a + side * (Math.PI / 4);
         parts.push(
           `M${fmt(bx)} ${fmt(by)}L${fmt(bx + Math.cos(ba) * r * 0.32)} ${fmt(by + Math.sin(ba) * r * 0.32)}`,
         );

@@ -24,7 +24,10 @@ export function contactSheet(pictures: readonly SheetPicture[]): {
     const x = (i % COLS) * CELL_W + 15;
     const y = Math.floor(i / COLS) * CELL_H + 15;
     const href = `data:image/png;base64,${p.png.toString('base64')}`;
-    const name = escapeText(p.path.split('/').pop() ?? p.path);
+    const file = p.path.split('/').pop() ?? p.path;
+    const name = escapeText(file);
+    // Long names shrink to fit under their picture.
+    const nameSize = Math.min(11, (CELL_W - 14) / (0.56 * file.length)).toFixed(1);
     const image = (ix: number, iy: number, w: number, h: number) =>
       `<image href="${href}" x="${ix}" y="${iy}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid meet"/>`;
     // Icons are shown on white and on a dark sky, since some sit on lists and some on backgrounds.
@@ -37,7 +40,7 @@ export function contactSheet(pictures: readonly SheetPicture[]): {
         : `<rect x="${x}" y="${y}" width="${BOX}" height="${BOX}" fill="#C9CED6"/>` + image(x, y, BOX, BOX);
     return (
       art +
-      `<text x="${x + BOX / 2}" y="${y + BOX + 18}" font-family="Noto Sans CJK SC" font-size="11" fill="#1F2430" text-anchor="middle">${name}</text>` +
+      `<text x="${x + BOX / 2}" y="${y + BOX + 18}" font-family="Noto Sans CJK SC" font-size="${nameSize}" fill="#1F2430" text-anchor="middle">${name}</text>` +
       `<text x="${x + BOX / 2}" y="${y + BOX + 32}" font-family="Noto Sans CJK SC" font-size="10" fill="#6B7280" text-anchor="middle">${p.width} x ${p.height}</text>`
     );
   });

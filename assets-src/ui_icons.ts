@@ -55,7 +55,7 @@ export function gaugeHot(): string {
 }
 
 export function gaugeCold(): string {
-  return svgDoc(24, 24, flake(12, 12, 9.5, C.gaugeBlue, 2.2, true));
+  return svgDoc(24, 24, flake(12, 12, 9.5, C.gaugeBlue, 2, true));
 }
 
 export function gaugeFeelsLike(): string {

@@ -1,8 +1,9 @@
 // Renders every picture of the app from assets-src/ into public/ (and the Android resources when the
 // android/ project exists), then checks that every asset path the source code names is there.
-// `--sheet` instead composes the rendered pictures into one contact sheet in dist/.
+// `--sheet` instead composes the rendered pictures into one contact sheet in the temporary folder.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, relative } from 'node:path';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 import UPNG from 'upng-js';
@@ -88,9 +89,10 @@ function check(): boolean {
 function writeSheet(): void {
   const pictures = ASSETS.map((a) => ({ ...a, png: readFileSync(join(publicDir, a.path)) }));
   const sheet = contactSheet(pictures);
-  const out = join(root, 'dist/artwork-sheet.png');
+  // Outside the tree: a production build empties dist/.
+  const out = join(tmpdir(), 'calido-artwork-sheet.png');
   write(out, renderPng(sheet.svg, sheet.width, sheet.height, 0));
-  say(`contact sheet: ${relative(root, out)}`);
+  say(`contact sheet: ${out}`);
 }
 
 if (process.argv.includes('--sheet')) writeSheet();
