@@ -100,6 +100,9 @@ export async function openPage(app: App, options: PageOptions = {}): Promise<Ope
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => consoleErrors.push(String(error)));
+  page.on('response', (response) => {
+    if (response.status() >= 400) consoleErrors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
   await page.goto(app.url);
   return { page, context, consoleErrors, close: () => context.close() };
 }
