@@ -2,7 +2,7 @@
 // sit on the left or in the centre, so the illustration keeps to the right.
 import type { RankKind } from './manifest';
 import { C } from './palette';
-import { cloud, flake, sun, thermometer } from './shapes';
+import { cloud, flake, sun } from './shapes';
 import { defs, fmt, linear, radial, seeded, svgDoc } from './svg';
 
 function rings(cx: number, cy: number, radii: number[], colour: string, opacity: number): string {
@@ -31,17 +31,17 @@ export function homeHeader(): string {
     [0, '#FFD36B', 0.7],
     [1, '#FFD36B', 0],
   ]);
+  // The title and subtitle run across the left three quarters; the sun and cloud keep to the right.
   return svgDoc(
     W,
     H,
     defs(g.def, glow.def) +
       `<rect width="${W}" height="${H}" fill="${g.fill}"/>` +
-      `<circle cx="300" cy="80" r="130" fill="${glow.fill}"/>` +
-      rings(300, 80, [70, 95, 120], '#FFFFFF', 0.16) +
-      sun(300, 80, 30, '#FFD36B', '#FFE4A3', 5) +
-      cloud(250, 100, 110, '#FFFFFF', 0.95) +
-      `<g transform="rotate(12 210 100)">${thermometer(210, 46, 100, 16, '#FFFFFF', C.accent, 0.65)}</g>` +
-      cloud(-30, 150, 120, '#FFFFFF', 0.14),
+      `<circle cx="330" cy="62" r="120" fill="${glow.fill}"/>` +
+      rings(330, 62, [58, 80, 102], '#FFFFFF', 0.16) +
+      sun(330, 62, 24, '#FFD36B', '#FFE4A3', 4.5) +
+      cloud(292, 88, 96, '#FFFFFF', 0.95) +
+      cloud(-30, 170, 120, '#FFFFFF', 0.12),
   );
 }
 

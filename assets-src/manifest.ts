@@ -46,7 +46,7 @@ export function largeConditionPath(kind: ConditionKind): string {
 
 export const SKY_KINDS = ['fine', 'ye_qing', 'duoyun', 'yu', 'xue'] as const;
 export type SkyKind = (typeof SKY_KINDS)[number];
-export const SKY_SIZE = { width: 375, height: 340 };
+export const SKY_SIZE = { width: 375, height: 380 };
 
 export const RANK_TYPES = ['hot', 'cold'] as const;
 export type RankKind = (typeof RANK_TYPES)[number];
