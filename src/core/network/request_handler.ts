@@ -87,7 +87,7 @@ export const RequestHandler = {
         new ApiError({
           code: response?.statusCode,
           message: activeTexts().networkError,
-          serverMsg: response?.statusMessage,
+          serverMsg: response?.statusMessage || undefined,
           data: response?.data ?? undefined,
         }),
       );
