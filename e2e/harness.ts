@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { describe } from 'vitest';
+import { describe, inject } from 'vitest';
 import { type OfflineSwitches, startServer } from '../server/server';
 import { findChromium } from './browser';
 
@@ -11,6 +11,15 @@ const executablePath = findChromium();
 
 /** `describe` when Chromium is there, a skipped block (with the reason printed once) otherwise. */
 export const describeBrowser = describe.skipIf(!executablePath);
+
+/** The run's own build (browser tests); the shared dist/ when run as a plain script. */
+function builtApp(): string | undefined {
+  try {
+    return inject('distDir');
+  } catch {
+    return undefined;
+  }
+}
 
 export interface App {
   readonly url: string;
@@ -22,7 +31,14 @@ export interface App {
 
 export async function startApp(options: { backendDown?: boolean; weatherDown?: boolean } = {}): Promise<App> {
   const dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
-  const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent', ...options });
+  const server = await startServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    distDir: builtApp(),
+    logLevel: 'silent',
+    ...options,
+  });
   return {
     url: server.url,
     dataDir,

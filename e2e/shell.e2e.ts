@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openPage, shot, startApp } from './harness';
+import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
 
 let app: App;
 
@@ -27,6 +27,24 @@ describeBrowser('application shell', () => {
     await page.waitForSelector('section.route--top');
     expect(await page.getByRole('dialog', { name: 'Your privacy' }).count()).toBe(0);
     expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('pops a feature route on the back key and on the browser back', async () => {
+    const opened = await openPage(app, { consented: true, agreed: true });
+    const { page } = opened;
+    const top = page.locator('section.route--top');
+    await page.waitForSelector('section.route--top[data-route="/home"]');
+    await page.locator('.home-menu-item').first().click();
+    await page.waitForSelector('section.route--top[data-route="/calido"]');
+    await pressBack(page);
+    await page.waitForSelector('section.route--top[data-route="/home"]');
+    await page.locator('.home-menu-item').nth(1).click();
+    await page.waitForSelector('section.route--top[data-route="/temperature_rank"]');
+    await page.goBack();
+    await page.waitForSelector('section.route--top[data-route="/home"]');
+    expect(await top.count()).toBe(1);
+    expect(page.url()).toBe(`${app.url}/`);
     await opened.close();
   });
 
