@@ -72,7 +72,13 @@ describe('web address lookup from the city database', () => {
   });
 
   it('rejects coordinates that are not numbers', async () => {
-    await expect(createWebGeocoder().placemarkFromCoordinates(Number.NaN, 0)).rejects.toThrow(/invalid/);
+    for (const [lat, lon] of [
+      [Number.NaN, 0],
+      [0, 200],
+      [-91, 0],
+    ] as const) {
+      await expect(createWebGeocoder().placemarkFromCoordinates(lat, lon)).rejects.toThrow(/invalid/);
+    }
   });
 
   it('measures great-circle distance', () => {

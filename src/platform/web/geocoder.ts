@@ -33,7 +33,7 @@ function longitudeRange(longitude: number, latitude: number): { sql: string; par
 export function createWebGeocoder(): GeocoderService {
   return {
     async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
-      if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90) {
+      if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
         throw new Error(`invalid coordinates: ${latitude}, ${longitude}`);
       }
       const lang = ROW_LANG[variantOf(AppLocalizations.peek())];
