@@ -25,7 +25,7 @@ export function GuideView({ controller }: { controller: OnboardingGoogleControll
             aria-hidden={index === currentPage ? undefined : 'true'}
           >
             <img class="guide__bg" src={entry.bg} alt="" />
-            <img class="guide__image" src={entry.image} alt={t.page(index + 1, entries.length)} />
+            <img class="guide__image" src={entry.image} alt={t.pictures[index] ?? ''} />
           </section>
         ))}
       </Pager>

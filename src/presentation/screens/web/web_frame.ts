@@ -2,6 +2,7 @@
  * Follows a same-origin page inside the frame: progress of each load, the navigation decision for its links,
  * and the pull-down gesture. Reattached to every document the frame loads.
  */
+import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { platform } from '../../../platform/platform';
 import { decideNavigation, schemeOf } from './web_navigation';
 
@@ -101,14 +102,20 @@ export function followDocument(
     if (trigger) events.onRefresh();
   };
   const onLeave = () => progress.start();
+  // Keys typed inside the frame never reach the app, so Escape is passed on as back.
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape') backDispatcher.back();
+  };
 
   doc.addEventListener('click', onClick, true);
   doc.addEventListener('touchstart', onTouchStart, { passive: true });
   doc.addEventListener('touchmove', onTouchMove, { passive: true });
   doc.addEventListener('touchend', onTouchEnd);
   doc.addEventListener('touchcancel', onTouchEnd);
+  doc.addEventListener('keydown', onKey);
   win.addEventListener('pagehide', onLeave);
   return () => {
+    doc.removeEventListener('keydown', onKey);
     doc.removeEventListener('click', onClick, true);
     doc.removeEventListener('touchstart', onTouchStart);
     doc.removeEventListener('touchmove', onTouchMove);

@@ -1,0 +1,239 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Catalogue, Variant } from '../src/l10n/app_localizations';
+import { aboutTexts } from '../src/l10n/texts/about';
+import { homeTexts } from '../src/l10n/texts/home';
+import { onboardingTexts } from '../src/l10n/texts/onboarding';
+import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
+
+const locales: [string, Variant, string][] = [
+  ['en-US', 'en', 'en'],
+  ['zh-CN', 'zh', 'zh'],
+  ['zh-TW', 'zhTw', 'zh_tw'],
+];
+const policyTitles: Catalogue<{ privacy: string; terms: string }> = {
+  en: { privacy: 'Calido Privacy Policy', terms: 'Calido End User License Agreement' },
+  zh: { privacy: 'Calido 隐私政策', terms: 'Calido 最终用户许可协议' },
+  zhTw: { privacy: 'Calido 隱私政策', terms: 'Calido 最終使用者授權協議' },
+};
+
+let app: App;
+
+/** Lets the route transition end, so a screenshot shows the screen at rest. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+const top = (page: Page, route: string) => page.waitForSelector(`section.route--top[data-route="${route}"]`);
+
+/** No serious or critical accessibility fault on the screen shown. */
+async function expectAccessible(page: Page, exclude: string[] = []) {
+  let builder = new AxeBuilder({ page }).include('section.route--top');
+  for (const selector of exclude) builder = builder.exclude(selector);
+  const { violations } = await builder.analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** Goes back until the home shell is on top again (a feature may first close a dialog of its own). */
+async function backToHome(page: Page) {
+  for (let i = 0; i < 3; i++) {
+    await pressBack(page);
+    if ((await page.locator('section.route--top[data-route="/home"]').count()) > 0) return;
+    await page.waitForTimeout(150);
+  }
+  await top(page, '/home');
+}
+
+/** Holds the answer for `pattern` until the returned function is called. */
+async function holdRequests(page: Page, pattern: string): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(pattern, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+describeBrowser('journey through the navigation screens', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each(locales)('first start to exit in %s', async (locale, variant, pictures) => {
+    const t = homeTexts[variant];
+    const guide = onboardingTexts[variant];
+    const opened = await openPage(app, { locale });
+    const { page } = opened;
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('Tools/calido/touristLogin')) signIns.push(request.postData() ?? '');
+    });
+
+    // Consent, splash, then the guide in three pages.
+    await page.locator('.consent-primary').click();
+    await top(page, '/onboarding_google');
+    for (const n of [1, 2, 3]) {
+      const picture = page.getByRole('img', { name: guide.pictures[n - 1] });
+      await picture.waitFor();
+      expect(await picture.getAttribute('src')).toBe(`assets/images/onboarding_${n}_${pictures}.png`);
+      await settle(page);
+      await shot(page, `journey_guide_${n}_${locale}`);
+      if (n === 1) await expectAccessible(page, ['.guide__next']);
+      await page.getByRole('button', { name: guide.next }).click();
+    }
+    await top(page, '/home');
+    expect(await page.locator('section.route').count()).toBe(1);
+    // The splash signs in; in a browser no install referrer is ever stored, so the home shell signs in too.
+    expect(signIns.length).toBeGreaterThanOrEqual(1);
+    expect(signIns.every((body) => !body.includes('"source"'))).toBe(true);
+    await page.getByRole('heading', { name: 'Calido' }).waitFor();
+    await settle(page);
+    await shot(page, `journey_home_menu_${locale}`);
+    await expectAccessible(page);
+
+    // Each card opens its feature; back returns to the menu.
+    for (const [subtitle, route] of [
+      [t.calidoSubtitle, '/calido'],
+      [t.rankSubtitle, '/temperature_rank'],
+      [t.weatherSubtitle, '/weather'],
+    ] as const) {
+      await page.getByRole('button', { name: subtitle }).click();
+      await top(page, route);
+      await backToHome(page);
+    }
+
+    // Profile tab.
+    await page.locator('.home-bar').getByRole('button', { name: t.tabProfile }).click();
+    const location = page.getByRole('button', { name: new RegExp(`^${t.location}`) });
+    await expect.poll(() => location.textContent()).toContain(t.enabled);
+    await settle(page);
+    await shot(page, `journey_profile_${locale}`);
+    await expectAccessible(page);
+
+    // The two policy pages, with their progress bar while they load.
+    for (const [label, file, title] of [
+      [t.privacyPolicy, 'privacy', policyTitles[variant].privacy],
+      [t.userAgreement, 'terms', policyTitles[variant].terms],
+    ] as const) {
+      const release = await holdRequests(page, `**/pages/${file}.html`);
+      await page.getByRole('button', { name: label }).click();
+      await top(page, '/web');
+      await page.getByRole('progressbar').waitFor();
+      release();
+      await page.getByRole('progressbar').waitFor({ state: 'detached' });
+      await page.frameLocator('iframe').getByRole('heading', { name: title }).waitFor();
+      await settle(page);
+      await shot(page, `journey_web_${file}_${locale}`);
+      await page.unroute(`**/pages/${file}.html`);
+      await backToHome(page);
+    }
+
+    // About with the version as the platform reports it.
+    await page.getByRole('button', { name: t.about }).click();
+    await top(page, '/about_us');
+    await page.getByText(`${aboutTexts[variant].version} 1.0.0`).waitFor();
+    await page.getByText('support@calido.app').waitFor();
+    await settle(page);
+    await shot(page, `journey_about_${locale}`);
+    await expectAccessible(page);
+    await backToHome(page);
+
+    // Back on home toggles the exit sheet; Confirm closes the app.
+    await pressBack(page);
+    const sheet = page.getByRole('alertdialog', { name: t.exitQuestion });
+    await sheet.waitFor();
+    expect(await page.locator('.home-bar').count()).toBe(0);
+    await settle(page);
+    await shot(page, `journey_exit_sheet_${locale}`);
+    await pressBack(page);
+    await sheet.waitFor({ state: 'detached' });
+    await page.locator('.home-bar').waitFor();
+    await pressBack(page);
+    await sheet.getByRole('button', { name: t.cancel }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await pressBack(page);
+    await sheet.getByRole('button', { name: t.confirm }).click();
+    await page.locator('.closed-view').waitFor();
+    await settle(page);
+    await shot(page, `journey_closed_${locale}`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('a guide left on its second page is not shown again at the next start', async () => {
+    const opened = await openPage(app, { consented: true });
+    const { page } = opened;
+    await top(page, '/onboarding_google');
+    await page.getByRole('button', { name: 'Next' }).click();
+    await page.getByRole('img', { name: onboardingTexts.en.pictures[1] }).waitFor();
+    await page.reload();
+    await top(page, '/home');
+    await opened.close();
+  });
+
+  it('the location item asks for the permission: denied stays disabled, granted turns enabled', async () => {
+    const opened = await openPage(app, { consented: true, agreed: true, grantLocation: false });
+    const { page, context } = opened;
+    await top(page, '/home');
+    await page.locator('.home-bar').getByRole('button', { name: 'Profile' }).click();
+    const location = page.getByRole('button', { name: /^Location/ });
+    await expect.poll(() => location.textContent()).toContain('Disabled');
+    await location.click();
+    await page.waitForTimeout(300);
+    expect(await location.textContent()).toContain('Disabled');
+    await context.grantPermissions(['geolocation'], { origin: app.url });
+    await location.click();
+    await expect.poll(() => location.textContent()).toContain('Enabled');
+    await opened.close();
+  });
+
+  it('links inside a policy page stay in the page, pull-down reloads it, and back leaves at once', async () => {
+    const opened = await openPage(app, { consented: true, agreed: true });
+    const { page } = opened;
+    await top(page, '/home');
+    await page.locator('.home-bar').getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'EULA' }).click();
+    await top(page, '/web');
+    const frame = page.frameLocator('iframe');
+    await frame.getByRole('heading', { name: 'Calido End User License Agreement' }).waitFor();
+    await frame.getByRole('link', { name: 'Privacy Policy' }).click();
+    await frame.getByRole('heading', { name: 'Calido Privacy Policy' }).waitFor();
+
+    let loads = 0;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/pages/privacy.html')) loads++;
+    });
+    const inner = page.frames().find((f) => f.url().endsWith('/pages/privacy.html'))!;
+    await inner.evaluate(() => {
+      const touch = (y: number) => [
+        new Touch({ identifier: 1, target: document.body, clientX: 180, clientY: y }),
+      ];
+      const send = (type: string, y: number) =>
+        document.dispatchEvent(
+          new TouchEvent(type, {
+            touches: type === 'touchend' ? [] : touch(y),
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      send('touchstart', 100);
+      send('touchmove', 180);
+      send('touchmove', 260);
+      send('touchend', 260);
+    });
+    await expect.poll(() => loads).toBe(1);
+    await frame.getByRole('heading', { name: 'Calido Privacy Policy' }).waitFor();
+
+    await pressBack(page);
+    await top(page, '/home');
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
