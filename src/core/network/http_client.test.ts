@@ -34,7 +34,8 @@ beforeEach(() => {
   logs = [];
   LoggerUtil.reset(true);
   LoggerUtil.init((level, framed) => logs.push({ level, text: framed }));
-  NetClient.reset({ weatherBaseUrl: server.baseUrl, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
+  // Generous for ordinary answers on a busy machine; the stall tests shorten it for themselves.
+  NetClient.reset({ weatherBaseUrl: server.baseUrl, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
 });
 afterEach(() => LoggerUtil.reset());
 
@@ -143,6 +144,7 @@ describe('errors against a real server', () => {
     ['no headers in time', 'stall', 'connectionTimeout'],
     ['a body that stops arriving', 'stall-body', 'receiveTimeout'],
   ] as const)('%s gives a %s with no answer and "null" as status', async (_name, path, kind) => {
+    NetClient.reset({ weatherBaseUrl: server.baseUrl, connectTimeoutMs: 200, receiveTimeoutMs: 200 });
     const error = await failure(NetClient.weatherHttp.request({ method: 'GET', path }));
     expect(error.kind).toBe(kind);
     expect(error.response).toBeUndefined();

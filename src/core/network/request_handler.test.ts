@@ -43,8 +43,9 @@ beforeEach(async () => {
   RequestHandler.reset({
     backendBaseUrl: `${server.baseUrl}backend/`,
     weatherBaseUrl: `${server.baseUrl}weather/`,
-    connectTimeoutMs: 200,
-    receiveTimeoutMs: 200,
+    // Generous for ordinary answers on a busy machine; the timeout test shortens it for itself.
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
   });
   for (const key of Object.keys(answers)) delete answers[key];
 });
@@ -172,6 +173,11 @@ describe('envelopes and failures', () => {
   });
 
   it('a timeout gives the network-error text with no code, in the active language', async () => {
+    RequestHandler.reset({
+      backendBaseUrl: `${server.baseUrl}backend/`,
+      connectTimeoutMs: 200,
+      receiveTimeoutMs: 200,
+    });
     answers.rank = stall;
     setActiveLocalizations(new AppLocalizationsZh());
     const result = await RequestHandler.getTemperatureRank();
