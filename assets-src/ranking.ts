@@ -49,8 +49,8 @@ export function rankFirstCard(kind: RankKind): string {
   );
   const sign =
     kind === 'hot'
-      ? `<circle cx="300" cy="20" r="64" fill="${t.mark}" opacity="0.35"/><circle cx="300" cy="20" r="40" fill="${t.mark}" opacity="0.35"/>`
-      : `<g opacity="0.45">${flake(305, 26, 48, t.mark, 6, true)}</g>`;
+      ? `<circle cx="318" cy="8" r="62" fill="${t.mark}" opacity="0.25"/><circle cx="318" cy="8" r="38" fill="${t.mark}" opacity="0.25"/>`
+      : `<g opacity="0.3">${flake(318, 14, 40, t.mark, 5, true)}</g>`;
   const clip = uid('card');
   return svgDoc(
     343,
