@@ -7,7 +7,7 @@ import {
   dateText,
   dateTimeText,
   type LocalParts,
-  localMidnight,
+  localEpoch,
   localParts,
   locationTimeText,
 } from './local_time';
@@ -98,15 +98,17 @@ function current(place: Place, nowSec: number, aqi: boolean) {
 
 interface Hour {
   epoch: number;
+  /** The wall-clock hour, as the service writes it. */
+  label: string;
   weather: HourWeather;
   air?: AirQuality;
 }
 
-function hourJson(place: Place, hour: Hour) {
+function hourJson(hour: Hour) {
   const w = hour.weather;
   return {
     time_epoch: hour.epoch,
-    time: dateTimeText(localParts(hour.epoch, place.tzId)),
+    time: hour.label,
     temp_c: w.tempC,
     temp_f: toF(w.tempC),
     is_day: w.isDay ? 1 : 0,
@@ -232,15 +234,17 @@ export function forecastAnswer({
   const extremes: DayExtremes[] = [];
   for (let i = 0; i < days; i++) {
     const date = nextDate(today, i);
-    const start = localMidnight(date.year, date.month, date.day, place.tzId);
+    const start = localEpoch(date.year, date.month, date.day, 0, place.tzId);
     const hours: Hour[] = [];
+    // Always the day's 24 wall-clock hours, also on the days the clocks change.
     for (let h = 0; h < 24; h++) {
-      const epoch = start + h * 3600;
+      const epoch = localEpoch(date.year, date.month, date.day, h, place.tzId);
       const weather = hourWeather(place.lat, place.lon, epoch);
       const air = aqi
         ? airQualityAt(place.lat, place.lon, epoch, weather.precipMm, weather.isDay)
         : undefined;
-      hours.push(air ? { epoch, weather, air } : { epoch, weather });
+      const label = dateTimeText({ ...date, hour: h, minute: 0, second: 0 });
+      hours.push(air ? { epoch, label, weather, air } : { epoch, label, weather });
     }
     const day = dayJson(hours, aqi);
     extremes.push({ start, maxC: day.maxtemp_c, minC: day.mintemp_c });
@@ -249,7 +253,7 @@ export function forecastAnswer({
       date_epoch: Date.UTC(date.year, date.month - 1, date.day) / 1000,
       day,
       astro: astroJson(place, start, nowSec),
-      hour: hours.map((hour) => hourJson(place, hour)),
+      hour: hours.map(hourJson),
     });
   }
   return {

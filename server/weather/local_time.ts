@@ -59,12 +59,19 @@ export function utcOffsetSeconds(epochSec: number, timeZone: string): number {
   return asUtc - Math.floor(epochSec);
 }
 
-/** The epoch second at which the given local date begins. */
-export function localMidnight(year: number, month: number, day: number, timeZone: string): number {
-  const utcMidnight = Date.UTC(year, month - 1, day) / 1000;
-  let guess = utcMidnight - utcOffsetSeconds(utcMidnight, timeZone);
-  guess = utcMidnight - utcOffsetSeconds(guess, timeZone);
-  return guess;
+/**
+ * The epoch second of a wall-clock hour in the zone. An hour the clocks skip (spring forward) maps to the
+ * moment an hour after the previous one; a repeated hour (fall back) to its first occurrence.
+ */
+export function localEpoch(year: number, month: number, day: number, hour: number, timeZone: string): number {
+  const asUtc = Date.UTC(year, month - 1, day, hour) / 1000;
+  const before = asUtc - utcOffsetSeconds(asUtc - 86400 / 2, timeZone);
+  const after = asUtc - utcOffsetSeconds(asUtc + 86400 / 2, timeZone);
+  for (const candidate of [Math.min(before, after), Math.max(before, after)]) {
+    const p = localParts(candidate, timeZone);
+    if (p.hour === hour && p.day === day) return candidate;
+  }
+  return before;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -140,6 +140,24 @@ describe('plausible and deterministic', () => {
     expect(epochs.every((epoch, i) => i === 0 || epoch - epochs[i - 1]! === 3600)).toBe(true);
   });
 
+  it.each(['2026-03-28T12:00:00Z', '2026-10-24T12:00:00Z'])(
+    'lists the 24 wall-clock hours on the day after %s, when London changes its clocks',
+    async (iso) => {
+      const day = days(await forecastAt(iso, '51.51,-0.13'))[1]!;
+      expect(hours(day).map((h) => String(h.time).slice(11))).toEqual(
+        Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
+      );
+    },
+  );
+
+  it('has no sunrise in the polar night and no sunset in the midnight sun', async () => {
+    const winter = days(await forecastAt('2026-12-21T12:00:00Z', '78.22,15.65'))[0]!;
+    expect(obj(winter.astro)).toMatchObject({ sunrise: 'No sunrise', sunset: 'No sunset', is_sun_up: 0 });
+    expect(hours(winter).every((h) => h.is_day === 0 && h.uv === 0)).toBe(true);
+    const summer = days(await forecastAt('2026-06-21T12:00:00Z', '78.22,15.65'))[0]!;
+    expect(hours(summer).every((h) => h.is_day === 1)).toBe(true);
+  });
+
   it('is day at local noon and night before dawn; warmer in the afternoon than at dawn', async () => {
     const body = await forecastAt('2026-04-10T02:00:00Z', '48.85,2.35');
     for (const day of days(body)) {
