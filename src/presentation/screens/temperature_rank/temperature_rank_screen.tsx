@@ -60,8 +60,9 @@ export function TemperatureRankScreen() {
       <div class="rank-screen__switch-row">
         <RankTypeSwitch type={type} onChange={(next) => controller.switchRankType(next)} />
       </div>
-      <section class="rank-panel" aria-label={type === 'hot' ? t.hotListLabel : t.coldListLabel}>
-        <ol class="rank-list">
+      <section class="rank-panel">
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard */}
+        <ol class="rank-list" tabIndex={0} aria-label={type === 'hot' ? t.hotListLabel : t.coldListLabel}>
           {items.map((item, index) =>
             index === 0 ? buildTopItem(item, type) : buildNormalItem(item, type, index + 1),
           )}

@@ -1,0 +1,219 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  pressBack,
+  shot,
+  startApp,
+} from './harness';
+
+const RANK_PATH = '**/Tools/calido/getTemperature';
+const menuCard = /City Temperature Ranking|城市气温排名|城市氣溫排名/;
+
+let app: App;
+
+/** Opens the app as a returning user; `onRank` answers every ranking request (the warming one first). */
+async function openApp(locale = 'en-US', onRank?: (route: Route, call: number) => Promise<void>) {
+  const opened = await openPage(app, { locale, consented: true, agreed: true });
+  const calls = { count: 0 };
+  await opened.page.route(RANK_PATH, async (route) => {
+    calls.count++;
+    if (onRank) await onRank(route, calls.count);
+    else await route.continue();
+  });
+  return { ...opened, calls };
+}
+
+/** Waits for the home shell, then taps the ranking's card and waits for the ranking page. */
+async function openRanking(page: Page) {
+  await page.getByRole('button', { name: menuCard }).click();
+  await page.locator('section.route--top .rank-screen').waitFor();
+}
+
+const top = (page: Page) => page.locator('section.route--top');
+
+/** Takes a screenshot once the route's entry animation and the thumb's slide have finished. */
+async function settledShot(page: Page, name: string) {
+  await top(page).evaluate((route) =>
+    Promise.all(route.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+  );
+  await shot(page, name);
+}
+
+async function cardTexts(page: Page) {
+  return top(page).locator('.rank-card').allInnerTexts();
+}
+
+async function pictures(page: Page) {
+  const src = (selector: string) =>
+    top(page)
+      .locator(selector)
+      .first()
+      .getAttribute('src')
+      .then((value) => value?.replace(/^.*\//, ''));
+  return {
+    header: await src('.rank-screen__header'),
+    thumb: await src('.rank-switch__thumb'),
+    firstCard: await src('.rank-card__face'),
+    badge: await src('.rank-card__badge img'),
+    colour: await top(page)
+      .locator('.rank-card__top-temperature')
+      .evaluate((node) => getComputedStyle(node).color),
+  };
+}
+
+/** Where the thumb sits in the pill, measured in one frame (the route's entry animation moves both). */
+function thumbLeft(page: Page) {
+  return top(page)
+    .locator('.rank-switch')
+    .evaluate((pill) => {
+      const outer = pill.getBoundingClientRect();
+      const thumb = pill.querySelector('.rank-switch__thumb')!.getBoundingClientRect();
+      return {
+        atLeft: Math.abs(thumb.left - outer.left) < 1,
+        atRight: Math.abs(thumb.right - outer.right) < 1,
+      };
+    });
+}
+
+const thumbTransition = (page: Page) =>
+  top(page)
+    .locator('.rank-switch__thumb')
+    .evaluate((node) => Number.parseFloat(getComputedStyle(node).transitionDuration));
+
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+/** Waits until the home shell's warming request has been answered. */
+async function waitForWarming(opened: OpenedPage) {
+  await opened.page.waitForResponse((response) => response.url().includes('/Tools/calido/getTemperature'));
+  await opened.page.getByRole('button', { name: menuCard }).waitFor();
+}
+
+describeBrowser('temperature ranking', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('opens on the hot list, toggles to cold and back, and opens again from the cache', async () => {
+    const opened = await openApp();
+    const { page, calls } = opened;
+    await waitForWarming(opened);
+    await openRanking(page);
+    await top(page).locator('.rank-card--top').waitFor();
+    await expect.poll(() => top(page).locator('.rank-switch').getAttribute('aria-checked')).toBe('false');
+
+    const hotCards = await cardTexts(page);
+    expect(hotCards.length).toBeGreaterThan(1);
+    expect(await pictures(page)).toEqual({
+      header: 'ic_temperature_ranking_hot_top_bg.png',
+      thumb: 'ic_temperature_ranking_hot_tab.png',
+      firstCard: 'ic_temperature_ranking_hot_first_item_bg.png',
+      badge: 'ic_temperature_ranking_hot_item_bg.png',
+      colour: 'rgb(253, 114, 42)',
+    });
+    const first = await top(page).locator('.rank-card').nth(0).boundingBox();
+    const second = await top(page).locator('.rank-card').nth(1).boundingBox();
+    expect(first!.height).toBeGreaterThan(second!.height);
+    expect(await top(page).locator('.rank-card__position').first().innerText()).toBe('2');
+    expect(await thumbLeft(page)).toEqual({ atLeft: true, atRight: false });
+    expect(await thumbTransition(page)).toBe(0.2);
+    expect(await seriousViolations(page)).toEqual([]);
+    await settledShot(page, 'temperature_rank_hot_en');
+
+    await top(page).locator('.rank-switch').click();
+    await expect.poll(() => thumbLeft(page)).toEqual({ atLeft: false, atRight: true });
+    const coldCards = await cardTexts(page);
+    expect(coldCards).not.toEqual(hotCards);
+    expect(await pictures(page)).toEqual({
+      header: 'ic_temperature_ranking_cold_top_bg.png',
+      thumb: 'ic_temperature_ranking_cold_tab.png',
+      firstCard: 'ic_temperature_ranking_cold_first_item_bg.png',
+      badge: 'ic_temperature_ranking_cold_item_bg.png',
+      colour: 'rgb(0, 140, 255)',
+    });
+    await settledShot(page, 'temperature_rank_cold_en');
+
+    await top(page).locator('.rank-switch').click();
+    await expect.poll(() => thumbLeft(page)).toEqual({ atLeft: true, atRight: false });
+    expect(await cardTexts(page)).toEqual(hotCards);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await thumbTransition(page)).toBeLessThan(0.001);
+
+    // The cache is written by now (by the home shell's warming or by the first visit): no dialog, no request.
+    const requestsBefore = calls.count;
+    await pressBack(page);
+    await openRanking(page);
+    await top(page).locator('.rank-card--top').waitFor();
+    expect(await page.locator('.loading-dialog').count()).toBe(0);
+    expect(calls.count).toBe(requestsBefore);
+    expect(await cardTexts(page)).toEqual(hotCards);
+    expect(await thumbLeft(page)).toEqual({ atLeft: true, atRight: false });
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('covers a cold cache with the loading dialog until the answer arrives', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const opened = await openApp('en-US', async (route, call) => {
+      // The warming request fails, so the ranking finds no cache and asks for itself.
+      if (call === 1) return route.abort('connectionrefused');
+      await held;
+      await route.continue();
+    });
+    const { page, calls } = opened;
+    await expect.poll(() => calls.count).toBe(1);
+    await openRanking(page);
+    await page.getByRole('dialog').locator('.loading-dialog').waitFor();
+    await settledShot(page, 'temperature_rank_loading_en');
+    release();
+    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+    await top(page).locator('.rank-card--top').waitFor();
+    expect(calls.count).toBe(2);
+    await opened.close();
+  });
+
+  it('shows the title, the switch and an empty panel when the backend is down', async () => {
+    const opened = await openApp('en-US', (route) => route.abort('connectionrefused'));
+    const { page, calls } = opened;
+    await expect.poll(() => calls.count).toBe(1);
+    await openRanking(page);
+    await expect.poll(() => calls.count).toBe(2);
+    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+    expect(await top(page).getByRole('heading', { name: 'Temperature Ranking' }).count()).toBe(1);
+    expect(await top(page).locator('.rank-switch').isVisible()).toBe(true);
+    expect(await top(page).locator('.rank-panel').isVisible()).toBe(true);
+    expect(await top(page).locator('.rank-card').count()).toBe(0);
+    await settledShot(page, 'temperature_rank_offline_en');
+    await opened.close();
+  });
+
+  it.each([
+    ['zh-CN', 'zh_hans', '温度排行榜'],
+    ['zh-TW', 'zh_hant', '溫度排行榜'],
+  ])('speaks %s', async (locale, name, title) => {
+    const opened = await openApp(locale);
+    await waitForWarming(opened);
+    await openRanking(opened.page);
+    await top(opened.page).locator('.rank-card--top').waitFor();
+    expect(await top(opened.page).getByRole('heading', { name: title }).count()).toBe(1);
+    await settledShot(opened.page, `temperature_rank_hot_${name}`);
+    await top(opened.page).locator('.rank-switch').click();
+    await expect.poll(() => thumbLeft(opened.page)).toEqual({ atLeft: false, atRight: true });
+    await settledShot(opened.page, `temperature_rank_cold_${name}`);
+    await opened.close();
+  });
+});
