@@ -25,7 +25,7 @@ export interface Drawing {
   lossless: boolean;
 }
 
-const SCENE = /weather_top_bg_|_top_bg\.png$|ic_splash_bg|onboarding_\d_bg/;
+const SCENE = /weather_top_bg_|_top_bg\.png$|_first_item_bg|ic_splash_bg|onboarding_\d_bg/;
 
 function build(): Map<string, Draw> {
   const m = new Map<string, Draw>();
