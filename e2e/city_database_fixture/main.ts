@@ -1,0 +1,46 @@
+/** A browser page for the city-database tests: the real copy, search and address lookup on the browser's SQLite (OPFS). */
+import { GlobalCityDBUtils } from '../../src/core/utils/global_city_db_utils';
+import { LoggerUtil } from '../../src/core/utils/logger_util';
+import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
+import type { Placemark } from '../../src/platform/location';
+import { createWebFilesService } from '../../src/platform/web/files_service';
+import { createWebGeocoder } from '../../src/platform/web/geocoder';
+import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
+
+declare global {
+  interface Window {
+    cityDb: {
+      /** Copies written in this page load. */
+      writes: string[];
+      logs: string[];
+      search(text: string): Promise<string[]>;
+      geocode(latitude: number, longitude: number): Promise<Placemark[] | string>;
+    };
+  }
+}
+
+const files = createWebFilesService();
+const writes: string[] = [];
+const logs: string[] = [];
+LoggerUtil.reset(true);
+LoggerUtil.init((level, framed) => logs.push(`${level} ${framed.split('\n')[3] ?? ''}`));
+installFakePlatform({
+  sqlite: createWebSqliteService(),
+  files: {
+    ...files,
+    writeBytes: async (path, bytes) => {
+      writes.push(path);
+      await files.writeBytes(path, bytes);
+    },
+  },
+});
+window.cityDb = {
+  writes,
+  logs,
+  search: async (text) =>
+    (await GlobalCityDBUtils.searchCities(text)).map((city) => `${city.name}|${city.country}`),
+  geocode: (latitude, longitude) =>
+    createWebGeocoder()
+      .placemarkFromCoordinates(latitude, longitude)
+      .catch((error: unknown) => `rejected: ${error instanceof Error ? error.message : String(error)}`),
+};
