@@ -202,6 +202,59 @@ describeBrowser('temperature ranking', () => {
   });
 
   it.each([
+    ['en-US', 'Unknown', 'Location'],
+    ['zh-CN', '未知', '位置'],
+    ['zh-TW', '未知', '位置'],
+  ])('shows short lists whole and names missing lines in %s', async (locale, unknown, place) => {
+    const entry = (
+      id: number,
+      temperature: string,
+      names: { economize?: string; location?: string } = {},
+    ) => ({
+      id,
+      date: '2025-06-15',
+      longitude: '1.5',
+      dimension: '2.5',
+      temperature,
+      ...names,
+    });
+    const data = {
+      max: [entry(1, '41')],
+      min: [entry(2, '-30', { economize: 'Vostok', location: 'Antarctica' }), entry(3, '-29')],
+    };
+    const opened = await openApp(locale, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: 'ok', data }),
+      }),
+    );
+    const { page } = opened;
+    await waitForWarming(opened);
+    await openRanking(page);
+    await top(page).locator('.rank-card--top').waitFor();
+    const texts = async () =>
+      top(page)
+        .locator('.rank-card')
+        .evaluateAll((cards) =>
+          cards.map((card) =>
+            [...card.querySelectorAll('.rank-card__position, .rank-card__title, .rank-card__place')].map(
+              (node) => node.textContent,
+            ),
+          ),
+        );
+    expect(await texts()).toEqual([[unknown, place]]);
+    expect(await top(page).locator('.rank-card__top-temperature').innerText()).toBe('41°');
+
+    await top(page).locator('.rank-switch').click();
+    await expect.poll(texts).toEqual([
+      ['Vostok', 'Antarctica'],
+      ['2', unknown, ''],
+    ]);
+    expect(await top(page).locator('.rank-card__badge-text').innerText()).toBe('-29°');
+    await opened.close();
+  });
+
+  it.each([
     ['zh-CN', 'zh_hans', '温度排行榜'],
     ['zh-TW', 'zh_hant', '溫度排行榜'],
   ])('speaks %s', async (locale, name, title) => {
