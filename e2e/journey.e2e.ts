@@ -5,6 +5,7 @@ import type { Catalogue, Variant } from '../src/l10n/app_localizations';
 import { aboutTexts } from '../src/l10n/texts/about';
 import { homeTexts } from '../src/l10n/texts/home';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
+import { splashTexts } from '../src/l10n/texts/splash';
 import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
 
 const locales: [string, Variant, string][] = [
@@ -76,8 +77,15 @@ describeBrowser('journey through the navigation screens', () => {
       if (request.url().endsWith('Tools/calido/touristLogin')) signIns.push(request.postData() ?? '');
     });
 
-    // Consent, splash, then the guide in three pages.
+    // Consent, splash (held there while the guide's code is held back), then the guide in three pages.
+    const releaseGuide = await holdRequests(page, '**/onboarding_google_screen-*.js');
     await page.locator('.consent-primary').click();
+    await top(page, '/splash');
+    await page.getByRole('status').filter({ hasText: splashTexts[variant].signIn }).waitFor();
+    await settle(page);
+    await shot(page, `journey_splash_${locale}`);
+    await expectAccessible(page);
+    releaseGuide();
     await top(page, '/onboarding_google');
     for (const n of [1, 2, 3]) {
       const picture = page.getByRole('img', { name: guide.pictures[n - 1] });

@@ -1,4 +1,5 @@
 /** The home shell: the two tabs in a pager, the bottom bar, and the exit sheet that back toggles. */
+import { useEffect, useRef } from 'preact/hooks';
 import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
 import { Pager } from '../../../core/toolkit/pager';
 import { texts } from '../../../l10n/app_localizations';
@@ -15,6 +16,8 @@ const personIcon =
 
 function ExitSheet({ controller }: { controller: HomeController }) {
   const t = texts(homeTexts);
+  const cancel = useRef<HTMLButtonElement>(null);
+  useEffect(() => cancel.current?.focus(), []);
   const confirm = () => {
     controller.changeExitState(false);
     void platform().systemUi.exitApp(0);
@@ -29,6 +32,7 @@ function ExitSheet({ controller }: { controller: HomeController }) {
         </p>
         <div class="exit-sheet__buttons">
           <button
+            ref={cancel}
             type="button"
             class="exit-sheet__button exit-sheet__button--cancel"
             onClick={() => controller.changeExitState(false)}
@@ -76,7 +80,7 @@ export function HomeScreen() {
   useBackInterceptor(() => controller.onBackPressed());
   return (
     <main class="home">
-      <div class="home__body">
+      <div class="home__body" inert={state.showExitTip}>
         <Pager
           controller={controller.pagerController}
           onPageSettled={(index) => controller.onPageChanged(index)}
