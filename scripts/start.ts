@@ -3,6 +3,7 @@
  * and the weather stand-in on one origin until Ctrl-C.
  */
 import { spawnSync } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { needsBuild, settingsHash, writeBuildStamp } from '../server/build_check';
 import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
@@ -17,6 +18,14 @@ function hostFromArgs(args: string[]): string {
   if (arg.startsWith('--host=')) return arg.slice('--host='.length) || '0.0.0.0';
   const next = args[i + 1];
   return next && !next.startsWith('--') ? next : '0.0.0.0';
+}
+
+/** This machine's IPv4 addresses on its networks, for opening the app on a phone. */
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && entry.family === 'IPv4' && !entry.internal)
+    .map((entry) => entry!.address);
 }
 
 /** The build-time variables the app must share with this server. */
@@ -67,8 +76,12 @@ async function main(): Promise<void> {
     ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
   });
-  const beyond = host === DEFAULT_HOST || host === 'localhost' ? '' : ` (listening on ${host})`;
-  process.stdout.write(`Calido is running at ${server.url}${beyond}. Press Ctrl-C to stop.\n`);
+  process.stdout.write(`Calido is running at ${server.url}\n`);
+  if (host === '0.0.0.0' || host === '::') {
+    for (const address of lanAddresses())
+      process.stdout.write(`  on this network: http://${address}:${server.port}\n`);
+  }
+  process.stdout.write('Press Ctrl-C to stop.\n');
 
   let stopping = false;
   const stop = (signal: string) => {

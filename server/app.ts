@@ -1,8 +1,7 @@
 /** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { RankingService } from './backend/ranking';
-import type { RealWeather } from './backend/real_temperatures';
-import { realTemperatures } from './backend/real_temperatures';
+import { type RealWeather, realTemperatures } from './backend/real_temperatures';
 import { backendRoutes } from './backend/routes';
 import { UserStore } from './backend/user_store';
 import { citySource } from './city_source';
@@ -68,7 +67,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const app = Fastify({
     logger: { level: options.logLevel ?? 'warn' },
     logController: new LogController({ disableRequestLogging: true }),
-    // Answers name their problem; nothing below needs a trailing-slash variant.
+    // "…/touristLogin/" is the same endpoint as "…/touristLogin".
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => users.close());
@@ -115,8 +114,13 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   });
   await staticSite(app, options.distDir ?? DEFAULT_DIST_DIR);
   const warmUp = () => {
-    cities();
-    timeZoneAt(0, 0);
+    try {
+      cities();
+      timeZoneAt(0, 0);
+    } catch (error) {
+      // The first forecast request tries again and answers the error itself.
+      app.log.warn(`Could not read the place data ahead of time: ${error}`);
+    }
   };
   return { app, users, offline, warmUp };
 }

@@ -33,7 +33,9 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
   setImmediate(warmUp);
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
-  const shownHost = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  // An address that means "every interface" is shown as this machine's loopback one.
+  const shownHost =
+    host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host.includes(':') ? `[${host}]` : host;
   return {
     url: `http://${shownHost}:${actualPort}`,
     port: actualPort,
