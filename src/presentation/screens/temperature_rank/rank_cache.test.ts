@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DBManager } from '../../../core/db/db_manager';
 import { DbUtils } from '../../../core/utils/db_utils';
+import { installFakePlatform } from '../../../platform/fakes/fake_platform';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { warmTemperatureRankCache } from './rank_cache';
 import { answer, cold, failure, hot, item, NOW, rankText, seedRow, setUpRankTest } from './rank_test_support';
@@ -68,5 +70,20 @@ describe('warmTemperatureRankCache', () => {
     expect(shown).not.toHaveBeenCalled();
     expect(controller.state.peek().hotTemperatureList).toEqual(hot);
     shown.mockRestore();
+  });
+});
+
+describe('with the database unavailable', () => {
+  it('warming settles without raising, and the ranking still shows the fetched lists', async () => {
+    await DBManager.reset();
+    installFakePlatform(); // its SQLite service refuses to open anything
+
+    await expect(warmTemperatureRankCache(() => NOW)).resolves.toBeUndefined();
+    const controller = new TemperatureRankController(() => NOW);
+    await controller.getTemperatureRankData();
+
+    expect(controller.state.peek().hotTemperatureList).toEqual(hot);
+    expect(controller.state.peek().coldTemperatureList).toEqual(cold);
+    expect(LoadingDialog.isShowing).toBe(false);
   });
 });
