@@ -1,6 +1,5 @@
 /** The home shell's controller, shared by the shell and both tabs. */
 import { config } from '../../../core/constants/config';
-import { getInstallReferrer } from '../../../core/network/request_handler';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { PagerController } from '../../../core/toolkit/pager';
@@ -38,10 +37,6 @@ export class HomeController extends Controller {
 
   touristLogin(): Promise<void> {
     return touristLogin().catch((error: unknown) => LoggerUtil.e(`游客登录出错: ${error}`));
-  }
-
-  getInstallReferrer(): Promise<string> {
-    return getInstallReferrer();
   }
 
   onTabChanged(index: number): void {

@@ -1,6 +1,5 @@
 /** Signs the device in (in the background) and leaves the splash once, for the home shell or the first-run guide. */
 
-import { getInstallReferrer } from '../../../core/network/request_handler';
 import { Routes } from '../../../core/routes/app_pages';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
@@ -49,10 +48,6 @@ export class SplashController extends Controller {
 
   touristLogin(): Promise<void> {
     return touristLogin();
-  }
-
-  getInstallReferrer(): Promise<string> {
-    return getInstallReferrer();
   }
 
   async showMsg(): Promise<void> {

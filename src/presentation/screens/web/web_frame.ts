@@ -7,9 +7,7 @@ import { platform } from '../../../platform/platform';
 import { decideNavigation, schemeOf } from './web_navigation';
 
 export interface FrameEvents {
-  /** An integer percentage, 0 to 100. */
-  onProgress(percent: number): void;
-  onLoadFinished(): void;
+  /** The pull-down distance in pixels; 0 when the finger is lifted. */
   onPull(distance: number): void;
   onRefresh(): void;
 }
@@ -18,7 +16,7 @@ export const PULL_TRIGGER_PX = 48;
 const PULL_MAX_PX = 96;
 const CREEP_MS = 150;
 
-/** Progress between the start of a load and its end, which a frame does not report: creeps towards 90 %. */
+/** Progress of a load in integer percent; a frame reports only start and end, so in between it creeps towards 90. */
 export class LoadProgress {
   private percent = 0;
   private timer: ReturnType<typeof setInterval> | undefined;

@@ -56,8 +56,6 @@ function SameOriginFrame({ address }: { address: URL }) {
       setProgress(percent / 100);
     });
     const events = {
-      onProgress: (percent: number) => setProgress(percent / 100),
-      onLoadFinished: endRefresh,
       onPull: setPull,
       onRefresh: () => {
         setRefreshing(true);
