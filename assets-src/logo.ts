@@ -60,7 +60,7 @@ export function adaptiveForeground(): string {
   return svgDoc(
     108,
     108,
-    defs(g.def) + `<rect width="108" height="108" fill="${g.fill}"/>` + place(30, 30, 0.48, mark(LIQUID)),
+    `${defs(g.def)}<rect width="108" height="108" fill="${g.fill}"/>${place(30, 30, 0.48, mark(LIQUID))}`,
   );
 }
 

@@ -30,7 +30,7 @@ export function rankTab(kind: RankKind): string {
   return svgDoc(
     56,
     40,
-    defs(g.def) + `<rect x="1" y="1" width="54" height="38" rx="19" fill="${g.fill}"/>` + glyph,
+    `${defs(g.def)}<rect x="1" y="1" width="54" height="38" rx="19" fill="${g.fill}"/>${glyph}`,
   );
 }
 

@@ -37,7 +37,7 @@ export function contactSheet(pictures: readonly SheetPicture[]): {
           `<rect x="${x + BOX / 2}" y="${y}" width="${BOX / 2}" height="${BOX}" fill="#3C5270"/>` +
           image(x + 7, y + 52, 76, 76) +
           image(x + BOX / 2 + 7, y + 52, 76, 76)
-        : `<rect x="${x}" y="${y}" width="${BOX}" height="${BOX}" fill="#C9CED6"/>` + image(x, y, BOX, BOX);
+        : `<rect x="${x}" y="${y}" width="${BOX}" height="${BOX}" fill="#C9CED6"/>${image(x, y, BOX, BOX)}`;
     return (
       art +
       `<text x="${x + BOX / 2}" y="${y + BOX + 18}" font-family="Noto Sans CJK SC" font-size="${nameSize}" fill="#1F2430" text-anchor="middle">${name}</text>` +

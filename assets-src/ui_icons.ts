@@ -116,7 +116,7 @@ export function myLocation(): string {
 }
 
 export function myRate(): string {
-  return svgDoc(24, 24, `<circle cx="12" cy="12" r="11" fill="${C.peach}"/>` + star(12, 12.6, 7.4, C.accent));
+  return svgDoc(24, 24, `<circle cx="12" cy="12" r="11" fill="${C.peach}"/>${star(12, 12.6, 7.4, C.accent)}`);
 }
 
 export function myPrivacy(): string {
@@ -168,7 +168,7 @@ function tile(from: string, to: string, body: string): string {
     1,
     1,
   );
-  return svgDoc(48, 48, defs(g.def) + `<rect width="48" height="48" rx="14" fill="${g.fill}"/>` + body);
+  return svgDoc(48, 48, `${defs(g.def)}<rect width="48" height="48" rx="14" fill="${g.fill}"/>${body}`);
 }
 
 export function homeGauge(): string {

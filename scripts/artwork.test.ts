@@ -99,6 +99,7 @@ describe('assetPathsIn', () => {
   it.each([
     ["img('assets/images/app_logo.png')", ['assets/images/app_logo.png']],
     ['src="/assets/icons/icon_small_yin.png"', ['assets/icons/icon_small_yin.png']],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source text of a template literal
     ['`assets/images/onboarding_${n}_bg.png`', []],
     ['assets/data/db/GlobalCityGeoBase.db', []],
     ["['assets/icons/a.png', 'assets/icons/b.png']", ['assets/icons/a.png', 'assets/icons/b.png']],
