@@ -66,6 +66,8 @@ async function perform(request: SqliteRequest): Promise<unknown> {
         flags: request.readOnly ? 'r' : 'c',
         vfs: pool.vfsName,
       });
+      // Room for the whole city database (4 MB), so a search per keystroke reads no page from OPFS again.
+      db.exec('PRAGMA cache_size = -8192');
       const id = nextHandle++;
       handles.set(id, db);
       return id;
