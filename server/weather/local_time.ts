@@ -28,15 +28,6 @@ function formatter(timeZone: string): Intl.DateTimeFormat {
   return format;
 }
 
-export function isValidTimeZone(timeZone: string): boolean {
-  try {
-    formatter(timeZone);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function localParts(epochSec: number, timeZone: string): LocalParts {
   const parts: Record<string, number> = {};
   for (const part of formatter(timeZone).formatToParts(new Date(epochSec * 1000))) {
