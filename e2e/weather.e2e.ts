@@ -1,0 +1,277 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { DEFAULT_DIST_DIR } from '../server/paths';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  type PageOptions,
+  pressBack,
+  shot,
+  startApp,
+} from './harness';
+
+const weatherCard = /Real-time Weather|实时天气|即時天氣/;
+const top = (page: Page) => page.locator('section.route--top');
+const header = (page: Page) => top(page).locator('.weather-header');
+
+let app: App;
+
+async function openWeather(opened: OpenedPage): Promise<void> {
+  await opened.page.getByRole('button', { name: weatherCard }).click();
+  await top(opened.page).locator('.weather-screen').waitFor();
+}
+
+async function openApp(options: PageOptions = {}): Promise<OpenedPage> {
+  return openPage(app, { consented: true, agreed: true, ...options });
+}
+
+/** Waits for the first city page with every picture of the route decoded. */
+async function firstPage(page: Page): Promise<void> {
+  await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('section.route--top img')].every(
+      (img) => (img as HTMLImageElement).complete,
+    ),
+  );
+}
+
+/** Paths of pictures that did not load (an image with no pixels, or a background answered with an error). */
+async function brokenPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const route = document.querySelector('section.route--top')!;
+    const images = [...route.querySelectorAll('img')]
+      .filter((img) => img.naturalWidth === 0)
+      .map((img) => img.src);
+    const backgrounds = [...route.querySelectorAll<HTMLElement>('.weather-top')]
+      .map((el) => /url\("(.*)"\)/.exec(el.style.backgroundImage)?.[1])
+      .filter((url): url is string => !!url);
+    const failed: string[] = [];
+    for (const url of new Set(backgrounds)) if (!(await fetch(url)).ok) failed.push(url);
+    return [...images, ...failed];
+  });
+}
+
+/**
+ * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
+ * page's database. The app's own page must be gone (the storage admits one holder), so this runs in a
+ * page of the same origin that does not start the app, through the app's own database worker.
+ */
+async function seedCities(page: Page, cities: Array<{ name: string; lat: number; lon: number }>) {
+  const worker = readdirSync(join(DEFAULT_DIST_DIR, 'bundle')).find((file) =>
+    /^sqlite_worker.*\.js$/.test(file),
+  );
+  if (!worker) throw new Error('the built app has no database worker');
+  await page.goto(`${app.url}/assets/images/app_logo.png`);
+  await page.evaluate(
+    async ({ url, cities }) => {
+      const w = new Worker(url, { type: 'module' });
+      let id = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const mine = ++id;
+          const listen = (event: MessageEvent) => {
+            if (event.data.id !== mine) return;
+            w.removeEventListener('message', listen);
+            if (event.data.ok) resolve(event.data.value);
+            else reject(new Error(event.data.error));
+          };
+          w.addEventListener('message', listen);
+          w.postMessage({ ...body, id: mine });
+        });
+      const handle = await call({ op: 'open', path: '/databases/Temperature.db', readOnly: false });
+      const rows = (await call({
+        op: 'query',
+        handle,
+        sql: 'SELECT weatherInfo FROM city_weather WHERE isLocation = 1',
+        params: [],
+      })) as Array<{ weatherInfo: string }>;
+      for (const city of cities) {
+        await call({
+          op: 'run',
+          handle,
+          sql: 'INSERT INTO city_weather (name, isLocation, lat, lon, updateTime, weatherInfo) VALUES (?, 0, ?, ?, ?, ?)',
+          params: [city.name, city.lat, city.lon, Date.now(), rows[0]!.weatherInfo],
+        });
+      }
+      await call({ op: 'close', handle });
+      w.terminate();
+    },
+    { url: `${app.url}/bundle/${worker}`, cities },
+  );
+  await page.goto(app.url);
+}
+
+/** A finger dragged across the big temperature (not a strip that scrolls itself): right to left for the next page. */
+async function swipe(page: Page, direction: 'next' | 'previous') {
+  const session = await page.context().newCDPSession(page);
+  const steps = [300, 250, 180, 100, 60];
+  const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
+  for (const [i, x] of xs.entries()) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: i === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x, y: 220 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function headerText(page: Page) {
+  return {
+    name: await header(page).locator('.weather-header__name').innerText(),
+    pin: await header(page).locator('.weather-header__pin').count(),
+    range: await header(page).locator('.weather-header__range').innerText(),
+    brightDot: await header(page)
+      .locator('.weather-header__dot')
+      .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('weather-header__dot--on'))),
+    dots: await header(page).locator('.weather-header__dot').count(),
+  };
+}
+
+describeBrowser('weather page', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('shows the locating view, then the location city with its real pictures', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route('**/v1/forecast.json**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openWeather(opened);
+    await expect.poll(() => top(page).getByRole('status').innerText()).toBe('Locating...');
+    release();
+    await firstPage(page);
+    expect(await brokenPictures(page)).toEqual([]);
+    expect(await headerText(page)).toMatchObject({ name: 'Beijing', pin: 1, dots: 1, brightDot: 0 });
+    expect(await top(page).locator('.weather-hourly__item').count()).toBe(24);
+    expect(await top(page).locator('.weather-trend__dates .weather-trend__cell').count()).toBe(6);
+    expect(await top(page).locator('.weather-hourly__item').first().getAttribute('aria-label')).toMatch(
+      /^00:00, .+, -?\d+°$/,
+    );
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['zh-CN', 'zh_hans'],
+    ['zh-TW', 'zh_hant'],
+  ])('looks right in %s', async (locale, name) => {
+    const opened = await openApp({ locale });
+    await openWeather(opened);
+    await firstPage(opened.page);
+    await shot(opened.page, `weather_${name}`);
+    await top(opened.page)
+      .locator('.weather-page')
+      .first()
+      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await shot(opened.page, `weather_${name}_scrolled`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('gives one page per saved city; swiping changes the header and the bright dot', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    await openWeather(opened);
+    await firstPage(page);
+    await seedCities(page, [
+      { name: 'Paris', lat: 48.8566, lon: 2.3522 },
+      { name: 'Tokyo', lat: 35.6762, lon: 139.6503 },
+    ]);
+    // The seeding page (a picture) asks for a favicon the app does not have; only the app's own errors count.
+    opened.consoleErrors.length = 0;
+    await openWeather(opened);
+    await firstPage(page);
+    expect(await top(page).locator('.weather-page').count()).toBe(3);
+    expect(await headerText(page)).toMatchObject({ name: 'Beijing', pin: 1, dots: 3, brightDot: 0 });
+    await swipe(page, 'next');
+    await expect.poll(() => headerText(page)).toMatchObject({ name: 'Paris', pin: 0, brightDot: 1 });
+    await swipe(page, 'next');
+    await expect.poll(() => headerText(page)).toMatchObject({ name: 'Tokyo', pin: 0, brightDot: 2 });
+    await shot(page, 'weather_third_city_en');
+    await swipe(page, 'previous');
+    await expect.poll(() => headerText(page)).toMatchObject({ name: 'Paris', brightDot: 1 });
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('reloads when city management closes, starting with a new location search', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    await openWeather(opened);
+    await firstPage(page);
+    await top(page).getByRole('button', { name: 'Manage cities' }).click();
+    await page.waitForFunction(() => !document.querySelector('section.route--top .weather-screen'));
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver(() => {
+        const status = document.querySelector('.weather-screen [role="status"]');
+        if (status) seen.push(status.textContent ?? '');
+      }).observe(document.body, { subtree: true, childList: true });
+    });
+    await pressBack(page);
+    await firstPage(page);
+    expect(await page.evaluate(() => (window as unknown as { seen: string[] }).seen)).toContain(
+      'Locating...',
+    );
+    expect(await headerText(page)).toMatchObject({ name: 'Beijing', brightDot: 0 });
+    await opened.close();
+  });
+
+  it('shows the error view when location is refused, and "Relocate" recovers once it is allowed', async () => {
+    const opened = await openApp({ geolocation: null, grantLocation: false });
+    const { page, context } = opened;
+    await openWeather(opened);
+    const alert = top(page).getByRole('alert');
+    await expect
+      .poll(() => alert.innerText())
+      .toContain('Location permission permanently denied, please enable in settings');
+    await page.waitForTimeout(300); // the route's slide-in
+    await shot(page, 'weather_error_en');
+    await top(page).getByRole('button', { name: 'Open Settings' }).click();
+    await page.getByText('Failed to Open Settings').waitFor();
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
+    await top(page).getByRole('button', { name: 'Relocate' }).click();
+    await firstPage(page);
+    expect((await headerText(page)).name).toMatch(/Shanghai/);
+    await opened.close();
+  });
+
+  it('says so on the page of a city whose forecast could not be fetched', async () => {
+    app.setOffline({ weather: true });
+    try {
+      const opened = await openApp({
+        locale: 'zh-CN',
+        geolocation: { latitude: 22.3193, longitude: 114.1694 },
+      });
+      await openWeather(opened);
+      await top(opened.page).locator('.weather-content--none').waitFor({ timeout: 60_000 });
+      expect(await top(opened.page).locator('.weather-top__none-title').innerText()).toBe(
+        '暂未获取到该城市的天气',
+      );
+      await shot(opened.page, 'weather_no_forecast_zh_hans');
+      await opened.close();
+    } finally {
+      app.setOffline({ weather: false });
+    }
+  });
+});
