@@ -1,9 +1,26 @@
 import preact from '@preact/preset-vite';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import pkg from './package.json' with { type: 'json' };
 
+/**
+ * The launch view carries its own inline style, so the app's stylesheet need not hold up the first paint:
+ * it loads without blocking and is in place long before the app renders after the consent step.
+ */
+function nonBlockingStylesheet(): Plugin {
+  return {
+    name: 'calido-non-blocking-stylesheet',
+    apply: 'build',
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<link rel="stylesheet"([^>]*)>/g,
+        '<link rel="preload" as="style"$1 onload="this.onload=null;this.rel=\'stylesheet\'"><noscript><link rel="stylesheet"$1></noscript>',
+      ),
+  };
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), nonBlockingStylesheet()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

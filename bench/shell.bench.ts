@@ -43,18 +43,15 @@ if (!executablePath) {
     const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
     const page = await context.newPage();
     await page.goto(`${server.url}${path}`);
-    const fcp = await page.evaluate(
-      () =>
-        new Promise<number>((resolve) => {
-          const find = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-          const poll = () => {
-            const value = find();
-            if (value !== undefined) resolve(value);
-            else requestAnimationFrame(poll);
-          };
-          poll();
-        }),
-    );
+    // A string, so the bundler's helpers never reach the page.
+    const fcp = (await page.evaluate(`new Promise((resolve) => {
+      const poll = () => {
+        const entry = performance.getEntriesByName('first-contentful-paint')[0];
+        if (entry) resolve(entry.startTime);
+        else requestAnimationFrame(poll);
+      };
+      poll();
+    })`)) as number;
     await context.close();
     return fcp;
   };
