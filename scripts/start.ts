@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { needsBuild, settingsHash, writeBuildStamp } from '../server/build_check';
 import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
 import { startServer } from '../server/server';
-import { DEFAULT_HOST, type EnvSettings, settingsFromEnv } from '../server/settings';
+import { appBuildEnv, DEFAULT_HOST, type EnvSettings, settingsFromEnv } from '../server/settings';
 
 /** `--host` alone listens on every interface; `--host <address>` or `--host=<address>` on that one. */
 function hostFromArgs(args: string[]): string {
@@ -28,23 +28,8 @@ function lanAddresses(): string[] {
     .map((entry) => entry!.address);
 }
 
-/** The build-time variables the app must share with this server. */
-function buildEnv(settings: EnvSettings): Record<string, string> {
-  const env: Record<string, string> = {
-    VITE_SIGN_SALT: settings.signSalt,
-    VITE_SIGN_APP_CODE: settings.signAppCode,
-  };
-  if (settings.realWeather) {
-    env.VITE_WEATHER_API_KEY = settings.realWeather.apiKey;
-    env.VITE_WEATHER_BASE_URL = settings.realWeather.baseUrl;
-  } else {
-    env.VITE_WEATHER_API_KEY = settings.localWeatherKey;
-  }
-  return env;
-}
-
 function buildIfNeeded(settings: EnvSettings): void {
-  const env = buildEnv(settings);
+  const env = appBuildEnv(settings);
   const hash = settingsHash(env);
   if (!needsBuild(PROJECT_ROOT, DEFAULT_DIST_DIR, hash)) return;
   process.stdout.write(

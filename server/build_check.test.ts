@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { needsBuild, settingsHash, writeBuildStamp } from './build_check';
-import { settingsFromEnv } from './settings';
+import { appBuildEnv, settingsFromEnv } from './settings';
 
 let root: string;
 let dist: string;
@@ -64,6 +64,20 @@ describe('settingsFromEnv', () => {
     expect(
       settingsFromEnv({ WEATHER_API_KEY: 'abc', WEATHER_BASE_URL: 'http://proxy/w' }).realWeather?.baseUrl,
     ).toBe('http://proxy/w/');
+  });
+
+  it('builds the app against the real service when a key is set, else against the stand-in', () => {
+    expect(appBuildEnv(settingsFromEnv({ WEATHER_API_KEY: 'abc', SIGN_SALT: 'another-salt-15' }))).toEqual({
+      VITE_SIGN_SALT: 'another-salt-15',
+      VITE_SIGN_APP_CODE: '100001',
+      VITE_WEATHER_API_KEY: 'abc',
+      VITE_WEATHER_BASE_URL: 'https://api.weatherapi.com/',
+    });
+    expect(appBuildEnv(settingsFromEnv({}))).toEqual({
+      VITE_SIGN_SALT: 'calido-dev-salt',
+      VITE_SIGN_APP_CODE: '100001',
+      VITE_WEATHER_API_KEY: 'calido-local-key',
+    });
   });
 
   it.each(['x', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {

@@ -51,3 +51,17 @@ export function settingsFromEnv(env: Env): EnvSettings {
     ...(dataDir ? { dataDir } : {}),
   };
 }
+
+/** The app's build-time variables that must agree with this server (or name the real weather service). */
+export function appBuildEnv(settings: EnvSettings): Record<string, string> {
+  return {
+    VITE_SIGN_SALT: settings.signSalt,
+    VITE_SIGN_APP_CODE: settings.signAppCode,
+    ...(settings.realWeather
+      ? {
+          VITE_WEATHER_API_KEY: settings.realWeather.apiKey,
+          VITE_WEATHER_BASE_URL: settings.realWeather.baseUrl,
+        }
+      : { VITE_WEATHER_API_KEY: settings.localWeatherKey }),
+  };
+}

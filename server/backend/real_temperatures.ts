@@ -9,14 +9,20 @@ export interface RealWeather {
 }
 
 const PARALLEL = 6;
-const TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 8_000;
+/** The whole round stops asking after this; a ranking request waits for it at most once an hour. */
+const ROUND_TIMEOUT_MS = 20_000;
 
-async function currentTemperature(service: RealWeather, place: CityRow): Promise<number | undefined> {
+async function currentTemperature(
+  service: RealWeather,
+  place: CityRow,
+  timeoutMs: number,
+): Promise<number | undefined> {
   const url = new URL('v1/current.json', service.baseUrl);
   url.searchParams.set('key', service.apiKey);
   url.searchParams.set('q', `${place.lat},${place.lon}`);
   try {
-    const answer = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+    const answer = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
     if (!answer.ok) return undefined;
     const body = (await answer.json()) as { current?: { temp_c?: unknown } };
     const temp = body.current?.temp_c;
@@ -26,14 +32,16 @@ async function currentTemperature(service: RealWeather, place: CityRow): Promise
   }
 }
 
-export function realTemperatures(service: RealWeather): TemperatureSource {
+export function realTemperatures(service: RealWeather, roundTimeoutMs = ROUND_TIMEOUT_MS): TemperatureSource {
   return async (places) => {
     const temps: Array<number | undefined> = new Array(places.length).fill(undefined);
+    const deadline = Date.now() + roundTimeoutMs;
     let next = 0;
     const worker = async () => {
-      while (next < places.length) {
+      while (next < places.length && Date.now() < deadline) {
         const i = next++;
-        temps[i] = await currentTemperature(service, places[i]!);
+        const timeoutMs = Math.max(1, Math.min(REQUEST_TIMEOUT_MS, deadline - Date.now()));
+        temps[i] = await currentTemperature(service, places[i]!, timeoutMs);
       }
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));
