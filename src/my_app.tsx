@@ -15,6 +15,7 @@ import {
   texts,
 } from './l10n/app_localizations';
 import { localizationsForTags } from './l10n/app_localizations_delegate';
+import { deviceLocale, setLocaleOverride } from './l10n/locale_override';
 import { platform } from './platform/platform';
 import './styles/app.css';
 
@@ -26,8 +27,9 @@ const closedTexts: Catalogue<{ title: string; reopen: string }> = {
   zhTw: { title: 'Calido 已退出', reopen: '開啟 Calido' },
 };
 
-/** Re-resolves the language from the device's preferred locales. */
-export function applyDeviceLocales(): void {
+/** Re-resolves the language from the device's preferred locales; a change while running also sets the override. */
+export function applyDeviceLocales(languageChanged = false): void {
+  if (languageChanged) setLocaleOverride(deviceLocale());
   setActiveLocalizations(localizationsForTags(platform().systemUi.preferredLocales()));
 }
 
@@ -82,7 +84,7 @@ export function MyApp() {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
-    const stopLocales = platform().systemUi.onLocalesChanged(applyDeviceLocales);
+    const stopLocales = platform().systemUi.onLocalesChanged(() => applyDeviceLocales(true));
     return () => {
       observer.disconnect();
       stopLocales();

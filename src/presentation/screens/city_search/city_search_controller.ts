@@ -1,3 +1,100 @@
+/** City search: the popular list of the device's language and the ranked search of the world city database. */
+import { CityInfoEntity } from '../../../bean/city_info_entity';
+import { GlobalCityDBManager } from '../../../core/db/global_city_db_manager';
 import { Controller } from '../../../core/toolkit/controller';
+import { Obs } from '../../../core/toolkit/obs';
+import { router } from '../../../core/toolkit/router';
+import { GlobalCityDBUtils } from '../../../core/utils/global_city_db_utils';
+import { LoggerUtil } from '../../../core/utils/logger_util';
+import { deviceLocale, localeOverride } from '../../../l10n/locale_override';
+import { platform } from '../../../platform/platform';
+import { type CitySearchState, initialCitySearchState } from './city_search_state';
 
-export class CitySearchController extends Controller {}
+const HOT_CITIES = 'assets/data/hot_city/';
+
+/** The popular list for the device's language; Traditional only once the override says "Hant". */
+export function hotCitiesAsset(): string {
+  if (deviceLocale()?.language !== 'zh') return `${HOT_CITIES}hot_cities_en.json`;
+  return localeOverride()?.script === 'Hant'
+    ? `${HOT_CITIES}hot_cities_zh_tw.json`
+    : `${HOT_CITIES}hot_cities_zh.json`;
+}
+
+/** A JSON array of complete city records; anything else raises. */
+function parseCities(text: string): CityInfoEntity[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new Error('not a JSON array');
+  return json.map((item: unknown) => {
+    const city = CityInfoEntity.fromJson(item as Record<string, unknown>);
+    // Writing reads every field, so a missing one raises here rather than on screen.
+    CityInfoEntity.toJson(city);
+    return city;
+  });
+}
+
+export class CitySearchController extends Controller {
+  readonly state = new Obs<CitySearchState>(initialCitySearchState);
+  /** The search field's text editor; setting it from here does not count as an edit by the user. */
+  readonly editorText = new Obs<string>('');
+
+  override onInit(): void {
+    void this.loadHotCities();
+    void this.initializeDatabase();
+  }
+
+  async loadHotCities(): Promise<void> {
+    try {
+      const text = await platform().files.readAssetText(hotCitiesAsset());
+      const hotCities = parseCities(text);
+      this.state.update((s) => ({ ...s, hotCities }));
+    } catch (error) {
+      LoggerUtil.e(`加载热门城市时发生错误: ${error}`);
+      this.state.update((s) => ({ ...s, hotCities: [] }));
+    }
+  }
+
+  async initializeDatabase(): Promise<void> {
+    try {
+      const names = await GlobalCityDBUtils.getTableNames();
+      LoggerUtil.i(`数据库表名: ${JSON.stringify(names)}`);
+      if (names.length > 0) {
+        const info = await GlobalCityDBUtils.getTableInfo(names[0]!);
+        LoggerUtil.i(`表结构信息: ${JSON.stringify(info)}`);
+      }
+    } catch (error) {
+      LoggerUtil.i(`初始化数据库时发生错误: ${error}`);
+    }
+  }
+
+  /** Every edit starts its own search, none is cancelled: the last one to finish sets the list. */
+  onSearchTextChanged(text: string): void {
+    this.editorText.set(text);
+    this.state.update((s) => ({ ...s, searchText: text, isLoading: true }));
+    if (text.trim() !== '') void this.fetchSuggestions(text);
+    else this.state.update((s) => ({ ...s, suggestionCities: [], isLoading: false }));
+  }
+
+  async fetchSuggestions(text: string): Promise<void> {
+    const suggestionCities = await GlobalCityDBUtils.searchCities(text.trim());
+    this.state.update((s) => ({ ...s, suggestionCities, isLoading: false }));
+  }
+
+  onCitySelected(city: CityInfoEntity): void {
+    LoggerUtil.i(`选择了城市: ${city.name}, ${city.country}`);
+    this.closeWith(city);
+  }
+
+  onCancel(): void {
+    this.editorText.set('');
+    this.state.update((s) => ({ ...s, searchText: '', suggestionCities: [] }));
+  }
+
+  /** Ends the route with the city; a second tap after the first has closed it does nothing. */
+  closeWith(city: CityInfoEntity): void {
+    if (!this.isClosed) router.pop(city);
+  }
+
+  override onClose(): void {
+    void GlobalCityDBManager.getInstance().close();
+  }
+}

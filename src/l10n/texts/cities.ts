@@ -1,0 +1,81 @@
+import type { Catalogue } from '../app_localizations';
+
+export interface CityTexts {
+  manageTitle: string;
+  done: string;
+  edit: string;
+  searchCity: string;
+  noSavedCities: string;
+  currentLocation: string;
+  deleteCity: string;
+  loadFailed: string;
+  alreadyExists: string;
+  weatherFailed: string;
+  addFailed: string;
+  locationNotDeletable: string;
+  deleteFailed: string;
+  deletedPrefix: string;
+  cancel: string;
+  noMatches: string;
+  hotCities: string;
+}
+
+export const cityTexts: Catalogue<CityTexts> = {
+  en: {
+    manageTitle: 'City Management',
+    done: 'Done',
+    edit: 'Edit cities',
+    searchCity: 'Search City',
+    noSavedCities: 'No saved cities',
+    currentLocation: 'Current Location',
+    deleteCity: 'Delete',
+    loadFailed: 'Failed to load saved cities',
+    alreadyExists: 'City already exists',
+    weatherFailed: 'Failed to get weather data',
+    addFailed: 'Failed to add city',
+    locationNotDeletable: 'Location city cannot be deleted',
+    deleteFailed: 'Failed to delete city',
+    deletedPrefix: 'City deleted: ',
+    cancel: 'Cancel',
+    noMatches: 'No matching cities',
+    hotCities: 'Global Hot Cities',
+  },
+  zh: {
+    manageTitle: '城市管理',
+    done: '完成',
+    edit: '编辑城市',
+    searchCity: '搜索城市',
+    noSavedCities: '暂无已保存城市',
+    currentLocation: '当前定位',
+    deleteCity: '删除',
+    loadFailed: '加载已保存城市失败',
+    alreadyExists: '该城市已存在',
+    weatherFailed: '获取天气数据失败',
+    addFailed: '添加城市失败',
+    locationNotDeletable: '定位城市不可删除',
+    deleteFailed: '删除城市失败',
+    deletedPrefix: '已删除城市：',
+    cancel: '取消',
+    noMatches: '无匹配城市',
+    hotCities: '全球热门城市',
+  },
+  zhTw: {
+    manageTitle: '城市管理',
+    done: '完成',
+    edit: '編輯城市',
+    searchCity: '搜尋城市',
+    noSavedCities: '暫無已儲存城市',
+    currentLocation: '目前定位',
+    deleteCity: '刪除',
+    loadFailed: '載入已儲存城市失敗',
+    alreadyExists: '該城市已存在',
+    weatherFailed: '取得天氣資料失敗',
+    addFailed: '新增城市失敗',
+    locationNotDeletable: '定位城市不可刪除',
+    deleteFailed: '刪除城市失敗',
+    deletedPrefix: '已刪除城市：',
+    cancel: '取消',
+    noMatches: '無匹配城市',
+    hotCities: '全球熱門城市',
+  },
+};

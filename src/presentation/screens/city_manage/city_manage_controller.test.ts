@@ -1,0 +1,322 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CityInfoEntity } from '../../../bean/city_info_entity';
+import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
+import { Overlay } from '../../../core/toolkit/overlay';
+import { router } from '../../../core/toolkit/router';
+import { Scope } from '../../../core/toolkit/scope';
+import { DbUtils } from '../../../core/utils/db_utils';
+import { LoggerUtil } from '../../../core/utils/logger_util';
+import {
+  type CityWeatherTestBed,
+  forecastText,
+  sampleForecast,
+  setUpCityWeather,
+} from '../../../core/utils/testing/city_weather_fixtures';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsZh,
+  AppLocalizationsZhTw,
+  setActiveLocalizations,
+} from '../../../l10n/app_localizations';
+import { LoadingDialog } from '../../dialog/loading_dialog';
+import { Routes } from '../splash/testing/routes_stub';
+import { CityManageBinding } from './city_manage_binding';
+import { CityManageController } from './city_manage_controller';
+import { cityRowView } from './city_row_view';
+
+vi.mock('../../../core/routes/app_pages', () => import('../splash/testing/routes_stub'));
+
+const NOW = 1_750_000_000_000;
+
+let bed: CityWeatherTestBed;
+let logs: string[];
+let toasts: string[];
+
+beforeEach(async () => {
+  bed = await setUpCityWeather();
+  logs = [];
+  for (const level of ['i', 'e'] as const) {
+    vi.spyOn(LoggerUtil, level).mockImplementation((message) => void logs.push(`${level}:${message}`));
+  }
+  toasts = [];
+  vi.spyOn(Overlay, 'toast').mockImplementation((text) => void toasts.push(text));
+  setActiveLocalizations(new AppLocalizationsEn());
+  Overlay.reset();
+  backDispatcher.reset();
+});
+afterEach(async () => {
+  LoadingDialog.hide();
+  await bed.dispose();
+});
+
+const location: CityWeatherDBEntity = {
+  name: 'Beijing',
+  isLocation: 1,
+  lat: 39.9042,
+  lon: 116.4074,
+  updateTime: NOW - 1000,
+  weatherInfo: forecastText(),
+};
+const paris: CityInfoEntity = { name: 'Paris', country: 'France', lat: 48.85341, lng: 2.3488 };
+
+async function loaded(): Promise<CityManageController> {
+  const c = new CityManageController(() => NOW);
+  await c.loadSavedCities();
+  return c;
+}
+const names = (c: CityManageController) => c.state.peek().savedCities.map((row) => row.name);
+
+describe('loadSavedCities', () => {
+  it('lists every row in table order and logs the count, each row with its name in green, and the count shown', async () => {
+    await bed.insert(location, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const c = new CityManageController();
+    const load = c.loadSavedCities();
+    expect(c.state.peek().isLoading).toBe(true);
+    await load;
+    expect(c.state.peek()).toMatchObject({ isLoading: false, isEditMode: false });
+    expect(names(c)).toEqual(['Beijing', 'Tokyo']);
+    expect(logs).toEqual([
+      'i:数据库返回城市数量: 2',
+      'i:城市: \x1b[32mBeijing\x1b[0m, id: 1, isLocation: 1',
+      'i:城市: \x1b[32mTokyo\x1b[0m, id: 2, isLocation: 0',
+      'i:UI城市数量: 2',
+    ]);
+  });
+
+  it('starts through the binding when the screen first asks for the controller', async () => {
+    await bed.insert(location);
+    const scope = new Scope();
+    new CityManageBinding().dependencies(scope);
+    const c = scope.find(CityManageController);
+    expect(c.state.peek().isLoading).toBe(true);
+    await vi.waitFor(() => expect(names(c)).toEqual(['Beijing']));
+    scope.close();
+  });
+
+  it('keeps the previous list and toasts when the table cannot be read', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    vi.spyOn(DbUtils, 'queryAllCityWeather').mockRejectedValueOnce(new Error('disk I/O error'));
+    await c.loadSavedCities();
+    expect(names(c)).toEqual(['Beijing']);
+    expect(c.state.peek().isLoading).toBe(false);
+    expect(toasts).toEqual(['Failed to load saved cities']);
+  });
+});
+
+describe('addCity', () => {
+  it('fetches the first forecast, stores it with the time and shows the new row', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    await c.addCity(paris);
+    expect(bed.requests).toEqual([
+      { q: '48.85341,2.3488', key: expect.any(String), days: '14', aqi: 'yes', alerts: 'yes' },
+    ]);
+    expect((await bed.rows())[1]).toEqual({
+      id: 2,
+      name: 'Paris',
+      isLocation: 0,
+      lat: 48.85341,
+      lon: 2.3488,
+      updateTime: NOW,
+      weatherInfo: forecastText(sampleForecast('48.85341,2.3488')),
+    });
+    await vi.waitFor(() => expect(names(c)).toEqual(['Beijing', 'Paris']));
+    expect(LoadingDialog.isShowing).toBe(false);
+    expect(toasts).toEqual([]);
+  });
+
+  it('writes whole-number coordinates with one decimal in the query', async () => {
+    const c = await loaded();
+    await c.addCity({ name: 'Null Island', country: '', lat: 0, lng: 10 });
+    expect(bed.requests[0]!.q).toBe('0.0,10.0');
+  });
+
+  it.each([
+    ['the same name at other coordinates', { ...paris, name: 'Beijing' }],
+    ['another name at the very same coordinates', { ...paris, lat: 39.9042, lng: 116.4074 }],
+  ])('refuses %s, the location city taking part', async (_, city) => {
+    await bed.insert(location);
+    const c = await loaded();
+    await c.addCity(city);
+    expect(toasts).toEqual(['City already exists']);
+    expect(bed.requests).toEqual([]);
+    expect(await bed.rows()).toHaveLength(1);
+    expect(LoadingDialog.isShowing).toBe(false);
+  });
+
+  it('accepts a city whose coordinates differ only in the last digit', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    await c.addCity({ name: 'Beijing East', country: 'China', lat: 39.9042, lng: 116.4075 });
+    expect(await bed.rows()).toHaveLength(2);
+  });
+
+  it('stores a city without a forecast when offline: cloud icon and "--°"', async () => {
+    const c = await loaded();
+    bed.failing.add('48.85341,2.3488');
+    await c.addCity(paris);
+    expect(toasts).toEqual(['Failed to get weather data']);
+    const [row] = await bed.rows();
+    expect(row).toMatchObject({ name: 'Paris', isLocation: 0 });
+    expect(row!.weatherInfo).toBeUndefined();
+    expect(row!.updateTime).toBeUndefined();
+    await vi.waitFor(() => expect(names(c)).toEqual(['Paris']));
+    expect(cityRowView(c.state.peek().savedCities[0]!)).toEqual({ temperature: '--°' });
+    expect(LoadingDialog.isShowing).toBe(false);
+  });
+
+  it('keeps the dialog up from the duplicate test until the insert, then reloads', async () => {
+    const c = await loaded();
+    let showingAtInsert = false;
+    const insert = DbUtils.insertCityWeather;
+    vi.spyOn(DbUtils, 'insertCityWeather').mockImplementation((row) => {
+      showingAtInsert = LoadingDialog.isShowing;
+      return insert(row);
+    });
+    await c.addCity(paris);
+    expect(showingAtInsert).toBe(true);
+    expect(LoadingDialog.isShowing).toBe(false);
+  });
+
+  it.each([
+    ['reading the table', 'queryAllCityWeather'],
+    ['inserting the row', 'insertCityWeather'],
+  ] as const)('takes the dialog down and says so when %s fails', async (_, operation) => {
+    const c = await loaded();
+    vi.spyOn(DbUtils, operation).mockRejectedValueOnce(new Error('database is locked'));
+    await c.addCity(paris);
+    expect(LoadingDialog.isShowing).toBe(false);
+    expect(backDispatcher.hasModal).toBe(false);
+    expect(toasts).toEqual(['Failed to add city']);
+    expect(logs).toContain('e:添加城市失败: Error: database is locked');
+  });
+});
+
+describe('removeCity', () => {
+  it('deletes an added city at once, reloads and names it; the location row stays', async () => {
+    await bed.insert(location, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const c = await loaded();
+    await c.removeCity(c.state.peek().savedCities[1]!);
+    expect(names(c)).toEqual(['Beijing']);
+    expect(await bed.rows()).toHaveLength(1);
+    expect(toasts).toEqual(['City deleted: Tokyo']);
+  });
+
+  it.each([
+    [new AppLocalizationsZh(), '已删除城市：Tokyo'],
+    [new AppLocalizationsZhTw(), '已刪除城市：Tokyo'],
+  ])('names the deleted city in Chinese with a full-width colon', async (localizations, toast) => {
+    setActiveLocalizations(localizations);
+    await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const c = await loaded();
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    expect(toasts).toEqual([toast]);
+    expect(c.state.peek().savedCities).toEqual([]);
+  });
+
+  it('only toasts for the location city, even in edit mode', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    c.toggleEditMode();
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    expect(toasts).toEqual(['Location city cannot be deleted']);
+    expect(await bed.rows()).toHaveLength(1);
+    expect(c.state.peek().isEditMode).toBe(true);
+  });
+
+  it('refuses a row without an id', async () => {
+    const c = await loaded();
+    await c.removeCity({ name: 'Nowhere', isLocation: 0 });
+    expect(toasts).toEqual(['Failed to delete city']);
+  });
+
+  it('says so when the delete fails and keeps the row', async () => {
+    await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const c = await loaded();
+    vi.spyOn(DbUtils, 'deleteCityWeather').mockRejectedValueOnce(new Error('database is locked'));
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    expect(toasts).toEqual(['Failed to delete city']);
+    expect(names(c)).toEqual(['Tokyo']);
+  });
+
+  it('names a row without a name with nothing after the prefix', async () => {
+    await bed.insert({ isLocation: 0, lat: 1.5, lon: 2.5 });
+    const c = await loaded();
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    expect(toasts).toEqual(['City deleted: ']);
+  });
+});
+
+describe('edit mode', () => {
+  it('is switched by the edit button and "Done" without touching the list', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    const before = c.state.peek().savedCities;
+    c.toggleEditMode();
+    expect(c.state.peek().isEditMode).toBe(true);
+    c.toggleEditMode();
+    expect(c.state.peek().isEditMode).toBe(false);
+    c.toggleEditMode();
+    c.exitEditMode();
+    expect(c.state.peek()).toMatchObject({ isEditMode: false, savedCities: before });
+  });
+
+  it('leaves edit mode on the first back and closes the route on the second', async () => {
+    router.reset();
+    router.configure(
+      [Routes.home, Routes.cityManage].map((name) => ({
+        name,
+        load: () => ({
+          screen: () => null,
+          binding: name === Routes.cityManage ? new CityManageBinding() : { dependencies() {} },
+        }),
+      })),
+    );
+    router.offAll(Routes.home);
+    void router.push(Routes.cityManage);
+    const entry = router.current!;
+    const c = entry.scope.find(CityManageController);
+    entry.interceptor = () => c.interceptBack();
+    c.toggleEditMode();
+    backDispatcher.back();
+    expect(router.currentName).toBe(Routes.cityManage);
+    expect(c.state.peek().isEditMode).toBe(false);
+    backDispatcher.back();
+    expect(router.currentName).toBe(Routes.home);
+    expect(c.isClosed).toBe(true);
+    router.reset();
+  });
+});
+
+describe('cityRowView', () => {
+  const withCurrent = (current: unknown): CityWeatherDBEntity => ({
+    name: 'X',
+    isLocation: 0,
+    weatherInfo: JSON.stringify({ current }),
+  });
+
+  it.each([
+    ['23.45 with one decimal', { temp_c: 23.45, condition: { code: 1003 }, is_day: 1 }, '23.4°', 'duoyun'],
+    ['20 as 20.0', { temp_c: 20, condition: { code: 1000 }, is_day: 0 }, '20.0°', 'qingtian'],
+    ['-0.5 with its sign', { temp_c: -0.5, condition: { code: 1066 } }, '-0.5°', 'xiaoxue'],
+    ['no temperature as "--°", code and day flag defaulted', {}, '--°', 'qingtian'],
+  ])('shows %s', (_, current, temperature, icon) => {
+    expect(cityRowView(withCurrent(current))).toEqual({
+      temperature,
+      icon: `assets/icons/icon_small_${icon}.png`,
+    });
+  });
+
+  it.each([
+    ['no cache', undefined],
+    ['an empty cache', ''],
+    ['text that is not JSON', '{"current": '],
+    ['a JSON array', '[1, 2]'],
+  ])('shows the cloud and "--°" for %s', (_, weatherInfo) => {
+    expect(cityRowView({ name: 'X', ...(weatherInfo === undefined ? {} : { weatherInfo }) })).toEqual({
+      temperature: '--°',
+    });
+  });
+});

@@ -1,0 +1,29 @@
+/** What a saved city's row shows from its cached forecast: the condition icon and the temperature. */
+import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { WeatherUtils } from '../../../core/utils/weather_utils';
+
+export interface CityRowView {
+  /** The condition icon's asset path; undefined shows the cloud. */
+  readonly icon?: string;
+  /** One decimal and "°", or "--°". */
+  readonly temperature: string;
+}
+
+const NO_FORECAST: CityRowView = { temperature: '--°' };
+
+export function cityRowView(row: CityWeatherDBEntity): CityRowView {
+  if (!row.weatherInfo) return NO_FORECAST;
+  let forecast: ForecastWeatherEntity;
+  try {
+    const json: unknown = JSON.parse(row.weatherInfo);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return NO_FORECAST;
+    forecast = ForecastWeatherEntity.fromJson(json as Record<string, unknown>);
+  } catch {
+    return NO_FORECAST;
+  }
+  const current = forecast.current;
+  const icon = WeatherUtils.selectDayIcon(current?.condition?.code ?? 1000, current?.is_day ?? 1).icon;
+  const temp = current?.temp_c;
+  return { icon, temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°` };
+}
