@@ -187,8 +187,16 @@ export function buildRows(places: readonly Place[]): CityRow[] {
     if (!zh) continue;
     const zhProv = zhProvinces.get(key) ?? '';
     rows.push({ ...common, lang: 'zh', city: zh, cnty: country('zh'), prov: zhProv });
-    const tw = hot?.zh_tw ?? toTraditional(zh);
-    rows.push({ ...common, lang: 'zh_tw', city: tw, cnty: country('zh_tw'), prov: toTraditional(zhProv) });
+    const city = hot?.zh_tw ?? toTraditional(zh);
+    const twRow: CityRow = {
+      ...common,
+      lang: 'zh_tw',
+      city,
+      cnty: country('zh_tw'),
+      prov: toTraditional(zhProv),
+    };
+    // A Traditional row that reads exactly like the Simplified one would only show twice in a search.
+    if (twRow.city !== zh || twRow.cnty !== country('zh') || twRow.prov !== zhProv) rows.push(twRow);
   }
   return rows.sort((a, b) => a.geonameId - b.geonameId || LANGS.indexOf(a.lang) - LANGS.indexOf(b.lang));
 }

@@ -37,6 +37,18 @@ describe('web address lookup from the city database', () => {
     expect(await createWebGeocoder().placemarkFromCoordinates(39.9042, 116.4074)).toEqual([placemark]);
   });
 
+  it('answers in Simplified Chinese where the Traditional row would read the same', async () => {
+    setActiveLocalizations(new AppLocalizationsZhTw());
+    const db = await GlobalCityDBManager.getInstance().getDatabase();
+    const [row] = await db.query(
+      "SELECT city, lat, lon FROM ubrik_api_weather_static_heweather z WHERE lang = 'zh' AND NOT EXISTS " +
+        "(SELECT 1 FROM ubrik_api_weather_static_heweather t WHERE t.geoname_id = z.geoname_id AND t.lang = 'zh_tw') " +
+        'ORDER BY id LIMIT 1',
+    );
+    const [place] = await createWebGeocoder().placemarkFromCoordinates(Number(row!.lat), Number(row!.lon));
+    expect(place?.locality).toBe(row!.city);
+  });
+
   it('falls back to the English row of a place that has no Chinese name', async () => {
     setActiveLocalizations(new AppLocalizationsZh());
     const db = await GlobalCityDBManager.getInstance().getDatabase();

@@ -7,7 +7,12 @@ import type { SqlRow } from '../sqlite';
 const RADIUS_KM = 50;
 const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
-const ROW_LANG: Record<Variant, string> = { en: 'en', zh: 'zh', zhTw: 'zh_tw' };
+/** The rows to answer in, best first: a place without a row in the language falls back along the list. */
+const ROW_LANGS: Record<Variant, readonly string[]> = {
+  en: ['en'],
+  zh: ['zh', 'en'],
+  zhTw: ['zh_tw', 'zh', 'en'],
+};
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
@@ -36,23 +41,22 @@ export function createWebGeocoder(): GeocoderService {
       if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
         throw new Error(`invalid coordinates: ${latitude}, ${longitude}`);
       }
-      const lang = ROW_LANG[variantOf(AppLocalizations.peek())];
+      const langs = ROW_LANGS[variantOf(AppLocalizations.peek())];
       const dLat = RADIUS_KM / KM_PER_DEGREE;
       const lon = longitudeRange(longitude, latitude);
       const db = await GlobalCityDBManager.getInstance().getDatabase();
       const rows = await db.query(
         'SELECT geoname_id, lang, city, cnty, prov, lat, lon FROM ubrik_api_weather_static_heweather ' +
-          `WHERE lang IN (?, 'en') AND CAST(lat AS REAL) BETWEEN ? AND ? AND ${lon.sql}`,
-        [lang, latitude - dLat, latitude + dLat, ...lon.params],
+          `WHERE lang IN (${langs.map(() => '?').join(', ')}) AND CAST(lat AS REAL) BETWEEN ? AND ? AND ${lon.sql}`,
+        [...langs, latitude - dLat, latitude + dLat, ...lon.params],
       );
-      let best: { row: SqlRow; km: number } | undefined;
+      let best: { row: SqlRow; km: number; rank: number } | undefined;
       for (const row of rows) {
         const km = distanceKm(latitude, longitude, Number(row.lat), Number(row.lon));
+        const rank = langs.indexOf(String(row.lang));
         if (km > RADIUS_KM) continue;
-        const closer = !best || km < best.km;
-        // The same place in the wanted language replaces its English row.
-        const sameInLanguage = best && row.geoname_id === best.row.geoname_id && row.lang === lang;
-        if (closer || sameInLanguage) best = { row, km };
+        const samePlace = best !== undefined && row.geoname_id === best.row.geoname_id;
+        if (!best || (samePlace ? rank < best.rank : km < best.km)) best = { row, km, rank };
       }
       if (!best) return [];
       const text = (value: unknown) => (typeof value === 'string' ? value : '');
