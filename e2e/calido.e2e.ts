@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -72,6 +73,11 @@ async function gaugePixel(page: Page, dx: number, fromBottom: number) {
     );
 }
 
+async function seriousViolations(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
 /** Records whether the locating view appears from now on, however briefly. */
 async function watchForLocating(page: Page) {
   await page.evaluate(() => {
@@ -117,6 +123,7 @@ describeBrowser('live temperature gauge', () => {
     expect(foot[0]).toBeLessThan(80);
     await page.waitForTimeout(300); // the pictures fade in
     await shot(page, `calido_${name}`);
+    expect(await seriousViolations(page)).toEqual([]);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
@@ -152,6 +159,7 @@ describeBrowser('live temperature gauge', () => {
     expect(await alert.innerText()).toMatch(/Location permission/);
     await page.waitForTimeout(300); // the route's slide-in
     await shot(page, 'calido_error_en');
+    expect(await seriousViolations(page)).toEqual([]);
     await alert.getByRole('button', { name: 'Open Settings' }).click();
     await page.getByText('Failed to Open Settings').waitFor();
     await alert.getByRole('button', { name: 'Relocate' }).click();

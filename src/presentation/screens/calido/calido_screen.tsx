@@ -75,6 +75,8 @@ function CityView({ state, controller }: { state: CalidoState; controller: Calid
           <section
             key={`${index}:${city.cityName}`}
             class="calido-pager__page"
+            // biome-ignore lint/a11y/noNoninteractiveTabindex: a focusable slide lets keyboard users reach and scroll to every city
+            tabIndex={0}
             aria-roledescription="slide"
             aria-label={city.cityName}
           >
