@@ -1,4 +1,5 @@
 /** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 import { RankingService } from './backend/ranking';
 import { type RealWeather, realTemperatures } from './backend/real_temperatures';
@@ -71,6 +72,8 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     routerOptions: { ignoreTrailingSlash: true },
   });
   app.addHook('onClose', async () => users.close());
+  // Bundles, pages and forecasts travel compressed, as a production host would send them.
+  await app.register(fastifyCompress, { threshold: 1024 });
 
   // An offline service drops the connection, as an unreachable host looks to the app.
   app.addHook('onRequest', async (request, reply) => {

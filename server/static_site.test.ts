@@ -44,6 +44,13 @@ describe('the built app', () => {
     expect(answer.cache).toBe(cache);
   });
 
+  it('compresses what is worth compressing', async () => {
+    writeFileSync(join(distDir, 'bundle', 'big-abc123.js'), `export const x = '${'calido '.repeat(2000)}';`);
+    const answer = await fetch(`${t.url}/bundle/big-abc123.js`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(answer.headers.get('content-encoding')).toBe('gzip');
+    expect(await answer.text()).toContain('calido calido');
+  });
+
   it('serves the page for app paths only: missing files, hidden files and service paths are not the page', async () => {
     expect((await get('/weather')).body).toContain('<title>Calido</title>');
     for (const path of ['/assets/missing.png', '/bundle/gone.js', '/.build-settings.json']) {
