@@ -41,7 +41,7 @@ const nativeSearch = native.prepare(SQL);
 let wasmTotal = 0;
 let nativeTotal = 0;
 let worstP95 = 0;
-process.stdout.write('text      wasm median  native median  ratio  wasm p95\n');
+process.stdout.write('text      wasm median  native median  ratio  wasm p95  native p95\n');
 for (const text of TEXTS) {
   const [w, n] = [[] as number[], [] as number[]];
   for (let i = 0; i < WARMUP + RUNS; i++) {
@@ -62,6 +62,7 @@ for (const text of TEXTS) {
     `${percentile(n, 50).toFixed(2)} ms`.padStart(14),
     `${(sum(w) / sum(n)).toFixed(2)}x`.padStart(6),
     `${percentile(w, 95).toFixed(2)} ms`.padStart(10),
+    `${percentile(n, 95).toFixed(2)} ms`.padStart(10),
   ];
   process.stdout.write(`${row.join('  ')}\n`);
 }
