@@ -25,5 +25,9 @@ export default defineConfig({
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { assetsDir: 'bundle', target: 'es2022', sourcemap: false },
-  server: { port: 5173 },
+  // The dev server hands the service paths to `npm start`'s local services.
+  server: {
+    port: 5173,
+    proxy: { '/backend': 'http://127.0.0.1:8080', '/weatherapi': 'http://127.0.0.1:8080' },
+  },
 });
