@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { fixturesPresent, forecastFixtures } from '../../../bean/testing/weather_fixtures';
 import { DBManager } from '../../../core/db/db_manager';
 import { ApiError, ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
@@ -244,6 +245,28 @@ describe('CalidoController load', () => {
     });
     expect(await DbUtils.queryAllCityWeather()).toHaveLength(1);
   });
+});
+
+describe.skipIf(!fixturesPresent)('CalidoController with recorded answers', () => {
+  it.each(forecastFixtures())(
+    'shows the current values of %s after the round trip through the table',
+    async (_file, answer) => {
+      fake.fakeLocation.position = null;
+      vi.mocked(RequestHandler.getForecastWeather).mockResolvedValue(
+        ApiResult.success(ForecastWeatherEntity.fromJson(answer)),
+      );
+      const controller = controllerAt();
+      await controller.initAndLoad();
+      const current = answer.current as Record<string, number>;
+      expect(controller.state.peek().cities).toMatchObject([
+        {
+          currentTemperature: current.temp_c,
+          feelTemperature: current.feelslike_c,
+          humidity: current.humidity,
+        },
+      ]);
+    },
+  );
 });
 
 describe('CalidoController errors', () => {
