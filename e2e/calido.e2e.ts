@@ -288,6 +288,26 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
   });
 
   it.each([
+    [
+      'the error view over a loaded list',
+      { hasError: true, errorMessage: 'Location permission denied' },
+      'Location permission denied',
+    ],
+    ['the location-disabled view', { hasError: false }, 'Please enable location permission'],
+  ])('shows %s with both buttons', async (_view, state, text) => {
+    const opened = await openFixture({
+      lang: 'en',
+      state: JSON.stringify({ cities, isLocationEnabled: false, ...state }),
+    });
+    const { page } = opened;
+    await top(page).getByText(text).waitFor();
+    expect(await top(page).locator('.calido-card').count()).toBe(0);
+    expect(await top(page).getByRole('button', { name: 'Relocate' }).count()).toBe(1);
+    expect(await top(page).getByRole('button', { name: 'Open Settings' }).count()).toBe(1);
+    await opened.close();
+  });
+
+  it.each([
     ['en', 'No temperatures yet'],
     ['zh', '暂无温度数据'],
     ['zhTw', '暫無溫度資料'],
