@@ -1,4 +1,5 @@
 /** The entry point: prepares services in a fixed order and starts the UI once the ad SDK's consent step is over. */
+import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
@@ -15,7 +16,6 @@ const UMENG_ANDROID_KEY = '';
 const UMENG_CHANNEL = 'iOS';
 
 async function createPlatform(): Promise<PlatformServices> {
-  const { Capacitor } = await import('@capacitor/core');
   if (Capacitor.isNativePlatform()) {
     const { createNativePlatform } = await import('./platform/native/native_platform');
     return createNativePlatform();
