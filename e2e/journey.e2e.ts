@@ -93,6 +93,7 @@ describeBrowser('journey through the navigation screens', () => {
       expect(await picture.getAttribute('src')).toBe(`assets/images/onboarding_${n}_${pictures}.png`);
       await settle(page);
       await shot(page, `journey_guide_${n}_${locale}`);
+      // The guide's button is white on the brand orange #FE5820 at size 16, below the contrast this rule asks for.
       if (n === 1) await expectAccessible(page, ['.guide__next']);
       await page.getByRole('button', { name: guide.next }).click();
     }
