@@ -33,14 +33,15 @@ export function CalidoWidget({
     const host = box.current;
     const canvas = surface.current;
     if (!host || !canvas) return;
-    const painter = new CalidoPainter({
-      temperature,
-      maxTemperature,
-      minTemperature,
-      topInset: ScreenUtil.w(6),
-      bottomInset: ScreenUtil.w(10),
-    });
+    // Built at each paint: a resize changes the scaling factors the insets are measured with.
     const paint = () => {
+      const painter = new CalidoPainter({
+        temperature,
+        maxTemperature,
+        minTemperature,
+        topInset: ScreenUtil.w(6),
+        bottomInset: ScreenUtil.w(10),
+      });
       const size = { width: ScreenUtil.w(width), height: host.clientHeight };
       const left = ScreenUtil.w(OVERHANG.left);
       const top = ScreenUtil.w(OVERHANG.top);
@@ -58,7 +59,7 @@ export function CalidoWidget({
       context.setTransform(ratio, 0, 0, ratio, left * ratio, top * ratio);
       painter.paint(context, size, ratio);
     };
-    paint();
+    // The observer's first report, right after layout, gives the first paint.
     const observer = new ResizeObserver(paint);
     observer.observe(host);
     // A zoom or a move to another screen changes the pixel ratio without resizing the box.
