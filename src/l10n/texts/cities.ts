@@ -18,6 +18,7 @@ export interface CityTexts {
   cancel: string;
   noMatches: string;
   hotCities: string;
+  loading: string;
 }
 
 export const cityTexts: Catalogue<CityTexts> = {
@@ -39,6 +40,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     cancel: 'Cancel',
     noMatches: 'No matching cities',
     hotCities: 'Global Hot Cities',
+    loading: 'Loading...',
   },
   zh: {
     manageTitle: '城市管理',
@@ -58,6 +60,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     cancel: '取消',
     noMatches: '无匹配城市',
     hotCities: '全球热门城市',
+    loading: '加载中...',
   },
   zhTw: {
     manageTitle: '城市管理',
@@ -77,5 +80,6 @@ export const cityTexts: Catalogue<CityTexts> = {
     cancel: '取消',
     noMatches: '無匹配城市',
     hotCities: '全球熱門城市',
+    loading: '載入中...',
   },
 };

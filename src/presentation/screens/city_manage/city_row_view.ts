@@ -8,6 +8,8 @@ export interface CityRowView {
   readonly icon?: string;
   /** One decimal and "°", or "--°". */
   readonly temperature: string;
+  /** The condition's own words, for screen readers. */
+  readonly condition?: string;
 }
 
 const NO_FORECAST: CityRowView = { temperature: '--°' };
@@ -25,5 +27,10 @@ export function cityRowView(row: CityWeatherDBEntity): CityRowView {
   const current = forecast.current;
   const icon = WeatherUtils.selectDayIcon(current?.condition?.code ?? 1000, current?.is_day ?? 1).icon;
   const temp = current?.temp_c;
-  return { icon, temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°` };
+  const condition = current?.condition?.text?.trim();
+  return {
+    icon,
+    temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°`,
+    ...(condition ? { condition } : {}),
+  };
 }

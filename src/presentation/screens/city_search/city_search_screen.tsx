@@ -1,5 +1,103 @@
-import { PlaceholderScreen } from '../../widgets/placeholder_screen';
+/** City search: a focused search field, then the ranked results, or the popular list while the field is empty. */
+import { useEffect, useRef } from 'preact/hooks';
+import type { CityInfoEntity } from '../../../bean/city_info_entity';
+import { useController } from '../../../core/toolkit/hooks';
+import { LoggerUtil } from '../../../core/utils/logger_util';
+import { shortestDecimal } from '../../../core/utils/number_utils';
+import { texts } from '../../../l10n/app_localizations';
+import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
+import { CitySearchController } from './city_search_controller';
+import './city_search.css';
+
+const place = (city: CityInfoEntity) =>
+  `${city.country} ${city.name}  ${shortestDecimal(city.lat)}  ${shortestDecimal(city.lng)}`;
+
+function CityList({
+  cities,
+  onPick,
+}: {
+  cities: readonly CityInfoEntity[];
+  onPick: (city: CityInfoEntity) => void;
+}) {
+  return (
+    <ul class="city-search__list">
+      {cities.map((city, index) => (
+        <li key={`${index}:${city.name}`}>
+          <button type="button" class="city-search__item" onClick={() => onPick(city)}>
+            <span class="city-search__name">{city.name}</span>
+            <span class="city-search__country">{city.country}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+function SearchBody({ t, controller }: { t: CityTexts; controller: CitySearchController }) {
+  const { isLoading, searchText, suggestionCities, hotCities } = controller.state.value;
+  if (isLoading) {
+    return (
+      <div class="city-search__center">
+        <span class="spinner" role="progressbar" aria-label={t.loading} />
+      </div>
+    );
+  }
+  if (searchText !== '') {
+    if (suggestionCities.length === 0)
+      return <p class="city-search__center city-search__empty">{t.noMatches}</p>;
+    return (
+      <CityList
+        cities={suggestionCities}
+        onPick={(city) => {
+          LoggerUtil.e(`点击了 ${place(city)}`);
+          controller.onCitySelected(city);
+        }}
+      />
+    );
+  }
+  return (
+    <div class="city-search__hot">
+      <h2 class="city-search__heading">{t.hotCities}</h2>
+      <CityList
+        cities={hotCities}
+        onPick={(city) => {
+          LoggerUtil.e(`点击了热门城市: ${place(city)}`);
+          controller.closeWith(city);
+        }}
+      />
+    </div>
+  );
+}
 
 export function CitySearchScreen() {
-  return <PlaceholderScreen route="/city_search" />;
+  const controller = useController(CitySearchController);
+  const t = texts(cityTexts);
+  const field = useRef<HTMLInputElement>(null);
+
+  useEffect(() => field.current?.focus(), []);
+
+  return (
+    <main class="city-search">
+      <header class="app-bar city-search__bar">
+        <input
+          ref={field}
+          class="city-search__field"
+          type="text"
+          enterKeyHint="search"
+          autoComplete="off"
+          spellcheck={false}
+          placeholder={t.searchCity}
+          aria-label={t.searchCity}
+          value={controller.editorText.value}
+          onInput={(event) => controller.onSearchTextChanged(event.currentTarget.value)}
+        />
+        <button type="button" class="city-search__cancel" onClick={() => controller.onCancel()}>
+          {t.cancel}
+        </button>
+      </header>
+      <div class="city-search__body">
+        <SearchBody t={t} controller={controller} />
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,215 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  pressBack,
+  shot,
+  startApp,
+} from './harness';
+
+const top = (page: Page) => page.locator('section.route--top');
+const onRoute = (page: Page, route: string) =>
+  page.waitForSelector(`section.route--top[data-route="${route}"]`);
+const rows = (page: Page) => top(page).locator('.city-row');
+const rowNamed = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
+const toast = (page: Page) => page.locator('.overlay-toast');
+const ONE_DECIMAL = /^-?\d+\.\d°$/;
+
+let app: App;
+
+async function openApp(locale: string): Promise<OpenedPage> {
+  const opened = await openPage(app, { locale, consented: true, agreed: true });
+  await onRoute(opened.page, '/home');
+  return opened;
+}
+
+/** Home, then the weather feature (its first page loaded), then city management with its rows. */
+async function manageFromWeather(page: Page): Promise<void> {
+  await page.locator('.home-menu-item').nth(2).click();
+  await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+  await top(page).locator('.weather-header__menu').click();
+  await onRoute(page, '/city_manage');
+  await rows(page).first().waitFor();
+}
+
+async function manageFromGauge(page: Page): Promise<void> {
+  await page.locator('.home-menu-item').first().click();
+  await top(page).locator('.calido-add').first().click();
+  await onRoute(page, '/city_manage');
+  await rows(page).first().waitFor();
+}
+
+/** Opens the search, checks the field has the focus and the popular list is there. */
+async function openSearch(page: Page): Promise<void> {
+  await top(page).locator('.city-manage__search').click();
+  await onRoute(page, '/city_search');
+  await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
+  expect(await page.evaluate(() => document.activeElement?.classList.contains('city-search__field'))).toBe(
+    true,
+  );
+}
+
+/** Types key by key, as fast as the keyboard sends them: one search per keystroke. */
+async function type(page: Page, text: string): Promise<void> {
+  await top(page).locator('.city-search__field').pressSequentially(text);
+}
+
+async function pick(page: Page, name: string, country: string): Promise<void> {
+  await top(page)
+    .locator('.city-search__item')
+    .filter({ has: page.locator('.city-search__name', { hasText: new RegExp(`^${name}$`) }) })
+    .filter({ hasText: country })
+    .first()
+    .click();
+  await onRoute(page, '/city_manage');
+}
+
+async function temperatureOf(page: Page, name: string): Promise<string> {
+  const row = rowNamed(page, name);
+  await row.waitFor();
+  return row.locator('.city-row__temp').innerText();
+}
+
+/** A finger dragged right to left across the weather page: the next city. */
+async function swipeNext(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  for (const [i, x] of [300, 250, 180, 100, 60].entries()) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: i === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x, y: 220 }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+describeBrowser('cities', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it('adds London from the weather feature, shows its temperature, and the weather feature gets its page', async () => {
+    const opened = await openApp('en-US');
+    const { page } = opened;
+    await manageFromWeather(page);
+    expect(await rows(page).count()).toBe(1);
+    expect(await rows(page).first().locator('.city-row__label').innerText()).toBe('Current Location');
+    expect(await rows(page).first().locator('.city-row__temp').innerText()).toMatch(ONE_DECIMAL);
+    await shot(page, 'cities_manage_en');
+
+    await openSearch(page);
+    expect(await top(page).locator('.city-search__heading').innerText()).toBe('Global Hot Cities');
+    await shot(page, 'cities_search_hot_en');
+    await type(page, 'Lon');
+    await top(page).locator('.city-search__item').first().waitFor();
+    expect(await top(page).locator('.city-search__item').count()).toBe(20);
+    await shot(page, 'cities_search_lon_en');
+    // Twenty places start with "Lon" before London does in the ranking; the whole name brings it first.
+    await type(page, 'don');
+    await expect
+      .poll(() => top(page).locator('.city-search__item .city-search__name').first().innerText())
+      .toBe('London');
+    await shot(page, 'cities_search_london_en');
+    await pick(page, 'London', 'United Kingdom');
+
+    expect(await temperatureOf(page, 'London')).toMatch(ONE_DECIMAL);
+    expect(await rowNamed(page, 'London').locator('img.city-row__icon').count()).toBe(1);
+    await shot(page, 'cities_manage_added_en');
+
+    await pressBack(page);
+    await onRoute(page, '/weather');
+    const header = top(page).locator('.weather-header');
+    await expect.poll(() => header.locator('.weather-header__dot').count(), { timeout: 20_000 }).toBe(2);
+    await swipeNext(page);
+    await expect.poll(() => header.locator('.weather-header__name').innerText()).toBe('London');
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('refuses a city twice, deletes in edit mode, and back leaves edit mode before the screen', async () => {
+    const opened = await openApp('en-US');
+    const { page } = opened;
+    await manageFromGauge(page);
+    for (const attempt of [1, 2]) {
+      await openSearch(page);
+      await top(page).locator('.city-search__hot .city-search__item', { hasText: 'Paris' }).click();
+      await onRoute(page, '/city_manage');
+      if (attempt === 2) await expect.poll(() => toast(page).innerText()).toBe('City already exists');
+    }
+    await rowNamed(page, 'Paris').waitFor();
+    expect(await rows(page).count()).toBe(2);
+
+    await top(page).getByRole('button', { name: 'Edit cities' }).click();
+    expect(await top(page).locator('.city-row__delete').count()).toBe(2);
+    await shot(page, 'cities_manage_edit_en');
+    await top(page)
+      .getByRole('button', { name: /^Delete / })
+      .first()
+      .click();
+    await expect.poll(() => toast(page).innerText()).toBe('Location city cannot be deleted');
+    expect(await rows(page).count()).toBe(2);
+    await top(page).getByRole('button', { name: 'Delete Paris' }).click();
+    await expect.poll(() => toast(page).innerText()).toBe('City deleted: Paris');
+    await expect.poll(() => rows(page).count()).toBe(1);
+
+    await pressBack(page);
+    await top(page).getByRole('button', { name: 'Edit cities' }).waitFor();
+    expect(await top(page).getAttribute('data-route')).toBe('/city_manage');
+    await pressBack(page);
+    await onRoute(page, '/calido');
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('"Cancel" clears the field and brings back the popular list; back leaves without a city', async () => {
+    const opened = await openApp('en-US');
+    const { page } = opened;
+    await manageFromGauge(page);
+    await openSearch(page);
+    await type(page, 'zzzqqq');
+    await top(page).getByText('No matching cities').waitFor();
+    await top(page).getByRole('button', { name: 'Cancel' }).click();
+    expect(await top(page).locator('.city-search__field').inputValue()).toBe('');
+    await top(page).locator('.city-search__heading').waitFor();
+    expect(await top(page).getAttribute('data-route')).toBe('/city_search');
+    await type(page, '   ');
+    await top(page).getByText('No matching cities').waitFor();
+    await pressBack(page);
+    await onRoute(page, '/city_manage');
+    expect(await rows(page).count()).toBe(1);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['zh-CN', 'zh_hans', '东京', '日本', '全球热门城市', '当前定位'],
+    ['zh-TW', 'zh_hant', '東京', '日本', '全球熱門城市', '目前定位'],
+  ])('in %s searches the Chinese name and adds it', async (locale, name, city, country, heading, label) => {
+    const opened = await openApp(locale);
+    const { page } = opened;
+    await manageFromGauge(page);
+    expect(await rows(page).first().locator('.city-row__label').innerText()).toBe(label);
+    await shot(page, `cities_manage_${name}`);
+    await openSearch(page);
+    expect(await top(page).locator('.city-search__heading').innerText()).toBe(heading);
+    await shot(page, `cities_search_hot_${name}`);
+    await type(page, city);
+    await expect.poll(() => top(page).locator('.city-search__name').first().innerText()).toBe(city);
+    await shot(page, `cities_search_results_${name}`);
+    await pick(page, city, country);
+    expect(await temperatureOf(page, city)).toMatch(ONE_DECIMAL);
+    await top(page).locator('.app-bar__actions .icon-button').click();
+    await shot(page, `cities_manage_edit_${name}`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
