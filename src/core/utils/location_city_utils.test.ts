@@ -60,6 +60,7 @@ describe('syncLocationCity', () => {
   it('inserts the default row once when no place is known and no location row exists', async () => {
     const first = await syncLocationCity({}, NOW, 'Beijing');
     expect(first.change.kind).toBe('defaultInserted');
+    expect(first.storedCount).toBe(0);
     expect(first.rows).toEqual([
       {
         id: 1,
@@ -89,6 +90,7 @@ describe('syncLocationCity', () => {
     );
     const sync = await syncLocationCity({ name: 'Haidian', latitude: 39.96, longitude: 116.3 }, NOW, '北京');
     expect(sync.change).toMatchObject({ kind: 'rewritten', oldName: '北京' });
+    expect(sync.storedCount).toBe(2);
     expect(sync.rows[0]).toEqual({
       id,
       name: 'Haidian',

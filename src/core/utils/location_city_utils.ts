@@ -73,6 +73,8 @@ export type LocationCityChange =
   | { readonly kind: 'defaultInserted'; readonly row: CityWeatherDBEntity };
 
 export interface LocationCitySync {
+  /** How many rows the table held before the change. */
+  readonly storedCount: number;
   /** All rows of `city_weather` in table order, after the change. */
   readonly rows: CityWeatherDBEntity[];
   readonly change: LocationCityChange;
@@ -117,7 +119,7 @@ export function syncLocationCity(
         weatherInfo: '',
       };
       if (stored && stored.name === name && stored.lat === latitude && stored.lon === longitude) {
-        return { rows, change: { kind: 'unchanged' } };
+        return { storedCount: rows.length, rows, change: { kind: 'unchanged' } };
       }
       if (stored) {
         const rewritten = { id: stored.id, ...row };
@@ -128,7 +130,7 @@ export function syncLocationCity(
         change = { kind: 'inserted', row: { id, ...row } };
       }
     } else {
-      if (stored) return { rows, change: { kind: 'keptStored' } };
+      if (stored) return { storedCount: rows.length, rows, change: { kind: 'keptStored' } };
       const row: CityWeatherDBEntity = {
         name: defaultCityName,
         lat: DEFAULT_CITY_POSITION.latitude,
@@ -140,7 +142,7 @@ export function syncLocationCity(
       const id = await DbUtils.insertCityWeather(row);
       change = { kind: 'defaultInserted', row: { id, ...row } };
     }
-    return { rows: await DbUtils.queryAllCityWeather(), change };
+    return { storedCount: rows.length, rows: await DbUtils.queryAllCityWeather(), change };
   });
 }
 
