@@ -3,7 +3,6 @@ import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
-import { DbUtils } from '../../../core/utils/db_utils';
 import {
   checkLocationAccess,
   decodeForecast,
@@ -144,11 +143,15 @@ export class WeatherController extends Controller {
   async loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
     try {
       LoggerUtil.d('开始加载城市数据');
-      const stored = await DbUtils.queryAllCityWeather();
-      LoggerUtil.d(`从数据库获取到 ${stored.length} 个城市`);
       const now = this.now();
       const locationEnabled = await this.checkLocationPermission();
-      const { rows, change } = await syncLocationCity({ name, latitude, longitude }, now, DEFAULT_CITY_NAME);
+      // The table is read once, inside the location-city step, so overlapping loads see each other's rows.
+      const { storedCount, rows, change } = await syncLocationCity(
+        { name, latitude, longitude },
+        now,
+        DEFAULT_CITY_NAME,
+      );
+      LoggerUtil.d(`从数据库获取到 ${storedCount} 个城市`);
       logLocationChange(change);
       const list: CityWeatherData[] = [];
       for (const row of rows) {

@@ -1,6 +1,6 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { Routes } from '../../../core/routes/app_pages';
 import { useController } from '../../../core/toolkit/hooks';
@@ -21,6 +21,8 @@ const FALLBACK_BG = 'assets/images/weather_top_bg_fine.png';
 const FALLBACK_LARGE_ICON = 'assets/icons/icon_large_qingtian.png';
 const FALLBACK_SMALL_ICON = 'assets/icons/icon_small_qingtian.png';
 const TREND_DAYS = 6;
+/** Pages this far from the shown one are built; the others stay empty boxes until a swipe comes near. */
+const NEARBY_PAGES = 1;
 
 const todayWeekday = () => isoWeekday(new Date());
 
@@ -353,6 +355,12 @@ function WeatherPageView({
     if (pager.current && pager.current.page !== state.currentCityIndex)
       pager.current.jumpTo(state.currentCityIndex);
   }, [state.currentCityIndex, state.cityWeatherDataList]);
+  // The neighbours are built in the frame after the shown page, so the first page paints sooner.
+  const [reach, setReach] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReach(NEARBY_PAGES));
+    return () => cancelAnimationFrame(frame);
+  }, []);
 
   return (
     <div class="weather-pages">
@@ -370,7 +378,7 @@ function WeatherPageView({
             aria-label={data.cityName}
             aria-hidden={index !== state.currentCityIndex}
           >
-            {buildWeatherContent(t, data, controller)}
+            {Math.abs(index - state.currentCityIndex) <= reach && buildWeatherContent(t, data, controller)}
           </section>
         ))}
       </Pager>
