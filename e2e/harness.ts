@@ -2,6 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { describe, inject } from 'vitest';
 import { type OfflineSwitches, startServer } from '../server/server';
@@ -134,4 +135,12 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** Sends back the way Android's back key does, through the app's one dispatcher (Escape feeds it too). */
 export async function pressBack(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
+}
+
+/** Accessibility faults that matter (serious or critical) within `selector`, as "rule: target" lines. */
+export async function seriousViolations(page: Page, selector = 'body'): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
 }

@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  openPage,
+  pressBack,
+  seriousViolations,
+  shot,
+  startApp,
+} from './harness';
 
 let app: App;
 
@@ -20,6 +29,7 @@ describeBrowser('application shell', () => {
     expect(await page.locator('#launch').count()).toBe(1);
     expect(await page.locator('section.route').count()).toBe(0);
     await shot(page, 'shell_consent_en');
+    expect(await seriousViolations(page, '.consent-layer')).toEqual([]);
     await page.getByRole('button', { name: 'Non-personalised ads' }).click();
     await page.waitForSelector('section.route--top');
     expect(await page.locator('#launch').count()).toBe(0);
