@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -21,6 +22,15 @@ const toast = (page: Page) => page.locator('.overlay-toast');
 const ONE_DECIMAL = /^-?\d+\.\d°$/;
 
 let app: App;
+
+/** Waits for the route's slide-in to end, checks the screen for serious accessibility faults, takes the picture. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  await shot(page, name);
+}
 
 async function openApp(locale: string): Promise<OpenedPage> {
   const opened = await openPage(app, { locale, consented: true, agreed: true });
@@ -104,26 +114,26 @@ describeBrowser('cities', () => {
     expect(await rows(page).count()).toBe(1);
     expect(await rows(page).first().locator('.city-row__label').innerText()).toBe('Current Location');
     expect(await rows(page).first().locator('.city-row__temp').innerText()).toMatch(ONE_DECIMAL);
-    await shot(page, 'cities_manage_en');
+    await settledShot(page, 'cities_manage_en');
 
     await openSearch(page);
     expect(await top(page).locator('.city-search__heading').innerText()).toBe('Global Hot Cities');
-    await shot(page, 'cities_search_hot_en');
+    await settledShot(page, 'cities_search_hot_en');
     await type(page, 'Lon');
     await top(page).locator('.city-search__item').first().waitFor();
     expect(await top(page).locator('.city-search__item').count()).toBe(20);
-    await shot(page, 'cities_search_lon_en');
+    await settledShot(page, 'cities_search_lon_en');
     // Twenty places start with "Lon" before London does in the ranking; the whole name brings it first.
     await type(page, 'don');
     await expect
       .poll(() => top(page).locator('.city-search__item .city-search__name').first().innerText())
       .toBe('London');
-    await shot(page, 'cities_search_london_en');
+    await settledShot(page, 'cities_search_london_en');
     await pick(page, 'London', 'United Kingdom');
 
     expect(await temperatureOf(page, 'London')).toMatch(ONE_DECIMAL);
     expect(await rowNamed(page, 'London').locator('img.city-row__icon').count()).toBe(1);
-    await shot(page, 'cities_manage_added_en');
+    await settledShot(page, 'cities_manage_added_en');
 
     await pressBack(page);
     await onRoute(page, '/weather');
@@ -150,7 +160,7 @@ describeBrowser('cities', () => {
 
     await top(page).getByRole('button', { name: 'Edit cities' }).click();
     expect(await top(page).locator('.city-row__delete').count()).toBe(2);
-    await shot(page, 'cities_manage_edit_en');
+    await settledShot(page, 'cities_manage_edit_en');
     await top(page)
       .getByRole('button', { name: /^Delete / })
       .first()
@@ -198,17 +208,17 @@ describeBrowser('cities', () => {
     const { page } = opened;
     await manageFromGauge(page);
     expect(await rows(page).first().locator('.city-row__label').innerText()).toBe(label);
-    await shot(page, `cities_manage_${name}`);
+    await settledShot(page, `cities_manage_${name}`);
     await openSearch(page);
     expect(await top(page).locator('.city-search__heading').innerText()).toBe(heading);
-    await shot(page, `cities_search_hot_${name}`);
+    await settledShot(page, `cities_search_hot_${name}`);
     await type(page, city);
     await expect.poll(() => top(page).locator('.city-search__name').first().innerText()).toBe(city);
-    await shot(page, `cities_search_results_${name}`);
+    await settledShot(page, `cities_search_results_${name}`);
     await pick(page, city, country);
     expect(await temperatureOf(page, city)).toMatch(ONE_DECIMAL);
     await top(page).locator('.app-bar__actions .icon-button').click();
-    await shot(page, `cities_manage_edit_${name}`);
+    await settledShot(page, `cities_manage_edit_${name}`);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

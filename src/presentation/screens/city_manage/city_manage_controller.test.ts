@@ -249,6 +249,44 @@ describe('removeCity', () => {
   });
 });
 
+describe('the search route', () => {
+  function openManage(): CityManageController {
+    router.reset();
+    router.configure(
+      [Routes.cityManage, Routes.citySearch].map((name) => ({
+        name,
+        load: () => ({
+          screen: () => null,
+          binding: name === Routes.cityManage ? new CityManageBinding() : { dependencies() {} },
+        }),
+      })),
+    );
+    router.offAll(Routes.cityManage);
+    return router.current!.scope.find(CityManageController);
+  }
+  afterEach(() => router.reset());
+
+  it('adds the city the search returns; a second tap while it is open opens no second search', async () => {
+    const c = openManage();
+    const opened = c.openCitySearch();
+    void c.openCitySearch();
+    expect(router.stack.peek().map((entry) => entry.name)).toEqual([Routes.cityManage, Routes.citySearch]);
+    router.pop(paris);
+    await opened;
+    expect((await bed.rows()).map((row) => row.name)).toEqual(['Paris']);
+  });
+
+  it('adds nothing when the search closes without a city', async () => {
+    const c = openManage();
+    const opened = c.openCitySearch();
+    router.pop();
+    await opened;
+    expect(await bed.rows()).toEqual([]);
+    void c.openCitySearch();
+    expect(router.currentName).toBe(Routes.citySearch);
+  });
+});
+
 describe('edit mode', () => {
   it('is switched by the edit button and "Done" without touching the list', async () => {
     await bed.insert(location);

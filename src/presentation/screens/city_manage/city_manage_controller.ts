@@ -26,6 +26,8 @@ function isStored(rows: readonly CityWeatherDBEntity[], city: CityInfoEntity): b
 
 export class CityManageController extends Controller {
   readonly state = new Obs<CityManageState>(initialCityManageState);
+  /** A second tap on the search bar while the search is opening or open would stack another one. */
+  private searchOpen = false;
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -58,7 +60,10 @@ export class CityManageController extends Controller {
 
   /** Opens the city search and adds the city it returns, if any. */
   async openCitySearch(): Promise<void> {
+    if (this.searchOpen) return;
+    this.searchOpen = true;
     const city = await router.push<CityInfoEntity>(Routes.citySearch);
+    this.searchOpen = false;
     if (city && !this.isClosed) await this.addCity(city);
   }
 
