@@ -180,6 +180,27 @@ describeBrowser('cities', () => {
     await opened.close();
   });
 
+  it('adds a city while the weather service is down: stored without a forecast, shown with the cloud and "--°"', async () => {
+    const opened = await openApp('en-US');
+    const { page } = opened;
+    await manageFromGauge(page);
+    app.setOffline({ weather: true });
+    try {
+      await openSearch(page);
+      await top(page).locator('.city-search__hot .city-search__item', { hasText: 'Tokyo' }).click();
+      await onRoute(page, '/city_manage');
+      await expect.poll(() => toast(page).innerText()).toBe('Failed to get weather data');
+      expect(await temperatureOf(page, 'Tokyo')).toBe('--°');
+      expect(await rowNamed(page, 'Tokyo').locator('.city-row__cloud').count()).toBe(1);
+      await settledShot(page, 'cities_manage_offline_en');
+    } finally {
+      app.setOffline({ weather: false });
+    }
+    // The failed forecast request is the point here, not a fault of the page.
+    expect(opened.consoleErrors.filter((e) => !/forecast|Failed to load resource/.test(e))).toEqual([]);
+    await opened.close();
+  });
+
   it('"Cancel" clears the field and brings back the popular list; back leaves without a city', async () => {
     const opened = await openApp('en-US');
     const { page } = opened;
