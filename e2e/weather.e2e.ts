@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -38,6 +39,14 @@ async function firstPage(page: Page): Promise<void> {
       (img) => (img as HTMLImageElement).complete,
     ),
   );
+}
+
+/** The route's serious and critical accessibility violations. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** Paths of pictures that did not load (an image with no pixels, or a background answered with an error). */
@@ -177,6 +186,7 @@ describeBrowser('weather page', () => {
     await openWeather(opened);
     await firstPage(opened.page);
     await shot(opened.page, `weather_${name}`);
+    expect(await seriousViolations(opened.page)).toEqual([]);
     await top(opened.page)
       .locator('.weather-page')
       .first()
@@ -246,6 +256,7 @@ describeBrowser('weather page', () => {
       .toContain('Location permission permanently denied, please enable in settings');
     await page.waitForTimeout(300); // the route's slide-in
     await shot(page, 'weather_error_en');
+    expect(await seriousViolations(page)).toEqual([]);
     await top(page).getByRole('button', { name: 'Open Settings' }).click();
     await page.getByText('Failed to Open Settings').waitFor();
     await context.grantPermissions(['geolocation']);
@@ -269,6 +280,7 @@ describeBrowser('weather page', () => {
         '暂未获取到该城市的天气',
       );
       await shot(opened.page, 'weather_no_forecast_zh_hans');
+      expect(await seriousViolations(opened.page)).toEqual([]);
       await opened.close();
     } finally {
       app.setOffline({ weather: false });

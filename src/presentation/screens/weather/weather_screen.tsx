@@ -119,7 +119,8 @@ export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, cont
     <div class="weather-today">
       <span class="weather-today__title">{t.todayShort}</span>
       <span class="weather-today__rule" aria-hidden="true" />
-      <ul class="weather-today__strip">
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways must be reachable by keyboard */}
+      <ul class="weather-today__strip" tabIndex={0} aria-label={t.todayShort}>
         {controller.getTodayDetails(data).map((entry) => (
           <li key={entry.label} class="weather-today__item" aria-label={`${entry.label}: ${entry.value}`}>
             <span class="weather-today__label" aria-hidden="true">
@@ -165,7 +166,8 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
       {hours.length === 0 ? (
         <p class="weather-hourly__none">{t.noHourly}</p>
       ) : (
-        <ul class="weather-hourly__strip">
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways must be reachable by keyboard
+        <ul class="weather-hourly__strip" tabIndex={0} aria-label={t.hourly}>
           {hours.map((hour, index) => {
             const label = controller.formatTime(hour.time ?? '');
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
@@ -376,7 +378,9 @@ function WeatherPageView({
             class="weather-page"
             aria-roledescription="slide"
             aria-label={data.cityName}
-            aria-hidden={index !== state.currentCityIndex}
+            // The pages beside the shown one are out of reach of the keyboard and screen readers.
+            inert={index !== state.currentCityIndex}
+            tabIndex={index === state.currentCityIndex ? 0 : -1}
           >
             {Math.abs(index - state.currentCityIndex) <= reach && buildWeatherContent(t, data, controller)}
           </section>
