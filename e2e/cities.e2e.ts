@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -8,6 +7,7 @@ import {
   type OpenedPage,
   openPage,
   pressBack,
+  seriousViolations,
   shot,
   startApp,
 } from './harness';
@@ -26,9 +26,7 @@ let app: App;
 /** Waits for the route's slide-in to end, checks the screen for serious accessibility faults, takes the picture. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`)).toEqual([]);
+  expect(await seriousViolations(page, 'section.route--top')).toEqual([]);
   await shot(page, name);
 }
 
