@@ -123,6 +123,22 @@ describe('navigation', () => {
     expect(router.currentName).toBe('/home');
   });
 
+  it('resolves a push whose route code cannot load with no result, and goes on with later operations', async () => {
+    const router = makeRouter();
+    router.configure([
+      page('/home'),
+      page('/weather'),
+      { name: '/broken', load: () => Promise.reject(new Error('offline')) },
+    ]);
+    router.offAll('/home');
+    const broken = router.push('/broken');
+    const weather = router.push('/weather');
+    await expect(broken).resolves.toBeUndefined();
+    expect(router.currentName).toBe('/weather');
+    router.pop('back');
+    await expect(weather).resolves.toBe('back');
+  });
+
   it('rejects an unknown route', () => {
     expect(() => makeRouter().offAll('/nowhere')).toThrow('unknown route /nowhere');
   });

@@ -1,6 +1,7 @@
 /** The route stack: push with string parameters and a returned result, replace-all and pop. */
 import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
+import { LoggerUtil } from '../utils/logger_util';
 import { type Binding, Scope } from './scope';
 
 export interface RouteModule {
@@ -25,14 +26,11 @@ export interface RouteEntry {
   readonly complete: (result: unknown) => void;
 }
 
-type HistoryListener = (event: 'push' | 'pop' | 'reset', depth: number) => void;
-
 export class Router {
   readonly stack = signal<readonly RouteEntry[]>([]);
   private nextKey = 1;
   private pages = new Map<string, RoutePage>();
   private readonly loaded = new Map<string, RouteModule>();
-  private historyListener?: HistoryListener;
   /** Operations wait here while a route's code loads, so they apply in the order they were asked. */
   private pending: Promise<void> | undefined;
 
@@ -63,7 +61,11 @@ export class Router {
   }
 
   /** Runs `op` with the route's module: at once when nothing is pending and the code is there, else in turn. */
-  private withModule(name: string | undefined, op: (module: RouteModule | undefined) => void): void {
+  private withModule(
+    name: string | undefined,
+    op: (module: RouteModule | undefined) => void,
+    onFailure: () => void = () => {},
+  ): void {
     const module = name === undefined ? undefined : this.module(name);
     if (!this.pending && !(module instanceof Promise)) {
       op(module);
@@ -71,17 +73,22 @@ export class Router {
     }
     const previous = this.pending ?? Promise.resolve();
     const next = previous
-      .then(() => module)
-      .then(op)
+      .then(async () => {
+        let loaded: RouteModule | undefined;
+        try {
+          loaded = await module;
+        } catch (error) {
+          // A route whose code cannot load is not entered; the operations after it still run.
+          LoggerUtil.e(`页面 ${name} 加载失败: ${error}`);
+          onFailure();
+          return;
+        }
+        op(loaded);
+      })
       .finally(() => {
         if (this.pending === next) this.pending = undefined;
       });
     this.pending = next;
-  }
-
-  /** Lets the browser-history adapter follow the stack. */
-  onHistory(listener: HistoryListener | undefined): void {
-    this.historyListener = listener;
   }
 
   get current(): RouteEntry | undefined {
@@ -96,11 +103,14 @@ export class Router {
   /** Pushes a route; the promise resolves with what `pop` returns (undefined for a plain back). */
   push<R = unknown>(name: string, params: Record<string, string> = {}): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this.withModule(name, (module) => {
-        const entry = this.createEntry(name, module!, params, (result) => resolve(result as R | undefined));
-        this.stack.value = [...this.stack.peek(), entry];
-        this.historyListener?.('push', this.stack.peek().length);
-      });
+      this.withModule(
+        name,
+        (module) => {
+          const entry = this.createEntry(name, module!, params, (result) => resolve(result as R | undefined));
+          this.stack.value = [...this.stack.peek(), entry];
+        },
+        () => resolve(undefined),
+      );
     });
   }
 
@@ -111,7 +121,6 @@ export class Router {
       const entry = this.createEntry(name, module!, params, () => {});
       this.stack.value = [entry];
       for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
-      this.historyListener?.('reset', 1);
     });
   }
 
@@ -130,7 +139,6 @@ export class Router {
     const top = entries[entries.length - 1]!;
     this.stack.value = entries.slice(0, -1);
     this.finish(top, result);
-    this.historyListener?.('pop', this.stack.peek().length);
     return true;
   }
 
