@@ -3,7 +3,7 @@
  * Chromium on a production build of a small page that holds the real route stack, screen, controller and
  * browser database, with an instant location. Budgets: the time from the push to the painted first city page
  * at most 3x the time to paint a blank route (medians, same run); swiping through the ten pages with no
- * main-thread task over 50 ms.
+ * main-thread task over 50 ms; the JS heap with the ten cities shown at most 30 MB after a collection.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
 
 const RATIO_BUDGET = 3;
 const LONG_TASK_BUDGET_MS = 50;
+const HEAP_BUDGET_MB = 30;
 const CITIES = 10;
 const RUNS = 15;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -124,6 +125,15 @@ try {
   if (ratio > RATIO_BUDGET) failed = true;
 
   await page.evaluate(() => window.bench.open());
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  const heapMb = usedSize / 1024 / 1024;
+  process.stdout.write(
+    `JS heap with the ten cities shown, after a collection: ${heapMb.toFixed(1)} MB (budget ${HEAP_BUDGET_MB})\n`,
+  );
+  if (heapMb > HEAP_BUDGET_MB) failed = true;
   await page.evaluate(() => {
     const tasks: number[] = [];
     (window as unknown as { longTasks: number[] }).longTasks = tasks;
