@@ -100,18 +100,9 @@ export function buildEmptyView(t: WeatherTexts, controller: WeatherController) {
   );
 }
 
-function Picture({
-  src,
-  size,
-  alt = '',
-  class: cls,
-}: {
-  src: string;
-  size: number;
-  alt?: string;
-  class: string;
-}) {
-  return <img class={cls} src={asset(src)} alt={alt} width={size} height={size} decoding="async" />;
+/** A decorative picture with its box reserved before it loads; the text beside it says what it shows. */
+function Picture({ src, size, class: cls }: { src: string; size: number; class: string }) {
+  return <img class={cls} src={asset(src)} alt="" width={size} height={size} decoding="async" />;
 }
 
 export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
