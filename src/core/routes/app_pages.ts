@@ -2,20 +2,9 @@
 import { SplashBinding } from '../../presentation/screens/splash/splash_binding';
 import { SplashScreen } from '../../presentation/screens/splash/splash_screen';
 import type { RoutePage } from '../toolkit/router';
+import { Routes } from './routes';
 
-export const Routes = {
-  splash: '/splash',
-  onboarding: '/onboarding',
-  onboardingGoogle: '/onboarding_google',
-  home: '/home',
-  calido: '/calido',
-  temperatureRank: '/temperature_rank',
-  weather: '/weather',
-  cityManage: '/city_manage',
-  citySearch: '/city_search',
-  web: '/web',
-  aboutUs: '/about_us',
-} as const;
+export { Routes };
 
 let pages: readonly RoutePage[] | undefined;
 

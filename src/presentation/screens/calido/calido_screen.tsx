@@ -1,6 +1,6 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
 import { useEffect, useRef } from 'preact/hooks';
-import { Routes } from '../../../core/routes/app_pages';
+import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, PagerController } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';

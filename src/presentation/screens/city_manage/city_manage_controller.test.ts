@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { Overlay } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
@@ -20,12 +21,9 @@ import {
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
 import { LoadingDialog } from '../../dialog/loading_dialog';
-import { Routes } from '../splash/testing/routes_stub';
 import { CityManageBinding } from './city_manage_binding';
 import { CityManageController } from './city_manage_controller';
 import { cityRowView } from './city_row_view';
-
-vi.mock('../../../core/routes/app_pages', () => import('../splash/testing/routes_stub'));
 
 const NOW = 1_750_000_000_000;
 

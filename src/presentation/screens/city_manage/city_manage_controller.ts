@@ -3,7 +3,7 @@ import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
-import { Routes } from '../../../core/routes/app_pages';
+import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { router } from '../../../core/toolkit/router';
 import { SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
@@ -13,12 +14,10 @@ import {
   signInAnswers,
   stubTouristLogin,
 } from '../splash/testing/navigation_harness';
-import { Routes } from '../splash/testing/routes_stub';
 import { warmTemperatureRankCache } from '../temperature_rank/rank_cache';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
 
-vi.mock('../../../core/routes/app_pages', () => import('../splash/testing/routes_stub'));
 vi.mock('../temperature_rank/rank_cache', () => ({ warmTemperatureRankCache: vi.fn(async () => {}) }));
 
 let fake: FakePlatform;

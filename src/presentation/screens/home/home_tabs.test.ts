@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Global } from '../../../core/constants/global';
+import { Routes } from '../../../core/routes/routes';
 import { router } from '../../../core/toolkit/router';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
 import { homeTexts } from '../../../l10n/texts/home';
@@ -12,13 +13,11 @@ import {
   signInAnswers,
   stubTouristLogin,
 } from '../splash/testing/navigation_harness';
-import { Routes } from '../splash/testing/routes_stub';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
 import { menuItems } from './main/main_screen';
 import { profileGroups } from './my/my_screen';
 
-vi.mock('../../../core/routes/app_pages', () => import('../splash/testing/routes_stub'));
 vi.mock('../temperature_rank/rank_cache', () => ({ warmTemperatureRankCache: async () => {} }));
 
 let fake: FakePlatform;

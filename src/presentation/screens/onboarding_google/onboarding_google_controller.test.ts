@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../../core/routes/routes';
 import { Curves } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
@@ -15,11 +16,8 @@ import {
   signInAnswers,
   stubTouristLogin,
 } from '../splash/testing/navigation_harness';
-import { Routes } from '../splash/testing/routes_stub';
 import { OnboardingGoogleBinding } from './onboarding_google_binding';
 import { OnboardingGoogleController } from './onboarding_google_controller';
-
-vi.mock('../../../core/routes/app_pages', () => import('../splash/testing/routes_stub'));
 
 let fake: FakePlatform;
 

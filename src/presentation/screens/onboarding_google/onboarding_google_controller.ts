@@ -1,5 +1,5 @@
 /** The first-run guide: three picture pages stepped through with "Next", ending on the home shell. */
-import { Routes } from '../../../core/routes/app_pages';
+import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Curves, PagerController } from '../../../core/toolkit/pager';

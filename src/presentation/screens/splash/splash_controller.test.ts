@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Routes } from '../../../core/routes/routes';
 import { router } from '../../../core/toolkit/router';
 import { SP_AGREE_KEY, SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
 import { TOURIST_LOGIN_RETRY_MS } from '../../../core/utils/tourist_login';
@@ -14,9 +15,6 @@ import {
   signInAnswers,
   stubTouristLogin,
 } from './testing/navigation_harness';
-import { Routes } from './testing/routes_stub';
-
-vi.mock('../../../core/routes/app_pages', () => import('./testing/routes_stub'));
 
 const referrer = { installReferrer: 'utm_source=store', installVersion: '1.0.0' };
 

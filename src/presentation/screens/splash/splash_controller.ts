@@ -1,6 +1,6 @@
 /** Signs the device in (in the background) and leaves the splash once, for the home shell or the first-run guide. */
 
-import { Routes } from '../../../core/routes/app_pages';
+import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';

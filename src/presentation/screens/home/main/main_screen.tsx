@@ -1,5 +1,5 @@
 /** The feature menu: the header and the three feature cards, each sending its event before opening its feature. */
-import { Routes } from '../../../../core/routes/app_pages';
+import { Routes } from '../../../../core/routes/routes';
 import { router } from '../../../../core/toolkit/router';
 import { SendEventUtils } from '../../../../core/utils/send_event_utils';
 import { texts } from '../../../../l10n/app_localizations';

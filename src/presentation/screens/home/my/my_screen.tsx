@@ -1,6 +1,6 @@
 /** The profile tab: location permission, store rating, the two policy pages and About, in three groups. */
 import { Global } from '../../../../core/constants/global';
-import { Routes } from '../../../../core/routes/app_pages';
+import { Routes } from '../../../../core/routes/routes';
 import { useController } from '../../../../core/toolkit/hooks';
 import { router } from '../../../../core/toolkit/router';
 import { SendEventUtils } from '../../../../core/utils/send_event_utils';

@@ -1,7 +1,4 @@
-/**
- * Stands in for the route table in controller tests: the real table imports every screen of the app,
- * which a controller test has no business loading.
- */
+/** The route names; controllers navigate by these without loading the route table's screens. */
 export const Routes = {
   splash: '/splash',
   onboarding: '/onboarding',
@@ -15,5 +12,3 @@ export const Routes = {
   web: '/web',
   aboutUs: '/about_us',
 } as const;
-
-export const AppPages = { pages: [] };
