@@ -112,7 +112,13 @@ describe('navigation', () => {
     });
     router.configure([
       page('/home'),
-      { name: '/slow', load: async () => (await gate, { screen: () => null, binding }) },
+      {
+        name: '/slow',
+        load: async () => {
+          await gate;
+          return { screen: () => null, binding };
+        },
+      },
     ]);
     router.offAll('/home');
     const result = router.push('/slow');
