@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -9,6 +8,7 @@ import {
   type OpenedPage,
   openPage,
   pressBack,
+  seriousViolations,
   shot,
   startApp,
 } from './harness';
@@ -71,11 +71,6 @@ async function gaugePixel(page: Page, dx: number, fromBottom: number) {
       },
       [dx, fromBottom],
     );
-}
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
 }
 
 /** Records whether the locating view appears from now on, however briefly. */
@@ -224,7 +219,7 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
 
   async function openFixture(search: Record<string, string>): Promise<OpenedPage> {
     const url = `${fixtureUrl}?${new URLSearchParams(search)}`;
-    return openPage({ url, dataDir: '', setOffline: () => {}, close: async () => {} });
+    return openPage({ url });
   }
 
   /** A finger dragged from right to left across the pager, as touch events. */

@@ -26,7 +26,7 @@ let app: App;
 /** Waits for the route's slide-in to end, checks the screen for serious accessibility faults, takes the picture. */
 async function settledShot(page: Page, name: string): Promise<void> {
   await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-  expect(await seriousViolations(page, 'section.route--top')).toEqual([]);
+  expect(await seriousViolations(page)).toEqual([]);
   await shot(page, name);
 }
 

@@ -24,7 +24,7 @@ describeBrowser('world city database in the browser', () => {
   });
 
   it('copies the asset into the pool once, searches it, and keeps the copy across a reload', async () => {
-    const opened = await openPage({ url, dataDir: '', setOffline: () => {}, close: async () => {} });
+    const opened = await openPage({ url });
     const { page } = opened;
     await ready(page);
     expect((await page.evaluate(() => window.cityDb.search('London')))[0]).toBe('London|United Kingdom');
@@ -42,7 +42,7 @@ describeBrowser('world city database in the browser', () => {
   });
 
   it('gives a second tab empty results and a logged reason, and recovers once the first tab is gone', async () => {
-    const first = await openPage({ url, dataDir: '', setOffline: () => {}, close: async () => {} });
+    const first = await openPage({ url });
     await ready(first.page);
     expect(await first.page.evaluate(() => window.cityDb.search('Paris'))).not.toEqual([]);
 

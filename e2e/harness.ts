@@ -1,10 +1,11 @@
 /** Browser-test harness: the local server on a free port with a fresh data folder, and phone-sized pages. */
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { describe, inject } from 'vitest';
+import { DEFAULT_DIST_DIR } from '../server/paths';
 import { type OfflineSwitches, startServer } from '../server/server';
 import { findChromium } from './browser';
 
@@ -25,6 +26,8 @@ function builtApp(): string | undefined {
 export interface App {
   readonly url: string;
   readonly dataDir: string;
+  /** The built app the server serves. */
+  readonly distDir: string;
   /** Makes the backend or the weather stand-in unreachable (true) or reachable again (false). */
   setOffline(switches: Partial<OfflineSwitches>): void;
   close(): Promise<void>;
@@ -32,17 +35,19 @@ export interface App {
 
 export async function startApp(options: { backendDown?: boolean; weatherDown?: boolean } = {}): Promise<App> {
   const dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
+  const distDir = builtApp() ?? DEFAULT_DIST_DIR;
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
-    distDir: builtApp(),
+    distDir,
     logLevel: 'silent',
     ...options,
   });
   return {
     url: server.url,
     dataDir,
+    distDir,
     setOffline: (switches) => server.setOffline(switches),
     async close() {
       await server.close();
@@ -93,7 +98,7 @@ export interface OpenedPage {
 }
 
 /** A new browser context (one page each: the database pool admits one tab) on the app, 375 x 812 with touch. */
-export async function openPage(app: App, options: PageOptions = {}): Promise<OpenedPage> {
+export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {}): Promise<OpenedPage> {
   const { locale = 'en-US', geolocation = { latitude: 39.9042, longitude: 116.4074 } } = options;
   const context = await (await sharedBrowser()).newContext({
     viewport: { width: 375, height: 812 },
@@ -138,9 +143,67 @@ export async function pressBack(page: Page): Promise<void> {
 }
 
 /** Accessibility faults that matter (serious or critical) within `selector`, as "rule: target" lines. */
-export async function seriousViolations(page: Page, selector = 'body'): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include(selector).analyze();
+export async function seriousViolations(
+  page: Page,
+  selector = 'section.route--top',
+  exclude: readonly string[] = [],
+): Promise<string[]> {
+  let builder = new AxeBuilder({ page }).include(selector);
+  for (const excluded of exclude) builder = builder.exclude(excluded);
+  const { violations } = await builder.analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.target.join(' ')}`));
+}
+
+/**
+ * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
+ * page's database. The app's own page must be gone (the storage admits one holder), so this runs in a
+ * page of the same origin that does not start the app, through the app's own database worker.
+ */
+export async function seedCities(
+  app: App,
+  page: Page,
+  cities: Array<{ name: string; lat: number; lon: number }>,
+): Promise<void> {
+  const worker = readdirSync(join(app.distDir, 'bundle')).find((file) => /^sqlite_worker.*\.js$/.test(file));
+  if (!worker) throw new Error('the built app has no database worker');
+  await page.goto(`${app.url}/assets/images/app_logo.png`);
+  await page.evaluate(
+    async ({ url, cities }) => {
+      const w = new Worker(url, { type: 'module' });
+      let id = 0;
+      const call = (body: Record<string, unknown>) =>
+        new Promise<unknown>((resolve, reject) => {
+          const mine = ++id;
+          const listen = (event: MessageEvent) => {
+            if (event.data.id !== mine) return;
+            w.removeEventListener('message', listen);
+            if (event.data.ok) resolve(event.data.value);
+            else reject(new Error(event.data.error));
+          };
+          w.addEventListener('message', listen);
+          w.postMessage({ ...body, id: mine });
+        });
+      const handle = await call({ op: 'open', path: '/databases/Temperature.db', readOnly: false });
+      const rows = (await call({
+        op: 'query',
+        handle,
+        sql: 'SELECT weatherInfo FROM city_weather WHERE isLocation = 1',
+        params: [],
+      })) as Array<{ weatherInfo: string }>;
+      for (const city of cities) {
+        await call({
+          op: 'run',
+          handle,
+          sql: 'INSERT INTO city_weather (name, isLocation, lat, lon, updateTime, weatherInfo) VALUES (?, 0, ?, ?, ?, ?)',
+          params: [city.name, city.lat, city.lon, Date.now(), rows[0]!.weatherInfo],
+        });
+      }
+      await call({ op: 'close', handle });
+      w.terminate();
+    },
+    { url: `${app.url}/bundle/${worker}`, cities },
+  );
+  await page.goto(app.url);
 }

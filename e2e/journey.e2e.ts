@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Catalogue, Variant } from '../src/l10n/app_localizations';
@@ -6,7 +5,16 @@ import { aboutTexts } from '../src/l10n/texts/about';
 import { homeTexts } from '../src/l10n/texts/home';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
 import { splashTexts } from '../src/l10n/texts/splash';
-import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  openPage,
+  pressBack,
+  seriousViolations,
+  shot,
+  startApp,
+} from './harness';
 
 const locales: [string, Variant, string][] = [
   ['en-US', 'en', 'en'],
@@ -28,11 +36,7 @@ const top = (page: Page, route: string) => page.waitForSelector(`section.route--
 
 /** No serious or critical accessibility fault on the screen shown. */
 async function expectAccessible(page: Page, exclude: string[] = []) {
-  let builder = new AxeBuilder({ page }).include('section.route--top');
-  for (const selector of exclude) builder = builder.exclude(selector);
-  const { violations } = await builder.analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(await seriousViolations(page, 'section.route--top', exclude)).toEqual([]);
 }
 
 /** Goes back until the home shell is on top again (a feature may first close a dialog of its own). */

@@ -22,7 +22,7 @@ describeBrowser('local database in the browser', () => {
   });
 
   it('keeps a saved city across a page reload', async () => {
-    const opened = await openPage({ url, dataDir: '', setOffline: () => {}, close: async () => {} });
+    const opened = await openPage({ url });
     const { page } = opened;
     await page.waitForFunction(() => window.localDb !== undefined);
     const city = { name: 'Oslo', isLocation: 0, lat: 40, lon: 10.75, updateTime: 1_700_000_000_000 };

@@ -1,4 +1,3 @@
-import AxeBuilder from '@axe-core/playwright';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -8,6 +7,7 @@ import {
   type OpenedPage,
   openPage,
   pressBack,
+  seriousViolations,
   shot,
   startApp,
 } from './harness';
@@ -85,11 +85,6 @@ const thumbTransition = (page: Page) =>
   top(page)
     .locator('.rank-switch__thumb')
     .evaluate((node) => Number.parseFloat(getComputedStyle(node).transitionDuration));
-
-async function seriousViolations(page: Page) {
-  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
-  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
-}
 
 /** Waits until the home shell's warming request has been answered. */
 async function waitForWarming(opened: OpenedPage) {

@@ -1,9 +1,5 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
-import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { DEFAULT_DIST_DIR } from '../server/paths';
 import {
   type App,
   closeBrowser,
@@ -12,6 +8,8 @@ import {
   openPage,
   type PageOptions,
   pressBack,
+  seedCities,
+  seriousViolations,
   shot,
   startApp,
 } from './harness';
@@ -41,14 +39,6 @@ async function firstPage(page: Page): Promise<void> {
   );
 }
 
-/** The route's serious and critical accessibility violations. */
-async function seriousViolations(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).include('section.route--top').analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** Paths of pictures that did not load (an image with no pixels, or a background answered with an error). */
 async function brokenPictures(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
@@ -63,56 +53,6 @@ async function brokenPictures(page: Page): Promise<string[]> {
     for (const url of new Set(backgrounds)) if (!(await fetch(url)).ok) failed.push(url);
     return [...images, ...failed];
   });
-}
-
-/**
- * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
- * page's database. The app's own page must be gone (the storage admits one holder), so this runs in a
- * page of the same origin that does not start the app, through the app's own database worker.
- */
-async function seedCities(page: Page, cities: Array<{ name: string; lat: number; lon: number }>) {
-  const worker = readdirSync(join(DEFAULT_DIST_DIR, 'bundle')).find((file) =>
-    /^sqlite_worker.*\.js$/.test(file),
-  );
-  if (!worker) throw new Error('the built app has no database worker');
-  await page.goto(`${app.url}/assets/images/app_logo.png`);
-  await page.evaluate(
-    async ({ url, cities }) => {
-      const w = new Worker(url, { type: 'module' });
-      let id = 0;
-      const call = (body: Record<string, unknown>) =>
-        new Promise<unknown>((resolve, reject) => {
-          const mine = ++id;
-          const listen = (event: MessageEvent) => {
-            if (event.data.id !== mine) return;
-            w.removeEventListener('message', listen);
-            if (event.data.ok) resolve(event.data.value);
-            else reject(new Error(event.data.error));
-          };
-          w.addEventListener('message', listen);
-          w.postMessage({ ...body, id: mine });
-        });
-      const handle = await call({ op: 'open', path: '/databases/Temperature.db', readOnly: false });
-      const rows = (await call({
-        op: 'query',
-        handle,
-        sql: 'SELECT weatherInfo FROM city_weather WHERE isLocation = 1',
-        params: [],
-      })) as Array<{ weatherInfo: string }>;
-      for (const city of cities) {
-        await call({
-          op: 'run',
-          handle,
-          sql: 'INSERT INTO city_weather (name, isLocation, lat, lon, updateTime, weatherInfo) VALUES (?, 0, ?, ?, ?, ?)',
-          params: [city.name, city.lat, city.lon, Date.now(), rows[0]!.weatherInfo],
-        });
-      }
-      await call({ op: 'close', handle });
-      w.terminate();
-    },
-    { url: `${app.url}/bundle/${worker}`, cities },
-  );
-  await page.goto(app.url);
 }
 
 /** A finger dragged across the big temperature (not a strip that scrolls itself): right to left for the next page. */
@@ -201,7 +141,7 @@ describeBrowser('weather page', () => {
     const { page } = opened;
     await openWeather(opened);
     await firstPage(page);
-    await seedCities(page, [
+    await seedCities(app, page, [
       { name: 'Paris', lat: 48.8566, lon: 2.3522 },
       { name: 'Tokyo', lat: 35.6762, lon: 139.6503 },
     ]);
