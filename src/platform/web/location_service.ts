@@ -2,6 +2,8 @@
 import type { LocationPermission, LocationService, Position } from '../location';
 
 const FIX_TIMEOUT_MS = 10_000;
+/** A fix this recent counts as the last known position; an older one would show a place the user has left. */
+const LAST_KNOWN_MAX_AGE_MS = 5 * 60_000;
 
 function currentFix(maximumAge: number): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) =>
@@ -42,7 +44,7 @@ export function createWebLocationService(): LocationService {
     },
     async getLastKnownPosition(): Promise<Position | null> {
       try {
-        const fix = await currentFix(Number.POSITIVE_INFINITY);
+        const fix = await currentFix(LAST_KNOWN_MAX_AGE_MS);
         return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
       } catch {
         return null;
