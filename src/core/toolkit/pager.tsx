@@ -109,3 +109,17 @@ export function Pager({
     </section>
   );
 }
+
+/** A pager controller that starts on `page` and jumps back to it whenever `page` or `content` changes (a finished load). */
+export function usePagerAt(page: number, content: unknown): PagerController {
+  const controller = useRef<PagerController | null>(null);
+  if (!controller.current) {
+    controller.current = new PagerController();
+    controller.current.page = page;
+  }
+  const current = controller.current;
+  useEffect(() => {
+    if (current.page !== page) current.jumpTo(page);
+  }, [current, page, content]);
+  return current;
+}

@@ -1,8 +1,7 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
-import { useEffect, useRef } from 'preact/hooks';
 import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
-import { Pager, PagerController } from '../../../core/toolkit/pager';
+import { Pager, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
@@ -50,23 +49,15 @@ export function buildLocationCard(city: CityTemperature, onAdd: () => void) {
 
 function CityView({ state, controller }: { state: CalidoState; controller: CalidoController }) {
   const t = texts(calidoTexts);
-  const pager = useRef<PagerController | null>(null);
-  if (!pager.current) {
-    pager.current = new PagerController();
-    pager.current.page = state.currentCityIndex;
-  }
   // A finished load goes back to the first page, whatever page was shown.
-  useEffect(() => {
-    if (pager.current && pager.current.page !== state.currentCityIndex)
-      pager.current.jumpTo(state.currentCityIndex);
-  }, [state.currentCityIndex, state.cities]);
+  const pager = usePagerAt(state.currentCityIndex, state.cities);
 
   const shown = state.cities[state.currentCityIndex] ?? state.cities[0]!;
   return (
     <div class="calido-cities">
       {buildLocationCard(shown, () => void openCityManage(controller))}
       <Pager
-        controller={pager.current}
+        controller={pager}
         class="calido-pager"
         label={t.cityPages}
         onPageSettled={(index) => controller.switchToCity(index)}

@@ -1,10 +1,10 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useState } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { Routes } from '../../../core/routes/app_pages';
 import { useController } from '../../../core/toolkit/hooks';
-import { Pager, PagerController } from '../../../core/toolkit/pager';
+import { Pager, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { texts } from '../../../l10n/app_localizations';
@@ -338,16 +338,8 @@ function WeatherPageView({
   state: WeatherState;
   controller: WeatherController;
 }) {
-  const pager = useRef<PagerController | null>(null);
-  if (!pager.current) {
-    pager.current = new PagerController();
-    pager.current.page = state.currentCityIndex;
-  }
-  // A finished load shows the first page again, whatever page was shown.
-  useEffect(() => {
-    if (pager.current && pager.current.page !== state.currentCityIndex)
-      pager.current.jumpTo(state.currentCityIndex);
-  }, [state.currentCityIndex, state.cityWeatherDataList]);
+  // A finished load goes back to the first page, whatever page was shown.
+  const pager = usePagerAt(state.currentCityIndex, state.cityWeatherDataList);
   // The neighbours are built in the frame after the shown page, so the first page paints sooner.
   const [reach, setReach] = useState(0);
   useEffect(() => {
@@ -358,7 +350,7 @@ function WeatherPageView({
   return (
     <div class="weather-pages">
       <Pager
-        controller={pager.current}
+        controller={pager}
         class="weather-pager"
         label={t.cityPages}
         onPageSettled={(index) => controller.switchToCity(index)}

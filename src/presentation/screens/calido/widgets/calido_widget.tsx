@@ -1,5 +1,6 @@
 /** The gauge element: an 80-unit column as tall as its parent allows, painted on a canvas at the device's pixel ratio. */
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { keepPainted } from '../../../../core/toolkit/painted_canvas';
 import { ScreenUtil } from '../../../../core/toolkit/screen_util';
 import { CalidoPainter } from './calido_painter';
 
@@ -34,41 +35,21 @@ export function CalidoWidget({
     const canvas = surface.current;
     if (!host || !canvas) return;
     // Built at each paint: a resize changes the scaling factors the insets are measured with.
-    const paint = () => {
-      const painter = new CalidoPainter({
+    const margins = () => ({
+      left: ScreenUtil.w(OVERHANG.left),
+      top: ScreenUtil.w(OVERHANG.top),
+      right: ScreenUtil.w(OVERHANG.right),
+      bottom: ScreenUtil.w(OVERHANG.bottom),
+    });
+    return keepPainted(host, canvas, margins, (context, size, ratio) =>
+      new CalidoPainter({
         temperature,
         maxTemperature,
         minTemperature,
         topInset: ScreenUtil.w(6),
         bottomInset: ScreenUtil.w(10),
-      });
-      const size = { width: ScreenUtil.w(width), height: host.clientHeight };
-      const left = ScreenUtil.w(OVERHANG.left);
-      const top = ScreenUtil.w(OVERHANG.top);
-      const cssWidth = size.width + left + ScreenUtil.w(OVERHANG.right);
-      const cssHeight = size.height + top + ScreenUtil.w(OVERHANG.bottom);
-      const ratio = window.devicePixelRatio || 1;
-      canvas.style.left = `${-left}px`;
-      canvas.style.top = `${-top}px`;
-      canvas.style.width = `${cssWidth}px`;
-      canvas.style.height = `${cssHeight}px`;
-      canvas.width = Math.round(cssWidth * ratio);
-      canvas.height = Math.round(cssHeight * ratio);
-      const context = canvas.getContext('2d');
-      if (!context || size.height <= 0) return;
-      context.setTransform(ratio, 0, 0, ratio, left * ratio, top * ratio);
-      painter.paint(context, size, ratio);
-    };
-    // The observer's first report, right after layout, gives the first paint.
-    const observer = new ResizeObserver(paint);
-    observer.observe(host);
-    // A zoom or a move to another screen changes the pixel ratio without resizing the box.
-    const ratioQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    ratioQuery.addEventListener('change', paint);
-    return () => {
-      observer.disconnect();
-      ratioQuery.removeEventListener('change', paint);
-    };
+      }).paint(context, size, ratio),
+    );
   }, [temperature, maxTemperature, minTemperature, width]);
 
   return (

@@ -1,5 +1,6 @@
 /** The trend chart's box: the painter draws in the box's CSS pixels on a canvas at the device's pixel ratio. */
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import { keepPainted } from '../../../../core/toolkit/painted_canvas';
 import { TrendLinePainter } from './trend_line_painter';
 
 interface TrendChartProps {
@@ -23,35 +24,16 @@ export function TrendChart({ highs, lows, label }: TrendChartProps) {
     if (!host || !canvas) return;
     const [h, l] = JSON.parse(key) as [number[], number[]];
     const painter = new TrendLinePainter(h, l);
-    const paint = () => {
-      const size = { width: host.clientWidth, height: host.clientHeight };
-      const ratio = window.devicePixelRatio || 1;
-      const cssWidth = size.width + 2 * OVERHANG_PX;
-      const cssHeight = size.height + 2 * OVERHANG_PX;
-      canvas.style.width = `${cssWidth}px`;
-      canvas.style.height = `${cssHeight}px`;
-      canvas.width = Math.round(cssWidth * ratio);
-      canvas.height = Math.round(cssHeight * ratio);
-      const context = canvas.getContext('2d');
-      if (!context || size.width <= 0) return;
-      context.setTransform(ratio, 0, 0, ratio, OVERHANG_PX * ratio, OVERHANG_PX * ratio);
+    const margins = () => ({ left: OVERHANG_PX, top: OVERHANG_PX, right: OVERHANG_PX, bottom: OVERHANG_PX });
+    return keepPainted(host, canvas, margins, (context, size) => {
       context.lineJoin = 'round';
       painter.paint(context, size);
-    };
-    paint();
-    const observer = new ResizeObserver(paint);
-    observer.observe(host);
-    const ratioQuery = matchMedia(`(resolution: ${window.devicePixelRatio || 1}dppx)`);
-    ratioQuery.addEventListener('change', paint);
-    return () => {
-      observer.disconnect();
-      ratioQuery.removeEventListener('change', paint);
-    };
+    });
   }, [key]);
 
   return (
     <div ref={box} class="weather-trend__chart" role="img" aria-label={label}>
-      <canvas ref={surface} class="weather-trend__canvas" style={{ left: -OVERHANG_PX, top: -OVERHANG_PX }} />
+      <canvas ref={surface} class="weather-trend__canvas" />
     </div>
   );
 }
