@@ -80,7 +80,7 @@ function EditAction({
 }) {
   if (editing) {
     return (
-      <button type="button" class="city-manage__done" onClick={() => controller.exitEditMode()}>
+      <button type="button" class="text-button" onClick={() => controller.exitEditMode()}>
         {t.done}
       </button>
     );

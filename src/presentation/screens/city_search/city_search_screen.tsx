@@ -91,7 +91,7 @@ export function CitySearchScreen() {
           value={controller.editorText.value}
           onInput={(event) => controller.onSearchTextChanged(event.currentTarget.value)}
         />
-        <button type="button" class="city-search__cancel" onClick={() => controller.onCancel()}>
+        <button type="button" class="text-button" onClick={() => controller.onCancel()}>
           {t.cancel}
         </button>
       </header>
