@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitManager } from './ad/init_tool';
+import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
 import { main } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/fakes/fake_platform';
@@ -41,6 +42,21 @@ describe('start-up', () => {
     expect(fake.fakeAdSdk.calls.filter((c) => c.startsWith('init:'))).toHaveLength(2);
     expect(start).toHaveBeenCalledTimes(1);
     expect(start).toHaveBeenCalledWith(root);
+  });
+
+  it('handles a report in order: SDK initialisation, UI start, then the consent-state line', async () => {
+    const order: string[] = [];
+    fake.prefs.values.set('SP_AGREE_KEY', true);
+    await main(root, { services: async () => fake, start: () => order.push('start') });
+    LoggerUtil.reset(true);
+    LoggerUtil.init((_level, framed) => {
+      if (framed.includes('初始化广告 SDK')) order.push('init');
+      if (framed.includes('nonPersonalized')) order.push('state');
+    });
+    fake.fakeAdSdk.report({ consentDismissed: true, consentState: 'nonPersonalized' });
+    await vi.advanceTimersByTimeAsync(0);
+    LoggerUtil.reset();
+    expect(order).toEqual(['init', 'start', 'state']);
   });
 
   it('starts the UI anyway when the SDK fails to initialise', async () => {

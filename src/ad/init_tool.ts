@@ -1,6 +1,7 @@
 /** The program's wrapper around the ad-network SDK; one instance, `InitManager`, created on first use. */
 import { config } from '../core/constants/config';
 import { LoggerUtil } from '../core/utils/logger_util';
+import type { AdInitReport } from '../platform/analytics';
 import { platform } from '../platform/platform';
 
 export const AD_CHANNEL = 'Android';
@@ -48,14 +49,20 @@ export class InitTool {
    * consent-dismissed marker. Should the SDK fail to initialise, the UI starts anyway.
    */
   initListen(startUi: () => void): void {
-    platform().adSdk.onInitReport((report) => {
-      if (report.consentDismissed) {
-        this.initSdk()
-          .catch((error: unknown) => LoggerUtil.e(`广告 SDK 初始化失败, 仍然启动界面: ${error}`))
-          .then(startUi);
+    platform().adSdk.onInitReport((report) => void this.handleReport(report, startUi));
+  }
+
+  /** The UI start comes first; the consent state is logged once it has run. */
+  private async handleReport(report: AdInitReport, startUi: () => void): Promise<void> {
+    if (report.consentDismissed) {
+      try {
+        await this.initSdk();
+      } catch (error) {
+        LoggerUtil.e(`广告 SDK 初始化失败, 仍然启动界面: ${error}`);
       }
-      if (report.consentState) LoggerUtil.i(`广告同意状态: ${report.consentState}`);
-    });
+      startUi();
+    }
+    if (report.consentState) LoggerUtil.i(`广告同意状态: ${report.consentState}`);
   }
 }
 
