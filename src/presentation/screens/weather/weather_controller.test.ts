@@ -181,6 +181,14 @@ describe('location city', () => {
     expect(names(c)).toEqual(['北京']);
   });
 
+  it('logs the place name of an address that has none, and goes on without a name', async () => {
+    location().placemarks = [{ locality: '', subLocality: '', administrativeArea: '' }];
+    const c = controller();
+    await c.initAndLoad();
+    expect(logs).toContain('d:获取到位置名称: ');
+    expect(names(c)).toEqual(['北京']);
+  });
+
   it('asks twice in one load when the undecided permission is denied', async () => {
     location().permission = 'denied';
     location().permissionAfterRequest = 'denied';

@@ -105,8 +105,11 @@ export class WeatherController extends Controller {
           latitude = position.latitude;
           longitude = position.longitude;
           LoggerUtil.d(`获取到位置: ${shortestDecimal(latitude)}, ${shortestDecimal(longitude)}`);
-          name = placeNameOf(await platform().geocoder.placemarkFromCoordinates(latitude, longitude));
-          if (name !== undefined) LoggerUtil.d(`获取到位置名称: ${name}`);
+          const placemarks = await platform().geocoder.placemarkFromCoordinates(latitude, longitude);
+          if (placemarks.length > 0) {
+            name = placeNameOf(placemarks);
+            LoggerUtil.d(`获取到位置名称: ${name ?? ''}`);
+          }
         }
       } catch (error) {
         LoggerUtil.e(`定位失败: ${error}`);
