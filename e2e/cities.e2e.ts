@@ -77,6 +77,12 @@ async function pick(page: Page, name: string, country: string): Promise<void> {
   await onRoute(page, '/city_manage');
 }
 
+/** Whether each listed entry has a line under it. */
+const linesUnder = (page: Page, list: string) =>
+  top(page)
+    .locator(`${list} .city-search__item`)
+    .evaluateAll((items) => items.map((item) => getComputedStyle(item).borderBottomWidth !== '0px'));
+
 async function temperatureOf(page: Page, name: string): Promise<string> {
   const row = rowNamed(page, name);
   await row.waitFor();
@@ -116,6 +122,7 @@ describeBrowser('cities', () => {
 
     await openSearch(page);
     expect(await top(page).locator('.city-search__heading').innerText()).toBe('Global Hot Cities');
+    expect(new Set(await linesUnder(page, '.city-search__hot'))).toEqual(new Set([true]));
     await settledShot(page, 'cities_search_hot_en');
     await type(page, 'Lon');
     await top(page).locator('.city-search__item').first().waitFor();
@@ -126,6 +133,9 @@ describeBrowser('cities', () => {
     await expect
       .poll(() => top(page).locator('.city-search__item .city-search__name').first().innerText())
       .toBe('London');
+    // Results are divided between rows: no line under the last one.
+    const resultLines = await linesUnder(page, '.city-search__list');
+    expect(resultLines).toEqual([...resultLines.slice(1).map(() => true), false]);
     await settledShot(page, 'cities_search_london_en');
     await pick(page, 'London', 'United Kingdom');
 

@@ -15,12 +15,15 @@ const place = (city: CityInfoEntity) =>
 function CityList({
   cities,
   onPick,
+  separated = false,
 }: {
   cities: readonly CityInfoEntity[];
   onPick: (city: CityInfoEntity) => void;
+  /** Lines only between entries (the results); otherwise a line under every entry (the popular list). */
+  separated?: boolean;
 }) {
   return (
-    <ul class="city-search__list">
+    <ul class={separated ? 'city-search__list city-search__list--separated' : 'city-search__list'}>
       {cities.map((city, index) => (
         <li key={`${index}:${city.name}`}>
           <button type="button" class="city-search__item" onClick={() => onPick(city)}>
@@ -48,6 +51,7 @@ function SearchBody({ t, controller }: { t: CityTexts; controller: CitySearchCon
     return (
       <CityList
         cities={suggestionCities}
+        separated
         onPick={(city) => {
           LoggerUtil.e(`点击了 ${place(city)}`);
           controller.onCitySelected(city);
