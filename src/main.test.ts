@@ -59,6 +59,29 @@ describe('start-up', () => {
     expect(order).toEqual(['init', 'start', 'state']);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'a preferences store that fails to load is logged only in a debug build (debug: %s)',
+    async (debug, lines) => {
+      const write = vi.spyOn(console, 'error').mockImplementation(() => {});
+      LoggerUtil.reset(debug);
+      fake.prefs.load = async () => {
+        throw new Error('disk');
+      };
+      const start = await boot();
+      fake.fakeAdSdk.report({ consentDismissed: true });
+      await vi.advanceTimersByTimeAsync(0);
+      LoggerUtil.reset();
+      expect(write.mock.calls.filter((call) => call.some((a) => String(a).includes('disk')))).toHaveLength(
+        lines,
+      );
+      expect(start).toHaveBeenCalledTimes(1);
+      write.mockRestore();
+    },
+  );
+
   it('starts the UI anyway when the SDK fails to initialise', async () => {
     fake.fakeAdSdk.initialize = async () => {
       throw new Error('no network');

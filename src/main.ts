@@ -52,13 +52,13 @@ export async function main(root: HTMLElement, hooks: StartUpHooks = {}): Promise
   const start = hooks.start ?? startUi;
   // 1. Platform services.
   installPlatform(await (hooks.services ?? createPlatform)());
-  // 2, 3. Preferences, then the logger.
-  try {
-    await SPUtil.init();
-  } catch (error) {
-    console.error('preferences could not be loaded', error);
-  }
+  // 2, 3. Preferences, then the logger; a failed load is logged once the logger exists (silent in a release build).
+  const preferencesFailure = await SPUtil.init().then(
+    () => undefined,
+    (error: unknown) => ({ error }),
+  );
   LoggerUtil.init();
+  if (preferencesFailure) LoggerUtil.e(`偏好设置加载失败: ${preferencesFailure.error}`);
   // 4. Firebase.
   try {
     await platform().outside.initFirebase();
