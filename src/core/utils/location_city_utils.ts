@@ -10,10 +10,8 @@ import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
 import { type LocationCityTexts, locationCityTexts } from '../../l10n/texts/location_city';
 import type { Placemark } from '../../platform/location';
 import { platform } from '../../platform/platform';
-import { config } from '../constants/config';
-import { RequestHandler } from '../network/request_handler';
+import { forecastQuery as placeQuery, RequestHandler } from '../network/request_handler';
 import { DbUtils } from './db_utils';
-import { shortestDecimal } from './number_utils';
 
 /** A cached forecast is fresh for one hour. */
 export const FORECAST_CACHE_MS = 3_600_000;
@@ -153,15 +151,10 @@ export function isForecastFresh(row: CityWeatherDBEntity, now: number): boolean 
   return row.updateTime !== undefined && !!row.weatherInfo && now - row.updateTime <= FORECAST_CACHE_MS;
 }
 
-/** The place to ask for: "lat,lon" when both are known, else the name ("" without one). */
-export function forecastPlace(row: CityWeatherDBEntity): string {
-  if (row.lat !== undefined && row.lon !== undefined)
-    return `${shortestDecimal(row.lat)},${shortestDecimal(row.lon)}`;
-  return row.name ?? '';
-}
-
+/** The forecast query for a row: its coordinates when it has both, else its name ("" when it has none). */
 export function forecastQuery(row: CityWeatherDBEntity): Record<string, string> {
-  return { q: forecastPlace(row), key: config.weatherApiKey, days: '14', aqi: 'yes', alerts: 'yes' };
+  const hasPosition = row.lat !== undefined && row.lon !== undefined;
+  return placeQuery(hasPosition ? { lat: row.lat!, lon: row.lon! } : (row.name ?? ''));
 }
 
 /** Where a caller logs or counts what the refresh of one row did. */
