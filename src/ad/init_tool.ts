@@ -10,19 +10,13 @@ export const AD_SUBCHANNEL = '_zivoreve';
 export const CONSENT_REPORT_TIMEOUT_MS = 5000;
 
 export class InitTool {
-  private consentAnswered = false;
-
   async setLogEnabled(enabled: boolean): Promise<void> {
     const answer = await platform().adSdk.setLogEnabled(enabled);
     LoggerUtil.i(`Set log switch ${answer}`);
   }
 
-  async showGDPRConsentDialog(): Promise<void> {
-    try {
-      await platform().adSdk.showGDPRConsentDialog();
-    } finally {
-      this.consentAnswered = true;
-    }
+  showGDPRConsentDialog(): Promise<void> {
+    return platform().adSdk.showGDPRConsentDialog();
   }
 
   async setChannelStr(): Promise<void> {
@@ -38,10 +32,6 @@ export class InitTool {
   async initSdk(): Promise<void> {
     LoggerUtil.i('初始化广告 SDK');
     await platform().adSdk.initialize(config.adAppId, config.adAppKey);
-  }
-
-  get hasConsentAnswered(): boolean {
-    return this.consentAnswered;
   }
 
   /**
