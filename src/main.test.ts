@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InitManager } from './ad/init_tool';
+import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
-import { main } from './main';
+import { main, onSystemBack } from './main';
 import { type FakePlatform, installFakePlatform } from './platform/fakes/fake_platform';
 
 const root = {} as HTMLElement;
@@ -98,5 +99,18 @@ describe('start-up', () => {
     expect(start).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(start).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the system back key', () => {
+  it('leaves the app only when nothing in the app used the press', () => {
+    const leave = vi.fn(async () => {});
+    fake.systemUi.leaveOnBack = leave;
+    const modal = backDispatcher.pushModal(() => {});
+    onSystemBack();
+    expect(leave).not.toHaveBeenCalled();
+    modal();
+    onSystemBack();
+    expect(leave).toHaveBeenCalledOnce();
   });
 });

@@ -28,6 +28,11 @@ function logged(step: string, work: Promise<unknown>): void {
   work.catch((error: unknown) => LoggerUtil.e(`${step}失败: ${error}`));
 }
 
+/** Android's back key: the app's dispatcher first; a press nothing used (splash, guide) leaves as the system would. */
+export function onSystemBack(): void {
+  if (!backDispatcher.back()) logged('返回键离开应用', platform().systemUi.leaveOnBack());
+}
+
 /** Starts the application root. */
 export function startUi(root: HTMLElement): void {
   const services = platform();
@@ -38,7 +43,7 @@ export function startUi(root: HTMLElement): void {
   );
   prepareApp();
   installBrowserBack(backDispatcher);
-  services.systemUi.onBackButton(() => backDispatcher.back());
+  services.systemUi.onBackButton(onSystemBack);
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
 }

@@ -37,6 +37,8 @@ export interface SystemUiService {
   onLocalesChanged(callback: () => void): () => void;
   /** Calls back on the Android back button; returns an unsubscribe function. */
   onBackButton(callback: () => void): () => void;
+  /** What the system does with a back press the app did not use: Android puts the app in the background. */
+  leaveOnBack(): Promise<void>;
 }
 
 export interface NativeToastService {

@@ -151,6 +151,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       preferredLocales: () => ['en-US'],
       onLocalesChanged: () => () => {},
       onBackButton: () => () => {},
+      leaveOnBack: async () => {},
     },
     toast: {
       show: async (text) => {

@@ -93,8 +93,17 @@ const InstallReferrer = registerPlugin<{ getReferrerDetails(): Promise<InstallRe
   'InstallReferrer',
 );
 
+/** The store's service may never answer (it can disconnect mid-setup); the sign-in must not wait for ever. */
+const REFERRER_TIMEOUT_MS = 5000;
+
 export const nativeInstallReferrer: InstallReferrerService = {
-  getReferrerDetails: () => InstallReferrer.getReferrerDetails(),
+  getReferrerDetails: () =>
+    new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('install referrer timed out')), REFERRER_TIMEOUT_MS);
+      InstallReferrer.getReferrerDetails()
+        .then(resolve, reject)
+        .finally(() => clearTimeout(timer));
+    }),
 };
 
 export const nativeUrlLauncher: UrlLauncherService = {
@@ -124,6 +133,7 @@ export const nativeSystemUi: SystemUiService = {
     const handle = App.addListener('resume', () => void loadDeviceLocale().then(callback));
     return () => void handle.then((h) => h.remove());
   },
+  leaveOnBack: () => App.minimizeApp(),
   onBackButton(callback) {
     const handle = App.addListener('backButton', () => callback());
     return () => void handle.then((h) => h.remove());

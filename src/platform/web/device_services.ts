@@ -79,6 +79,8 @@ export const webSystemUi: SystemUiService = {
     window.addEventListener('languagechange', callback);
     return () => window.removeEventListener('languagechange', callback);
   },
+  // The browser's own back handling stays with the browser.
+  leaveOnBack: async () => {},
   onBackButton() {
     return () => {};
   },

@@ -8,6 +8,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.CapacitorPlugin;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /** Play's install-referrer details for the sign-in's source text. */
 @CapacitorPlugin(name = "InstallReferrer")
@@ -16,9 +17,11 @@ public class InstallReferrerPlugin extends Plugin {
     @PluginMethod
     public void getReferrerDetails(final PluginCall call) {
         final InstallReferrerClient client = InstallReferrerClient.newBuilder(getContext()).build();
+        final AtomicBoolean answered = new AtomicBoolean(false);
         client.startConnection(new InstallReferrerStateListener() {
             @Override
             public void onInstallReferrerSetupFinished(int responseCode) {
+                if (!answered.compareAndSet(false, true)) return;
                 try {
                     if (responseCode != InstallReferrerClient.InstallReferrerResponse.OK) {
                         call.reject("install referrer unavailable: " + responseCode);
@@ -43,7 +46,8 @@ public class InstallReferrerPlugin extends Plugin {
 
             @Override
             public void onInstallReferrerServiceDisconnected() {
-                // The call has been answered or rejected already.
+                // Disconnected before setup finished: answer, or the caller would wait for ever.
+                if (answered.compareAndSet(false, true)) call.reject("install referrer service disconnected");
             }
         });
     }
