@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { FIXTURE_DIR } from '../../../bean/testing/weather_fixtures';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import {
   formatTime,
@@ -14,14 +15,13 @@ import {
   isRainOrSnowWeather,
 } from './weather_derivations';
 
-const FIXTURES = '/work/shared/fixtures/weatherapi';
 const PUBLIC = join(__dirname, '../../../../public');
-const present = existsSync(FIXTURES);
-if (!present) console.warn(`recorded weather answers not found at ${FIXTURES}: skipping their tests`);
+const present = existsSync(FIXTURE_DIR);
+if (!present) console.warn(`recorded weather answers not found at ${FIXTURE_DIR}: skipping their tests`);
 
-const forecasts = present ? readdirSync(FIXTURES).filter((file) => /^forecast_.*\.json$/.test(file)) : [];
+const forecasts = present ? readdirSync(FIXTURE_DIR).filter((file) => /^forecast_.*\.json$/.test(file)) : [];
 const read = (file: string) =>
-  JSON.parse(readFileSync(join(FIXTURES, file), 'utf8')) as Record<string, unknown>;
+  JSON.parse(readFileSync(join(FIXTURE_DIR, file), 'utf8')) as Record<string, unknown>;
 const shipped = (path: string) => existsSync(join(PUBLIC, path));
 
 describe.skipIf(!present)('recorded forecast answers', () => {
@@ -51,7 +51,7 @@ describe.skipIf(!present)('recorded forecast answers', () => {
 
 describe.skipIf(!present)("the service's condition list", () => {
   const conditions = present
-    ? (JSON.parse(readFileSync(join(FIXTURES, 'conditions_en_48codes.json'), 'utf8')) as Array<{
+    ? (JSON.parse(readFileSync(join(FIXTURE_DIR, 'conditions_en_48codes.json'), 'utf8')) as Array<{
         code: number;
         day: string;
       }>)
