@@ -45,6 +45,16 @@ export function locationErrorText(access: Exclude<LocationAccess, 'granted'>): s
   ];
 }
 
+/** The state change of either feature when the location may not be used: its error view, with the reason. */
+export function locationRefusal(access: Exclude<LocationAccess, 'granted'>) {
+  return {
+    hasError: true,
+    errorMessage: locationErrorText(access),
+    isLocationEnabled: false,
+    isLocating: false,
+  };
+}
+
 /** The first address's locality, else sub-locality, else administrative area; undefined when all are empty. */
 export function placeNameOf(placemarks: readonly Placemark[]): string | undefined {
   const first = placemarks[0];

@@ -7,7 +7,7 @@ import { Overlay } from '../../../core/toolkit/overlay';
 import {
   checkLocationAccess,
   ensureFreshForecasts,
-  locationErrorText,
+  locationRefusal,
   locationTexts,
   placeNameOf,
   syncLocationCity,
@@ -81,12 +81,7 @@ export class CalidoController extends Controller {
   async checkLocationPermission(): Promise<boolean> {
     const access = await checkLocationAccess();
     if (access === 'granted') return true;
-    this.patch({
-      hasError: true,
-      errorMessage: locationErrorText(access),
-      isLocationEnabled: false,
-      isLocating: false,
-    });
+    this.patch(locationRefusal(access));
     return false;
   }
 

@@ -9,7 +9,7 @@ import {
   ensureFreshForecast,
   type ForecastRefreshHooks,
   type LocationCityChange,
-  locationErrorText,
+  locationRefusal,
   locationTexts,
   placeNameOf,
   syncLocationCity,
@@ -134,12 +134,7 @@ export class WeatherController extends Controller {
       return true;
     }
     LoggerUtil.w(`定位不可用: ${access}`);
-    this.patch({
-      hasError: true,
-      errorMessage: locationErrorText(access),
-      isLocationEnabled: false,
-      isLocating: false,
-    });
+    this.patch(locationRefusal(access));
     return false;
   }
 
