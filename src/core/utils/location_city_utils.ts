@@ -11,7 +11,9 @@ import { type LocationCityTexts, locationCityTexts } from '../../l10n/texts/loca
 import type { Placemark } from '../../platform/location';
 import { platform } from '../../platform/platform';
 import { forecastQuery as placeQuery, RequestHandler } from '../network/request_handler';
+import { Overlay } from '../toolkit/overlay';
 import { DbUtils } from './db_utils';
+import { LoggerUtil } from './logger_util';
 
 /** A cached forecast is fresh for one hour. */
 export const FORECAST_CACHE_MS = 3_600_000;
@@ -53,6 +55,17 @@ export function locationRefusal(access: Exclude<LocationAccess, 'granted'>) {
     isLocationEnabled: false,
     isLocating: false,
   };
+}
+
+/** Opens the system settings page of the app; where that cannot be done, a snackbar says so. */
+export async function openAppSettings(): Promise<void> {
+  try {
+    await platform().appSettings.openAppSettings();
+  } catch (error) {
+    LoggerUtil.e(`打开应用设置失败: ${error}`);
+    const t = locationTexts();
+    Overlay.snackbar(t.openSettingsFailedTitle, t.openSettingsFailedMessage);
+  }
 }
 
 /** The first address's locality, else sub-locality, else administrative area; undefined when all are empty. */

@@ -3,12 +3,11 @@ import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { isJsonMap, jsonConvert } from '../../../core/json/json_convert';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
-import { Overlay } from '../../../core/toolkit/overlay';
 import {
   checkLocationAccess,
   ensureFreshForecasts,
   locationRefusal,
-  locationTexts,
+  openAppSettings,
   placeNameOf,
   syncLocationCity,
 } from '../../../core/utils/location_city_utils';
@@ -152,13 +151,7 @@ export class CalidoController extends Controller {
     await this.initAndLoad();
   }
 
-  async openAppSetting(): Promise<void> {
-    try {
-      await platform().appSettings.openAppSettings();
-    } catch (error) {
-      LoggerUtil.e(`打开应用设置失败: ${error}`);
-      const t = locationTexts();
-      Overlay.snackbar(t.openSettingsFailedTitle, t.openSettingsFailedMessage);
-    }
+  openAppSetting(): Promise<void> {
+    return openAppSettings();
   }
 }

@@ -10,7 +10,7 @@ import {
   type ForecastRefreshHooks,
   type LocationCityChange,
   locationRefusal,
-  locationTexts,
+  openAppSettings,
   placeNameOf,
   syncLocationCity,
 } from '../../../core/utils/location_city_utils';
@@ -233,13 +233,7 @@ export class WeatherController extends Controller {
     await this.initAndLoad();
   }
 
-  async openAppSetting(): Promise<void> {
-    try {
-      await platform().appSettings.openAppSettings();
-    } catch (error) {
-      LoggerUtil.e(`打开应用设置失败: ${error}`);
-      const t = locationTexts();
-      Overlay.snackbar(t.openSettingsFailedTitle, t.openSettingsFailedMessage);
-    }
+  openAppSetting(): Promise<void> {
+    return openAppSettings();
   }
 }
