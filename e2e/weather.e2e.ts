@@ -55,10 +55,10 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** A finger dragged across the big temperature (not a strip that scrolls itself): right to left for the next page. */
-async function swipe(page: Page, direction: 'next' | 'previous') {
+/** A finger dragged across the big temperature (not a strip that scrolls itself): right to left for the next page; `quick` is a flick. */
+async function swipe(page: Page, direction: 'next' | 'previous', quick = false) {
   const session = await page.context().newCDPSession(page);
-  const steps = [300, 250, 180, 100, 60];
+  const steps = quick ? [300, 60] : [300, 250, 180, 100, 60];
   const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
   for (const [i, x] of xs.entries()) {
     await session.send('Input.dispatchTouchEvent', {
@@ -158,6 +158,43 @@ describeBrowser('weather page', () => {
     await shot(page, 'weather_third_city_en');
     await swipe(page, 'previous');
     await expect.poll(() => headerText(page)).toMatchObject({ name: 'Paris', brightDot: 1 });
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('quick swipes past several cities never show an empty page on the way', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    await openWeather(opened);
+    await firstPage(page);
+    await seedCities(
+      app,
+      page,
+      Array.from({ length: 6 }, (_, i) => ({ name: `City ${i + 1}`, lat: 30 + i, lon: 100 + i })),
+    );
+    opened.consoleErrors.length = 0;
+    await openWeather(opened);
+    await firstPage(page);
+    // Counts the frames in which the page under the viewport is still an empty box.
+    await page.evaluate(() => {
+      const seen = { blank: 0 };
+      (window as unknown as { seen: typeof seen }).seen = seen;
+      const tick = () => {
+        const pager = document.querySelector<HTMLElement>('section.route--top .weather-pager');
+        if (pager) {
+          const shown = pager.children[Math.round(pager.scrollLeft / pager.clientWidth)];
+          if (shown && shown.childElementCount === 0) seen.blank++;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    for (let i = 0; i < 4; i++) await swipe(page, 'next', true);
+    await expect.poll(() => headerText(page), { timeout: 5_000 }).toMatchObject({ brightDot: 4 });
+    // A page may be empty for the one frame in which it comes into view, not until the swipes end.
+    expect(
+      await page.evaluate(() => (window as unknown as { seen: { blank: number } }).seen.blank),
+    ).toBeLessThanOrEqual(2);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

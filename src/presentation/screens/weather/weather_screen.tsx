@@ -346,6 +346,17 @@ function WeatherPageView({
     const frame = requestAnimationFrame(() => setReach(NEARBY_PAGES));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // The page under the finger while a swipe runs: quick swipes pass pages long before the pager settles.
+  const [passing, setPassing] = useState(state.currentCityIndex);
+  useEffect(() => {
+    const el = pager.element;
+    if (!el) return;
+    const follow = () => setPassing(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [pager]);
+  const built = (index: number) =>
+    Math.abs(index - state.currentCityIndex) <= reach || Math.abs(index - passing) <= reach;
 
   return (
     <div class="weather-pages">
@@ -365,7 +376,7 @@ function WeatherPageView({
             inert={index !== state.currentCityIndex}
             tabIndex={index === state.currentCityIndex ? 0 : -1}
           >
-            {Math.abs(index - state.currentCityIndex) <= reach && buildWeatherContent(t, data, controller)}
+            {built(index) && buildWeatherContent(t, data, controller)}
           </section>
         ))}
       </Pager>
