@@ -199,6 +199,30 @@ describeBrowser('weather page', () => {
     await opened.close();
   });
 
+  it('keeps every dot round and on the screen with forty saved cities', async () => {
+    const opened = await openApp();
+    const { page } = opened;
+    await openWeather(opened);
+    await firstPage(page);
+    await seedCities(
+      app,
+      page,
+      Array.from({ length: 40 }, (_, i) => ({ name: `City ${i + 1}`, lat: 10 + i, lon: 20 + i })),
+    );
+    await openWeather(opened);
+    await firstPage(page);
+    const boxes = await header(page)
+      .locator('.weather-header__dot')
+      .evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect()));
+    expect(boxes).toHaveLength(41);
+    for (const box of boxes) {
+      expect(box.width).toBeCloseTo(box.height, 1);
+      expect(box.right).toBeLessThanOrEqual(375);
+    }
+    await shot(page, 'weather_forty_cities_en');
+    await opened.close();
+  });
+
   it('reloads when city management closes, starting with a new location search', async () => {
     const opened = await openApp();
     const { page } = opened;
