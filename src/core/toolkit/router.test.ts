@@ -145,6 +145,42 @@ describe('navigation', () => {
     await expect(weather).resolves.toBe('back');
   });
 
+  it('opens a page once on a double tap, whether its code is still loading or already there', async () => {
+    const router = makeRouter();
+    let release: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    router.configure([
+      page('/home'),
+      page('/weather'),
+      {
+        name: '/slow',
+        load: async () => {
+          await gate;
+          return { screen: () => null, binding };
+        },
+      },
+    ]);
+    router.offAll('/home');
+    const first = router.push('/slow');
+    const second = router.push('/slow');
+    release();
+    await expect(second).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(router.currentName).toBe('/slow'));
+    void router.push('/slow');
+    expect(router.stack.peek().map((e) => e.name)).toEqual(['/home', '/slow']);
+    router.pop('done');
+    await expect(first).resolves.toBe('done');
+
+    void router.push('/weather');
+    void router.push('/weather');
+    expect(router.stack.peek().map((e) => e.name)).toEqual(['/home', '/weather']);
+    router.pop();
+    void router.push('/weather');
+    expect(router.currentName).toBe('/weather');
+  });
+
   it('rejects an unknown route', () => {
     expect(() => makeRouter().offAll('/nowhere')).toThrow('unknown route /nowhere');
   });

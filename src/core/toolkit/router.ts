@@ -33,6 +33,8 @@ export class Router {
   private readonly loaded = new Map<string, RouteModule>();
   /** Operations wait here while a route's code loads, so they apply in the order they were asked. */
   private pending: Promise<void> | undefined;
+  /** The route a waiting push will put on top, so a second tap while its code loads is recognised. */
+  private queuedPush: string | undefined;
 
   configure(pages: readonly RoutePage[]): void {
     this.pages = new Map(pages.map((page) => [page.name, page]));
@@ -102,20 +104,29 @@ export class Router {
 
   /** Pushes a route; the promise resolves with what `pop` returns (undefined for a plain back). */
   push<R = unknown>(name: string, params: Record<string, string> = {}): Promise<R | undefined> {
+    // A double tap opens a page once: a route already on top, or on its way there, is not pushed again.
+    const upcoming = this.queuedPush ?? (this.pending ? undefined : this.currentName);
+    if (upcoming === name) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       this.withModule(
         name,
         (module) => {
+          if (this.queuedPush === name) this.queuedPush = undefined;
           const entry = this.createEntry(name, module!, params, (result) => resolve(result as R | undefined));
           this.stack.value = [...this.stack.peek(), entry];
         },
-        () => resolve(undefined),
+        () => {
+          if (this.queuedPush === name) this.queuedPush = undefined;
+          resolve(undefined);
+        },
       );
+      if (this.pending) this.queuedPush = name;
     });
   }
 
   /** Replaces the whole stack by one route. */
   offAll(name: string, params: Record<string, string> = {}): void {
+    this.queuedPush = undefined;
     this.withModule(name, (module) => {
       const old = this.stack.peek();
       const entry = this.createEntry(name, module!, params, () => {});
@@ -126,6 +137,7 @@ export class Router {
 
   /** Pops the top route with an optional result; the last route is never removed. */
   pop(result?: unknown): boolean {
+    this.queuedPush = undefined;
     if (this.pending) {
       this.withModule(undefined, () => this.popNow(result));
       return true;
@@ -144,6 +156,7 @@ export class Router {
 
   /** For tests: empty the stack, closing every route. */
   reset(): void {
+    this.queuedPush = undefined;
     const old = this.stack.peek();
     this.stack.value = [];
     for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
