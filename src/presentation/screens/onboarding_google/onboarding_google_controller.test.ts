@@ -59,6 +59,24 @@ describe('first-run guide', () => {
     expect(fake.events).toHaveLength(4);
   });
 
+  it('a double tap on the last page while the home shell still loads opens it once and counts once', async () => {
+    const controller = openRoute(Routes.onboardingGoogle, OnboardingGoogleController);
+    const homeOpened = vi.fn();
+    router.configure([
+      {
+        name: Routes.home,
+        load: async () => ({ screen: () => null, binding: { dependencies: homeOpened } }),
+      },
+    ]);
+    controller.pageChange(2);
+    controller.nextPage();
+    controller.nextPage();
+    await flush();
+    expect(router.stack.peek().map((entry) => entry.name)).toEqual([Routes.home]);
+    expect(homeOpened).toHaveBeenCalledTimes(1);
+    expect(fake.events).toEqual(['10000_guide', '10003_guide3']);
+  });
+
   it('follows the page the pager reports', () => {
     const controller = openRoute(Routes.onboardingGoogle, OnboardingGoogleController);
     controller.pageChange(2);

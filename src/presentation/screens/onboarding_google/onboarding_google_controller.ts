@@ -25,6 +25,8 @@ export class OnboardingGoogleController extends Controller {
   pagerController!: PagerController;
   /** The unused twin route shows the same guide without counting it. */
   protected readonly sendsEvents: boolean = true;
+  /** Set by the last "Next": the home shell may still be loading, and a second tap must not open it again. */
+  private leaving = false;
 
   constructor(
     private readonly deviceLocales: () => readonly string[] = () => platform().systemUi.preferredLocales(),
@@ -55,7 +57,7 @@ export class OnboardingGoogleController extends Controller {
   }
 
   nextPage(): void {
-    if (this.isClosed) return;
+    if (this.isClosed || this.leaving) return;
     const { currentPage, pages } = this.state.peek();
     this.send(LEAVE_EVENTS[currentPage]);
     if (currentPage >= pages.length - 1) {
@@ -72,6 +74,7 @@ export class OnboardingGoogleController extends Controller {
   }
 
   toHome(): void {
+    this.leaving = true;
     router.offAll(Routes.home);
   }
 
