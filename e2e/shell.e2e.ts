@@ -58,6 +58,25 @@ describeBrowser('application shell', () => {
     await opened.close();
   });
 
+  it('the consent dialog follows a change of the device language while it waits', async () => {
+    const opened = await openPage(app, { locale: 'en-US' });
+    const { page } = opened;
+    await page.getByRole('dialog', { name: 'Your privacy' }).waitFor();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['zh-TW'], configurable: true });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await page.getByRole('dialog', { name: '您的隱私' }).waitFor();
+    expect(
+      await page.locator('.consent-primary').evaluate((button) => button === document.activeElement),
+    ).toBe(true);
+    await page.getByRole('button', { name: '非個人化廣告' }).click();
+    await page.waitForSelector('section.route--top');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('zh-Hant');
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
   it.each([
     ['en-US', 'en', 'Your privacy'],
     ['zh-CN', 'zh-Hans', '您的隐私'],

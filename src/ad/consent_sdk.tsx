@@ -8,6 +8,10 @@ import { type Catalogue, variantOf } from '../l10n/app_localizations';
 import { localizationsForTags } from '../l10n/app_localizations_delegate';
 import { consentTexts } from '../l10n/texts/consent';
 import type { AdInitReport, AdSdk, ConsentState } from '../platform/analytics';
+import type { SystemUiService } from '../platform/device';
+
+/** Where the dialog reads the device's languages, and hears when they change. */
+export type ConsentLocales = Pick<SystemUiService, 'preferredLocales' | 'onLocalesChanged'>;
 
 const STORAGE_KEY = 'calido.ad.consent';
 
@@ -37,32 +41,41 @@ function isConsentState(value: string | null): value is ConsentState {
   return value === 'personalized' || value === 'nonPersonalized' || value === 'unknown';
 }
 
-/** Shows the consent dialog in a layer of its own (the app root does not exist yet) and resolves with the choice. */
-function askConsent(localeTags: readonly string[]): Promise<ConsentState> {
+/**
+ * Shows the consent dialog in a layer of its own (the app root does not exist yet) and resolves with the choice.
+ * It follows a change of the device's language while it waits, as every screen does.
+ */
+function askConsent(locales: ConsentLocales): Promise<ConsentState> {
   const catalogue: Catalogue<typeof consentTexts.en> = consentTexts;
-  const t = catalogue[variantOf(localizationsForTags(localeTags))];
   const host = document.createElement('div');
   host.className = 'consent-layer';
   document.body.append(host);
   return new Promise((resolve) => {
+    let stopLocales = () => {};
     const choose = (state: ConsentState) => {
+      stopLocales();
       render(null, host);
       host.remove();
       resolve(state);
     };
-    render(
-      <div class="consent-dialog" role="dialog" aria-modal="true" aria-labelledby="consent-title">
-        <h2 id="consent-title">{t.title}</h2>
-        <p>{t.body}</p>
-        <button type="button" class="consent-primary" onClick={() => choose('personalized')}>
-          {t.personalized}
-        </button>
-        <button type="button" class="consent-secondary" onClick={() => choose('nonPersonalized')}>
-          {t.nonPersonalized}
-        </button>
-      </div>,
-      host,
-    );
+    const show = () => {
+      const t = catalogue[variantOf(localizationsForTags(locales.preferredLocales()))];
+      render(
+        <div class="consent-dialog" role="dialog" aria-modal="true" aria-labelledby="consent-title">
+          <h2 id="consent-title">{t.title}</h2>
+          <p>{t.body}</p>
+          <button type="button" class="consent-primary" onClick={() => choose('personalized')}>
+            {t.personalized}
+          </button>
+          <button type="button" class="consent-secondary" onClick={() => choose('nonPersonalized')}>
+            {t.nonPersonalized}
+          </button>
+        </div>,
+        host,
+      );
+    };
+    show();
+    stopLocales = locales.onLocalesChanged(show);
     host.querySelector<HTMLButtonElement>('.consent-primary')?.focus();
   });
 }
@@ -74,8 +87,8 @@ export class ConsentSdk implements AdSdk {
 
   constructor(
     private readonly storage: ConsentStorage,
-    private readonly localeTags: () => readonly string[],
-    private readonly ask: (tags: readonly string[]) => Promise<ConsentState> = askConsent,
+    private readonly locales: ConsentLocales,
+    private readonly ask: (locales: ConsentLocales) => Promise<ConsentState> = askConsent,
   ) {}
 
   async setLogEnabled(enabled: boolean): Promise<string> {
@@ -89,7 +102,7 @@ export class ConsentSdk implements AdSdk {
     if (isConsentState(stored)) {
       state = stored;
     } else {
-      state = await this.ask(this.localeTags());
+      state = await this.ask(this.locales);
       this.storage.write(state);
     }
     this.emit({ consentState: state, consentDismissed: true });

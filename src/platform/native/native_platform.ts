@@ -34,7 +34,7 @@ export async function createNativePlatform(): Promise<PlatformServices> {
     systemUi: nativeSystemUi,
     toast: nativeToast,
     analytics: createNativeAnalyticsSinks(),
-    adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi.preferredLocales),
+    adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi),
     outside: createOutsideServices(),
   };
 }

@@ -32,7 +32,7 @@ export function createWebPlatform(version: string): PlatformServices {
     systemUi: webSystemUi,
     toast: webToast,
     analytics: createWebAnalyticsSinks(),
-    adSdk: new ConsentSdk(browserConsentStorage, webSystemUi.preferredLocales),
+    adSdk: new ConsentSdk(browserConsentStorage, webSystemUi),
     outside: createOutsideServices(),
   };
 }
