@@ -55,15 +55,15 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** A finger dragged across the big temperature (not a strip that scrolls itself): right to left for the next page; `quick` is a flick. */
-async function swipe(page: Page, direction: 'next' | 'previous', quick = false) {
+/** A finger dragged right to left (next page) across the big temperature, or at height `y`; `quick` is a flick. */
+async function swipe(page: Page, direction: 'next' | 'previous', quick = false, y = 220) {
   const session = await page.context().newCDPSession(page);
   const steps = quick ? [300, 60] : [300, 250, 180, 100, 60];
   const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
   for (const [i, x] of xs.entries()) {
     await session.send('Input.dispatchTouchEvent', {
       type: i === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x, y: 220 }],
+      touchPoints: [{ x, y }],
     });
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -158,6 +158,20 @@ describeBrowser('weather page', () => {
     await shot(page, 'weather_third_city_en');
     await swipe(page, 'previous');
     await expect.poll(() => headerText(page)).toMatchObject({ name: 'Paris', brightDot: 1 });
+    // Swipes on the hours scroll the hours; at their end they stop there rather than turn the page.
+    const hours = top(page).locator('.weather-page:not([inert]) .weather-hourly__strip');
+    const strip = (await hours.boundingBox())!;
+    for (let i = 0; i < 6; i++) await swipe(page, 'next', false, strip.y + strip.height / 2);
+    await expect
+      .poll(() => hours.evaluate((el) => el.scrollWidth - el.clientWidth - el.scrollLeft))
+      .toBeLessThan(1);
+    // A swipe carried on to the pager would have moved it off the second page at once.
+    expect(
+      await top(page)
+        .locator('.weather-pager')
+        .evaluate((el) => el.scrollLeft / el.clientWidth),
+    ).toBe(1);
+    expect(await headerText(page)).toMatchObject({ name: 'Paris', brightDot: 1 });
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
