@@ -166,8 +166,21 @@ describeBrowser('cities', () => {
     await rowNamed(page, 'Paris').waitFor();
     expect(await rows(page).count()).toBe(2);
 
+    const titleCentre = () =>
+      top(page)
+        .locator('.app-bar__title')
+        .evaluate((el) => {
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          const box = range.getBoundingClientRect();
+          return box.left + box.width / 2;
+        });
+    await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    expect(await titleCentre()).toBeCloseTo(375 / 2, 0);
     await top(page).getByRole('button', { name: 'Edit cities' }).click();
     expect(await top(page).locator('.city-row__delete').count()).toBe(2);
+    // "Done" is wider than the edit icon: the title stays where it was.
+    expect(await titleCentre()).toBeCloseTo(375 / 2, 0);
     await settledShot(page, 'cities_manage_edit_en');
     await top(page)
       .getByRole('button', { name: /^Delete / })
