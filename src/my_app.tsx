@@ -43,6 +43,10 @@ export function prepareApp(): void {
     for (const page of AppPages.pages) {
       router.preload(page.name).catch((error: unknown) => LoggerUtil.w(`预加载 ${page.name} 失败: ${error}`));
     }
+    // The features read the local database before anything else; opened now, they do not wait on a blank page.
+    import('./core/db/db_manager')
+      .then(({ DBManager }) => DBManager.getInstance().getDatabase())
+      .catch((error: unknown) => LoggerUtil.w(`预先打开本地数据库失败: ${error}`));
   }, PRELOAD_DELAY_MS);
 }
 
