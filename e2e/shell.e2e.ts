@@ -49,6 +49,8 @@ describeBrowser('application shell', () => {
     await page.waitForSelector('section.route--top[data-route="/calido"]');
     await pressBack(page);
     await page.waitForSelector('section.route--top[data-route="/home"]');
+    // The page that back reveals stays where it was; only a page being opened slides in.
+    expect(await top.evaluate((el) => el.getAnimations().length)).toBe(0);
     await page.locator('.home-menu-item').nth(1).click();
     await page.waitForSelector('section.route--top[data-route="/temperature_rank"]');
     await page.goBack();
