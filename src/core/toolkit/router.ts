@@ -93,6 +93,11 @@ export class Router {
     this.pending = next;
   }
 
+  /** A push is waiting for its route's code: the page it opens is about to cover the current one. */
+  get isOpening(): boolean {
+    return this.queuedPush !== undefined;
+  }
+
   get current(): RouteEntry | undefined {
     const entries = this.stack.peek();
     return entries[entries.length - 1];

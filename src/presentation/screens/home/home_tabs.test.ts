@@ -63,6 +63,22 @@ describe('feature menu', () => {
     expect(log).toEqual([`event ${event}`, `push ${route}`, `event ${event}`, `push ${route}`]);
   });
 
+  it('a second card tapped while the first one is still loading opens nothing', async () => {
+    openRoute(Routes.home, HomeController);
+    router.configure([
+      { name: Routes.calido, load: async () => ({ screen: () => null, binding: emptyBinding }) },
+      { name: Routes.weather, load: () => ({ screen: () => null, binding: emptyBinding }) },
+      { name: Routes.aboutUs, load: () => ({ screen: () => null, binding: emptyBinding }) },
+    ]);
+    const [calido, , weather] = menuItems(homeTexts.en);
+    calido!.onTap();
+    weather!.onTap();
+    profileGroups(router.current!.scope.find(HomeController), homeTexts.en, true)[2]![0]!.onTap();
+    await flush();
+    expect(router.stack.peek().map((entry) => entry.name)).toEqual([Routes.home, Routes.calido]);
+    expect(log).toEqual(['event a30001_calido', `push ${Routes.calido}`]);
+  });
+
   it('lists the three cards with their pictures and texts in order', () => {
     expect(menuItems(homeTexts.zhTw).map(({ icon, title, subtitle }) => [icon, title, subtitle])).toEqual([
       ['assets/images/ic_home_calido.png', 'Calido', '即時溫度/濕度'],

@@ -9,6 +9,8 @@ import './main_screen.css';
 
 function open(event: string, route: string): () => void {
   return () => {
+    // A second card tapped while the first one's page is still loading would open both.
+    if (router.isOpening) return;
     SendEventUtils.sendEvent(event);
     void router.push(route);
   };

@@ -39,9 +39,10 @@ function menuItem({ icon, label, trailing, onTap }: MenuItemProps) {
   );
 }
 
-/** Sends the item's event first, then runs its action. */
+/** Sends the item's event first, then runs its action; nothing while a page opened from here is still loading. */
 function tap(event: string, action: () => unknown): () => void {
   return () => {
+    if (router.isOpening) return;
     SendEventUtils.sendEvent(event);
     void action();
   };
