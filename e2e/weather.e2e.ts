@@ -82,6 +82,27 @@ async function headerText(page: Page) {
   };
 }
 
+/**
+ * Opens the app on the weather feature with these cities saved beside the location city, each with a
+ * fresh forecast, and waits for the first page. The seeding page (a picture) asks for a favicon the app
+ * does not have, so only the app's own errors are kept.
+ */
+async function openWithCities(
+  cities: Array<{ name: string; lat: number; lon: number }>,
+): Promise<OpenedPage> {
+  const opened = await openApp();
+  await openWeather(opened);
+  await firstPage(opened.page);
+  await seedCities(app, opened.page, cities);
+  opened.consoleErrors.length = 0;
+  await openWeather(opened);
+  await firstPage(opened.page);
+  return opened;
+}
+
+const numberedCities = (count: number, lat: number, lon: number) =>
+  Array.from({ length: count }, (_, i) => ({ name: `City ${i + 1}`, lat: lat + i, lon: lon + i }));
+
 describeBrowser('weather page', () => {
   beforeAll(async () => {
     app = await startApp();
@@ -137,18 +158,11 @@ describeBrowser('weather page', () => {
   });
 
   it('gives one page per saved city; swiping changes the header and the bright dot', async () => {
-    const opened = await openApp();
-    const { page } = opened;
-    await openWeather(opened);
-    await firstPage(page);
-    await seedCities(app, page, [
+    const opened = await openWithCities([
       { name: 'Paris', lat: 48.8566, lon: 2.3522 },
       { name: 'Tokyo', lat: 35.6762, lon: 139.6503 },
     ]);
-    // The seeding page (a picture) asks for a favicon the app does not have; only the app's own errors count.
-    opened.consoleErrors.length = 0;
-    await openWeather(opened);
-    await firstPage(page);
+    const { page } = opened;
     expect(await top(page).locator('.weather-page').count()).toBe(3);
     expect(await headerText(page)).toMatchObject({ name: 'Beijing', pin: 1, dots: 3, brightDot: 0 });
     await swipe(page, 'next');
@@ -177,18 +191,8 @@ describeBrowser('weather page', () => {
   });
 
   it('quick swipes past several cities never show an empty page on the way', async () => {
-    const opened = await openApp();
+    const opened = await openWithCities(numberedCities(6, 30, 100));
     const { page } = opened;
-    await openWeather(opened);
-    await firstPage(page);
-    await seedCities(
-      app,
-      page,
-      Array.from({ length: 6 }, (_, i) => ({ name: `City ${i + 1}`, lat: 30 + i, lon: 100 + i })),
-    );
-    opened.consoleErrors.length = 0;
-    await openWeather(opened);
-    await firstPage(page);
     // Counts the frames in which the page under the viewport is still an empty box.
     await page.evaluate(() => {
       const seen = { blank: 0 };
@@ -214,17 +218,8 @@ describeBrowser('weather page', () => {
   });
 
   it('keeps every dot round and on the screen with forty saved cities', async () => {
-    const opened = await openApp();
+    const opened = await openWithCities(numberedCities(40, 10, 20));
     const { page } = opened;
-    await openWeather(opened);
-    await firstPage(page);
-    await seedCities(
-      app,
-      page,
-      Array.from({ length: 40 }, (_, i) => ({ name: `City ${i + 1}`, lat: 10 + i, lon: 20 + i })),
-    );
-    await openWeather(opened);
-    await firstPage(page);
     const boxes = await header(page)
       .locator('.weather-header__dot')
       .evaluateAll((dots) => dots.map((d) => d.getBoundingClientRect()));
