@@ -1,0 +1,152 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  pressBack,
+  startApp,
+} from './harness';
+
+let app: App;
+
+const top = (page: Page) => page.locator('section.route--top');
+const onRoute = (page: Page, route: string) =>
+  page.waitForSelector(`section.route--top[data-route="${route}"]`);
+const routeNames = (page: Page) =>
+  page.locator('section.route').evaluateAll((sections) => sections.map((s) => s.getAttribute('data-route')));
+const slideInOver = (page: Page) =>
+  top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  const box = (await target.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/**
+ * A finger's double tap on `target`. With `pause`, the second tap waits until the opened page has
+ * finished sliding in (the test runs with reduced motion, so that is at once), still well inside a
+ * double tap's time; without it, the second tap follows at once and lands while the page slides in.
+ */
+async function doubleTap(page: Page, target: Locator, opens: string, pause: boolean): Promise<void> {
+  await slideInOver(page);
+  const { x, y } = await centre(target);
+  await page.touchscreen.tap(x, y);
+  if (pause) {
+    await onRoute(page, opens);
+    await slideInOver(page);
+  }
+  await page.touchscreen.tap(x, y);
+  await onRoute(page, opens);
+}
+
+async function openHome(reducedMotion: boolean): Promise<OpenedPage> {
+  const opened = await openPage(app, {
+    consented: true,
+    agreed: true,
+    geolocation: { latitude: 51.5072, longitude: -0.1276 },
+  });
+  await opened.page.emulateMedia({ reducedMotion: reducedMotion ? 'reduce' : 'no-preference' });
+  await onRoute(opened.page, '/home');
+  // Every route's code is there, as after the idle preload, so each push happens on the tap itself.
+  await opened.page.waitForFunction(
+    () =>
+      performance.getEntriesByType('resource').filter((r) => /city_search_screen/.test(r.name)).length > 0,
+  );
+  return opened;
+}
+
+/** The saved city names, read on city management's list. */
+async function savedCities(page: Page): Promise<string[]> {
+  await top(page).locator('.city-row').first().waitFor({ timeout: 20_000 });
+  return top(page).locator('.city-row__name').allTextContents();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await app?.close();
+});
+
+describeBrowser('a tap never reaches a page before it is shown', () => {
+  it.each([
+    ['during the slide-in', false],
+    ['just after the slide-in', true],
+  ])('double taps open one page and change nothing (second tap %s)', async (_when, pause) => {
+    const { page, close } = await openHome(pause);
+    try {
+      // The gauge's "+" opens city management once.
+      await top(page).locator('.home-menu-item').first().click();
+      const add = top(page).locator('.calido-card .calido-add');
+      await add.waitFor({ timeout: 20_000 });
+      await doubleTap(page, add, '/city_manage', pause);
+      expect(await routeNames(page)).toEqual(['/home', '/calido', '/city_manage']);
+      const before = await savedCities(page);
+
+      // "Search City" opens the search once; the second tap does not pick the popular city under it.
+      await doubleTap(page, top(page).locator('.city-manage__search'), '/city_search', pause);
+      await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
+      expect(await routeNames(page)).toEqual(['/home', '/calido', '/city_manage', '/city_search']);
+      await pressBack(page);
+      await onRoute(page, '/city_manage');
+      expect(await savedCities(page)).toEqual(before);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ['the weather card', 2, '/weather'],
+    ['the ranking card', 1, '/temperature_rank'],
+  ])('a double tap on %s opens its feature once', async (_name, index, route) => {
+    const { page, close } = await openHome(false);
+    try {
+      await doubleTap(page, top(page).locator('.home-menu-item').nth(index), route, false);
+      expect(await routeNames(page)).toEqual(['/home', route]);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    ['About', '/about_us'],
+    ['Privacy Policy', '/web'],
+  ])('a double tap on the profile item %s opens one page', async (label, route) => {
+    const { page, close } = await openHome(true);
+    try {
+      await top(page).locator('.home-bar__item').nth(1).click();
+      await doubleTap(page, top(page).locator('.my-item', { hasText: label }), route, true);
+      expect(await routeNames(page)).toEqual(['/home', route]);
+    } finally {
+      await close();
+    }
+  });
+
+  it('a tap anywhere on a page still sliding in does nothing, and the page answers once it is in', async () => {
+    const { page, close } = await openHome(false);
+    try {
+      await top(page).locator('.home-bar__item').nth(1).click();
+      // Slide-ins last long enough to aim at the page while it moves.
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Animation.enable');
+      await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+      await top(page).locator('.my-item', { hasText: 'About' }).tap();
+      await onRoute(page, '/about_us');
+      const back = await centre(top(page).locator('.app-bar button'));
+      await page.touchscreen.tap(back.x, back.y);
+      expect(await top(page).evaluate((el) => el.getAnimations()[0]?.playState)).toBe('running');
+      await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await slideInOver(page);
+      expect(await routeNames(page)).toEqual(['/home', '/about_us']);
+      await top(page).locator('.app-bar button').first().tap();
+      await onRoute(page, '/home');
+    } finally {
+      await close();
+    }
+  });
+});
