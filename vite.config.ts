@@ -1,7 +1,28 @@
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { launcherIcon, splashBackground } from './assets-src/logo';
 import pkg from './package.json' with { type: 'json' };
+
+const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+
+/**
+ * The splash's backdrop and icon, drawn from the same sources as its pictures, go inline in the page as
+ * CSS properties: the launch view and the splash show them in the first paint, before any picture has
+ * arrived over a slow network.
+ */
+function inlineSplashPictures(): Plugin {
+  return {
+    name: 'calido-inline-splash-pictures',
+    transformIndexHtml: () => [
+      {
+        tag: 'style',
+        injectTo: 'head-prepend',
+        children: `:root{--splash-bg:${svgUrl(splashBackground())};--splash-icon:${svgUrl(launcherIcon('rounded'))}}`,
+      },
+    ],
+  };
+}
 
 /**
  * The launch view carries its own inline style, so the app's stylesheet need not hold up the first paint:
@@ -20,7 +41,7 @@ function nonBlockingStylesheet(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [preact(), nonBlockingStylesheet()],
+  plugins: [preact(), nonBlockingStylesheet(), inlineSplashPictures()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

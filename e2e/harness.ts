@@ -88,6 +88,10 @@ export interface PageOptions {
   consented?: boolean;
   /** Skips the first-run guide (as a returning user). */
   agreed?: boolean;
+  /** Runs on the new page before it loads the app, e.g. to slow its network down. */
+  prepare?: (page: Page) => Promise<void>;
+  /** How far the first load goes before the page is handed over (default: its load event). */
+  waitUntil?: 'commit' | 'load';
 }
 
 export interface OpenedPage {
@@ -125,7 +129,8 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
   page.on('response', (response) => {
     if (response.status() >= 400) consoleErrors.push(`HTTP ${response.status()} ${response.url()}`);
   });
-  await page.goto(app.url);
+  await options.prepare?.(page);
+  await page.goto(app.url, { waitUntil: options.waitUntil ?? 'load' });
   return { page, context, consoleErrors, close: () => context.close() };
 }
 
