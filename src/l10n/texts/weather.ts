@@ -56,6 +56,8 @@ export interface WeatherTexts {
   readonly highTemps: string;
   readonly lowTemps: string;
   readonly hourly: string;
+  /** Marks the city's current hour in the hourly strip. */
+  readonly now: string;
 }
 
 export const weatherTexts: Catalogue<WeatherTexts> = {
@@ -113,6 +115,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     highTemps: 'Highs',
     lowTemps: 'Lows',
     hourly: 'Hourly forecast',
+    now: 'Now',
   },
   zh: {
     loadFailed: '加载数据失败',
@@ -161,6 +164,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     highTemps: '最高气温',
     lowTemps: '最低气温',
     hourly: '逐小时预报',
+    now: '现在',
   },
   zhTw: {
     loadFailed: '載入資料失敗',
@@ -209,5 +213,6 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     highTemps: '最高氣溫',
     lowTemps: '最低氣溫',
     hourly: '逐小時預報',
+    now: '現在',
   },
 };

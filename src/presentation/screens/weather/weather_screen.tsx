@@ -6,11 +6,12 @@ import { Routes } from '../../../core/routes/app_pages';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
+import { cityNow, currentHourIndex } from '../../../core/utils/city_calendar';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { texts } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { WeatherController } from './weather_controller';
-import { degrees, isoWeekday } from './weather_derivations';
+import { degrees } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
@@ -24,7 +25,8 @@ const TREND_DAYS = 6;
 /** Pages this far from the shown one are built; the others stay empty boxes until a swipe comes near. */
 const NEARBY_PAGES = 1;
 
-const todayWeekday = () => isoWeekday(new Date());
+/** The city's own date and time now, from its forecast's place. */
+const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, Date.now());
 
 /** City management may add or remove cities: whatever it returns, a new location search and load follow. */
 async function openCityManage(controller: WeatherController): Promise<void> {
@@ -146,12 +148,15 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
 }
 
 export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
-  const hours = data.forecastWeatherEntity.forecast?.forecastday?.[0]?.hour ?? [];
+  const firstDay = data.forecastWeatherEntity.forecast?.forecastday?.[0];
+  const hours = firstDay?.hour ?? [];
+  const today = cityToday(data);
+  const nowIndex = currentHourIndex(firstDay?.date, hours, today);
   return (
     <section class="weather-hourly" aria-label={t.hourly}>
       <div class="weather-hourly__title">
         <h2>{t.todayTitle}</h2>
-        <span>{controller.getWeekDay(todayWeekday())}</span>
+        <span>{controller.getWeekDay(today.weekday)}</span>
       </div>
       <hr class="weather-rule" />
       {hours.length === 0 ? (
@@ -160,14 +165,16 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways must be reachable by keyboard
         <ul class="weather-hourly__strip" tabIndex={0} aria-label={t.hourly}>
           {hours.map((hour, index) => {
-            const label = controller.formatTime(hour.time ?? '');
+            const isNow = index === nowIndex;
+            const label = isNow ? t.now : controller.formatTime(hour.time ?? '');
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
             const temp = degrees(hour.temp_c);
             const condition = hour.condition?.text?.trim();
             return (
               <li
                 key={hour.time ?? index}
-                class="weather-hourly__item"
+                class={`weather-hourly__item${isNow ? ' weather-hourly__item--now' : ''}`}
+                aria-current={isNow ? 'time' : undefined}
                 aria-label={[label, condition, temp].filter(Boolean).join(', ')}
               >
                 <span class="weather-hourly__time" aria-hidden="true">
@@ -310,7 +317,7 @@ function WeatherHeader({
           </span>
         )}
         <span class="weather-header__gap" />
-        <span class="weather-header__day">{controller.getWeekDay(todayWeekday())}</span>
+        <span class="weather-header__day">{controller.getWeekDay(cityToday(shown).weekday)}</span>
         <span class="weather-header__range">{controller.getMaxMinTemp(shown)}</span>
       </div>
       <div
