@@ -161,7 +161,7 @@ describe('addCity', () => {
     expect(row!.weatherInfo).toBeUndefined();
     expect(row!.updateTime).toBeUndefined();
     await vi.waitFor(() => expect(names(c)).toEqual(['Paris']));
-    expect(cityRowView(c.state.peek().savedCities[0]!)).toEqual({ temperature: '--°' });
+    expect(cityRowView(c.state.peek().savedCities[0]!, 'en')).toEqual({ temperature: '--°' });
     expect(LoadingDialog.isShowing).toBe(false);
   });
 
@@ -339,10 +339,17 @@ describe('cityRowView', () => {
     ['-0.5 with its sign', { temp_c: -0.5, condition: { code: 1066 } }, '-0.5°', 'xiaoxue'],
     ['no temperature as "--°", code and day flag defaulted', {}, '--°', 'qingtian'],
   ])('shows %s', (_, current, temperature, icon) => {
-    expect(cityRowView(withCurrent(current))).toEqual({
+    expect(cityRowView(withCurrent(current), 'en')).toEqual({
       temperature,
       icon: `assets/icons/icon_small_${icon}.png`,
     });
+  });
+
+  it('names the condition in the page language from its code, and in English with the service words', () => {
+    const row = withCurrent({ temp_c: 1, condition: { text: 'Cloudy ', code: 1006 }, is_day: 0 });
+    expect(
+      [cityRowView(row, 'en'), cityRowView(row, 'zh'), cityRowView(row, 'zhTw')].map((v) => v.condition),
+    ).toEqual(['Cloudy', '多云', '多雲']);
   });
 
   it.each([
@@ -351,7 +358,7 @@ describe('cityRowView', () => {
     ['text that is not JSON', '{"current": '],
     ['a JSON array', '[1, 2]'],
   ])('shows the cloud and "--°" for %s', (_, weatherInfo) => {
-    expect(cityRowView({ name: 'X', ...(weatherInfo === undefined ? {} : { weatherInfo }) })).toEqual({
+    expect(cityRowView({ name: 'X', ...(weatherInfo === undefined ? {} : { weatherInfo }) }, 'en')).toEqual({
       temperature: '--°',
     });
   });

@@ -2,7 +2,7 @@
 import { useState } from 'preact/hooks';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
-import { texts } from '../../../l10n/app_localizations';
+import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
 import { AppBar } from '../../widgets/app_bar';
 import { CityManageController } from './city_manage_controller';
@@ -46,7 +46,7 @@ function CityRow(props: {
 }) {
   const { row, editing, t, controller } = props;
   const name = row.name ?? '';
-  const view = cityRowView(row);
+  const view = cityRowView(row, variantOf(AppLocalizations.of()));
   return (
     <li class="city-row">
       {editing && (

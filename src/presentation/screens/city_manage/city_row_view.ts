@@ -1,20 +1,22 @@
 /** What a saved city's row shows from its cached forecast: the condition icon and the temperature. */
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { conditionText } from '../../../core/utils/condition_texts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
+import type { Variant } from '../../../l10n/app_localizations';
 
 export interface CityRowView {
   /** The condition icon's asset path; undefined shows the cloud. */
   readonly icon?: string;
   /** One decimal and "°", or "--°". */
   readonly temperature: string;
-  /** The condition's own words, for screen readers. */
+  /** The condition's words in the page's language, for screen readers. */
   readonly condition?: string;
 }
 
 const NO_FORECAST: CityRowView = { temperature: '--°' };
 
-export function cityRowView(row: CityWeatherDBEntity): CityRowView {
+export function cityRowView(row: CityWeatherDBEntity, variant: Variant): CityRowView {
   if (!row.weatherInfo) return NO_FORECAST;
   let forecast: ForecastWeatherEntity;
   try {
@@ -27,7 +29,7 @@ export function cityRowView(row: CityWeatherDBEntity): CityRowView {
   const current = forecast.current;
   const icon = WeatherUtils.selectDayIcon(current?.condition?.code ?? 1000, current?.is_day ?? 1).icon;
   const temp = current?.temp_c;
-  const condition = current?.condition?.text?.trim();
+  const condition = conditionText(current?.condition, current?.is_day, variant);
   return {
     icon,
     temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°`,

@@ -7,8 +7,9 @@ import { useController } from '../../../core/toolkit/hooks';
 import { Pager, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { cityNow, currentHourIndex } from '../../../core/utils/city_calendar';
+import { conditionText } from '../../../core/utils/condition_texts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
-import { texts } from '../../../l10n/app_localizations';
+import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { WeatherController } from './weather_controller';
 import { degrees } from './weather_derivations';
@@ -25,6 +26,7 @@ const TREND_DAYS = 6;
 /** Pages this far from the shown one are built; the others stay empty boxes until a swipe comes near. */
 const NEARBY_PAGES = 1;
 
+const variant = () => variantOf(AppLocalizations.of());
 /** The city's own date and time now, from its forecast's place. */
 const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, Date.now());
 
@@ -132,7 +134,7 @@ export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, cont
 function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
   const current = data.forecastWeatherEntity.current ?? {};
   const pictures = WeatherUtils.selectDayIcon(current.condition?.code ?? 1000, current.is_day ?? 1);
-  const condition = current.condition?.text?.trim() ?? '';
+  const condition = conditionText(current.condition, current.is_day, variant());
   return (
     <div class="weather-top" style={{ backgroundImage: `url("${asset(pictures.bg || FALLBACK_BG)}")` }}>
       <div class="weather-top__now">
@@ -169,7 +171,7 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
             const label = isNow ? t.now : controller.formatTime(hour.time ?? '');
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
             const temp = degrees(hour.temp_c);
-            const condition = hour.condition?.text?.trim();
+            const condition = conditionText(hour.condition, hour.is_day, variant());
             return (
               <li
                 key={hour.time ?? index}

@@ -1,0 +1,69 @@
+import { readFileSync } from 'node:fs';
+import * as OpenCC from 'opencc-js';
+import { describe, expect, it } from 'vitest';
+import { FIXTURE_DIR, fixturesPresent } from '../../bean/testing/weather_fixtures';
+import { CONDITION_TEXTS, conditionText } from './condition_texts';
+
+interface ListedCondition {
+  code: number;
+  day: string;
+  night: string;
+  languages?: { lang_iso: string; day_text: string; night_text: string }[];
+}
+
+const list = (file: string): ListedCondition[] => JSON.parse(readFileSync(FIXTURE_DIR + file, 'utf8'));
+
+describe.skipIf(!fixturesPresent)("the service's published condition lists", () => {
+  it('has Chinese day and night texts for every listed code, in both scripts', () => {
+    const codes = list('conditions_en_48codes.json').map((c) => c.code);
+    expect(codes.filter((code) => !CONDITION_TEXTS.has(code))).toEqual([]);
+    expect([...CONDITION_TEXTS.keys()].sort()).toEqual([...codes].sort());
+    for (const [, row] of CONDITION_TEXTS) {
+      for (const text of [...row.zh, ...row.zhTw]) expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it('tells day from night exactly where the service does, in English and in its Chinese texts', () => {
+    const differing = (c: ListedCondition) =>
+      c.day !== c.night || (c.languages ?? []).some((l) => l.day_text !== l.night_text);
+    const theirs = list('conditions_multilingual_zh_zh_tw.json')
+      .filter(differing)
+      .map((c) => c.code);
+    const ours = [...CONDITION_TEXTS]
+      .filter(([, row]) => row.zh[0] !== row.zh[1] && row.zhTw[0] !== row.zhTw[1])
+      .map(([code]) => code);
+    const oursInOneScriptOnly = [...CONDITION_TEXTS]
+      .filter(([, row]) => (row.zh[0] !== row.zh[1]) !== (row.zhTw[0] !== row.zhTw[1]))
+      .map(([code]) => code);
+    expect(ours).toEqual(theirs);
+    expect(oursInOneScriptOnly).toEqual([]);
+  });
+});
+
+describe('the condition table', () => {
+  it("writes Traditional texts as the Simplified ones in Taiwan's characters", () => {
+    const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+    const mismatches = [...CONDITION_TEXTS]
+      .flatMap(([code, row]) => row.zh.map((text, i) => [code, toTraditional(text), row.zhTw[i]] as const))
+      .filter(([, converted, written]) => converted !== written);
+    expect(mismatches).toEqual([]);
+  });
+});
+
+describe('conditionText', () => {
+  const sunny = { text: 'Sunny ', code: 1000 };
+  it.each([
+    ['English keeps the service text, trimmed', sunny, 1, 'en', 'Sunny'],
+    ['Simplified by day', sunny, 1, 'zh', '晴'],
+    ['Simplified by night', sunny, 0, 'zh', '晴朗'],
+    ['Traditional', { text: 'Cloudy', code: 1006 }, 1, 'zhTw', '多雲'],
+    ['any flag but 1 is night', sunny, 2, 'zhTw', '晴朗'],
+    ['a missing day flag counts as day', sunny, undefined, 'zh', '晴'],
+    ['an unknown code keeps the service text', { text: 'Dust storm', code: 1999 }, 1, 'zh', 'Dust storm'],
+    ['a missing code keeps the service text', { text: 'Haze' }, 1, 'zhTw', 'Haze'],
+    ['nothing at all gives nothing', undefined, 1, 'zh', ''],
+    ['a code without text in English gives nothing', { code: 1000 }, 1, 'en', ''],
+  ] as const)('%s', (_name, condition, isDay, variant, expected) => {
+    expect(conditionText(condition, isDay, variant)).toBe(expected);
+  });
+});
