@@ -1,5 +1,7 @@
 import type { Catalogue } from '../app_localizations';
 
+const degreeWord = (value: string) => (value === '1' || value === '-1' ? 'degree' : 'degrees');
+
 /** Texts of the live temperature gauge. */
 export interface CalidoTexts {
   readonly title: string;
@@ -25,6 +27,10 @@ export interface CalidoTexts {
   readonly locationCity: string;
   readonly cityPages: string;
   readonly gaugeLabel: (temperature: string) => string;
+  /** Screen-reader sentences; values come as shown, without their unit. */
+  readonly currentTemperatureSentence: (value: string) => string;
+  readonly feelsLikeSentence: (value: string) => string;
+  readonly humiditySentence: (value: string) => string;
 }
 
 export const calidoTexts: Catalogue<CalidoTexts> = {
@@ -50,6 +56,9 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     locationCity: 'Your location',
     cityPages: 'Cities',
     gaugeLabel: (temperature) => `Temperature gauge at ${temperature}`,
+    currentTemperatureSentence: (value) => `Current temperature ${value} ${degreeWord(value)}`,
+    feelsLikeSentence: (value) => `Feels like ${value} ${degreeWord(value)}`,
+    humiditySentence: (value) => `Humidity ${value} percent`,
   },
   zh: {
     title: 'Calido',
@@ -73,6 +82,9 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     locationCity: '当前位置',
     cityPages: '城市',
     gaugeLabel: (temperature) => `温度计：${temperature}`,
+    currentTemperatureSentence: (value) => `当前温度${value}度`,
+    feelsLikeSentence: (value) => `体感温度${value}度`,
+    humiditySentence: (value) => `湿度百分之${value}`,
   },
   zhTw: {
     title: 'Calido',
@@ -96,5 +108,8 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     locationCity: '目前位置',
     cityPages: '城市',
     gaugeLabel: (temperature) => `溫度計：${temperature}`,
+    currentTemperatureSentence: (value) => `當前溫度${value}度`,
+    feelsLikeSentence: (value) => `體感溫度${value}度`,
+    humiditySentence: (value) => `濕度百分之${value}`,
   },
 };

@@ -1,5 +1,12 @@
 import type { Catalogue } from '../app_localizations';
 
+/** 1st, 2nd, 3rd, 4th ... 11th, 12th, 13th ... 21st, 101st, 111th. */
+export function ordinal(n: number): string {
+  const tens = n % 100;
+  const suffix = tens >= 11 && tens <= 13 ? 'th' : (({ 1: 'st', 2: 'nd', 3: 'rd' } as const)[n % 10] ?? 'th');
+  return `${n}${suffix}`;
+}
+
 export interface TemperatureRankTexts {
   readonly title: string;
   /** Shown for an entry without a title line. */
@@ -10,6 +17,8 @@ export interface TemperatureRankTexts {
   readonly coldSwitchLabel: string;
   readonly hotListLabel: string;
   readonly coldListLabel: string;
+  /** One ranking entry read as a sentence: place number, names, temperature. */
+  readonly entrySentence: (position: number, names: readonly string[], temperature: string) => string;
 }
 
 export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
@@ -20,6 +29,7 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     coldSwitchLabel: 'Show the coldest places',
     hotListLabel: 'Hottest places',
     coldListLabel: 'Coldest places',
+    entrySentence: (position, names, temperature) => [ordinal(position), ...names, temperature].join(', '),
   },
   zh: {
     title: '温度排行榜',
@@ -28,6 +38,7 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     coldSwitchLabel: '显示最冷的地方',
     hotListLabel: '最热的地方',
     coldListLabel: '最冷的地方',
+    entrySentence: (position, names, temperature) => [`第${position}名`, ...names, temperature].join('，'),
   },
   zhTw: {
     title: '溫度排行榜',
@@ -36,5 +47,6 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     coldSwitchLabel: '顯示最冷的地方',
     hotListLabel: '最熱的地方',
     coldListLabel: '最冷的地方',
+    entrySentence: (position, names, temperature) => [`第${position}名`, ...names, temperature].join('，'),
   },
 };

@@ -56,6 +56,9 @@ export interface WeatherTexts {
   readonly highTemps: string;
   readonly lowTemps: string;
   readonly hourly: string;
+  /** Screen-reader sentences; values come rounded, as shown. */
+  readonly currentTemperatureSentence: (value: string) => string;
+  readonly lowHighSentence: (low: string, high: string) => string;
   /** Marks the city's current hour in the hourly strip. */
   readonly now: string;
 }
@@ -116,6 +119,9 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     lowTemps: 'Lows',
     hourly: 'Hourly forecast',
     now: 'Now',
+    currentTemperatureSentence: (value) =>
+      `Current temperature ${value} ${value === '1' || value === '-1' ? 'degree' : 'degrees'}`,
+    lowHighSentence: (low, high) => `Low ${low}, high ${high}`,
   },
   zh: {
     loadFailed: '加载数据失败',
@@ -165,6 +171,8 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     lowTemps: '最低气温',
     hourly: '逐小时预报',
     now: '现在',
+    currentTemperatureSentence: (value) => `当前温度${value}度`,
+    lowHighSentence: (low, high) => `最低${low}，最高${high}`,
   },
   zhTw: {
     loadFailed: '載入資料失敗',
@@ -214,5 +222,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     lowTemps: '最低氣溫',
     hourly: '逐小時預報',
     now: '現在',
+    currentTemperatureSentence: (value) => `當前溫度${value}度`,
+    lowHighSentence: (low, high) => `最低${low}，最高${high}`,
   },
 };

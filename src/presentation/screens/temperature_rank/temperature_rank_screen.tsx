@@ -13,17 +13,29 @@ import './temperature_rank.css';
 // The server sends a temperature for every entry; a missing one still keeps the card's shape.
 const degrees = (item: TemperatureRankItem) => `${item.temperature ?? '--'}°`;
 
+/** What a screen reader says for a card: "1st, Rockhampton, Australia, Queensland, 39°". */
+function Sentence({ item, position }: { item: TemperatureRankItem; position: number }) {
+  const t = texts(temperatureRankTexts);
+  const names = [item.economize ?? t.unknown, ...(item.location ? [item.location] : [])];
+  return <span class="visually-hidden">{t.entrySentence(position, names, degrees(item))}</span>;
+}
+
 export function buildTopItem(item: TemperatureRankItem, type: RankType) {
   const t = texts(temperatureRankTexts);
   return (
     <li class="rank-card rank-card--top" key="top">
+      <Sentence item={item} position={1} />
       <img class="rank-card__face" src={rankArtwork[type].firstCard} alt="" />
       <img class="rank-card__decoration" src={firstCardDecoration} alt="" width={48} height={48} />
-      <div class="rank-card__names">
+      <div class="rank-card__names" aria-hidden="true">
         <span class="rank-card__title">{item.economize ?? t.unknown}</span>
         <span class="rank-card__place">{item.location ?? t.location}</span>
       </div>
-      <span class="rank-card__top-temperature" style={{ color: rankArtwork[type].firstTemperatureColor }}>
+      <span
+        class="rank-card__top-temperature"
+        aria-hidden="true"
+        style={{ color: rankArtwork[type].firstTemperatureColor }}
+      >
         {degrees(item)}
       </span>
     </li>
@@ -34,12 +46,15 @@ export function buildNormalItem(item: TemperatureRankItem, type: RankType, posit
   const t = texts(temperatureRankTexts);
   return (
     <li class="rank-card rank-card--normal" key={position}>
-      <span class="rank-card__position">{position}</span>
-      <div class="rank-card__names">
+      <Sentence item={item} position={position} />
+      <span class="rank-card__position" aria-hidden="true">
+        {position}
+      </span>
+      <div class="rank-card__names" aria-hidden="true">
         <span class="rank-card__title">{item.economize ?? t.unknown}</span>
         <span class="rank-card__place">{item.location ?? ''}</span>
       </div>
-      <span class="rank-card__badge">
+      <span class="rank-card__badge" aria-hidden="true">
         <img src={rankArtwork[type].badge} alt="" width={74} height={48} />
         <span class="rank-card__badge-text">{degrees(item)}</span>
       </span>

@@ -7,6 +7,7 @@ import {
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
 import {
+  currentTemperatureSentence,
   formatTime,
   formatUpdateTime,
   getAirQuality,
@@ -14,6 +15,7 @@ import {
   getColdIndex,
   getComfortLevel,
   getHourlyDetails,
+  getMaxMinSentence,
   getMaxMinTemp,
   getMonthDay,
   getTodayDetails,
@@ -156,6 +158,27 @@ describe('low and high', () => {
     [{ forecast: {} }, ''],
     [{}, ''],
   ])('%j -> %s', (forecast, text) => expect(getMaxMinTemp(city(forecast))).toBe(text));
+});
+
+describe('screen-reader sentences', () => {
+  const day = (mintemp_c: number, maxtemp_c: number): ForecastWeatherEntity => ({
+    forecast: { forecastday: [{ day: { mintemp_c, maxtemp_c } }] },
+  });
+  it.each([
+    ['en', 5, -2.4, 5.2, 'Current temperature 5 degrees', 'Low -2°, high 5°'],
+    ['en', -0.6, -2.5, 1, 'Current temperature -1 degree', 'Low -3°, high 1°'],
+    ['zh', 5, -2, 5, '当前温度5度', '最低-2°，最高5°'],
+    ['zhTw', 12.5, 8, 13, '當前溫度13度', '最低8°，最高13°'],
+  ] as const)('%s: %d with %d/%d', (kind, temp, low, high, current, lowHigh) => {
+    inLanguage(kind);
+    expect(currentTemperatureSentence(temp)).toBe(current);
+    expect(getMaxMinSentence(city(day(low, high)))).toBe(lowHigh);
+  });
+
+  it('says nothing of low and high without forecast days', () => {
+    expect(getMaxMinSentence(city({}))).toBe('');
+    expect(getMaxMinSentence(city({ forecast: { forecastday: [] } }))).toBe('');
+  });
 });
 
 describe('weekdays and dates', () => {

@@ -125,6 +125,18 @@ export function getMaxMinTemp(data: CityWeatherData): string {
   return `${orMissing(first.day?.mintemp_c, roundedText)}°/${orMissing(first.day?.maxtemp_c, roundedText)}°`;
 }
 
+/** The low/high as one spoken sentence ("Low 12°, high 25°"); "" without forecast days. */
+export function getMaxMinSentence(data: CityWeatherData): string {
+  const first = data.forecastWeatherEntity.forecast?.forecastday?.[0];
+  if (!first) return '';
+  return t().lowHighSentence(degrees(first.day?.mintemp_c), degrees(first.day?.maxtemp_c));
+}
+
+/** The current temperature as one spoken sentence ("Current temperature 5 degrees"). */
+export function currentTemperatureSentence(temp: number | undefined): string {
+  return t().currentTemperatureSentence(orMissing(temp, roundedText));
+}
+
 /** 1 = Monday ... 7 = Sunday; other numbers wrap around. */
 export function getWeekDay(weekday: number): string {
   return t().weekdays[(((weekday - 1) % 7) + 7) % 7]!;

@@ -12,7 +12,7 @@ import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { WeatherController } from './weather_controller';
-import { degrees } from './weather_derivations';
+import { currentTemperatureSentence, degrees, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
@@ -140,8 +140,14 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
       <div class="weather-top__now">
         <p class="weather-top__condition">{condition}</p>
         <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />
-        <p class="weather-top__temp">{degrees(current.temp_c)}</p>
-        <p class="weather-top__range">{controller.getMaxMinTemp(data)}</p>
+        <p class="weather-top__temp">
+          <span aria-hidden="true">{degrees(current.temp_c)}</span>
+          <span class="visually-hidden">{currentTemperatureSentence(current.temp_c)}</span>
+        </p>
+        <p class="weather-top__range">
+          <span aria-hidden="true">{controller.getMaxMinTemp(data)}</span>
+          <span class="visually-hidden">{getMaxMinSentence(data)}</span>
+        </p>
         <p class="weather-top__updated">{`${t.updated}${data.updateTime}`}</p>
       </div>
       {buildTodayDetailRow(t, data, controller)}
@@ -304,6 +310,7 @@ function WeatherHeader({
   return (
     <header class="weather-header">
       <div class="weather-header__row">
+        <h1 class="weather-header__name">{shown.cityName}</h1>
         <button
           type="button"
           class="icon-button weather-header__menu"
@@ -312,7 +319,6 @@ function WeatherHeader({
         >
           <MenuIcon size={24} />
         </button>
-        <h1 class="weather-header__name">{shown.cityName}</h1>
         {shown.isLocation && (
           <span class="weather-header__pin" role="img" aria-label={t.locationCity}>
             <PinIcon size={16} />
@@ -320,7 +326,9 @@ function WeatherHeader({
         )}
         <span class="weather-header__gap" />
         <span class="weather-header__day">{controller.getWeekDay(cityToday(shown).weekday)}</span>
-        <span class="weather-header__range">{controller.getMaxMinTemp(shown)}</span>
+        <span class="weather-header__range" aria-hidden="true">
+          {controller.getMaxMinTemp(shown)}
+        </span>
       </div>
       <div
         class="weather-header__dots"
@@ -369,6 +377,8 @@ function WeatherPageView({
 
   return (
     <div class="weather-pages">
+      {/* First in reading order: the city name is the page's heading. */}
+      <WeatherHeader t={t} state={state} controller={controller} />
       <Pager
         controller={pager}
         class="weather-pager"
@@ -389,7 +399,6 @@ function WeatherPageView({
           </section>
         ))}
       </Pager>
-      <WeatherHeader t={t} state={state} controller={controller} />
     </div>
   );
 }

@@ -12,12 +12,18 @@ export function isHot(temperature: number): boolean {
   return temperature > 25;
 }
 
-function ValuePanel({ image, label, value }: { image: string; label: string; value: string }) {
+/** A label above its value, read as one sentence. */
+function ValuePanel(props: { image: string; label: string; value: string; sentence: string }) {
   return (
     <div class="calido-panel">
-      <img class="calido-panel__image" src={`${images}/${image}`} alt="" width={32} height={32} />
-      <span class="calido-panel__label">{label}</span>
-      <span class="calido-panel__value">{value}</span>
+      <img class="calido-panel__image" src={`${images}/${props.image}`} alt="" width={32} height={32} />
+      <span class="calido-panel__label" aria-hidden="true">
+        {props.label}
+      </span>
+      <span class="calido-panel__value" aria-hidden="true">
+        {props.value}
+      </span>
+      <span class="visually-hidden">{props.sentence}</span>
     </div>
   );
 }
@@ -25,12 +31,21 @@ function ValuePanel({ image, label, value }: { image: string; label: string; val
 export function CityTemperaturePage({ city }: { city: CityTemperature }) {
   const t = texts(calidoTexts);
   const hot = isHot(city.currentTemperature);
-  const current = `${wholeNumberText(city.currentTemperature)}°C`;
+  const currentValue = wholeNumberText(city.currentTemperature);
+  const current = `${currentValue}°C`;
+  const feelsLike = wholeNumberText(city.feelTemperature);
+  const humidity = wholeNumberText(city.humidity);
   return (
     <div class="calido-page">
       <div class="calido-details">
-        <p class={`calido-current ${hot ? 'calido-current--hot' : 'calido-current--cold'}`}>{current}</p>
-        <div class="calido-current__caption">
+        <p class="visually-hidden">{t.currentTemperatureSentence(currentValue)}</p>
+        <p
+          class={`calido-current ${hot ? 'calido-current--hot' : 'calido-current--cold'}`}
+          aria-hidden="true"
+        >
+          {current}
+        </p>
+        <div class="calido-current__caption" aria-hidden="true">
           <img
             src={`${images}/${hot ? 'ic_calido_hot.png' : 'ic_calido_cold.png'}`}
             alt=""
@@ -44,12 +59,14 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
         <ValuePanel
           image="ic_calido_tem.png"
           label={t.feelsLike}
-          value={`${wholeNumberText(city.feelTemperature)}°C`}
+          value={`${feelsLike}°C`}
+          sentence={t.feelsLikeSentence(feelsLike)}
         />
         <ValuePanel
           image="ic_calido_hum.png"
           label={t.humidity}
-          value={`${wholeNumberText(city.humidity)}%`}
+          value={`${humidity}%`}
+          sentence={t.humiditySentence(humidity)}
         />
       </div>
       <div class="calido-gauge-column">
