@@ -110,7 +110,7 @@ describeBrowser('live temperature gauge', () => {
     expect(await current.innerText()).toBe('31°C');
     expect(await current.evaluate((node) => getComputedStyle(node).color)).toBe(HOT);
     expect(await top(page).locator('[data-kind="hot"]').count()).toBe(1);
-    expect(await top(page).getByText(label).count()).toBe(1);
+    expect(await top(page).getByText(label, { exact: true }).count()).toBe(1);
     expect(await top(page).locator('.calido-panel__value').allInnerTexts()).toEqual(['34°C', '44%']);
     // The column's foot is blue, the tube above a 31 °C column's top is glass.
     const foot = await gaugePixel(page, 28, 14);

@@ -92,6 +92,8 @@ export interface PageOptions {
   prepare?: (page: Page) => Promise<void>;
   /** How far the first load goes before the page is handed over (default: its load event). */
   waitUntil?: 'commit' | 'load';
+  /** The device's time zone, e.g. "Pacific/Honolulu" (default: the machine's). */
+  timezoneId?: string;
 }
 
 export interface OpenedPage {
@@ -110,6 +112,7 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     isMobile: true,
     hasTouch: true,
     locale,
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation } : {}),
     permissions: (options.grantLocation ?? geolocation !== null) ? ['geolocation'] : [],
   });
@@ -163,19 +166,21 @@ export async function seriousViolations(
 
 /**
  * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
- * page's database. The app's own page must be gone (the storage admits one holder), so this runs in a
- * page of the same origin that does not start the app, through the app's own database worker.
+ * page's database; `locationAlerts` replaces the alerts of the location city's cached forecast. The app's
+ * own page must be gone (the storage admits one holder), so this runs in a page of the same origin that
+ * does not start the app, through the app's own database worker.
  */
 export async function seedCities(
   app: App,
   page: Page,
   cities: Array<{ name: string; lat: number; lon: number }>,
+  options: { locationAlerts?: unknown } = {},
 ): Promise<void> {
   const worker = readdirSync(join(app.distDir, 'bundle')).find((file) => /^sqlite_worker.*\.js$/.test(file));
   if (!worker) throw new Error('the built app has no database worker');
   await page.goto(`${app.url}/assets/images/app_logo.png`);
   await page.evaluate(
-    async ({ url, cities }) => {
+    async ({ url, cities, locationAlerts }) => {
       const w = new Worker(url, { type: 'module' });
       let id = 0;
       const call = (body: Record<string, unknown>) =>
@@ -197,6 +202,15 @@ export async function seedCities(
         sql: 'SELECT weatherInfo FROM city_weather WHERE isLocation = 1',
         params: [],
       })) as Array<{ weatherInfo: string }>;
+      if (locationAlerts !== undefined) {
+        const forecast = { ...JSON.parse(rows[0]!.weatherInfo), alerts: locationAlerts };
+        await call({
+          op: 'run',
+          handle,
+          sql: 'UPDATE city_weather SET weatherInfo = ?, updateTime = ? WHERE isLocation = 1',
+          params: [JSON.stringify(forecast), Date.now()],
+        });
+      }
       for (const city of cities) {
         await call({
           op: 'run',
@@ -208,7 +222,7 @@ export async function seedCities(
       await call({ op: 'close', handle });
       w.terminate();
     },
-    { url: `${app.url}/bundle/${worker}`, cities },
+    { url: `${app.url}/bundle/${worker}`, cities, locationAlerts: options.locationAlerts },
   );
   await page.goto(app.url);
 }

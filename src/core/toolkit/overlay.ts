@@ -14,6 +14,8 @@ export interface OverlayEntry {
   readonly render?: () => ComponentChild;
   /** Taps on the veil close the entry when true. */
   readonly barrierDismissible?: boolean;
+  /** The modal's accessible name. */
+  readonly label?: string;
 }
 
 export interface OverlayHandle {
@@ -27,6 +29,8 @@ export interface ModalOptions {
   barrierDismissible?: boolean;
   /** Called once when the modal closes, however it closed. */
   onClosed?: () => void;
+  /** What a screen reader calls the modal. */
+  label?: string;
 }
 
 const TOAST_MS = 2000;
@@ -54,7 +58,12 @@ function transient(entry: Omit<OverlayEntry, 'id'>, ms: number): void {
 
 function modal(kind: 'dialog' | 'sheet', render: () => ComponentChild, options: ModalOptions): OverlayHandle {
   let open = true;
-  const id = add({ kind, render, barrierDismissible: options.barrierDismissible ?? kind === 'sheet' });
+  const id = add({
+    kind,
+    render,
+    barrierDismissible: options.barrierDismissible ?? kind === 'sheet',
+    ...(options.label ? { label: options.label } : {}),
+  });
   const handle: OverlayHandle = {
     close() {
       if (!open) return;

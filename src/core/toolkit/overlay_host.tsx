@@ -12,7 +12,12 @@ function Modal({ entry }: { entry: OverlayEntry }) {
         aria-hidden="true"
         onClick={() => Overlay.veilTapped(entry.id)}
       />
-      <div class={sheet ? 'overlay-sheet' : 'overlay-dialog'} role="dialog" aria-modal="true">
+      <div
+        class={sheet ? 'overlay-sheet' : 'overlay-dialog'}
+        role="dialog"
+        aria-modal="true"
+        aria-label={entry.label}
+      >
         {entry.render?.()}
       </div>
     </div>

@@ -8,6 +8,7 @@ import { RequestHandler } from '../../../core/network/request_handler';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { resetLocationCityUtils } from '../../../core/utils/location_city_utils';
+import { alertsFixtureAt } from '../../../core/utils/testing/weather_alerts_fixture';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -221,9 +222,23 @@ describe('CalidoController load', () => {
         humidity: 0,
         updateTime: '2 hours ago',
         isLocation: true,
+        alerts: [],
       },
     ]);
     expect((await DbUtils.queryAllCityWeather())[0]!.updateTime).toBe(NOW - 2 * HOUR - 59_000);
+  });
+
+  it("lists each city's alerts in force from its cached forecast, for the alert mark", async () => {
+    const weatherInfo = JSON.stringify({
+      location: { tz_id: 'America/Chicago' },
+      current: { temp_c: -20 },
+      alerts: alertsFixtureAt(NOW),
+    });
+    await insert({ lat: 41.88, lon: -87.63, name: 'Chicago', isLocation: 0, updateTime: NOW, weatherInfo });
+    const controller = controllerAt();
+    await controller.initAndLoad();
+    const city = controller.state.peek().cities.find((c) => c.cityName === 'Chicago');
+    expect(city!.alerts.map((a) => a.title)).toEqual(['Winter Storm Warning', 'Wind Chill Warning']);
   });
 
   it('goes on without a name when the address lookup fails, keeping the stored location city', async () => {

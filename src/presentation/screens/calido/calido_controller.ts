@@ -12,6 +12,7 @@ import {
   syncLocationCity,
 } from '../../../core/utils/location_city_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { activeAlertsOfCache } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import type { Position } from '../../../platform/location';
@@ -133,6 +134,7 @@ export class CalidoController extends Controller {
         humidity: values.humidity,
         updateTime: this.formatUpdateTime(row.updateTime),
         isLocation: row.isLocation === 1,
+        alerts: activeAlertsOfCache(row.weatherInfo, this.now()),
       },
     ];
   }

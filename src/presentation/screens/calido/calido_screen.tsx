@@ -6,6 +6,7 @@ import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { AppBar } from '../../widgets/app_bar';
+import { AlertMark } from '../../widgets/weather_alerts';
 import { CalidoController } from './calido_controller';
 import type { CalidoState, CityTemperature } from './calido_state';
 import { AddIcon } from './widgets/calido_icons';
@@ -40,6 +41,7 @@ export function buildLocationCard(city: CityTemperature, onAdd: () => void) {
         </p>
         <p class="calido-card__updated">{`${t.updated}${city.updateTime}`}</p>
       </div>
+      <AlertMark alerts={city.alerts} />
       <button type="button" class="calido-add" aria-label={t.manageCities} onClick={onAdd}>
         <AddIcon size={22} />
       </button>

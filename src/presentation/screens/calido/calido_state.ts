@@ -1,4 +1,5 @@
 /** The gauge feature's state: one immutable record, replaced by a modified copy on every change. */
+import type { ShownAlert } from '../../../core/utils/weather_alerts';
 
 /** One city page: the three current values and the age of the forecast they come from. */
 export interface CityTemperature {
@@ -8,6 +9,8 @@ export interface CityTemperature {
   readonly humidity: number;
   readonly updateTime: string;
   readonly isLocation: boolean;
+  /** The city's weather alerts in force when the list was built. */
+  readonly alerts: readonly ShownAlert[];
 }
 
 export interface CalidoState {

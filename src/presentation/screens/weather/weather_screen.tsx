@@ -8,9 +8,11 @@ import { Pager, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { cityNow, currentHourIndex } from '../../../core/utils/city_calendar';
 import { conditionText } from '../../../core/utils/condition_texts';
+import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
+import { AlertBanners } from '../../widgets/weather_alerts';
 import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, degrees, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
@@ -137,6 +139,7 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
   const condition = conditionText(current.condition, current.is_day, variant());
   return (
     <div class="weather-top" style={{ backgroundImage: `url("${asset(pictures.bg || FALLBACK_BG)}")` }}>
+      <AlertBanners alerts={activeAlerts(data.forecastWeatherEntity, Date.now())} />
       <div class="weather-top__now">
         <p class="weather-top__condition">{condition}</p>
         <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />

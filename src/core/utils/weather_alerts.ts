@@ -1,0 +1,122 @@
+/** The weather alerts a city page shows: those still in force at the city's current time, with local times. */
+import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { type CityClock, cityClockOf, type WallTime, wallTimeAt } from './city_calendar';
+
+export type AlertSeverity = 'extreme' | 'severe' | 'moderate' | 'minor' | 'unknown';
+
+/** One alert as the screens show it; texts as the service sent them, trimmed, "" when missing. */
+export interface ShownAlert {
+  /** The event name, or the headline when there is none. */
+  readonly title: string;
+  readonly severity: AlertSeverity;
+  /** The service's own severity word ("Severe"). */
+  readonly severityText: string;
+  readonly headline: string;
+  readonly areas: string;
+  readonly desc: string;
+  readonly instruction: string;
+  /** In the city's local time; absent when the service gave no readable time. */
+  readonly effective?: WallTime;
+  readonly expires?: WallTime;
+  /** Whether the alert ends on the city's today, so its end needs no date. */
+  readonly endsToday: boolean;
+}
+
+/** "2026-01-10T04:12:00-06:00"; the offset may be missing (then the time is the city's own) or "Z". */
+const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:?\d{2})?$/;
+
+interface ReadTime {
+  /** Comparable with `wallMs` of the city's clock when `instantMs` is absent. */
+  readonly wall: WallTime;
+  readonly instantMs?: number;
+}
+
+const wallMs = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
+
+function readTime(text: string | undefined, clock: CityClock): ReadTime | undefined {
+  const match = text === undefined ? null : SERVICE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((p) => Number(p ?? 0)) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
+    return undefined;
+  const utcOfFields = Date.UTC(year, month - 1, day, hour, minute, second);
+  if (new Date(utcOfFields).getUTCDate() !== day) return undefined;
+  const zone = match[7];
+  if (zone === undefined) {
+    const date = new Date(utcOfFields);
+    const weekday = date.getUTCDay() === 0 ? 7 : date.getUTCDay();
+    return { wall: { year, month, day, hour, minute, weekday } };
+  }
+  let offsetMinutes = 0;
+  if (zone !== 'Z') {
+    const digits = zone.replace(':', '');
+    offsetMinutes =
+      (zone.startsWith('-') ? -1 : 1) * (Number(digits.slice(1, 3)) * 60 + Number(digits.slice(3)));
+  }
+  const instantMs = utcOfFields - offsetMinutes * 60_000;
+  return { wall: wallTimeAt(clock, instantMs), instantMs };
+}
+
+function severityOf(text: string): AlertSeverity {
+  const word = text.toLowerCase();
+  return word === 'extreme' || word === 'severe' || word === 'moderate' || word === 'minor'
+    ? word
+    : 'unknown';
+}
+
+const sameDay = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day;
+
+/**
+ * The alerts in force at `nowMs`, in the answer's order. One whose end has passed is left out; one without a
+ * name or headline cannot be shown and is left out too. One without a readable end is kept: hiding a warning
+ * that may still hold is the worse mistake.
+ */
+export function activeAlerts(forecast: ForecastWeatherEntity, nowMs: number): ShownAlert[] {
+  const clock = cityClockOf(forecast.location);
+  const now = wallTimeAt(clock, nowMs);
+  const text = (value: string | undefined) => value?.trim() ?? '';
+  const shown: ShownAlert[] = [];
+  for (const alert of forecast.alerts?.alert ?? []) {
+    const title = text(alert.event) || text(alert.headline);
+    if (!title) continue;
+    const expires = readTime(alert.expires, clock);
+    if (expires && !inForce(expires, now, nowMs)) continue;
+    const effective = readTime(alert.effective, clock);
+    shown.push({
+      title,
+      severity: severityOf(text(alert.severity)),
+      severityText: text(alert.severity),
+      headline: text(alert.headline),
+      areas: text(alert.areas),
+      desc: text(alert.desc),
+      instruction: text(alert.instruction),
+      ...(effective ? { effective: effective.wall } : {}),
+      ...(expires ? { expires: expires.wall } : {}),
+      endsToday: expires !== undefined && sameDay(expires.wall, now),
+    });
+  }
+  return shown;
+}
+
+function inForce(expires: ReadTime, now: WallTime, nowMs: number): boolean {
+  return expires.instantMs !== undefined ? expires.instantMs > nowMs : wallMs(expires.wall) > wallMs(now);
+}
+
+/** The alerts of a city's cached forecast text; none when it cannot be read. */
+export function activeAlertsOfCache(weatherInfo: string | undefined, nowMs: number): ShownAlert[] {
+  if (!weatherInfo) return [];
+  try {
+    const json: unknown = JSON.parse(weatherInfo);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) return [];
+    return activeAlerts(ForecastWeatherEntity.fromJson(json as Record<string, unknown>), nowMs);
+  } catch {
+    return [];
+  }
+}
