@@ -172,6 +172,7 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       humidity: 40,
       updateTime: 'Just now',
       isLocation: true,
+      alerts: [],
     },
     {
       cityName: 'Harbin',
@@ -180,6 +181,7 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       humidity: 62,
       updateTime: '12 minutes ago',
       isLocation: false,
+      alerts: [],
     },
     {
       cityName: 'Sydney',
@@ -188,6 +190,7 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       humidity: 70,
       updateTime: '5 minutes ago',
       isLocation: false,
+      alerts: [],
     },
     {
       cityName: 'Dubai',
@@ -196,6 +199,7 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       humidity: 30,
       updateTime: '2 hours ago',
       isLocation: false,
+      alerts: [],
     },
   ];
 
