@@ -7,7 +7,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 import { needsBuild, settingsHash, writeBuildStamp } from '../server/build_check';
 import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
-import { startServer } from '../server/server';
+import { startProcesses } from '../server/processes';
 import { appBuildEnv, DEFAULT_HOST, type EnvSettings, settingsFromEnv } from '../server/settings';
 
 /** `--host` alone listens on every interface; `--host <address>` or `--host=<address>` on that one. */
@@ -18,6 +18,18 @@ function hostFromArgs(args: string[]): string {
   if (arg.startsWith('--host=')) return arg.slice('--host='.length) || '0.0.0.0';
   const next = args[i + 1];
   return next && !next.startsWith('--') ? next : '0.0.0.0';
+}
+
+/** `--workers N` or `--workers=N`: that many server processes on one port; one without it. */
+function workersFromArgs(args: string[]): number {
+  const i = args.findIndex((arg) => arg === '--workers' || arg.startsWith('--workers='));
+  if (i === -1) return 1;
+  const arg = args[i]!;
+  const text = arg.startsWith('--workers=') ? arg.slice('--workers='.length) : (args[i + 1] ?? '');
+  const workers = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(workers >= 1 && workers <= 64))
+    throw new Error(`--workers needs a number from 1 to 64, not "${text}"`);
+  return workers;
 }
 
 /** This machine's IPv4 addresses on its networks, for opening the app on a phone. */
@@ -52,7 +64,7 @@ async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
   buildIfNeeded(settings);
   const host = hostFromArgs(process.argv.slice(2));
-  const server = await startServer({
+  const server = await startProcesses(workersFromArgs(process.argv.slice(2)), {
     port: settings.port,
     host,
     signSalt: settings.signSalt,
@@ -60,6 +72,7 @@ async function main(): Promise<void> {
     localWeatherKey: settings.localWeatherKey,
     ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
+    ...(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : {}),
   });
   process.stdout.write(`Calido is running at ${server.url}\n`);
   if (host === '0.0.0.0' || host === '::') {

@@ -1,12 +1,13 @@
 /** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
-import { RankingService } from './backend/ranking';
+import type { RankingOptions } from './backend/ranking';
 import { type RealWeather, realTemperatures } from './backend/real_temperatures';
 import { backendRoutes } from './backend/routes';
-import { UserStore } from './backend/user_store';
+import { type BackendStorage, openStorage } from './backend/storage';
 import { citySource } from './city_source';
 import { timeZoneAt } from './geo/time_zone';
+import { healthRoutes, type Readiness } from './health';
 import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
 import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
 import { staticSite } from './static_site';
@@ -30,8 +31,14 @@ export interface AppOptions {
   localWeatherKey?: string;
   /** When given, the ranking takes its temperatures from the real weather service. */
   realWeather?: RealWeather;
-  /** Milliseconds a sign-in waits for a locked user database before it is refused. */
+  /** PostgreSQL ("postgres://…") for the users and the ranking; without it, SQLite in `dataDir`. */
+  databaseUrl?: string;
+  /** SQLite: milliseconds a sign-in waits for a locked user database before it is refused. */
   dbBusyTimeoutMs?: number;
+  /** PostgreSQL: connections of this process, the limit on each statement, the longest ranking build. */
+  dbPoolMax?: number;
+  dbStatementTimeoutMs?: number;
+  rankingBuildTimeoutMs?: number;
   /** Services that start unreachable (see `OfflineSwitches`). */
   backendDown?: boolean;
   weatherDown?: boolean;
@@ -47,7 +54,7 @@ export interface OfflineSwitches {
 
 export interface CalidoApp {
   app: FastifyInstance;
-  users: UserStore;
+  storage: BackendStorage;
   offline: OfflineSwitches;
   /** Reads the city database and the time-zone index now rather than on the first forecast request. */
   warmUp(): void;
@@ -56,10 +63,6 @@ export interface CalidoApp {
 export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const nowMs = options.now ?? Date.now;
   const cities = citySource(options.cityDbFile ?? DEFAULT_CITY_DB);
-  const users = new UserStore({
-    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
-    ...(options.dbBusyTimeoutMs === undefined ? {} : { busyTimeoutMs: options.dbBusyTimeoutMs }),
-  });
   const offline: OfflineSwitches = {
     backend: options.backendDown ?? false,
     weather: options.weatherDown ?? false,
@@ -71,7 +74,31 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     // "…/touristLogin/" is the same endpoint as "…/touristLogin".
     routerOptions: { ignoreTrailingSlash: true },
   });
-  app.addHook('onClose', async () => users.close());
+
+  const rankingOptions: RankingOptions = {
+    cities,
+    nowMs,
+    ...(options.realWeather
+      ? {
+          temperatures: realTemperatures(options.realWeather),
+          maxPlaces: 120,
+          onSourceFailure: (error) =>
+            app.log.warn(`The real weather service gave no temperatures; ranking from the model: ${error}`),
+        }
+      : {}),
+  };
+  const storage = await openStorage({
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    ranking: rankingOptions,
+    onError: (error) => app.log.warn(`A database connection failed: ${error}`),
+    databaseUrl: options.databaseUrl,
+    busyTimeoutMs: options.dbBusyTimeoutMs,
+    poolMax: options.dbPoolMax,
+    statementTimeoutMs: options.dbStatementTimeoutMs,
+    rankingBuildTimeoutMs: options.rankingBuildTimeoutMs,
+  });
+  // Runs after the server has stopped taking requests and the running ones have been answered.
+  app.addHook('onClose', async () => storage.close());
   // Bundles, pages and forecasts travel compressed, as a production host would send them.
   await app.register(fastifyCompress, { threshold: 1024 });
 
@@ -86,23 +113,12 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     request.raw.socket.destroy();
   });
 
-  const ranking = new RankingService({
-    cities,
-    nowMs,
-    ...(options.realWeather
-      ? {
-          temperatures: realTemperatures(options.realWeather),
-          maxPlaces: 120,
-          onSourceFailure: (error) =>
-            app.log.warn(`The real weather service gave no temperatures; ranking from the model: ${error}`),
-        }
-      : {}),
-  });
-
+  const readiness: Readiness = { warmedUp: false, ping: () => storage.ping() };
+  await app.register(healthRoutes, { readiness });
   await app.register(backendRoutes, {
     prefix: BACKEND_PREFIX,
-    users,
-    ranking,
+    users: storage.users,
+    ranking: storage.ranking,
     nowMs,
     secrets: {
       salt: options.signSalt ?? DEFAULT_SIGN_SALT,
@@ -124,6 +140,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
       // The first forecast request tries again and answers the error itself.
       app.log.warn(`Could not read the place data ahead of time: ${error}`);
     }
+    readiness.warmedUp = true;
   };
-  return { app, users, offline, warmUp };
+  return { app, storage, offline, warmUp };
 }

@@ -16,8 +16,11 @@ export interface RunningServer {
   url: string;
   port: number;
   host: string;
+  /** Resolves once the place data is read; `/readyz` answers 503 until then. */
+  ready: Promise<void>;
   /** Makes the backend or the weather stand-in drop its connections (true) or answer again (false). */
   setOffline(switches: Partial<OfflineSwitches>): void;
+  /** Stops taking connections, answers the requests already taken, then releases the database. */
   close(): Promise<void>;
 }
 
@@ -30,7 +33,12 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     await app.close();
     throw error;
   }
-  setImmediate(warmUp);
+  const ready = new Promise<void>((resolve) =>
+    setImmediate(() => {
+      warmUp();
+      resolve();
+    }),
+  );
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   // An address that means "every interface" is shown as this machine's loopback one.
@@ -40,6 +48,7 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     url: `http://${shownHost}:${actualPort}`,
     port: actualPort,
     host,
+    ready,
     setOffline(switches) {
       Object.assign(offline, switches);
     },

@@ -17,6 +17,8 @@ export interface EnvSettings {
   /** Set when WEATHER_API_KEY is: the app and the ranking then use the real weather service. */
   realWeather?: RealWeather;
   dataDir?: string;
+  /** PostgreSQL for the users and the ranking; without it, SQLite in the data folder. */
+  databaseUrl?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -35,6 +37,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
     throw new Error(`PORT must be a port number, not "${portText}"`);
   const apiKey = value(env, 'WEATHER_API_KEY');
   const dataDir = value(env, 'DATA_DIR');
+  const databaseUrl = value(env, 'DATABASE_URL');
   return {
     port,
     signSalt: value(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
@@ -49,6 +52,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
         }
       : {}),
     ...(dataDir ? { dataDir } : {}),
+    ...(databaseUrl ? { databaseUrl } : {}),
   };
 }
 

@@ -37,7 +37,7 @@ describe('RankingService', () => {
   it('ranks the places its source measured and skips the rest', async () => {
     const source = countingSource((i) => (i % 2 === 0 ? i : undefined));
     const ranking = new RankingService({ cities: () => cities, nowMs: () => 0, temperatures: source });
-    const { max, min } = await ranking.get();
+    const { max, min } = (await ranking.get()).ranking;
     expect(max[0]!.temperature).toBe(String(Math.floor((FALLBACK_CITIES.length - 1) / 2) * 2));
     expect(min.map((item) => item.temperature).slice(0, 3)).toEqual(['0', '2', '4']);
     expect(max).toHaveLength(20);
@@ -51,7 +51,7 @@ describe('RankingService', () => {
       temperatures: countingSource(() => undefined),
       onSourceFailure: (error) => failures.push(error),
     });
-    expect((await ranking.get()).max).toHaveLength(20);
+    expect((await ranking.get()).ranking.max).toHaveLength(20);
     expect(failures).toHaveLength(1);
   });
 });

@@ -5,6 +5,7 @@
 import { roundedText, shortestDecimal } from '../../src/core/utils/number_utils';
 import type { CityDirectory, CityRow } from '../geo/city_directory';
 import { hourWeather } from '../weather/climate';
+import { success } from './envelope';
 
 export const RANK_LENGTH = 20;
 const HOUR_MS = 3_600_000;
@@ -84,7 +85,7 @@ export function buildRanking(
   };
 }
 
-export interface RankingServiceOptions {
+export interface RankingOptions {
   cities: () => CityDirectory;
   nowMs: () => number;
   temperatures?: TemperatureSource;
@@ -93,37 +94,60 @@ export interface RankingServiceOptions {
   onSourceFailure?: (error: unknown) => void;
 }
 
-/** Keeps one ranking per clock hour; callers in the same hour share it, also while it is being built. */
-export class RankingService {
+/** A ranking with its serialized answer, made once and sent to every caller of its hour. */
+export interface HeldRanking {
+  /** Hours since the epoch. */
+  hour: number;
+  ranking: Ranking;
+  /** The success envelope around the ranking, as JSON text. */
+  answer: string;
+}
+
+export interface RankingSource {
+  get(): Promise<HeldRanking>;
+}
+
+export const hourOf = (nowMs: number) => Math.floor(nowMs / HOUR_MS);
+
+export function holdRanking(hour: number, ranking: Ranking): HeldRanking {
+  return { hour, ranking, answer: JSON.stringify(success(ranking)) };
+}
+
+/** Asks the temperature source once and ranks its answer. */
+export async function makeRanking(options: RankingOptions, nowMs: number): Promise<Ranking> {
+  const places = candidatePlaces(options.cities(), options.maxPlaces);
+  let temps: Array<number | undefined> | undefined;
+  if (options.temperatures) {
+    try {
+      temps = await options.temperatures(places, nowMs);
+      if (!temps.some((t) => t !== undefined)) throw new Error('no temperature came back');
+    } catch (error) {
+      options.onSourceFailure?.(error);
+      temps = undefined;
+    }
+  }
+  // Without an answer from the real service, the model still gives a ranking rather than none.
+  temps ??= await modelTemperatures(places, nowMs);
+  return buildRanking(places, temps, nowMs);
+}
+
+/**
+ * The ranking of one process: one per clock hour, kept in memory; callers in the same hour share it, also
+ * while it is being built.
+ */
+export class RankingService implements RankingSource {
   private hour = Number.NaN;
-  private pending: Promise<Ranking> | undefined;
+  private pending: Promise<HeldRanking> | undefined;
 
-  constructor(private readonly options: RankingServiceOptions) {}
+  constructor(private readonly options: RankingOptions) {}
 
-  get(): Promise<Ranking> {
+  get(): Promise<HeldRanking> {
     const nowMs = this.options.nowMs();
-    const hour = Math.floor(nowMs / HOUR_MS);
+    const hour = hourOf(nowMs);
     if (hour !== this.hour || !this.pending) {
       this.hour = hour;
-      this.pending = this.build(nowMs);
+      this.pending = makeRanking(this.options, nowMs).then((ranking) => holdRanking(hour, ranking));
     }
     return this.pending;
-  }
-
-  private async build(nowMs: number): Promise<Ranking> {
-    const places = candidatePlaces(this.options.cities(), this.options.maxPlaces);
-    let temps: Array<number | undefined> | undefined;
-    if (this.options.temperatures) {
-      try {
-        temps = await this.options.temperatures(places, nowMs);
-        if (!temps.some((t) => t !== undefined)) throw new Error('no temperature came back');
-      } catch (error) {
-        this.options.onSourceFailure?.(error);
-        temps = undefined;
-      }
-    }
-    // Without an answer from the real service, the model still gives a ranking rather than none.
-    temps ??= await modelTemperatures(places, nowMs);
-    return buildRanking(places, temps, nowMs);
   }
 }

@@ -1,7 +1,7 @@
 /** The backend's two signed endpoints, answering every request, good or bad, with the envelope. */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { BackendError, failure, success } from './envelope';
-import type { RankingService } from './ranking';
+import type { RankingSource } from './ranking';
 import type { UserStore } from './user_store';
 import { type SigningSecrets, verifyRankingRequest, verifySignIn } from './verify';
 
@@ -9,7 +9,7 @@ export const BODY_LIMIT_BYTES = 16 * 1024;
 
 export interface BackendRouteOptions {
   users: UserStore;
-  ranking: RankingService;
+  ranking: RankingSource;
   secrets: SigningSecrets;
   nowMs: () => number;
 }
@@ -58,11 +58,12 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRouteO
 
   app.post('/Tools/calido/touristLogin', routeOptions, async (request) => {
     const signIn = verifySignIn(request.body, secrets, nowMs());
-    return success(users.signIn(signIn, nowMs()));
+    return success(await users.signIn(signIn, nowMs()));
   });
 
-  app.post('/Tools/calido/getTemperature', routeOptions, async (request) => {
+  app.post('/Tools/calido/getTemperature', routeOptions, async (request, reply) => {
     verifyRankingRequest(request.body, secrets, nowMs());
-    return success(await ranking.get());
+    // The answer text is made once an hour, not once a request.
+    return reply.type('application/json; charset=utf-8').send((await ranking.get()).answer);
   });
 }

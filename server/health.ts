@@ -1,0 +1,33 @@
+/** Probes for a process manager or load balancer: `/healthz` (the process answers), `/readyz` (it can serve). */
+import type { FastifyInstance } from 'fastify';
+
+export interface Readiness {
+  /** Set once the place data has been read, so the first forecast is not slow. */
+  warmedUp: boolean;
+  /** Resolves when the database answers. */
+  ping(): Promise<void>;
+}
+
+export async function healthRoutes(app: FastifyInstance, options: { readiness: Readiness }): Promise<void> {
+  const { readiness } = options;
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+
+  app.get('/healthz', async (_request, reply) =>
+    reply.header('cache-control', 'no-store').send({ status: 'up' }),
+  );
+
+  app.get('/readyz', async (_request, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (stopping) return reply.code(503).send({ status: 'stopping' });
+    if (!readiness.warmedUp) return reply.code(503).send({ status: 'warming up' });
+    try {
+      await readiness.ping();
+    } catch {
+      return reply.code(503).send({ status: 'database unreachable' });
+    }
+    return { status: 'ready' };
+  });
+}
