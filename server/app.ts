@@ -1,20 +1,18 @@
 /** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
 import fastifyCompress from '@fastify/compress';
-import Fastify, { type FastifyInstance, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { RankingOptions } from './backend/ranking';
 import { type RealWeather, realTemperatures } from './backend/real_temperatures';
 import { backendRoutes } from './backend/routes';
 import { type BackendStorage, openStorage } from './backend/storage';
 import { citySource } from './city_source';
+import { BACKEND_PREFIX, clientErrorHandler, refusalAnswer, WEATHER_PREFIX } from './error_shape';
 import { timeZoneAt } from './geo/time_zone';
 import { healthRoutes, type Readiness } from './health';
 import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
 import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
 import { staticSite } from './static_site';
 import { weatherRoutes } from './weather/routes';
-
-export const BACKEND_PREFIX = '/backend';
-export const WEATHER_PREFIX = '/weatherapi';
 
 export interface AppOptions {
   /** Folder of the user database; created when missing. Default: .data/ in the project. */
@@ -73,6 +71,12 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     logController: new LogController({ disableRequestLogging: true }),
     // "…/touristLogin/" is the same endpoint as "…/touristLogin".
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler,
+    // A malformed address never reaches a route, so its answer is shaped here.
+    frameworkErrors(_error, request, reply: FastifyReply) {
+      const answer = refusalAnswer((request.raw.url ?? '').split('?')[0]!, 'bad-url');
+      return reply.code(answer.status).type(answer.contentType).send(answer.body);
+    },
   });
 
   const rankingOptions: RankingOptions = {

@@ -3,9 +3,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { BACKEND_PREFIX, refusalAnswer, WEATHER_PREFIX } from './error_shape';
 
 /** Paths the services own; a miss there must never turn into the app's page. */
-const SERVICE_PREFIXES = ['/backend/', '/weatherapi/'];
+const SERVICE_PREFIXES = [`${BACKEND_PREFIX}/`, `${WEATHER_PREFIX}/`];
 
 export async function staticSite(app: FastifyInstance, distDir: string): Promise<void> {
   const built = existsSync(join(distDir, 'index.html'));
@@ -24,12 +25,14 @@ export async function staticSite(app: FastifyInstance, distDir: string): Promise
 
   app.setNotFoundHandler((request, reply) => {
     const path = request.url.split('?')[0]!;
+    // The services answer every method their routes know, so what reaches here below them is another method.
+    if (SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix))) {
+      const answer = refusalAnswer(path, 'unknown-method');
+      return reply.code(answer.status).type(answer.contentType).send(answer.body);
+    }
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // App routes have no file extension; a missing picture or script is a plain 404, not a page.
-    const isAppPath =
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !SERVICE_PREFIXES.some((prefix) => path.startsWith(prefix)) &&
-      !lastSegment.includes('.');
+    const isAppPath = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
     if (!isAppPath) return reply.code(404).type('text/plain').send('Not found');
     if (!built)
       return reply.code(503).type('text/plain').send('The app is not built yet: run npm start to build it.');
