@@ -38,7 +38,12 @@ const weatherError = { error: { code: 1005, message: 'API request url is invalid
 
 describe('requests refused before any route answer in the shape of the service they were sent to', () => {
   it.each([
-    ['a malformed address', request('POST', '/backend/Tools/%E0%A4%A'), 400, envelope(400, /not a valid URL/)],
+    [
+      'a malformed address',
+      request('POST', '/backend/Tools/%E0%A4%A'),
+      400,
+      envelope(400, /not a valid URL/),
+    ],
     [
       'oversized headers',
       request('POST', '/backend/Tools/calido/touristLogin', HUGE_HEADER),

@@ -4,6 +4,7 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
+import { PROJECT_ROOT } from './paths';
 import { type RunningServer, type StartOptions, startServer } from './server';
 
 export const WORKER_OPTIONS_ENV = 'CALIDO_WORKER_OPTIONS';
@@ -29,7 +30,12 @@ export async function startProcesses(workers: number, options: StartOptions): Pr
   }
   // Functions do not cross into another process; the clock is only ever replaced in one-process tests.
   const { now: _now, ...plain } = options;
-  cluster.setupPrimary({ exec: fileURLToPath(new URL('./worker.ts', import.meta.url)) });
+  // Workers load the TypeScript sources the same way however this process was started (tsx, a test runner).
+  cluster.setupPrimary({
+    exec: fileURLToPath(new URL('./worker.ts', import.meta.url)),
+    execArgv: ['--import', 'tsx'],
+    cwd: PROJECT_ROOT,
+  });
   const env = { [WORKER_OPTIONS_ENV]: JSON.stringify(plain) };
   const live = new Set<Worker>();
   let stopping = false;

@@ -275,7 +275,7 @@ describe.each(STORES)('users in $name', (store) => {
 
 describe('with the SQLite default', () => {
   beforeAll(async () => {
-    t = await startTestServer({ dbBusyTimeoutMs: 50 });
+    t = await startTestServer();
   });
   afterAll(() => t.close());
   beforeEach(() => {
@@ -283,12 +283,19 @@ describe('with the SQLite default', () => {
   });
 
   describe('a locked user database', () => {
-    it('answers an error envelope while locked and signs in again once free', async () => {
+    it('refuses sign-ins with an error envelope while locked, serves the rest, and signs in once free', async () => {
       const other = new Database(join(t.dataDir, 'users.db'));
       other.exec('BEGIN IMMEDIATE');
       try {
-        const refused = await post('touristLogin', sign({ ...PARAMS, user_unique: 'device-locked' }));
-        expect(refused.body).toEqual({ code: 503, msg: expect.stringMatching(/busy/), data: null });
+        const [forecast, ...refused] = await Promise.all([
+          fetch(`${t.url}/weatherapi/v1/forecast.json?key=calido-local-key&q=Paris`),
+          ...Array.from({ length: 5 }, (_, i) =>
+            post('touristLogin', sign({ ...PARAMS, user_unique: `device-locked-${i}` })),
+          ),
+        ]);
+        expect(forecast.status).toBe(200);
+        for (const answer of refused)
+          expect(answer.body).toEqual({ code: 503, msg: expect.stringMatching(/busy/), data: null });
       } finally {
         other.exec('ROLLBACK');
         other.close();

@@ -61,9 +61,10 @@ export class SharedRanking implements RankingSource {
     );
     const pending = { hour, promise };
     this.pending = pending;
-    promise.finally(() => {
+    const clear = () => {
       if (this.pending === pending) this.pending = undefined;
-    });
+    };
+    promise.then(clear, clear);
     return promise;
   }
 

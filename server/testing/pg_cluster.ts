@@ -2,11 +2,12 @@
  * A throw-away PostgreSQL cluster on a free loopback port, for tests and benchmarks. PostgreSQL refuses to run
  * as root, so under root every command runs as the `postgres` user in a folder that user owns.
  */
-import { execFileSync } from 'node:child_process';
+import { execFile, execFileSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 export interface PgCluster {
   /** e.g. "postgres://postgres@127.0.0.1:54321/postgres" */
@@ -47,12 +48,17 @@ export function freePort(): Promise<number> {
   });
 }
 
-function pgCtl(dir: string, action: 'start' | 'stop' | 'restart', port?: number): void {
+/** pg_ctl without blocking this process, so clients keep talking while the server stops or starts. */
+async function pgCtl(dir: string, action: 'start' | 'stop', port?: number): Promise<void> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const args = ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-m', 'fast', action];
   if (port !== undefined) args.push('-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`);
-  run(join(bin, 'pg_ctl'), args);
+  const pgCtlPath = join(bin, 'pg_ctl');
+  const [command, commandArgs] = asRoot()
+    ? ['runuser', ['-u', SYSTEM_USER, '--', pgCtlPath, ...args]]
+    : [pgCtlPath, args];
+  await promisify(execFile)(command, commandArgs);
 }
 
 /** Creates and starts a cluster; throws with the reason when PostgreSQL is missing or will not start. */
@@ -66,7 +72,7 @@ export async function startPgCluster(): Promise<PgCluster> {
     run(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'postgres', '--no-sync']);
     const port = await freePort();
     // Durability settings stay at their defaults: the fault tests rely on committed rows surviving a restart.
-    pgCtl(dir, 'start', port);
+    await pgCtl(dir, 'start', port);
     return { url: `postgres://postgres@127.0.0.1:${port}/postgres`, port, dir };
   } catch (error) {
     rmSync(dir, { recursive: true, force: true });
@@ -77,14 +83,18 @@ export async function startPgCluster(): Promise<PgCluster> {
   }
 }
 
-/** Stops the server, waiting for it, then starts it again on the same port. */
-export function restartPgCluster(cluster: PgCluster): void {
-  pgCtl(cluster.dir, 'restart', cluster.port);
+/** Stops the server (its sessions are ended) and keeps its data for `resumePgServer`. */
+export function pausePgServer(cluster: PgCluster): Promise<void> {
+  return pgCtl(cluster.dir, 'stop');
 }
 
-export function stopPgCluster(dir: string): void {
+export function resumePgServer(cluster: PgCluster): Promise<void> {
+  return pgCtl(cluster.dir, 'start', cluster.port);
+}
+
+export async function stopPgCluster(dir: string): Promise<void> {
   try {
-    pgCtl(dir, 'stop');
+    await pgCtl(dir, 'stop');
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -35,6 +35,6 @@ export async function setup(project: TestProject): Promise<void> {
   }
 }
 
-export function teardown(): void {
-  if (cluster) stopPgCluster(cluster.dir);
+export async function teardown(): Promise<void> {
+  if (cluster) await stopPgCluster(cluster.dir);
 }

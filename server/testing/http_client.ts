@@ -1,0 +1,34 @@
+/** Test support: each request on a connection of its own, so a server with several processes spreads them. */
+import { request } from 'node:http';
+
+export interface PlainAnswer {
+  status: number;
+  text: string;
+}
+
+export function postOnNewConnection(url: string, body: unknown, timeoutMs = 10_000): Promise<PlainAnswer> {
+  return new Promise((resolve, reject) => {
+    const payload = JSON.stringify(body);
+    const outgoing = request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(payload) },
+        timeout: timeoutMs,
+      },
+      (incoming) => {
+        let text = '';
+        incoming.setEncoding('utf8');
+        incoming.on('data', (chunk) => {
+          text += chunk;
+        });
+        incoming.on('end', () => resolve({ status: incoming.statusCode ?? 0, text }));
+        incoming.on('error', reject);
+      },
+    );
+    outgoing.on('timeout', () => outgoing.destroy(new Error(`no answer within ${timeoutMs} ms`)));
+    outgoing.on('error', reject);
+    outgoing.end(payload);
+  });
+}
