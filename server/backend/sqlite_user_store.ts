@@ -93,9 +93,14 @@ export class SqliteUserStore implements UserStore {
     this.db = new Database(join(dataDir, 'users.db'));
     // Set up and migrated under a patient time-out: another process may be doing the same right now.
     this.db.pragma('busy_timeout = 5000');
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = NORMAL');
-    migrate(this.db);
+    try {
+      this.db.pragma('journal_mode = WAL');
+      this.db.pragma('synchronous = NORMAL');
+      migrate(this.db);
+    } catch (error) {
+      this.db.close();
+      throw error;
+    }
     this.db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
     this.upsert = this.db.prepare(UPSERT);
   }

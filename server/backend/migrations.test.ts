@@ -1,0 +1,82 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createCityDirectory } from '../geo/city_directory';
+import { FALLBACK_CITIES } from '../geo/fallback_cities';
+import { freshPgDatabase, PG_URL } from '../testing/test_database';
+import { openStorage } from './storage';
+
+const cities = createCityDirectory(FALLBACK_CITIES, false);
+const ranking = { cities: () => cities, nowMs: () => 0 };
+const signIn = (unique: string) => ({
+  params: {
+    user_unique: unique,
+    user_version: '1.0.0',
+    user_platform: '_zivoreve',
+    user_package: 'com.calido.weather',
+    user_system: '1',
+    user_pkg_chn: '海外Calido',
+  },
+});
+
+const cleanups: Array<() => Promise<void> | void> = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+function dataDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'calido-migrate-'));
+  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+describe('schema migrations', () => {
+  it('a SQLite file from before versioned migrations keeps its users', async () => {
+    const dir = dataDir();
+    const old = new Database(join(dir, 'users.db'));
+    old.exec(`CREATE TABLE users (
+      user_id INTEGER PRIMARY KEY AUTOINCREMENT, user_unique TEXT NOT NULL UNIQUE, user_version TEXT NOT NULL,
+      user_platform TEXT NOT NULL, user_package TEXT NOT NULL, user_system TEXT NOT NULL,
+      user_pkg_chn TEXT NOT NULL, source TEXT, user_mobile TEXT NOT NULL DEFAULT '',
+      user_remark TEXT NOT NULL DEFAULT '', created_at INTEGER NOT NULL, last_sign_in_at INTEGER NOT NULL)`);
+    old.exec(
+      `INSERT INTO users VALUES (41, 'old-device', '0.9', '_zivoreve', 'p', '1', 'c', NULL, '', 'vip', 1, 1)`,
+    );
+    old.close();
+
+    const storage = await openStorage({ dataDir: dir, ranking });
+    cleanups.push(() => storage.close());
+    expect(await storage.users.signIn(signIn('old-device'), 5_000)).toEqual({
+      user_id: 41,
+      user_mobile: '',
+      user_remark: 'vip',
+    });
+  });
+
+  it('SQLite: a file from a newer server is refused rather than changed', async () => {
+    const dir = dataDir();
+    const newer = new Database(join(dir, 'users.db'));
+    newer.pragma('user_version = 99');
+    newer.close();
+    await expect(openStorage({ dataDir: dir, ranking })).rejects.toThrow(/newer \(version 99\)/);
+  });
+
+  it.skipIf(!PG_URL)('PostgreSQL: processes that start together apply each step once', async () => {
+    const db = await freshPgDatabase();
+    cleanups.push(() => db.drop());
+    const opened = await Promise.all(
+      Array.from({ length: 4 }, () => openStorage({ databaseUrl: db.url, dataDir: dataDir(), ranking })),
+    );
+    for (const storage of opened) cleanups.push(() => storage.close());
+    const steps = await db.query<{ version: number }>(
+      'SELECT version FROM schema_migrations ORDER BY version',
+    );
+    expect(steps.map((row) => row.version)).toEqual([1, 2]);
+    await db.query('INSERT INTO schema_migrations (version) VALUES (99)');
+    await expect(openStorage({ databaseUrl: db.url, dataDir: dataDir(), ranking })).rejects.toThrow(
+      /newer \(version 99\)/,
+    );
+  });
+});
