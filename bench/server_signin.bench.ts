@@ -1,118 +1,175 @@
 /**
- * Sign-in throughput of the local backend on loopback, next to a bare Fastify route in the same run.
- * Each sign-in is signed when it is sent, over a pool of devices that each sign in many times. Fails when a
- * request is lost (error, timeout, non-200 status or a refused envelope) or a device ends with two users.
+ * Sign-in throughput of the backend on loopback: SQLite with one process, PostgreSQL with one and with four
+ * processes, each next to a bare Fastify route with the same number of processes in the same run. Every
+ * server runs in processes of its own; the load comes from six threads. Fails when a request is lost
+ * (error, timeout, non-200 status or a refused envelope) or a device ends with two users.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { type ChildProcess, fork } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import Fastify from 'fastify';
-import { startServer } from '../server/server';
+import pg from 'pg';
+import { startProcesses } from '../server/processes';
+import { freePort, type PgCluster, startPgCluster, stopPgCluster } from '../server/testing/pg_cluster';
 import { getMap, TOURIST_LOGIN_PATH } from '../src/core/utils/api_utils';
 
-const SECONDS = 3;
-const CONNECTIONS = 20;
+const SECONDS = 4;
+const CONNECTIONS = 64;
+const LOAD_THREADS = 6;
 const DEVICES = 500;
-
-interface Tally {
-  sent: number;
-  accepted: number;
-  devices: Set<string>;
-}
+// In load threads, functions are given as files (they cannot be copied between threads).
+const verifyBody = fileURLToPath(new URL('./accepted_envelope.cjs', import.meta.url)) as unknown as (
+  body: unknown,
+) => boolean;
 
 function run(options: autocannon.Options): Promise<autocannon.Result> {
   return new Promise((resolve, reject) => {
-    autocannon(options, (error, result) => (error ? reject(error) : resolve(result)));
+    autocannon(
+      { connections: CONNECTIONS, duration: SECONDS, workers: LOAD_THREADS, ...options },
+      (error, result) => (error ? reject(error) : resolve(result)),
+    );
   });
 }
 
-function signInRequest(tally: Tally): autocannon.Request {
-  return {
-    method: 'POST',
-    path: `/backend/${TOURIST_LOGIN_PATH}`,
-    headers: { 'content-type': 'application/json' },
-    setupRequest(request) {
-      const device = `bench-device-${tally.sent++ % DEVICES}`;
-      tally.devices.add(device);
-      const body = getMap(TOURIST_LOGIN_PATH, {
+/** Signed ahead (signatures stay valid for five minutes), so the load threads only send. */
+function writeSignedBodies(file: string): void {
+  const bodies = Array.from({ length: DEVICES }, (_, i) =>
+    JSON.stringify(
+      getMap(TOURIST_LOGIN_PATH, {
         user_package: 'com.calido.weather',
         user_pkg_chn: '海外Calido',
         user_platform: '_zivoreve',
         user_system: '1',
-        user_unique: device,
+        user_unique: `bench-device-${i}`,
         user_version: '1.0.0',
-      });
-      return { ...request, body: JSON.stringify(body) };
-    },
-    onResponse(status, body) {
-      if (status === 200 && (JSON.parse(body) as { code?: unknown }).code === 200) tally.accepted++;
-    },
-  };
+      }),
+    ),
+  );
+  writeFileSync(file, JSON.stringify(bodies));
 }
 
-const lost = (result: autocannon.Result) => result.errors + result.timeouts + result.non2xx;
+const signInRequest = {
+  method: 'POST',
+  path: `/backend/${TOURIST_LOGIN_PATH}`,
+  headers: { 'content-type': 'application/json' },
+  setupRequest: fileURLToPath(new URL('./signin_request.cjs', import.meta.url)),
+} as unknown as autocannon.Request;
 
-const bare = Fastify({ logger: false });
-bare.post('/bare', async () => ({ code: 200, msg: 'success', data: null }));
-await bare.listen({ port: 0, host: '127.0.0.1' });
-const barePort = (bare.server.address() as { port: number }).port;
+const lost = (result: autocannon.Result) =>
+  result.errors + result.timeouts + result.non2xx + result.mismatches;
+
+async function bareRate(workers: number): Promise<number> {
+  const port = await freePort();
+  const child: ChildProcess = fork(fileURLToPath(new URL('./bare_server.ts', import.meta.url)), [
+    String(workers),
+    String(port),
+  ]);
+  try {
+    await new Promise((resolve) => child.once('message', resolve));
+    const result = await run({
+      url: `http://127.0.0.1:${port}/bare`,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    if (lost(result) > 0) throw new Error('the bare route lost requests');
+    return result.requests.average;
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+interface Store {
+  name: string;
+  options: { databaseUrl?: string; dataDir: string };
+  users(): Promise<{ users: number; devices: number }>;
+}
+
+let failed = false;
+
+async function measure(store: Store, workers: number): Promise<void> {
+  const bare = await bareRate(workers);
+  const server = await startProcesses(
+    workers,
+    { port: 0, host: '127.0.0.1', logLevel: 'silent', ...store.options },
+    { separate: true },
+  );
+  let result: autocannon.Result;
+  try {
+    result = await run({ url: server.url, requests: [signInRequest], verifyBody });
+  } finally {
+    await server.close();
+  }
+  const rows = await store.users();
+  const rate = result.requests.average;
+  process.stdout.write(
+    `${store.name}, ${workers} process${workers > 1 ? 'es' : ''}: ${rate.toFixed(0)} sign-ins/s, ` +
+      `bare route ${bare.toFixed(0)} req/s (${((rate / bare) * 100).toFixed(0)}% of bare), ` +
+      `p99 ${result.latency.p99} ms; lost ${lost(result)}, users ${rows.users} for ${rows.devices} devices\n`,
+  );
+  if (lost(result) > 0 || rows.users !== rows.devices || rows.users > DEVICES) failed = true;
+}
 
 const dataDir = mkdtempSync(join(tmpdir(), 'calido-bench-'));
-const server = await startServer({ port: 0, host: '127.0.0.1', dataDir, logLevel: 'silent' });
-const tally: Tally = { sent: 0, accepted: 0, devices: new Set() };
-
+process.env.CALIDO_BENCH_BODIES = join(dataDir, 'bodies.json');
+writeSignedBodies(process.env.CALIDO_BENCH_BODIES);
+let cluster: PgCluster | undefined;
 try {
-  const baseline = await run({
-    url: `http://127.0.0.1:${barePort}/bare`,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-    connections: CONNECTIONS,
-    duration: SECONDS,
-  });
-  const signIns = await run({
-    url: server.url,
-    connections: CONNECTIONS,
-    duration: SECONDS,
-    requests: [signInRequest(tally)],
-  });
+  process.stdout.write(
+    `${CONNECTIONS} connections from ${LOAD_THREADS} threads, ${SECONDS} s each, ${DEVICES} devices signing in again and again\n`,
+  );
+  await measure(
+    {
+      name: 'SQLite',
+      options: { dataDir },
+      async users() {
+        const db = new Database(join(dataDir, 'users.db'), { readonly: true });
+        try {
+          return db
+            .prepare('SELECT COUNT(*) AS users, COUNT(DISTINCT user_unique) AS devices FROM users')
+            .get() as { users: number; devices: number };
+        } finally {
+          db.close();
+        }
+      },
+    },
+    1,
+  );
 
-  const db = new Database(join(dataDir, 'users.db'), { readonly: true });
-  const rows = db
-    .prepare('SELECT COUNT(*) AS users, COUNT(DISTINCT user_unique) AS devices FROM users')
-    .get() as {
-    users: number;
-    devices: number;
-  };
-  db.close();
-
-  const completed = signIns.requests.total;
-  const bareRate = baseline.requests.average;
-  const signInRate = signIns.requests.average;
+  try {
+    cluster = await startPgCluster();
+  } catch (error) {
+    process.stdout.write(`PostgreSQL figures skipped: ${error instanceof Error ? error.message : error}\n`);
+  }
+  if (cluster) {
+    const url = cluster.url;
+    const postgres: Store = {
+      name: 'PostgreSQL',
+      options: { databaseUrl: url, dataDir },
+      async users() {
+        const client = new pg.Client(url);
+        await client.connect();
+        try {
+          const { rows } = await client.query(
+            'SELECT COUNT(*)::int AS users, COUNT(DISTINCT user_unique)::int AS devices FROM users',
+          );
+          return rows[0] as { users: number; devices: number };
+        } finally {
+          await client.end();
+        }
+      },
+    };
+    await measure(postgres, 1);
+    await measure(postgres, 4);
+  }
   process.stdout.write(
-    `bare route: ${bareRate.toFixed(0)} req/s; sign-in: ${signInRate.toFixed(0)} req/s ` +
-      `(${((signInRate / bareRate) * 100).toFixed(0)}% of bare), p99 ${signIns.latency.p99} ms, ` +
-      `${CONNECTIONS} connections, ${SECONDS} s each\n`,
+    failed ? 'FAILED: requests lost or duplicate users\n' : 'no request lost, no duplicate user\n',
   );
-  process.stdout.write(
-    `sign-ins completed ${completed}, accepted ${tally.accepted}, lost ${lost(signIns)}; ` +
-      `devices ${tally.devices.size}, users ${rows.users} (distinct devices ${rows.devices})\n`,
-  );
-  // autocannon may stop with requests in flight: those were never answered, so they are not counted as lost.
-  const ok =
-    lost(signIns) === 0 &&
-    lost(baseline) === 0 &&
-    tally.accepted === completed &&
-    rows.users === rows.devices &&
-    rows.users === tally.devices.size;
-  process.stdout.write(
-    ok ? 'no request lost, no duplicate user\n' : 'FAILED: requests lost or duplicate users\n',
-  );
-  process.exitCode = ok ? 0 : 1;
+  process.exitCode = failed ? 1 : 0;
 } finally {
-  await server.close();
-  await bare.close();
+  if (cluster) await stopPgCluster(cluster.dir);
   rmSync(dataDir, { recursive: true, force: true });
 }

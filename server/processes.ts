@@ -21,9 +21,16 @@ export interface ServingProcesses {
 
 const STOP_LIMIT_MS = 20_000;
 
-/** One process serving in this one, or `workers` processes that share one port. */
-export async function startProcesses(workers: number, options: StartOptions): Promise<ServingProcesses> {
-  if (workers <= 1) {
+/**
+ * `workers` processes that share one port; a single one serves in this process unless `separate` (which
+ * benchmarks use, so that their load generator does not share its thread).
+ */
+export async function startProcesses(
+  workers: number,
+  options: StartOptions,
+  { separate = false }: { separate?: boolean } = {},
+): Promise<ServingProcesses> {
+  if (workers <= 1 && !separate) {
     const server: RunningServer = await startServer(options);
     await server.ready;
     return { url: server.url, port: server.port, workers: 1, close: () => server.close() };
