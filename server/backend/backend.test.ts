@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TemperatureRankEntity } from '../../src/bean/temperature_rank_entity';
 import { RequestHandler } from '../../src/core/network/request_handler';
@@ -47,8 +48,14 @@ async function post(path: string, body: unknown, headers: Record<string, string>
 interface StoreCase {
   name: string;
   skip: boolean;
-  /** Server options that point at a new, empty store, and the way to read its users table. */
-  open(): Promise<{ databaseUrl?: string; users(): Promise<UserRow[]>; dispose(): Promise<void> }>;
+  /** Server options that point at a new, empty store, the way to read its users table, and to lock it. */
+  open(): Promise<{
+    databaseUrl?: string;
+    users(): Promise<UserRow[]>;
+    /** Another connection holds the users table until the returned function is called. */
+    lock(): Promise<() => Promise<void>>;
+    dispose(): Promise<void>;
+  }>;
 }
 
 const STORES: StoreCase[] = [
@@ -56,7 +63,18 @@ const STORES: StoreCase[] = [
     name: 'SQLite',
     skip: false,
     async open() {
-      return { users: async () => sqliteUsers(t.dataDir), dispose: async () => undefined };
+      return {
+        users: async () => sqliteUsers(t.dataDir),
+        async lock() {
+          const other = new Database(join(t.dataDir, 'users.db'));
+          other.exec('BEGIN IMMEDIATE');
+          return async () => {
+            other.exec('ROLLBACK');
+            other.close();
+          };
+        },
+        dispose: async () => undefined,
+      };
     },
   },
   {
@@ -64,12 +82,27 @@ const STORES: StoreCase[] = [
     skip: !PG_URL,
     async open() {
       const db: PgDatabase = await freshPgDatabase();
-      return { databaseUrl: db.url, users: () => pgUsers(db), dispose: () => db.drop() };
+      return {
+        databaseUrl: db.url,
+        users: () => pgUsers(db),
+        async lock() {
+          const other = new pg.Client(db.url);
+          await other.connect();
+          await other.query('BEGIN');
+          await other.query('LOCK TABLE users IN EXCLUSIVE MODE');
+          return async () => {
+            await other.query('ROLLBACK');
+            await other.end();
+          };
+        },
+        dispose: () => db.drop(),
+      };
     },
   },
 ];
 
 let usersTable: () => Promise<UserRow[]>;
+let lockUsers: () => Promise<() => Promise<void>>;
 
 describe.each(STORES)('users in $name', (store) => {
   let dispose: () => Promise<void>;
@@ -78,9 +111,11 @@ describe.each(STORES)('users in $name', (store) => {
     if (store.skip) return;
     const opened = await store.open();
     usersTable = opened.users;
+    lockUsers = opened.lock;
     dispose = opened.dispose;
     databaseUrl = opened.databaseUrl;
-    t = await startTestServer({ databaseUrl });
+    // A short statement limit, so that the test of a locked table need not wait the default two seconds.
+    t = await startTestServer({ databaseUrl, dbStatementTimeoutMs: 500 });
   });
   afterAll(async () => {
     if (store.skip) return;
@@ -271,21 +306,9 @@ describe.each(STORES)('users in $name', (store) => {
       });
     });
   });
-});
-
-describe('with the SQLite default', () => {
-  beforeAll(async () => {
-    t = await startTestServer();
-  });
-  afterAll(() => t.close());
-  beforeEach(() => {
-    t.nowMs = Date.UTC(2026, 6, 15, 10);
-  });
-
-  describe('a locked user database', () => {
+  describe.skipIf(store.skip)('a locked user database', () => {
     it('refuses sign-ins with an error envelope while locked, serves the rest, and signs in once free', async () => {
-      const other = new Database(join(t.dataDir, 'users.db'));
-      other.exec('BEGIN IMMEDIATE');
+      const unlock = await lockUsers();
       try {
         const [forecast, ...refused] = await Promise.all([
           fetch(`${t.url}/weatherapi/v1/forecast.json?key=calido-local-key&q=Paris`),
@@ -295,14 +318,23 @@ describe('with the SQLite default', () => {
         ]);
         expect(forecast.status).toBe(200);
         for (const answer of refused)
-          expect(answer.body).toEqual({ code: 503, msg: expect.stringMatching(/busy/), data: null });
+          expect(answer.body).toEqual({ code: 503, msg: expect.stringMatching(/try again/), data: null });
       } finally {
-        other.exec('ROLLBACK');
-        other.close();
+        await unlock();
       }
       const accepted = await post('touristLogin', sign({ ...PARAMS, user_unique: 'device-locked' }));
       expect(accepted.body.code).toBe(200);
     });
+  });
+});
+
+describe('with the SQLite default', () => {
+  beforeAll(async () => {
+    t = await startTestServer();
+  });
+  afterAll(() => t.close());
+  beforeEach(() => {
+    t.nowMs = Date.UTC(2026, 6, 15, 10);
   });
 
   describe('ranking', () => {
