@@ -20,6 +20,7 @@ export interface ServingProcesses {
 }
 
 const STOP_LIMIT_MS = 20_000;
+const REPLACE_DELAY_MS = 1_000;
 
 /**
  * `workers` processes that share one port; a single one serves in this process unless `separate` (which
@@ -59,14 +60,23 @@ export async function startProcesses(
       });
       worker.on('exit', (code, signal) => {
         live.delete(worker);
+        if (stopping) return;
         if (!ready) {
           reject(new Error(`A server process ended before it was ready (${signal ?? `exit code ${code}`})`));
-        } else if (!stopping) {
+        } else {
           console.error(`A server process ended (${signal ?? `exit code ${code}`}); starting another`);
-          fork().catch((error: unknown) => console.error(error instanceof Error ? error.message : error));
+          replace();
         }
       });
     });
+
+  // A replacement that cannot start (the database is away, say) is tried again a little later.
+  const replace = () => {
+    fork().catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : error);
+      if (!stopping) setTimeout(replace, REPLACE_DELAY_MS).unref();
+    });
+  };
 
   const stopAll = async () => {
     stopping = true;
