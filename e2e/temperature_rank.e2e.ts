@@ -197,10 +197,10 @@ describeBrowser('temperature ranking', () => {
   });
 
   it.each([
-    ['en-US', 'Unknown', 'Location'],
-    ['zh-CN', '未知', '位置'],
-    ['zh-TW', '未知', '位置'],
-  ])('shows short lists whole and names missing lines in %s', async (locale, unknown, place) => {
+    ['en-US', 'Unknown', 'Location', ['1st, Vostok, Antarctica, -30°', '2nd, Unknown, -29°']],
+    ['zh-CN', '未知', '位置', ['第1名，Vostok，Antarctica，-30°', '第2名，未知，-29°']],
+    ['zh-TW', '未知', '位置', ['第1名，Vostok，Antarctica，-30°', '第2名，未知，-29°']],
+  ])('shows short lists whole and names missing lines in %s', async (locale, unknown, place, spoken) => {
     const entry = (
       id: number,
       temperature: string,
@@ -246,6 +246,11 @@ describeBrowser('temperature ranking', () => {
       ['2', unknown, ''],
     ]);
     expect(await top(page).locator('.rank-card__badge-text').innerText()).toBe('-29°');
+    // A screen reader hears each card as one sentence, its place number first.
+    const tree = await top(page).locator('.rank-list').ariaSnapshot();
+    expect(tree.split('\n').filter((line) => line.includes('listitem'))).toEqual(
+      spoken.map((sentence) => `  - listitem: ${sentence}`),
+    );
     await opened.close();
   });
 
