@@ -9,6 +9,7 @@ import {
   openPage,
   pressBack,
   seriousViolations,
+  settled,
   shot,
   startApp,
 } from './harness';
@@ -116,7 +117,7 @@ describeBrowser('live temperature gauge', () => {
     const foot = await gaugePixel(page, 28, 14);
     expect(foot[2]).toBeGreaterThan(200);
     expect(foot[0]).toBeLessThan(80);
-    await page.waitForTimeout(300); // the pictures fade in
+    await settled(page);
     await shot(page, `calido_${name}`);
     expect(await seriousViolations(page)).toEqual([]);
     expect(opened.consoleErrors).toEqual([]);
@@ -152,7 +153,7 @@ describeBrowser('live temperature gauge', () => {
     const alert = top(page).getByRole('alert');
     await alert.waitFor();
     expect(await alert.innerText()).toMatch(/Location permission/);
-    await page.waitForTimeout(300); // the route's slide-in
+    await settled(page);
     await shot(page, 'calido_error_en');
     expect(await seriousViolations(page)).toEqual([]);
     await alert.getByRole('button', { name: 'Open Settings' }).click();
@@ -324,22 +325,23 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
     const opened = await openFixture({ gauges: '-20,0.4,25,25.1,45' });
     const { page } = opened;
     await page.locator('canvas').nth(4).waitFor();
-    await page.waitForTimeout(100);
-    await page.screenshot({ path: '/tmp/shots/calido_gauges.png' });
     // Middle of each column's track, halfway up the scale: glass at -20 and 0.4, liquid from 25 on.
-    const mid = await page.locator('canvas').evaluateAll((canvases) =>
-      (canvases as HTMLCanvasElement[]).map((canvas) => {
-        const box = canvas.parentElement!.getBoundingClientRect();
-        const own = canvas.getBoundingClientRect();
-        const ratio = canvas.width / own.width;
-        const x = Math.round((box.left - own.left + 28) * ratio);
-        const y = Math.round((box.top - own.top + box.height / 2) * ratio);
-        return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
-      }),
-    );
+    const mid = () =>
+      page.locator('canvas').evaluateAll((canvases) =>
+        (canvases as HTMLCanvasElement[]).map((canvas) => {
+          const box = canvas.parentElement!.getBoundingClientRect();
+          const own = canvas.getBoundingClientRect();
+          const ratio = canvas.width / own.width;
+          const x = Math.round((box.left - own.left + 28) * ratio);
+          const y = Math.round((box.top - own.top + box.height / 2) * ratio);
+          return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data];
+        }),
+      );
     // Glass is a pale grey; the liquid is strongly coloured.
     const glass = (rgba: number[]) => Math.max(...rgba.slice(0, 3)) - Math.min(...rgba.slice(0, 3)) < 24;
-    expect(mid.map(glass)).toEqual([true, true, false, false, false]);
+    // Polled: the gauges are drawn in the frames after their canvases appear.
+    await expect.poll(async () => (await mid()).map(glass)).toEqual([true, true, false, false, false]);
+    await page.screenshot({ path: '/tmp/shots/calido_gauges.png' });
     await opened.close();
   });
 });

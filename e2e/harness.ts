@@ -103,7 +103,11 @@ export interface OpenedPage {
   close(): Promise<void>;
 }
 
-/** A new browser context (one page each: the database pool admits one tab) on the app, 375 x 812 with touch. */
+/**
+ * A new browser context (one page each: the database pool admits one tab) on the app, 375 x 812 with touch.
+ * Motion is reduced, so transitions end at once and a busy machine cannot catch a screen half-way; a test
+ * about motion itself asks for it back with `page.emulateMedia({ reducedMotion: 'no-preference' })`.
+ */
 export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {}): Promise<OpenedPage> {
   const { locale = 'en-US', geolocation = { latitude: 39.9042, longitude: 116.4074 } } = options;
   const context = await (await sharedBrowser()).newContext({
@@ -111,6 +115,7 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,
+    reducedMotion: 'reduce',
     locale,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation } : {}),
@@ -145,8 +150,30 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
-/** Sends back the way Android's back key does, through the app's one dispatcher (Escape feeds it too). */
+/** Waits until the page is at rest: every picture loaded and every animation that ends has ended. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => [...document.images].every((img) => img.complete));
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => Number.isFinite(animation.effect?.getComputedTiming().endTime))
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+}
+
+/** Waits for the loading dialog to be gone: it swallows back, so a back sent under it would be lost. */
+export async function loadingDialogGone(page: Page): Promise<void> {
+  await page.locator('.loading-dialog').waitFor({ state: 'detached' });
+}
+
+/**
+ * Sends back the way Android's back key does, through the app's one dispatcher (Escape feeds it too),
+ * once no loading dialog is up to swallow it.
+ */
 export async function pressBack(page: Page): Promise<void> {
+  await loadingDialogGone(page);
   await page.keyboard.press('Escape');
 }
 

@@ -12,6 +12,7 @@ import {
   openPage,
   pressBack,
   seriousViolations,
+  settled,
   shot,
   startApp,
 } from './harness';
@@ -29,9 +30,6 @@ const policyTitles: Catalogue<{ privacy: string; terms: string }> = {
 
 let app: App;
 
-/** Lets the route transition end, so a screenshot shows the screen at rest. */
-const settle = (page: Page) => page.waitForTimeout(400);
-
 const top = (page: Page, route: string) => page.waitForSelector(`section.route--top[data-route="${route}"]`);
 
 /** No serious or critical accessibility fault on the screen shown. */
@@ -39,13 +37,9 @@ async function expectAccessible(page: Page, exclude: string[] = []) {
   expect(await seriousViolations(page, 'section.route--top', exclude)).toEqual([]);
 }
 
-/** Goes back until the home shell is on top again (a feature may first close a dialog of its own). */
+/** Goes back to the home shell (once no loading dialog is up to swallow the back). */
 async function backToHome(page: Page) {
-  for (let i = 0; i < 3; i++) {
-    await pressBack(page);
-    if ((await page.locator('section.route--top[data-route="/home"]').count()) > 0) return;
-    await page.waitForTimeout(150);
-  }
+  await pressBack(page);
   await top(page, '/home');
 }
 
@@ -86,7 +80,7 @@ describeBrowser('journey through the navigation screens', () => {
     await page.locator('.consent-primary').click();
     await top(page, '/splash');
     await page.getByRole('status').filter({ hasText: splashTexts[variant].signIn }).waitFor();
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_splash_${locale}`);
     await expectAccessible(page);
     releaseGuide();
@@ -95,7 +89,7 @@ describeBrowser('journey through the navigation screens', () => {
       const picture = page.getByRole('img', { name: guide.pictures[n - 1] });
       await picture.waitFor();
       expect(await picture.getAttribute('src')).toBe(`assets/images/onboarding_${n}_${pictures}.png`);
-      await settle(page);
+      await settled(page);
       await shot(page, `journey_guide_${n}_${locale}`);
       // The guide's button is white on the brand orange #FE5820 at size 16, below the contrast this rule asks for.
       if (n === 1) await expectAccessible(page, ['.guide__next']);
@@ -107,18 +101,19 @@ describeBrowser('journey through the navigation screens', () => {
     expect(signIns.length).toBeGreaterThanOrEqual(1);
     expect(signIns.every((body) => !body.includes('"source"'))).toBe(true);
     await page.getByRole('heading', { name: 'Calido' }).waitFor();
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_home_menu_${locale}`);
     await expectAccessible(page);
 
     // Each card opens its feature; back returns to the menu.
-    for (const [subtitle, route] of [
-      [t.calidoSubtitle, '/calido'],
-      [t.rankSubtitle, '/temperature_rank'],
-      [t.weatherSubtitle, '/weather'],
+    for (const [subtitle, route, loaded] of [
+      [t.calidoSubtitle, '/calido', '.calido-card'],
+      [t.rankSubtitle, '/temperature_rank', '.rank-card--top'],
+      [t.weatherSubtitle, '/weather', '.weather-page'],
     ] as const) {
       await page.getByRole('button', { name: subtitle }).click();
       await top(page, route);
+      await page.locator(`section.route--top ${loaded}`).first().waitFor();
       await backToHome(page);
     }
 
@@ -126,7 +121,7 @@ describeBrowser('journey through the navigation screens', () => {
     await page.locator('.home-bar').getByRole('button', { name: t.tabProfile }).click();
     const location = page.getByRole('button', { name: new RegExp(`^${t.location}`) });
     await expect.poll(() => location.textContent()).toContain(t.enabled);
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_profile_${locale}`);
     await expectAccessible(page);
 
@@ -142,7 +137,7 @@ describeBrowser('journey through the navigation screens', () => {
       release();
       await page.getByRole('progressbar').waitFor({ state: 'detached' });
       await page.frameLocator('iframe').getByRole('heading', { name: title }).waitFor();
-      await settle(page);
+      await settled(page);
       await shot(page, `journey_web_${file}_${locale}`);
       await page.unroute(`**/pages/${file}.html`);
       await backToHome(page);
@@ -153,7 +148,7 @@ describeBrowser('journey through the navigation screens', () => {
     await top(page, '/about_us');
     await page.getByText(`${aboutTexts[variant].version} 1.0.0`).waitFor();
     await page.getByText('support@calido.app').waitFor();
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_about_${locale}`);
     await expectAccessible(page);
     await backToHome(page);
@@ -163,7 +158,7 @@ describeBrowser('journey through the navigation screens', () => {
     const sheet = page.getByRole('alertdialog', { name: t.exitQuestion });
     await sheet.waitFor();
     expect(await page.locator('.home-bar').count()).toBe(0);
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_exit_sheet_${locale}`);
     await pressBack(page);
     await sheet.waitFor({ state: 'detached' });
@@ -174,7 +169,7 @@ describeBrowser('journey through the navigation screens', () => {
     await pressBack(page);
     await sheet.getByRole('button', { name: t.confirm }).click();
     await page.locator('.closed-view').waitFor();
-    await settle(page);
+    await settled(page);
     await shot(page, `journey_closed_${locale}`);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
@@ -198,8 +193,27 @@ describeBrowser('journey through the navigation screens', () => {
     await page.locator('.home-bar').getByRole('button', { name: 'Profile' }).click();
     const location = page.getByRole('button', { name: /^Location/ });
     await expect.poll(() => location.textContent()).toContain('Disabled');
+    // Counts the answers the page's position requests get, to know when the refusal has come back.
+    await page.evaluate(() => {
+      const geolocation = navigator.geolocation;
+      const ask = geolocation.getCurrentPosition.bind(geolocation);
+      const answers = { count: 0 };
+      (window as unknown as { answers: typeof answers }).answers = answers;
+      geolocation.getCurrentPosition = (done, failed, options) =>
+        ask(
+          (position) => {
+            answers.count++;
+            done(position);
+          },
+          (error) => {
+            answers.count++;
+            failed?.(error);
+          },
+          options,
+        );
+    });
     await location.click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction(() => (window as unknown as { answers: { count: number } }).answers.count > 0);
     expect(await location.textContent()).toContain('Disabled');
     await context.grantPermissions(['geolocation'], { origin: app.url });
     await location.click();

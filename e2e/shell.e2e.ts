@@ -3,6 +3,7 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
+  loadingDialogGone,
   openPage,
   pressBack,
   seriousViolations,
@@ -43,6 +44,8 @@ describeBrowser('application shell', () => {
   it('pops a feature route on the back key and on the browser back', async () => {
     const opened = await openPage(app, { consented: true, agreed: true });
     const { page } = opened;
+    // This test is about the slide itself.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     const top = page.locator('section.route--top');
     await page.waitForSelector('section.route--top[data-route="/home"]');
     await page.locator('.home-menu-item').first().click();
@@ -53,6 +56,9 @@ describeBrowser('application shell', () => {
     expect(await top.evaluate((el) => el.getAnimations().length)).toBe(0);
     await page.locator('.home-menu-item').nth(1).click();
     await page.waitForSelector('section.route--top[data-route="/temperature_rank"]');
+    // The ranking may cover itself with the loading dialog, which swallows back: go back once it is loaded.
+    await top.locator('.rank-card--top').waitFor();
+    await loadingDialogGone(page);
     await page.goBack();
     await page.waitForSelector('section.route--top[data-route="/home"]');
     expect(await top.count()).toBe(1);

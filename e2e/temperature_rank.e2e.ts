@@ -104,6 +104,8 @@ describeBrowser('temperature ranking', () => {
   it('opens on the hot list, toggles to cold and back, and opens again from the cache', async () => {
     const opened = await openApp();
     const { page, calls } = opened;
+    // The thumb's slide is part of what this test looks at.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await waitForWarming(opened);
     await openRanking(page);
     await top(page).locator('.rank-card--top').waitFor();

@@ -10,6 +10,7 @@ import {
   pressBack,
   seedCities,
   seriousViolations,
+  settled,
   shot,
   startApp,
 } from './harness';
@@ -55,8 +56,45 @@ async function brokenPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** A finger dragged right to left (next page) across the big temperature, or at height `y`; `quick` is a flick. */
-async function swipe(page: Page, direction: 'next' | 'previous', quick = false, y = 220) {
+/**
+ * Waits until the pager rests on a page (a whole page's offset, with no scrolling for two frames) and
+ * gives that page's index. A finger that lands while the pager still glides takes the glide along, so a
+ * swipe sent then would end wherever the glide had got to on a busy machine.
+ */
+async function pagerAtRest(page: Page): Promise<number> {
+  let last = '';
+  for (let attempt = 0; attempt < 500; attempt++) {
+    const seen = await page.evaluate(
+      () =>
+        new Promise<{ index: number | null; offset: string }>((resolve) => {
+          const pager = document.querySelector<HTMLElement>('section.route--top .weather-pager')!;
+          let scrolled = false;
+          const onScroll = () => {
+            scrolled = true;
+          };
+          pager.addEventListener('scroll', onScroll);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              pager.removeEventListener('scroll', onScroll);
+              const offset = pager.scrollLeft / pager.clientWidth;
+              const whole = Math.round(offset);
+              const index = !scrolled && Math.abs(offset - whole) < 0.01 ? whole : null;
+              resolve({ index, offset: `${offset.toFixed(3)}${scrolled ? ' scrolling' : ''}` });
+            }),
+          );
+        }),
+    );
+    if (seen.index !== null) return seen.index;
+    last = seen.offset;
+  }
+  throw new Error(`the pager never came to rest on a page (last at ${last} pages)`);
+}
+
+/**
+ * A finger dragged right to left (next page) across the big temperature, or at height `y`; `quick` is a
+ * flick. Gives the page the pager comes to rest on.
+ */
+async function swipe(page: Page, direction: 'next' | 'previous', quick = false, y = 220): Promise<number> {
   const session = await page.context().newCDPSession(page);
   const steps = quick ? [300, 60] : [300, 250, 180, 100, 60];
   const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
@@ -68,6 +106,7 @@ async function swipe(page: Page, direction: 'next' | 'previous', quick = false, 
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();
+  return pagerAtRest(page);
 }
 
 async function headerText(page: Page) {
@@ -207,8 +246,12 @@ describeBrowser('weather page', () => {
       };
       requestAnimationFrame(tick);
     });
-    for (let i = 0; i < 4; i++) await swipe(page, 'next', true);
-    await expect.poll(() => headerText(page), { timeout: 5_000 }).toMatchObject({ brightDot: 4 });
+    // However fast the finger, a flick turns one page; each starts once the pager rests (the header and the
+    // settled page may still be catching up).
+    const landed: number[] = [];
+    for (let i = 0; i < 4; i++) landed.push(await swipe(page, 'next', true));
+    expect(landed).toEqual([1, 2, 3, 4]);
+    await expect.poll(() => headerText(page)).toMatchObject({ name: 'City 4', brightDot: 4 });
     // A page may be empty for the one frame in which it comes into view, not until the swipes end.
     expect(
       await page.evaluate(() => (window as unknown as { seen: { blank: number } }).seen.blank),
@@ -264,7 +307,7 @@ describeBrowser('weather page', () => {
     await expect
       .poll(() => alert.innerText())
       .toContain('Location permission permanently denied, please enable in settings');
-    await page.waitForTimeout(300); // the route's slide-in
+    await settled(page);
     await shot(page, 'weather_error_en');
     expect(await seriousViolations(page)).toEqual([]);
     await top(page).getByRole('button', { name: 'Open Settings' }).click();

@@ -13,9 +13,15 @@ export const Curves = {
 export class PagerController {
   element: HTMLElement | null = null;
   page = 0;
+  /**
+   * While a swipe runs: the furthest pages it may reach, one either side of the page nearest when the
+   * finger landed. A quick flick's glide would otherwise carry the pager past a page or two.
+   */
+  swipeReach: { first: number; last: number } | null = null;
   private animation = 0;
 
   jumpTo(index: number): void {
+    this.swipeReach = null;
     this.page = index;
     const el = this.element;
     if (el) el.scrollLeft = index * el.clientWidth;
@@ -23,6 +29,7 @@ export class PagerController {
 
   animateTo(index: number, durationMs: number, curve: Curve = Curves.easeInOut): void {
     const el = this.element;
+    this.swipeReach = null;
     this.page = index;
     if (!el || durationMs <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches) {
       this.jumpTo(index);
@@ -72,8 +79,30 @@ export function Pager({
     controller.jumpTo(controller.page);
     let reported = controller.page;
     let idle: ReturnType<typeof setTimeout> | undefined;
+    const pageUnder = () => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+    const onTouchStart = () => {
+      const from = pageUnder();
+      controller.swipeReach = { first: from - 1, last: from + 1 };
+    };
+    // Stops the glide on the boundary of the last page in reach: setting the offset alone would not end
+    // it, a frame drawn without scrolling does.
+    const holdInReach = () => {
+      const reach = controller.swipeReach;
+      if (!reach) return;
+      const width = el.clientWidth;
+      const bound = Math.min(reach.last * width, Math.max(reach.first * width, el.scrollLeft));
+      if (bound === el.scrollLeft) return;
+      el.style.overflowX = 'hidden';
+      el.scrollLeft = bound;
+      // Back in the frame after the one drawn without it.
+      requestAnimationFrame(() =>
+        requestAnimationFrame(() => {
+          el.style.overflowX = '';
+        }),
+      );
+    };
     const settle = () => {
-      const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      const index = pageUnder();
       if (index !== reported) {
         reported = index;
         controller.page = index;
@@ -82,15 +111,18 @@ export function Pager({
     };
     // scrollend where supported, a short idle timer elsewhere.
     const onScroll = () => {
+      holdInReach();
       clearTimeout(idle);
       idle = setTimeout(settle, 120);
     };
+    el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
     el.addEventListener('scrollend', settle);
     const onResize = () => controller.jumpTo(controller.page);
     window.addEventListener('resize', onResize);
     return () => {
       clearTimeout(idle);
+      el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('scroll', onScroll);
       el.removeEventListener('scrollend', settle);
       window.removeEventListener('resize', onResize);
