@@ -49,11 +49,14 @@ async function weatherShown(page: Page): Promise<void> {
 }
 
 /** The app on the weather page, the location city's cached forecast carrying the alert fixture. */
-async function openWithAlerts(options: PageOptions = {}): Promise<OpenedPage> {
+async function openWithAlerts(
+  options: PageOptions = {},
+  alerts: unknown = alertsFixtureAt(Date.now()),
+): Promise<OpenedPage> {
   const opened = await openPage(app, { consented: true, agreed: true, ...options });
   await openFeature(opened.page, weatherCard, '.weather-screen');
   await weatherShown(opened.page);
-  await seedCities(app, opened.page, [], { locationAlerts: alertsFixtureAt(Date.now()) });
+  await seedCities(app, opened.page, [], { locationAlerts: alerts });
   // The seeding page asks for a favicon the app does not have; only the app's own errors count.
   opened.consoleErrors.length = 0;
   return opened;
@@ -137,6 +140,27 @@ describeBrowser('weather alerts', () => {
     await pressBack(page);
     await sheet(page).waitFor({ state: 'detached' });
     expect(await top(page).locator('.calido-screen').count()).toBe(1);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  const expiredOnly = { alert: alertsFixtureAt(Date.now()).alert.slice(2, 3) };
+  it.each([
+    ['only an expired alert', expiredOnly],
+    ['no alerts at all', null],
+    ['an alert list holding something that is not an alert', { alert: [null, 'x'] }],
+    ['an alert list that is not a list', { alert: 'none' }],
+  ])('shows the page without a banner or mark for %s', async (_name, alerts) => {
+    const opened = await openWithAlerts({}, alerts);
+    const { page } = opened;
+    await openFeature(page, weatherCard, '.weather-screen');
+    await weatherShown(page);
+    expect(await shownPage(page).locator('.weather-hourly__strip').count()).toBe(1);
+    expect(await top(page).locator('.alert-banners').count()).toBe(0);
+    await pressBack(page);
+    await openFeature(page, gaugeCard, '.calido-screen');
+    await top(page).locator('.calido-card').waitFor();
+    expect(await top(page).locator('.alert-mark').count()).toBe(0);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
