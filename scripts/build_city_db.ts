@@ -11,15 +11,24 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import Database from 'better-sqlite3';
 import * as OpenCC from 'opencc-js';
+import {
+  asciiLower,
+  foldForSearch,
+  INDEX_SCHEMA,
+  idParts,
+  PLACE_TABLE,
+  searchGrams,
+} from '../src/core/db/city_search_index';
 
-export const TABLE = 'ubrik_api_weather_static_heweather';
+export const TABLE = PLACE_TABLE;
 export type Lang = 'en' | 'zh' | 'zh_tw';
 const LANGS: readonly Lang[] = ['en', 'zh', 'zh_tw'];
 
 const require = createRequire(import.meta.url);
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT_DB = join(root, 'public/assets/data/db/GlobalCityGeoBase.db');
-const OUT_HOT = join(root, 'public/assets/data/hot_city');
+/** Where the app's files go under the output folder (the app's public folder unless `--out DIR` is given). */
+export const DB_PATH = 'assets/data/db/GlobalCityGeoBase.db';
+const HOT_DIR = 'assets/data/hot_city';
 
 const MIN_POPULATION = 15000;
 const CAPITAL_CODES = new Set(['PPLC', 'PPLA', 'PPLA2']);
@@ -198,13 +207,27 @@ export function buildRows(places: readonly Place[]): CityRow[] {
     // A Traditional row that reads exactly like the Simplified one would only show twice in a search.
     if (twRow.city !== zh || twRow.cnty !== country('zh') || twRow.prov !== zhProv) rows.push(twRow);
   }
-  return rows.sort((a, b) => a.geonameId - b.geonameId || LANGS.indexOf(a.lang) - LANGS.indexOf(b.lang));
+  return inRankingOrder(rows);
 }
 
-function writeDatabase(rows: readonly CityRow[]): void {
-  mkdirSync(dirname(OUT_DB), { recursive: true });
-  rmSync(OUT_DB, { force: true });
-  const db = new Database(OUT_DB);
+/**
+ * Rows numbered as the search ranks names within a band: descending in SQLite's text order (UTF-8
+ * bytes), then by place and language, so the index's id lists come out best first.
+ */
+export function inRankingOrder(rows: readonly CityRow[]): CityRow[] {
+  const bytes = new Map(rows.map((row) => [row, Buffer.from(row.city)]));
+  return [...rows].sort(
+    (a, b) =>
+      Buffer.compare(bytes.get(b)!, bytes.get(a)!) ||
+      a.geonameId - b.geonameId ||
+      LANGS.indexOf(a.lang) - LANGS.indexOf(b.lang),
+  );
+}
+
+function writeDatabase(rows: readonly CityRow[], path: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  rmSync(path, { force: true });
+  const db = new Database(path);
   db.pragma('journal_mode = DELETE');
   db.exec(`CREATE TABLE ${TABLE} (
     id INTEGER PRIMARY KEY,
@@ -235,12 +258,57 @@ function writeDatabase(rows: readonly CityRow[]): void {
       );
     });
   })();
+  writeSearchIndex(db, rows);
   db.exec('VACUUM');
   db.close();
 }
 
-function writeHotCities(rows: readonly CityRow[]): void {
-  mkdirSync(OUT_HOT, { recursive: true });
+/** Postings by key, each list ascending (row ids are handed out in order). */
+function addPosting(postings: Map<string, number[]>, key: string, id: number): void {
+  const list = postings.get(key);
+  if (!list) postings.set(key, [id]);
+  else if (list[list.length - 1] !== id) list.push(id);
+}
+
+/** The search index (see city_search_index): folded names, their windows, and the folded regions. */
+function searchIndexTables(rows: readonly Pick<CityRow, 'city' | 'cnty' | 'prov'>[]): {
+  keys: [number, string][];
+  grams: Map<string, number[]>;
+  regions: Map<string, number[]>;
+} {
+  const keys: [number, string][] = [];
+  const grams = new Map<string, number[]>();
+  const regions = new Map<string, number[]>();
+  rows.forEach((row, index) => {
+    const id = index + 1;
+    const key = foldForSearch(row.city);
+    if (key !== asciiLower(row.city)) keys.push([id, key]);
+    for (const gram of searchGrams(key)) addPosting(grams, gram, id);
+    for (const region of [row.cnty, row.prov]) if (region) addPosting(regions, foldForSearch(region), id);
+  });
+  return { keys, grams, regions };
+}
+
+function writeSearchIndex(db: Database.Database, rows: readonly CityRow[]): void {
+  const { keys, grams, regions } = searchIndexTables(rows);
+  for (const statement of INDEX_SCHEMA) db.exec(statement);
+  const insertKey = db.prepare('INSERT INTO city_search_key (id, key) VALUES (?, ?)');
+  const insertGram = db.prepare('INSERT INTO city_search_gram (gram, part, ids) VALUES (?, ?, ?)');
+  const insertRegion = db.prepare('INSERT INTO city_search_region (key, part, ids) VALUES (?, ?, ?)');
+  const ordered = (map: Map<string, number[]>) => [...map].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  db.transaction(() => {
+    for (const [id, key] of keys) insertKey.run(id, key);
+    for (const [gram, ids] of ordered(grams)) {
+      for (const [n, part] of idParts(ids).entries()) insertGram.run(gram, n, part);
+    }
+    for (const [key, ids] of ordered(regions)) {
+      for (const [n, part] of idParts(ids).entries()) insertRegion.run(key, n, part);
+    }
+  })();
+}
+
+function writeHotCities(rows: readonly CityRow[], dir: string): void {
+  mkdirSync(dir, { recursive: true });
   const english = new Map(rows.filter((row) => row.lang === 'en').map((row) => [row.geonameId, row]));
   const countries: Record<Lang, Names> = {
     en: territories('en'),
@@ -263,20 +331,22 @@ function writeHotCities(rows: readonly CityRow[]): void {
         lng: Number(row.lon),
       };
     });
-    writeFileSync(join(OUT_HOT, files[lang]), `${JSON.stringify(list, null, 2)}\n`);
+    writeFileSync(join(dir, files[lang]), `${JSON.stringify(list, null, 2)}\n`);
   }
 }
 
-async function main(): Promise<void> {
+async function main(args: readonly string[]): Promise<void> {
+  const out = args[0] === '--out' && args[1] ? args[1] : join(root, 'public');
   const rows = buildRows(await readPlaces());
-  writeDatabase(rows);
-  writeHotCities(rows);
-  const size = readFileSync(OUT_DB).length;
-  process.stdout.write(`${rows.length} rows, ${(size / 1024 / 1024).toFixed(2)} MB -> ${OUT_DB}\n`);
+  const dbPath = join(out, DB_PATH);
+  writeDatabase(rows, dbPath);
+  writeHotCities(rows, join(out, HOT_DIR));
+  const size = readFileSync(dbPath).length;
+  process.stdout.write(`${rows.length} rows, ${(size / 1024 / 1024).toFixed(2)} MiB -> ${dbPath}\n`);
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  main().catch((error: unknown) => {
+  main(process.argv.slice(2)).catch((error: unknown) => {
     process.stderr.write(`${error instanceof Error ? error.stack : String(error)}\n`);
     process.exit(1);
   });

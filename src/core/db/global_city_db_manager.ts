@@ -1,11 +1,15 @@
 /** The shipped world city database: copied once into the documents directory, opened read-only, searched by rank. */
 import { platform } from '../../platform/platform';
 import type { SqlDatabase, SqlRow } from '../../platform/sqlite';
+import {
+  canUseIndex,
+  INDEXED_SEARCH_SQL,
+  indexedSearchParams,
+  PLAIN_SEARCH_SQL,
+  plainSearchParams,
+} from './city_search_index';
 
-const SEARCH_SQL =
-  'SELECT * FROM ubrik_api_weather_static_heweather WHERE city LIKE ? OR cnty LIKE ? OR prov LIKE ? ' +
-  'ORDER BY CASE WHEN city LIKE ? THEN 1 WHEN city LIKE ? THEN 2 WHEN city LIKE ? THEN 3 ELSE 4 END, city DESC LIMIT ?';
-const SEARCH_LIMIT = 20;
+const HAS_INDEX_SQL = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'city_search_gram'";
 
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
@@ -24,6 +28,8 @@ export class GlobalCityDBManager {
   private static database: SqlDatabase | undefined;
   /** The open in flight, shared so that concurrent first uses copy and open only once. */
   private static opening: Promise<SqlDatabase> | undefined;
+  /** Whether the open copy carries the search index (a copy made by an older version may not). */
+  private static indexed: Promise<boolean> | undefined;
 
   static getInstance(): GlobalCityDBManager {
     GlobalCityDBManager.instance ??= new GlobalCityDBManager();
@@ -35,6 +41,7 @@ export class GlobalCityDBManager {
     GlobalCityDBManager.instance = undefined;
     GlobalCityDBManager.database = undefined;
     GlobalCityDBManager.opening = undefined;
+    GlobalCityDBManager.indexed = undefined;
   }
 
   async getDatabase(): Promise<SqlDatabase> {
@@ -59,19 +66,28 @@ export class GlobalCityDBManager {
     }
     const db = await sqlite.open(path, { readOnly: true });
     GlobalCityDBManager.database = db;
+    GlobalCityDBManager.indexed = undefined;
     return db;
   }
 
-  /** At most 20 places whose name, country or province contains the text, best band first; raises on failure. */
+  /**
+   * At most 20 places whose name, country or province contains the text, best band first; raises on
+   * failure. Through the index, case and accents are forgiven ("reykjavik" finds Reykjavík); a text with
+   * a wildcard, the empty text and a copy without the index take the plain statement.
+   */
   async searchCities(text: string): Promise<SqlRow[]> {
     const db = await this.getDatabase();
-    const contains = `%${text}%`;
-    return db.query(SEARCH_SQL, [contains, contains, contains, text, `${text}%`, contains, SEARCH_LIMIT]);
+    GlobalCityDBManager.indexed ??= db.query(HAS_INDEX_SQL).then((rows) => rows.length > 0);
+    if (canUseIndex(text) && (await GlobalCityDBManager.indexed)) {
+      return db.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
+    }
+    return db.query(PLAIN_SEARCH_SQL, plainSearchParams(text));
   }
 
   async close(): Promise<void> {
     const db = GlobalCityDBManager.database ?? (await GlobalCityDBManager.opening?.catch(() => undefined));
     GlobalCityDBManager.database = undefined;
+    GlobalCityDBManager.indexed = undefined;
     await db?.close();
   }
 }

@@ -6,11 +6,14 @@ import { CityInfoEntity } from '../../bean/city_info_entity';
 import { installFakePlatform } from '../../platform/fakes/fake_platform';
 import { createMemoryStorage, type MemoryStorage } from '../../platform/fakes/memory_storage';
 import { resetPlatform } from '../../platform/platform';
+import { foldForSearch } from '../db/city_search_index';
 import { GlobalCityDBManager } from '../db/global_city_db_manager';
 import { GlobalCityDBUtils } from './global_city_db_utils';
 import { LoggerUtil } from './logger_util';
 
 const TABLE = 'ubrik_api_weather_static_heweather';
+/** The place table first, then the search index built with it. */
+const TABLES = [TABLE, 'city_search_key', 'city_search_gram', 'city_search_region'];
 const COPY_PATH = '/documents/GlobalCityGeoBase.db';
 
 let storage: MemoryStorage;
@@ -37,10 +40,9 @@ afterEach(async () => {
   resetPlatform();
 });
 
-/** The band a name falls in for a text, by SQLite's LIKE rule (ASCII letters fold, nothing else). */
+/** The band a name falls in for a text, compared without case and accents. */
 function band(city: string, text: string): number {
-  const fold = (s: string) => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
-  const [name, t] = [fold(city), fold(text)];
+  const [name, t] = [foldForSearch(city), foldForSearch(text)];
   if (name === t) return 1;
   if (name.startsWith(t)) return 2;
   return name.includes(t) ? 3 : 4;
@@ -205,7 +207,7 @@ describe('GlobalCityDBUtils row conversion', () => {
 
 describe('GlobalCityDBUtils inspection', () => {
   it('lists the table and describes its columns', async () => {
-    expect(await GlobalCityDBUtils.getTableNames()).toEqual([TABLE]);
+    expect(await GlobalCityDBUtils.getTableNames()).toEqual(TABLES);
     const columns = await GlobalCityDBUtils.getTableInfo(TABLE);
     const byName = Object.fromEntries(columns.map((column) => [column.name, column.type]));
     expect(byName).toMatchObject({ city: 'TEXT', cnty: 'TEXT', prov: 'TEXT', lat: 'TEXT', lon: 'TEXT' });
@@ -214,7 +216,7 @@ describe('GlobalCityDBUtils inspection', () => {
 
   it('quotes the table name, so a name cannot add a statement', async () => {
     expect(await GlobalCityDBUtils.getTableInfo(`${TABLE}); DROP TABLE ${TABLE}; --`)).toEqual([]);
-    expect(await GlobalCityDBUtils.getTableNames()).toEqual([TABLE]);
+    expect(await GlobalCityDBUtils.getTableNames()).toEqual(TABLES);
   });
 
   it('answers empty lists with the console line when the database cannot be prepared', async () => {

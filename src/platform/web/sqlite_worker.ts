@@ -66,7 +66,7 @@ async function perform(request: SqliteRequest): Promise<unknown> {
         flags: request.readOnly ? 'r' : 'c',
         vfs: pool.vfsName,
       });
-      // Room for the whole city database (4 MB), so a search per keystroke reads no page from OPFS again.
+      // Room for the whole city database (7.5 MB with its search index), so a search per keystroke reads no page from OPFS again.
       db.exec('PRAGMA cache_size = -8192');
       const id = nextHandle++;
       handles.set(id, db);

@@ -45,6 +45,10 @@ afterEach(async () => {
   resetPlatform();
 });
 
+/** Waits for the running search to end; the first use copies the city database, which takes a while. */
+const settled = (c: CitySearchController) =>
+  vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false), { timeout: 10_000 });
+
 const london: CityInfoEntity = { name: 'London', country: 'United Kingdom', lat: 51.50853, lng: -0.12574 };
 
 async function hotCities(deviceLocales: string[]): Promise<readonly CityInfoEntity[]> {
@@ -111,7 +115,9 @@ describe('initializeDatabase', () => {
   it('logs the table names and the first table structure, changing no state', async () => {
     const c = new CitySearchController();
     await c.initializeDatabase();
-    expect(logs[0]).toBe('i:数据库表名: ["ubrik_api_weather_static_heweather"]');
+    expect(logs[0]).toBe(
+      'i:数据库表名: ["ubrik_api_weather_static_heweather","city_search_key","city_search_gram","city_search_region"]',
+    );
     expect(logs[1]).toMatch(/^i:表结构信息: \[.*"name":"city"/);
     expect(c.state.peek()).toEqual(new CitySearchController().state.peek());
   });
@@ -134,7 +140,7 @@ describe('searching', () => {
     const search = vi.spyOn(GlobalCityDBUtils, 'searchCities');
     c.onSearchTextChanged('  London ');
     expect(c.state.peek()).toMatchObject({ searchText: '  London ', isLoading: true });
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     expect(search.mock.calls).toEqual([['London']]);
     expect(c.state.peek().suggestionCities[0]).toEqual(london);
     expect(c.state.peek().searchText).toBe('  London ');
@@ -152,7 +158,7 @@ describe('searching', () => {
     for (let i = 1; i <= 'London'.length; i++) c.onSearchTextChanged('London'.slice(0, i));
     expect(search).toHaveBeenCalledTimes(6);
     await Promise.all(search.mock.results.map((r) => r.value));
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     expect(c.state.peek().suggestionCities[0]).toEqual(london);
   });
 
@@ -176,7 +182,7 @@ describe('searching', () => {
     ['an underscore as a wildcard', 'L_ndon', 1],
   ])('treats %s, as SQL LIKE does', async (_, text, atLeast) => {
     c.onSearchTextChanged(text);
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     expect(c.state.peek().suggestionCities.length).toBeGreaterThanOrEqual(atLeast);
   });
 
@@ -184,7 +190,7 @@ describe('searching', () => {
     'binds %s as a value: no error and the database intact',
     async (text) => {
       c.onSearchTextChanged(text);
-      await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+      await settled(c);
       expect(logs.filter((line) => line.startsWith('e:'))).toEqual([]);
       expect(c.state.peek().suggestionCities.length).toBeLessThan(20);
       expect((await GlobalCityDBUtils.searchCities('London'))[0]).toEqual(london);
@@ -194,7 +200,7 @@ describe('searching', () => {
   it('shows "No matching cities" (an empty list) when the database cannot be opened', async () => {
     useStorage(createMemoryStorage({ assetsDir: mkdtempSync(join(tmpdir(), 'calido-nodb-')) }));
     c.onSearchTextChanged('London');
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     expect(c.state.peek().suggestionCities).toEqual([]);
   });
 });
@@ -205,7 +211,7 @@ describe('onCancel', () => {
     await c.loadHotCities();
     c.onSearchTextChanged('Lon');
     c.editorText.set('Lon');
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     const change = vi.spyOn(c, 'onSearchTextChanged');
     c.onCancel();
     expect(change).not.toHaveBeenCalled();
@@ -225,7 +231,7 @@ describe('onCancel', () => {
     c.onCancel();
     expect(c.state.peek()).toMatchObject({ searchText: '', isLoading: true });
     answer([london]);
-    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    await settled(c);
     expect(c.state.peek()).toMatchObject({ searchText: '', suggestionCities: [london] });
   });
 });
@@ -269,8 +275,10 @@ describe('the route', () => {
     const scope = new Scope();
     new CitySearchBinding().dependencies(scope);
     const c = scope.find(CitySearchController);
-    await vi.waitFor(() => expect(c.state.peek().hotCities.length).toBeGreaterThan(0));
-    await vi.waitFor(() => expect(logs.some((line) => line.startsWith('i:表结构信息'))).toBe(true));
+    await vi.waitFor(() => expect(c.state.peek().hotCities.length).toBeGreaterThan(0), { timeout: 10_000 });
+    await vi.waitFor(() => expect(logs.some((line) => line.startsWith('i:表结构信息'))).toBe(true), {
+      timeout: 10_000,
+    });
     scope.close();
     expect(close).toHaveBeenCalledTimes(1);
     expect((await GlobalCityDBUtils.searchCities('London'))[0]).toEqual(london);

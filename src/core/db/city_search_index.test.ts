@@ -1,0 +1,217 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SqlDatabase } from '../../platform/sqlite';
+import { createMemorySqliteService } from '../../platform/sqlite/memory_sqlite';
+import {
+  asciiLower,
+  foldForSearch,
+  INDEXED_SEARCH_SQL,
+  idParts,
+  indexedSearchParams,
+  PLACE_TABLE,
+  PLAIN_SEARCH_SQL,
+  plainSearchParams,
+  searchGrams,
+} from './city_search_index';
+
+const FILE = fileURLToPath(new URL('../../../public/assets/data/db/GlobalCityGeoBase.db', import.meta.url));
+
+interface Place {
+  id: number;
+  city: string;
+  cnty: string;
+  prov: string;
+}
+
+/** A place's name, country and province as one way of comparing sees them. */
+type Names = readonly [city: string, cnty: string, prov: string];
+
+/** The band the ranking puts a place in for a text (0: no match): equal, starts with, contains, region. */
+function band([city, cnty, prov]: Names, t: string): number {
+  if (city === t) return 1;
+  if (city.startsWith(t)) return 2;
+  if (city.includes(t)) return 3;
+  return cnty.includes(t) || prov.includes(t) ? 4 : 0;
+}
+
+const sqlite = createMemorySqliteService();
+let app: SqlDatabase;
+/** The same file on native SQLite, searched with the plain statement (which the index does not serve). */
+let plain: Database.Database;
+let places: Place[];
+/** Each place as SQLite's LIKE compares it (ASCII letters folded) and as the search does (folded). */
+let liked: Names[];
+let folded: Names[];
+/** Each name's UTF-8 bytes: SQLite orders text by them. */
+let bytes: Buffer[];
+
+beforeAll(async () => {
+  await sqlite.preload('/documents/GlobalCityGeoBase.db', new Uint8Array(readFileSync(FILE)));
+  app = await sqlite.open('/documents/GlobalCityGeoBase.db', { readOnly: true });
+  plain = new Database(FILE, { readonly: true });
+  places = plain.prepare(`SELECT id, city, cnty, prov FROM ${PLACE_TABLE} ORDER BY id`).all() as Place[];
+  liked = places.map((p) => [asciiLower(p.city), asciiLower(p.cnty), asciiLower(p.prov)]);
+  folded = places.map((p) => [foldForSearch(p.city), foldForSearch(p.cnty), foldForSearch(p.prov)]);
+  bytes = places.map((p) => Buffer.from(p.city));
+});
+
+afterAll(async () => {
+  plain.close();
+  await app.close();
+  await sqlite.dispose();
+});
+
+const search = async (text: string) =>
+  (await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text))).map((row) => Number(row.id));
+
+const plainIds = (text: string) =>
+  plain
+    .prepare(PLAIN_SEARCH_SQL)
+    .all(plainSearchParams(text))
+    .map((row) => (row as { id: number }).id);
+
+/**
+ * The ranking over every place, compared as the search compares (folded): by band, then name descending
+ * in SQLite's order, then as the plain statement leaves equal names (in row order).
+ */
+function foldedRanking(text: string): number[] {
+  const t = foldForSearch(text);
+  const hits: [band: number, index: number][] = [];
+  folded.forEach((names, index) => {
+    const b = band(names, t);
+    if (b > 0) hits.push([b, index]);
+  });
+  hits.sort(([b1, i1], [b2, i2]) => b1 - b2 || Buffer.compare(bytes[i2]!, bytes[i1]!) || i1 - i2);
+  return hits.slice(0, 20).map(([, index]) => places[index]!.id);
+}
+
+/** A small deterministic generator, so the corpus is the same on every run. */
+function randomFrom(seed: number): (below: number) => number {
+  let state = seed;
+  return (below) => {
+    state = (state * 1103515245 + 12345) % 2 ** 31;
+    return state % below;
+  };
+}
+
+/** Texts drawn from the database's own names: prefixes, middles, one and two characters, Chinese, regions. */
+function corpus(): string[] {
+  const random = randomFrom(16);
+  const pick = <T>(list: readonly T[]) => list[random(list.length)]!;
+  const latin = places.filter((p) => !/\p{Script=Han}/u.test(p.city)).map((p) => [...p.city]);
+  const han = places.filter((p) => /\p{Script=Han}/u.test(p.city)).map((p) => [...p.city]);
+  const regions = [...new Set(places.flatMap((p) => [p.cnty, p.prov]).filter(Boolean))].map((r) => [...r]);
+  const piece = (chars: string[], from: number, length: number) => chars.slice(from, from + length).join('');
+  const prefix = (chars: string[]) => piece(chars, 0, 1 + random(chars.length));
+  const middle = (chars: string[], length = 1 + random(6)) => piece(chars, random(chars.length), length);
+  const texts = new Set<string>();
+  const add = (count: number, make: () => string) => {
+    for (let made = 0; made < count; ) {
+      const text = make().trim();
+      if (text === '' || /[%_]/.test(text) || texts.has(text)) continue;
+      texts.add(text);
+      made++;
+    }
+  };
+  add(110, () => prefix(pick(latin)));
+  add(90, () => middle(pick(latin)));
+  add(50, () => middle(pick(latin), 1));
+  add(60, () => middle(pick(latin), 2));
+  add(40, () => prefix(pick(han)));
+  add(40, () => middle(pick(han), 1 + random(2)));
+  add(50, () => middle(pick(regions)));
+  // The same names as a user types them without accents.
+  add(60, () => foldForSearch(prefix(pick(latin))));
+  return [...texts];
+}
+
+describe('the city search index', () => {
+  it('ranks 500 texts from the database as the ranking does over every place, compared folded', async () => {
+    const mismatches: { text: string; indexed: number[]; ranking: number[] }[] = [];
+    for (const text of corpus()) {
+      const [indexed, ranking] = [await search(text), foldedRanking(text)];
+      if (indexed.join() !== ranking.join()) mismatches.push({ text, indexed, ranking });
+    }
+    expect(mismatches).toEqual([]);
+  }, 120_000);
+
+  it("gives the plain statement's rows on the unindexed table for a text whose folding changes no band", async () => {
+    // Only a place with a letter beyond ASCII can band differently once folded.
+    const accented = places.map((_, i) => i).filter((i) => liked[i]!.join() !== folded[i]!.join());
+    const mismatches: { text: string; indexed: number[]; statement: number[] }[] = [];
+    const compared: string[] = [];
+    for (const text of corpus()) {
+      const [like, fold] = [asciiLower(text), foldForSearch(text)];
+      if (like !== fold || accented.some((i) => band(liked[i]!, like) !== band(folded[i]!, fold))) continue;
+      compared.push(text);
+      const [indexed, statement] = [await search(text), plainIds(text)];
+      if (indexed.join() !== statement.join()) mismatches.push({ text, indexed, statement });
+    }
+    expect(mismatches).toEqual([]);
+    // A good share of the corpus is of that kind (the rest is the folded comparison's alone).
+    expect(compared.length).toBeGreaterThan(150);
+  }, 120_000);
+
+  it.each([
+    ['Reykjavik', 'Reykjavík', 'Iceland'],
+    ['Sao Paulo', 'São Paulo', 'Brazil'],
+    ['Zurich', 'Zürich', 'Switzerland'],
+    ['Malmo', 'Malmö', 'Sweden'],
+    ['Bogota', 'Bogotá', 'Colombia'],
+    ['Montreal', 'Montréal', 'Canada'],
+    ['REYKJAVÍK', 'Reykjavík', 'Iceland'],
+    ['zürich', 'Zürich', 'Switzerland'],
+    ['Lodz', 'Łódź', 'Poland'],
+  ])('finds "%s" as %s first', async (text, city, country) => {
+    const [first] = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
+    expect(first).toMatchObject({ city, cnty: country });
+  });
+
+  it.each([
+    ['北京', '北京'],
+    ['紐約', '紐約'],
+    ['東京', '東京'],
+    ['京', '京'],
+    ['北', '北'],
+  ])('finds Chinese "%s" as typed, without folding the script', async (text, start) => {
+    const rows = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(String(rows[0]!.city)).toContain(start);
+    expect(await search(text)).toEqual(plainIds(text));
+  });
+});
+
+describe('search keys', () => {
+  it.each([
+    ['Reykjavík', 'reykjavik'],
+    ['ŁÓDŹ', 'lodz'],
+    ['Straße', 'strasse'],
+    ['İzmir', 'izmir'],
+    ['Ærøskøbing', 'aeroskobing'],
+    ['北京 Beijing', '北京 beijing'],
+    // Han compatibility forms and Japanese voicing marks stay as they are.
+    ['\uF900ガ', '\uF900ガ'],
+  ])('folds %s to %s', (text, key) => {
+    expect(foldForSearch(text)).toBe(key);
+  });
+
+  it.each([
+    ['a', ['\u0001a\u0002']],
+    ['ab', ['\u0001a', '\u0001ab\u0002', 'b']],
+    ['abcd', ['\u0001a', '\u0001ab', '\u0001abc', 'bcd', 'cd', 'd']],
+    ['北京', ['\u0001北', '\u0001北京\u0002', '京']],
+  ])('lists %s under its beginnings and its runs after the start', (key, grams) => {
+    expect(searchGrams(key)).toEqual(grams);
+  });
+
+  it('stores an id list as gaps in page-sized parts that add up to the ids again', () => {
+    const ids = Array.from({ length: 900 }, (_, i) => 3 + i * 61);
+    const parts = idParts(ids).map((part) => JSON.parse(part) as number[]);
+    expect(parts.length).toBeGreaterThan(1);
+    expect(parts.every((part) => JSON.stringify(part).length <= 800)).toBe(true);
+    let sum = 0;
+    expect(parts.flat().map((gap) => (sum += gap))).toEqual(ids);
+  });
+});
