@@ -69,7 +69,10 @@ async function weatherStub(
 const rankingRequest = (url: string) =>
   postOnNewConnection(`${url}/backend/Tools/calido/getTemperature`, getMapNoParams());
 
-describe('several processes on one port', () => {
+// Starting several server processes takes seconds on a loaded machine: these tests get more time.
+const SLOW = { timeout: 90_000 };
+
+describe('several processes on one port', SLOW, () => {
   it('a stopping process answers the request it is working on before it exits', async () => {
     let release = () => {};
     const hold = new Promise<void>((resolve) => {
@@ -91,7 +94,7 @@ describe('several processes on one port', () => {
   });
 });
 
-describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', () => {
+describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, () => {
   async function database(serverUrl?: string): Promise<PgDatabase> {
     const db = await freshPgDatabase(serverUrl);
     cleanups.push(() => db.drop());

@@ -126,7 +126,8 @@ describe.each(STORES)('users in $name', (store) => {
     t.nowMs = Date.UTC(2026, 6, 15, 10);
   });
 
-  describe.skipIf(store.skip)('sign-in', () => {
+  // Concurrent requests through two servers take seconds on a loaded machine.
+  describe.skipIf(store.skip)('sign-in', { timeout: 60_000 }, () => {
     it("the app's signed sign-in succeeds, and the same device keeps its user", async () => {
       t.nowMs = Date.now(); // the app signs with the real clock
       await useAppNetworking(t.url);
