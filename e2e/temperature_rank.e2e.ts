@@ -183,18 +183,59 @@ describeBrowser('temperature ranking', () => {
     await opened.close();
   });
 
-  it('shows the title, the switch and an empty panel when the backend is down', async () => {
-    const opened = await openApp('en-US', (route) => route.abort('connectionrefused'));
-    const { page, calls } = opened;
-    await expect.poll(() => calls.count).toBe(1);
+  const failures: Array<[string, (route: Route) => Promise<void>]> = [
+    ['no connection', (route) => route.abort('internetdisconnected')],
+    ['a 500 answer', (route) => route.fulfill({ status: 500, body: 'Internal Server Error' })],
+    [
+      'an answer that is not JSON',
+      (route) => route.fulfill({ contentType: 'application/json', body: '<html>Busy</html>' }),
+    ],
+    // Never answered: the request ends at the client's time-out.
+    ['no answer at all', () => new Promise<void>(() => {})],
+  ];
+
+  it.each(failures)(
+    'after %s the panel says the ranking could not load, and its retry shows the list',
+    async (_label, fail) => {
+      let failing = true;
+      const opened = await openApp('en-US', (route) => (failing ? fail(route) : route.continue()));
+      const { page } = opened;
+      await openRanking(page);
+      const message = top(page).locator('.rank-panel').getByRole('alert');
+      await message.waitFor({ timeout: 45_000 });
+      expect(await message.innerText()).toContain("Couldn't load the ranking.");
+      expect(await page.locator('.loading-dialog').count()).toBe(0);
+      expect(await top(page).locator('.rank-card').count()).toBe(0);
+      expect(await top(page).getByRole('heading', { name: 'Temperature Ranking' }).count()).toBe(1);
+      expect(await top(page).locator('.rank-switch').isVisible()).toBe(true);
+
+      failing = false;
+      await message.getByRole('button', { name: 'Retry' }).click();
+      await top(page).locator('.rank-card--top').waitFor();
+      expect(await message.count()).toBe(0);
+      await opened.close();
+    },
+    90_000,
+  );
+
+  it.each([
+    ['en-US', 'en', 'Retry'],
+    ['zh-CN', 'zh_hans', '重试'],
+    ['zh-TW', 'zh_hant', '重試'],
+  ])('says so in %s, over the pictures of the page', async (locale, name, retry) => {
+    const opened = await openApp(locale, (route) => route.abort('connectionrefused'));
+    const { page } = opened;
     await openRanking(page);
-    await expect.poll(() => calls.count).toBe(2);
-    await page.locator('.loading-dialog').waitFor({ state: 'detached' });
-    expect(await top(page).getByRole('heading', { name: 'Temperature Ranking' }).count()).toBe(1);
-    expect(await top(page).locator('.rank-switch').isVisible()).toBe(true);
-    expect(await top(page).locator('.rank-panel').isVisible()).toBe(true);
-    expect(await top(page).locator('.rank-card').count()).toBe(0);
-    await settledShot(page, 'temperature_rank_offline_en');
+    const message = top(page).locator('.rank-panel').getByRole('alert');
+    await message.waitFor();
+    expect(await message.getByRole('button', { name: retry }).isVisible()).toBe(true);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll<HTMLImageElement>('section.route--top img')].every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    );
+    expect(await seriousViolations(page)).toEqual([]);
+    await settledShot(page, `temperature_rank_failed_${name}`);
     await opened.close();
   });
 

@@ -19,6 +19,8 @@ export interface TemperatureRankTexts {
   readonly coldListLabel: string;
   /** One ranking entry read as a sentence: place number, names, temperature. */
   readonly entrySentence: (position: number, names: readonly string[], temperature: string) => string;
+  /** The panel after a failed fetch with no fresh cache. */
+  readonly loadFailed: string;
 }
 
 export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
@@ -30,6 +32,7 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     hotListLabel: 'Hottest places',
     coldListLabel: 'Coldest places',
     entrySentence: (position, names, temperature) => [ordinal(position), ...names, temperature].join(', '),
+    loadFailed: "Couldn't load the ranking. Check your connection and try again.",
   },
   zh: {
     title: '温度排行榜',
@@ -39,6 +42,7 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     hotListLabel: '最热的地方',
     coldListLabel: '最冷的地方',
     entrySentence: (position, names, temperature) => [`第${position}名`, ...names, temperature].join('，'),
+    loadFailed: '无法加载排行榜，请检查网络连接后重试。',
   },
   zhTw: {
     title: '溫度排行榜',
@@ -48,5 +52,6 @@ export const temperatureRankTexts: Catalogue<TemperatureRankTexts> = {
     hotListLabel: '最熱的地方',
     coldListLabel: '最冷的地方',
     entrySentence: (position, names, temperature) => [`第${position}名`, ...names, temperature].join('，'),
+    loadFailed: '無法載入排行榜，請檢查網路連線後重試。',
   },
 };

@@ -139,7 +139,7 @@ describe('fetching', () => {
     ['a success without data', answer(undefined)],
     ['an answer without min', answer({ max: hot })],
     ['an answer without max', answer({ min: cold })],
-  ])('%s hides the dialog, leaves both lists empty and writes nothing', async (_l, result) => {
+  ])('%s hides the dialog, leaves both lists empty, writes nothing and offers a retry', async (_l, result) => {
     env.request.mockResolvedValue(result);
     const controller = newController();
 
@@ -147,7 +147,30 @@ describe('fetching', () => {
 
     expect(LoadingDialog.isShowing).toBe(false);
     expect(lists(controller)).toEqual({ hot: [], cold: [] });
+    expect(controller.state.peek().loadFailed).toBe(true);
     expect(await DbUtils.queryAllTemperatureRank()).toEqual([]);
+  });
+
+  it('retries behind the loading dialog: a second failure keeps the retry, a success shows and stores the lists', async () => {
+    env.request.mockResolvedValue(failure({ message: 'Network Error' }));
+    const controller = newController();
+    await controller.getTemperatureRankData();
+    const dialogShown = vi.spyOn(LoadingDialog, 'show');
+
+    await controller.retry();
+    expect(controller.state.peek().loadFailed).toBe(true);
+
+    env.request.mockResolvedValue(answer(ranking));
+    const changes = vi.fn();
+    controller.state.listen(changes);
+    await controller.retry();
+
+    // The retry clears the message first, so the dialog is not shown over a stale one.
+    expect(changes.mock.calls.map(([state]) => state.loadFailed)).toEqual([false, false]);
+    expect(dialogShown).toHaveBeenCalledTimes(2);
+    expect(lists(controller)).toEqual({ hot, cold });
+    expect((await DbUtils.queryAllTemperatureRank()).map((row) => row.updateTime)).toEqual([NOW]);
+    dialogShown.mockRestore();
   });
 
   it('never shows an expired row when the request fails, and keeps that row', async () => {
@@ -159,6 +182,7 @@ describe('fetching', () => {
     await controller.getTemperatureRankData();
 
     expect(lists(controller)).toEqual({ hot: [], cold: [] });
+    expect(controller.state.peek().loadFailed).toBe(true);
     const rows = await DbUtils.queryAllTemperatureRank();
     expect(rows.map((row) => [row.updateTime, row.rankInfo])).toEqual([[NOW - 3_600_000, old]]);
   });

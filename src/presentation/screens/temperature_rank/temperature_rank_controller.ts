@@ -56,11 +56,19 @@ export class TemperatureRankController extends Controller {
     const ranking = completeRanking(result);
     if (!ranking) {
       LoggerUtil.e(`获取温度排行失败: ${describeFailure(result)}`);
+      // An expired cache is not shown as current: the lists stay as they were and the panel offers a retry.
+      this.state.update((state) => ({ ...state, loadFailed: true }));
       return;
     }
     this.publish(ranking.max, ranking.min);
     // Without a readable table the row to rewrite is unknown; inserting could leave a second row.
     if (rows) await writeRankCache(rows, ranking, this.now());
+  }
+
+  /** The panel's retry after a failed fetch: the same path as opening the page, behind the loading dialog. */
+  async retry(): Promise<void> {
+    this.state.update((state) => ({ ...state, loadFailed: false }));
+    await this.getTemperatureRankData();
   }
 
   switchRankType(type: RankType): void {
@@ -79,6 +87,11 @@ export class TemperatureRankController extends Controller {
   }
 
   private publish(hot: TemperatureRankItem[], cold: TemperatureRankItem[]): void {
-    this.state.update((state) => ({ ...state, hotTemperatureList: hot, coldTemperatureList: cold }));
+    this.state.update((state) => ({
+      ...state,
+      hotTemperatureList: hot,
+      coldTemperatureList: cold,
+      loadFailed: false,
+    }));
   }
 }

@@ -4,6 +4,7 @@ import { useController } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
 import { temperatureRankTexts } from '../../../l10n/texts/temperature_rank';
 import { AppBar } from '../../widgets/app_bar';
+import { RetryMessage } from '../../widgets/retry_message';
 import { TemperatureRankController } from './temperature_rank_controller';
 import { type RankType, shownList } from './temperature_rank_state';
 import { firstCardDecoration, rankArtwork } from './widgets/rank_artwork';
@@ -76,12 +77,16 @@ export function TemperatureRankScreen() {
         <RankTypeSwitch type={type} onChange={(next) => controller.switchRankType(next)} />
       </div>
       <section class="rank-panel">
-        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard */}
-        <ol class="rank-list" tabIndex={0} aria-label={type === 'hot' ? t.hotListLabel : t.coldListLabel}>
-          {items.map((item, index) =>
-            index === 0 ? buildTopItem(item, type) : buildNormalItem(item, type, index + 1),
-          )}
-        </ol>
+        {state.loadFailed ? (
+          <RetryMessage kind="offline" message={t.loadFailed} onRetry={() => void controller.retry()} />
+        ) : (
+          // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must be reachable from the keyboard
+          <ol class="rank-list" tabIndex={0} aria-label={type === 'hot' ? t.hotListLabel : t.coldListLabel}>
+            {items.map((item, index) =>
+              index === 0 ? buildTopItem(item, type) : buildNormalItem(item, type, index + 1),
+            )}
+          </ol>
+        )}
       </section>
     </main>
   );

@@ -7,12 +7,15 @@ export interface TemperatureRankState {
   /** In the order the server sent them; never sorted or trimmed here. */
   readonly hotTemperatureList: readonly TemperatureRankItem[];
   readonly coldTemperatureList: readonly TemperatureRankItem[];
+  /** The last fetch failed with no fresh cache to show: the panel says so and offers to try again. */
+  readonly loadFailed: boolean;
 }
 
 export const initialTemperatureRankState: TemperatureRankState = {
   rankType: 'hot',
   hotTemperatureList: [],
   coldTemperatureList: [],
+  loadFailed: false,
 };
 
 export function otherRankType(type: RankType): RankType {
