@@ -1,6 +1,7 @@
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { launcherIcon, splashBackground } from './assets-src/logo';
 import pkg from './package.json' with { type: 'json' };
 
@@ -40,8 +41,40 @@ function nonBlockingStylesheet(): Plugin {
   };
 }
 
+/**
+ * The offline copy of the web build: every file of the build is precached by a service worker, which the app
+ * registers itself once its first screen is up (never inside the Android package). Data requests are left to
+ * the network: the app's own cache in SQLite is the one source of truth for forecasts and rankings.
+ */
+function offlineWorker(): Plugin[] {
+  // Only a build has the worker's file; the flag does not follow NODE_ENV (a test run builds with "test").
+  const flag: Plugin = {
+    name: 'calido-offline-worker-flag',
+    config: (_, { command }) => ({ define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } }),
+  };
+  const worker = VitePWA({
+    injectRegister: false,
+    manifest: false,
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,wasm,db,webmanifest}'],
+      // The world city database is about 4 MB.
+      maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      // Bundles carry their content hash in the name: no revision query needed.
+      dontCacheBustURLsMatching: /^bundle\//,
+      // App paths open the shell, as the server does; service paths, files and the policy pages never do.
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/backend\//, /^\/weatherapi\//, /^\/pages\//, /\/[^/]*\.[^/]*$/],
+      // A new version waits until every tab of the old one is closed, so no page ever mixes two versions.
+      skipWaiting: false,
+      clientsClaim: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+  return [flag, ...worker];
+}
+
 export default defineConfig({
-  plugins: [preact(), nonBlockingStylesheet(), inlineSplashPictures()],
+  plugins: [preact(), nonBlockingStylesheet(), inlineSplashPictures(), offlineWorker()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

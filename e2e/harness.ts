@@ -94,6 +94,8 @@ export interface PageOptions {
   waitUntil?: 'commit' | 'load';
   /** The device's time zone, e.g. "Pacific/Honolulu" (default: the machine's). */
   timezoneId?: string;
+  /** Lets the app register its offline service worker (blocked unless a test is about it). */
+  serviceWorker?: boolean;
 }
 
 export interface OpenedPage {
@@ -120,6 +122,7 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation } : {}),
     permissions: (options.grantLocation ?? geolocation !== null) ? ['geolocation'] : [],
+    serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   await context.addInitScript(
     ({ consented, agreed }) => {

@@ -9,6 +9,7 @@ import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
 import { MyApp, prepareApp } from './my_app';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
+import { registerOfflineWorkerLater } from './platform/web/offline_worker';
 
 export const isDebug = config.isDebug;
 
@@ -46,6 +47,7 @@ export function startUi(root: HTMLElement): void {
   services.systemUi.onBackButton(onSystemBack);
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
+  registerOfflineWorkerLater();
 }
 
 interface StartUpHooks {

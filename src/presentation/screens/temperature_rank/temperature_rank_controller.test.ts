@@ -139,17 +139,20 @@ describe('fetching', () => {
     ['a success without data', answer(undefined)],
     ['an answer without min', answer({ max: hot })],
     ['an answer without max', answer({ min: cold })],
-  ])('%s hides the dialog, leaves both lists empty, writes nothing and offers a retry', async (_l, result) => {
-    env.request.mockResolvedValue(result);
-    const controller = newController();
+  ])(
+    '%s hides the dialog, leaves both lists empty, writes nothing and offers a retry',
+    async (_l, result) => {
+      env.request.mockResolvedValue(result);
+      const controller = newController();
 
-    await controller.getTemperatureRankData();
+      await controller.getTemperatureRankData();
 
-    expect(LoadingDialog.isShowing).toBe(false);
-    expect(lists(controller)).toEqual({ hot: [], cold: [] });
-    expect(controller.state.peek().loadFailed).toBe(true);
-    expect(await DbUtils.queryAllTemperatureRank()).toEqual([]);
-  });
+      expect(LoadingDialog.isShowing).toBe(false);
+      expect(lists(controller)).toEqual({ hot: [], cold: [] });
+      expect(controller.state.peek().loadFailed).toBe(true);
+      expect(await DbUtils.queryAllTemperatureRank()).toEqual([]);
+    },
+  );
 
   it('retries behind the loading dialog: a second failure keeps the retry, a success shows and stores the lists', async () => {
     env.request.mockResolvedValue(failure({ message: 'Network Error' }));

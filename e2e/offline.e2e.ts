@@ -1,0 +1,259 @@
+/** The web build after one visit: starts with no network, says what it knows, installs, and updates cleanly. */
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { afterAll, beforeAll, expect, inject, it } from 'vitest';
+import { type RunningServer, startServer } from '../server/server';
+import { findChromium } from './browser';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  shot,
+  startApp,
+} from './harness';
+
+const top = (page: Page) => page.locator('section.route--top');
+const onRoute = (page: Page, route: string) =>
+  page.waitForSelector(`section.route--top[data-route="${route}"]`);
+const menuItem = (page: Page, name: RegExp) => page.getByRole('button', { name });
+const WEATHER = /Real-time Weather/;
+const GAUGE = /Real-time Temperature/;
+const RANKING = /City Temperature Ranking/;
+const SERVICE_PATH = /\/(backend|weatherapi)\//;
+
+/** The state of this origin's service worker: the running one, or the one waiting for the next start. */
+function workerState(page: Page, which: 'active' | 'waiting'): Promise<string | undefined> {
+  return page.evaluate(
+    async (which) => (await navigator.serviceWorker.getRegistration())?.[which]?.state,
+    which,
+  );
+}
+
+/** Waits until this page's origin has an activated service worker (its files are all stored by then). */
+async function offlineCopyReady(page: Page): Promise<void> {
+  await expect.poll(() => workerState(page, 'active'), { timeout: 30_000 }).toBe('activated');
+}
+
+/** Every response to a forecast or backend request that the service worker answered (there must be none). */
+function watchServiceAnswers(context: BrowserContext): string[] {
+  const answered: string[] = [];
+  context.on('response', (response) => {
+    if (SERVICE_PATH.test(response.url()) && response.fromServiceWorker()) answered.push(response.url());
+  });
+  return answered;
+}
+
+/** What the worker's caches hold for the service paths (there must be nothing). */
+function cachedServiceUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async (pattern) => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls.filter((url) => new RegExp(pattern).test(url));
+  }, SERVICE_PATH.source);
+}
+
+async function allPicturesLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLImageElement>('section.route--top img')].every(
+      (img) => img.complete && img.naturalWidth > 0,
+    ),
+  );
+}
+
+async function back(page: Page, route: string): Promise<void> {
+  await page.keyboard.press('Escape');
+  await onRoute(page, route);
+}
+
+describeBrowser('offline start', () => {
+  let app: App;
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  /** A first visit that stores the location city's forecast; the ranking never loads (its backend is down). */
+  async function firstVisit(): Promise<OpenedPage> {
+    const opened = await openPage(app, { consented: true, agreed: true, serviceWorker: true });
+    const { page } = opened;
+    await menuItem(page, WEATHER).click();
+    await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+    await back(page, '/home');
+    await offlineCopyReady(page);
+    return opened;
+  }
+
+  it('starts with no network after one visit, and every screen says what it knows', async () => {
+    app.setOffline({ backend: true });
+    const opened = await firstVisit();
+    const { page, context } = opened;
+    const answered = watchServiceAnswers(context);
+
+    await context.setOffline(true);
+    await page.reload();
+    await menuItem(page, WEATHER).click();
+    await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+    expect(await top(page).locator('.weather-header__name').innerText()).not.toBe('');
+    expect(await top(page).locator('.weather-top__updated').first().innerText()).toMatch(
+      /^Updated: (Just now|\d+ minutes ago)$/,
+    );
+    await allPicturesLoaded(page);
+    await back(page, '/home');
+
+    await menuItem(page, GAUGE).click();
+    await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
+    expect(await top(page).locator('.calido-card__updated').innerText()).toMatch(
+      /^Updated (Just now|\d+ minutes ago)$/,
+    );
+    await allPicturesLoaded(page);
+
+    // The shipped city database answers the search with no network.
+    await top(page).locator('.calido-add').first().click();
+    await onRoute(page, '/city_manage');
+    await top(page).locator('.city-manage__search').click();
+    await onRoute(page, '/city_search');
+    await top(page).locator('.city-search__field').pressSequentially('Tokyo');
+    await top(page)
+      .locator('.city-search__item')
+      .filter({ has: page.locator('.city-search__name', { hasText: /^Tokyo$/ }) })
+      .first()
+      .waitFor();
+    await back(page, '/city_manage');
+    await back(page, '/calido');
+    await back(page, '/home');
+
+    await menuItem(page, RANKING).click();
+    const message = top(page).locator('.rank-panel').getByRole('alert');
+    await message.waitFor();
+    await allPicturesLoaded(page);
+    await top(page).evaluate((route) => Promise.all(route.getAnimations().map((a) => a.finished)));
+    await shot(page, 'offline_rank_en');
+
+    await context.setOffline(false);
+    app.setOffline({ backend: false });
+    await message.getByRole('button', { name: 'Retry' }).click();
+    await top(page).locator('.rank-card--top').waitFor();
+
+    expect(answered).toEqual([]);
+    expect(await cachedServiceUrls(page)).toEqual([]);
+    await opened.close();
+  });
+
+  it('passes the browser installability check', async () => {
+    // The check refuses the test's usual private contexts, so this one has a profile of its own.
+    const profile = mkdtempSync(join(tmpdir(), 'calido-profile-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium()!,
+      headless: true,
+      viewport: { width: 375, height: 812 },
+    });
+    try {
+      await context.addInitScript(() => {
+        localStorage.setItem('calido.ad.consent', 'personalized');
+        localStorage.setItem('CapacitorStorage.SP_AGREE_KEY', 'true');
+      });
+      const page = context.pages()[0] ?? (await context.newPage());
+      await page.goto(app.url);
+      await menuItem(page, WEATHER).waitFor();
+      await offlineCopyReady(page);
+      const cdp = await context.newCDPSession(page);
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+      expect(installabilityErrors).toEqual([]);
+    } finally {
+      await context.close();
+      rmSync(profile, { recursive: true, force: true });
+    }
+  });
+});
+
+/** The file names a build's page can load (scripts, styles, the database worker and the WASM). */
+function bundleFiles(distDir: string): Set<string> {
+  return new Set(readdirSync(join(distDir, 'bundle')));
+}
+
+/** The bundle files this page has loaded so far, by name. */
+function loadedBundles(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((entry) => new URL(entry.name).pathname)
+      .filter((path) => path.startsWith('/bundle/'))
+      .map((path) => path.slice('/bundle/'.length)),
+  );
+}
+
+describeBrowser('offline copy updates', () => {
+  const distA = inject('distDir');
+  let distB: string;
+  let dataDir: string;
+  let server: RunningServer | undefined;
+
+  beforeAll(async () => {
+    distB = mkdtempSync(join(tmpdir(), 'calido-dist-b-'));
+    dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
+    // The next version: other code in every chunk, so a mix of the two would show in the file names.
+    await build({
+      logLevel: 'warn',
+      define: { __APP_VERSION__: JSON.stringify('1.0.1-next') },
+      build: { outDir: distB, emptyOutDir: true },
+    });
+  }, 120_000);
+  afterAll(async () => {
+    await closeBrowser();
+    await server?.close();
+    rmSync(distB, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** Serves `distDir` on the same origin as before (same port), so the browser sees one site change version. */
+  async function serve(distDir: string, port = 0): Promise<RunningServer> {
+    await server?.close();
+    server = await startServer({ port, host: '127.0.0.1', dataDir, distDir, logLevel: 'silent' });
+    return server;
+  }
+
+  it('keeps running the version it started with until the next start, then runs the new one, never a mix', async () => {
+    const filesA = bundleFiles(distA);
+    const filesB = bundleFiles(distB);
+    const entry = (dist: string) =>
+      /src="\/bundle\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!;
+    expect(entry(distA)).not.toBe(entry(distB));
+
+    const { url, port } = await serve(distA);
+    const opened = await openPage({ url }, { consented: true, agreed: true, serviceWorker: true });
+    let page = opened.page;
+    await menuItem(page, WEATHER).waitFor();
+    await offlineCopyReady(page);
+
+    await serve(distB, port);
+    await page.reload();
+    await menuItem(page, RANKING).click();
+    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
+    // The new version is fetched in the background and waits.
+    await expect.poll(() => workerState(page, 'waiting'), { timeout: 30_000 }).toBe('installed');
+    const runningA = await loadedBundles(page);
+    expect(runningA).toContain(entry(distA));
+    expect(runningA.filter((file) => !filesA.has(file))).toEqual([]);
+
+    // The next start: every tab of the old version closed, then the app opened again.
+    await page.close();
+    page = await opened.context.newPage();
+    await page.goto(url);
+    await menuItem(page, RANKING).click();
+    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
+    const runningB = await loadedBundles(page);
+    expect(runningB).toContain(entry(distB));
+    expect(runningB.filter((file) => !filesB.has(file))).toEqual([]);
+    await opened.close();
+  });
+});

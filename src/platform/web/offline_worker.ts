@@ -1,0 +1,56 @@
+/**
+ * Registers the service worker that keeps the web build's files for offline starts. It is registered only
+ * in a built web app and only once the first screen is up, so it never competes with the first paint.
+ * A failed registration or install leaves the app working online as before, with one log line.
+ */
+import { Capacitor } from '@capacitor/core';
+import { LoggerUtil } from '../../core/utils/logger_util';
+
+/** The browser's side of a registration, reduced to what this file watches. */
+export interface WatchedRegistration extends EventTarget {
+  readonly installing: WatchedWorker | null;
+}
+
+export interface WatchedWorker extends EventTarget {
+  readonly state: string;
+}
+
+/**
+ * Logs a version whose install failed (no room for its files, a file that could not be fetched). A version
+ * that installed and was later replaced by a newer one also ends "redundant", but that is no failure.
+ */
+export function watchInstalls(registration: WatchedRegistration): void {
+  const watch = (worker: WatchedWorker | null) => {
+    if (!worker) return;
+    let installed = false;
+    const onChange = () => {
+      if (worker.state === 'installed' || worker.state === 'activating' || worker.state === 'activated')
+        installed = true;
+      if (worker.state !== 'redundant') return;
+      worker.removeEventListener('statechange', onChange);
+      if (!installed) LoggerUtil.w('离线缓存安装失败, 应用继续在线运行');
+    };
+    worker.addEventListener('statechange', onChange);
+  };
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+}
+
+function register(): void {
+  navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
+    // A browser that blocks service workers may answer with no registration at all.
+    (registration: ServiceWorkerRegistration | undefined) => registration && watchInstalls(registration),
+    (error: unknown) => LoggerUtil.w(`离线缓存注册失败, 应用继续在线运行: ${error}`),
+  );
+}
+
+/** Called once the first screen is rendered: registers after the page has loaded and the browser is idle. */
+export function registerOfflineWorkerLater(): void {
+  if (!__OFFLINE_WORKER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(register, { timeout: 2000 })
+      : setTimeout(register, 0);
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
+}
