@@ -31,3 +31,11 @@ export interface SqliteService {
   exists(path: string): Promise<boolean>;
   open(path: string, options?: OpenOptions): Promise<SqlDatabase>;
 }
+
+/**
+ * The database storage is held by another tab of the app: the browser lets one tab at a time hold it.
+ * It frees itself once that tab is closed, so the operation can simply be tried again later.
+ */
+export class StorageHeldElsewhereError extends Error {
+  override readonly name = 'StorageHeldElsewhereError';
+}

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoggerUtil } from '../../core/utils/logger_util';
+import { StorageHeldElsewhereError } from '../sqlite';
 import { createSqliteWorkerClient } from './sqlite_client';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
 
@@ -63,6 +64,25 @@ describe('SQLite worker client', () => {
     expect(logs).toEqual([expect.stringContaining('数据库不可用: pool held by another tab')]);
     available = true;
     await expect(call({ op: 'exists', path: '/a' })).resolves.toBe(true);
+  });
+
+  it.each([
+    ['held by another tab', true, StorageHeldElsewhereError],
+    ['missing (no OPFS)', false, Error],
+  ])('rejects a storage %s with an error of its own kind', async (_label, heldElsewhere, kind) => {
+    const call = createSqliteWorkerClient(
+      () =>
+        new FakeWorker((request) => ({
+          id: request.id,
+          ok: false,
+          error: 'cannot open the pool',
+          unavailable: true,
+          heldElsewhere,
+        })) as unknown as Worker,
+    );
+    const error = await call({ op: 'exists', path: '/a' }).catch((caught: unknown) => caught);
+    expect(error).toBeInstanceOf(kind);
+    expect(error instanceof StorageHeldElsewhereError).toBe(heldElsewhere);
   });
 
   it('fails the calls of a worker that cannot load, and starts a fresh one for the next call', async () => {

@@ -1,5 +1,6 @@
 /** The page's side of the SQLite worker: started on first use, so neither it nor the WASM is in the first screen's code. */
 import { LoggerUtil } from '../../core/utils/logger_util';
+import { StorageHeldElsewhereError } from '../sqlite';
 import type { SqliteRequest, SqliteRequestBody, SqliteResponse } from './sqlite_protocol';
 
 export type SqliteCall = <T>(body: SqliteRequestBody, transfer?: Transferable[]) => Promise<T>;
@@ -39,7 +40,9 @@ export function createSqliteWorkerClient(
         unavailableLogged = true;
         LoggerUtil.w(`数据库不可用: ${response.error}`);
       }
-      entry.reject(new Error(response.error));
+      entry.reject(
+        response.heldElsewhere ? new StorageHeldElsewhereError(response.error) : new Error(response.error),
+      );
     };
     started.onerror = (event: ErrorEvent) => {
       // A worker that failed to load is dropped, so the next call starts a fresh one.

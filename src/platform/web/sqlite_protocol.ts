@@ -12,5 +12,8 @@ export type SqliteRequest = SqliteRequestBody & { id: number };
 
 export type SqliteResponse =
   | { id: number; ok: true; value: unknown }
-  /** `unavailable`: the storage itself could not be opened (another tab holds it, or no OPFS). */
-  | { id: number; ok: false; error: string; unavailable: boolean };
+  /**
+   * `unavailable`: the storage itself could not be opened (another tab holds it, or no OPFS);
+   * `heldElsewhere`: it could not be opened because another tab holds it.
+   */
+  | { id: number; ok: false; error: string; unavailable: boolean; heldElsewhere?: boolean };

@@ -15,7 +15,18 @@ interface Engine {
   pool: SAHPoolUtil;
 }
 
-class StorageUnavailable extends Error {}
+class StorageUnavailable extends Error {
+  constructor(
+    message: string,
+    readonly heldElsewhere: boolean,
+  ) {
+    super(message);
+  }
+}
+
+/** The browser refuses a second holder of a file's access handle with this error. */
+const isHeldElsewhere = (error: unknown) =>
+  error instanceof DOMException && error.name === 'NoModificationAllowedError';
 
 let engine: Promise<Engine> | undefined;
 const handles = new Map<number, Database>();
@@ -38,8 +49,12 @@ function loadEngine(): Promise<Engine> {
       return { sqlite3, pool };
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);
+      const heldElsewhere = isHeldElsewhere(error);
       throw new StorageUnavailable(
-        `the database storage (OPFS pool) cannot be opened, most likely because another tab of this app holds it: ${reason}`,
+        heldElsewhere
+          ? `the database storage (OPFS pool) is held by another tab of this app: ${reason}`
+          : `the database storage (OPFS pool) cannot be opened: ${reason}`,
+        heldElsewhere,
       );
     }
   })();
@@ -97,6 +112,7 @@ self.onmessage = async (event: MessageEvent<SqliteRequest>) => {
       ok: false,
       error: message,
       unavailable: error instanceof StorageUnavailable,
+      heldElsewhere: error instanceof StorageUnavailable && error.heldElsewhere,
     };
   }
   self.postMessage(response);
