@@ -72,6 +72,9 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     // "…/touristLogin/" is the same endpoint as "…/touristLogin".
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler,
+    // While stopping, a request that still arrives on an open connection is served (and the connection then
+    // closed) rather than refused with a framework body.
+    return503OnClosing: false,
     // A malformed address never reaches a route, so its answer is shaped here.
     frameworkErrors(_error, request, reply: FastifyReply) {
       const answer = refusalAnswer((request.raw.url ?? '').split('?')[0]!, 'bad-url');
