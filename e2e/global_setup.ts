@@ -25,6 +25,7 @@ export default async function setup(project: TestProject): Promise<() => void> {
     console.warn(`${message}: skipping the browser tests`);
     return cleanup;
   }
-  await build({ logLevel: 'warn', build: { outDir: distDir, emptyOutDir: true } });
+  // No .env file (a developer's release settings among them) reaches the build under test.
+  await build({ logLevel: 'warn', envDir: false, build: { outDir: distDir, emptyOutDir: true } });
   return cleanup;
 }

@@ -52,7 +52,8 @@ describe('settingsFromEnv', () => {
       port: 8080,
       signSalt: 'calido-dev-salt',
       signAppCode: '100001',
-      localWeatherKey: 'calido-local-key',
+      localWeatherKey: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
+      appOrigins: [],
     });
   });
 
@@ -70,17 +71,37 @@ describe('settingsFromEnv', () => {
     expect(appBuildEnv(settingsFromEnv({ WEATHER_API_KEY: 'abc', SIGN_SALT: 'another-salt-15' }))).toEqual({
       VITE_SIGN_SALT: 'another-salt-15',
       VITE_SIGN_APP_CODE: '100001',
+      VITE_BACKEND_BASE_URL: '/backend/',
       VITE_WEATHER_API_KEY: 'abc',
       VITE_WEATHER_BASE_URL: 'https://api.weatherapi.com/',
     });
     expect(appBuildEnv(settingsFromEnv({}))).toEqual({
       VITE_SIGN_SALT: 'calido-dev-salt',
       VITE_SIGN_APP_CODE: '100001',
-      VITE_WEATHER_API_KEY: 'calido-local-key',
+      VITE_BACKEND_BASE_URL: '/backend/',
+      VITE_WEATHER_API_KEY: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
+      VITE_WEATHER_BASE_URL: '/weatherapi/',
+    });
+    expect(appBuildEnv(settingsFromEnv({}), 'http://192.168.1.20:8080')).toMatchObject({
+      VITE_BACKEND_BASE_URL: 'http://192.168.1.20:8080/backend/',
+      VITE_WEATHER_BASE_URL: 'http://192.168.1.20:8080/weatherapi/',
     });
   });
 
   it.each(['x', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {
     expect(() => settingsFromEnv({ PORT: port })).toThrow(/PORT/);
   });
+
+  it('reads the app origins that may call the services from a browser', () => {
+    expect(
+      settingsFromEnv({ APP_ORIGINS: ' https://app.example.com , http://127.0.0.1:5000/' }).appOrigins,
+    ).toEqual(['https://app.example.com', 'http://127.0.0.1:5000']);
+  });
+
+  it.each(['app.example.com', 'https://app.example.com/calido/', 'ftp://app.example.com', '*'])(
+    'refuses APP_ORIGINS=%s (an origin is a scheme, a host and a port only)',
+    (origins) => {
+      expect(() => settingsFromEnv({ APP_ORIGINS: origins })).toThrow(/APP_ORIGINS/);
+    },
+  );
 });

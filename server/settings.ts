@@ -5,7 +5,8 @@ export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_SIGN_SALT = 'calido-dev-salt';
 export const DEFAULT_SIGN_APP_CODE = '100001';
-export const LOCAL_WEATHER_KEY = 'calido-local-key';
+/** The key the weather stand-in accepts by default, in the real service's form (30 lowercase hex digits). */
+export const LOCAL_WEATHER_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
 export const REAL_WEATHER_BASE_URL = 'https://api.weatherapi.com/';
 
 export interface EnvSettings {
@@ -19,6 +20,8 @@ export interface EnvSettings {
   dataDir?: string;
   /** PostgreSQL for the users and the ranking; without it, SQLite in the data folder. */
   databaseUrl?: string;
+  /** Origins of app builds served elsewhere (a static host) that may call the services from a browser. */
+  appOrigins: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -29,6 +32,26 @@ const value = (env: Env, name: string) => {
 };
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
+
+/** "https://app.example.com, http://127.0.0.1:5000" -> each origin exactly as a browser sends it. */
+export function originsFromText(text: string | undefined): string[] {
+  if (!text) return [];
+  return text
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '')
+    .map((entry) => {
+      let url: URL | undefined;
+      try {
+        url = new URL(entry);
+      } catch {
+        url = undefined;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== entry.replace(/\/$/, ''))
+        throw new Error(`APP_ORIGINS must list origins such as https://app.example.com, not "${entry}"`);
+      return url.origin;
+    });
+}
 
 export function settingsFromEnv(env: Env): EnvSettings {
   const portText = value(env, 'PORT');
@@ -53,19 +76,27 @@ export function settingsFromEnv(env: Env): EnvSettings {
       : {}),
     ...(dataDir ? { dataDir } : {}),
     ...(databaseUrl ? { databaseUrl } : {}),
+    appOrigins: originsFromText(value(env, 'APP_ORIGINS')),
   };
 }
 
-/** The app's build-time variables that must agree with this server (or name the real weather service). */
-export function appBuildEnv(settings: EnvSettings): Record<string, string> {
+/**
+ * The app's build-time variables that must agree with this server (or name the real weather service).
+ * The service addresses are always given, so release settings in `.env.production` never reach this build.
+ */
+export function appBuildEnv(settings: EnvSettings, serviceOrigin = ''): Record<string, string> {
   return {
     VITE_SIGN_SALT: settings.signSalt,
     VITE_SIGN_APP_CODE: settings.signAppCode,
+    VITE_BACKEND_BASE_URL: `${serviceOrigin}/backend/`,
     ...(settings.realWeather
       ? {
           VITE_WEATHER_API_KEY: settings.realWeather.apiKey,
           VITE_WEATHER_BASE_URL: settings.realWeather.baseUrl,
         }
-      : { VITE_WEATHER_API_KEY: settings.localWeatherKey }),
+      : {
+          VITE_WEATHER_API_KEY: settings.localWeatherKey,
+          VITE_WEATHER_BASE_URL: `${serviceOrigin}/weatherapi/`,
+        }),
   };
 }

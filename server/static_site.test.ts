@@ -68,7 +68,9 @@ describe('offline switches', () => {
       await expect(
         fetch(`${t.url}/backend/Tools/calido/getTemperature`, { method: 'POST', body: '{}' }),
       ).rejects.toThrow();
-      expect((await get('/weatherapi/v1/forecast.json?key=calido-local-key&q=London')).status).toBe(200);
+      expect(
+        (await get('/weatherapi/v1/forecast.json?key=ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0&q=London')).status,
+      ).toBe(200);
     } finally {
       t.server.setOffline({ backend: false });
     }

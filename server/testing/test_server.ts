@@ -8,6 +8,7 @@ import { SPUtil } from '../../src/core/utils/sp_util';
 import { AppLocalizationsEn, setActiveLocalizations } from '../../src/l10n/app_localizations';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
 import { type RunningServer, type StartOptions, startServer } from '../server';
+import { LOCAL_WEATHER_KEY } from '../settings';
 
 export interface TestServer {
   readonly server: RunningServer;
@@ -43,7 +44,7 @@ export async function startTestServer(
   });
 }
 
-export const LOCAL_KEY = 'calido-local-key';
+export const LOCAL_KEY = LOCAL_WEATHER_KEY;
 
 /** The stand-in's answer, status and decoded body, for checks of the raw layout. */
 export async function getForecast(

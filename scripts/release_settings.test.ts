@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import { releaseSettingProblems } from './release_settings';
+
+const VALID = {
+  VITE_BACKEND_BASE_URL: 'https://api.calido.example/',
+  VITE_WEATHER_BASE_URL: 'https://weather.example.com/',
+  VITE_WEATHER_API_KEY: '0123456789abcdef0123456789abcd',
+  VITE_SIGN_SALT: 'Rel3ase-Salt-15',
+  VITE_SIGN_APP_CODE: '204816',
+};
+
+describe('release settings', () => {
+  it('accepts a complete set of release settings', () => {
+    expect(releaseSettingProblems(VALID)).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a relative address',
+      'VITE_BACKEND_BASE_URL',
+      '/backend/',
+      'VITE_BACKEND_BASE_URL is relative ("/backend/")',
+    ],
+    [
+      'a host without a scheme',
+      'VITE_WEATHER_BASE_URL',
+      'api.weatherapi.com/',
+      'VITE_WEATHER_BASE_URL is relative',
+    ],
+    [
+      'plain http',
+      'VITE_BACKEND_BASE_URL',
+      'http://api.calido.example/',
+      'VITE_BACKEND_BASE_URL is not https',
+    ],
+    [
+      'a missing slash',
+      'VITE_WEATHER_BASE_URL',
+      'https://weather.example.com/v1',
+      'VITE_WEATHER_BASE_URL does not end in "/"',
+    ],
+    ['no address', 'VITE_BACKEND_BASE_URL', '', 'VITE_BACKEND_BASE_URL is not set'],
+    [
+      'the local key',
+      'VITE_WEATHER_API_KEY',
+      'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
+      "VITE_WEATHER_API_KEY is the local stand-in's key",
+    ],
+    [
+      'a key of another form',
+      'VITE_WEATHER_API_KEY',
+      '0123456789ABCDEF0123456789ABCD',
+      'VITE_WEATHER_API_KEY is not in',
+    ],
+    ['the local salt', 'VITE_SIGN_SALT', 'calido-dev-salt', "VITE_SIGN_SALT is the local services' salt"],
+    ['a short salt', 'VITE_SIGN_SALT', 'short', 'VITE_SIGN_SALT is not 15 printable ASCII characters'],
+    ['a salt with a line break', 'VITE_SIGN_SALT', 'fourteen-chars\n', 'VITE_SIGN_SALT is not 15'],
+    [
+      'an app code with letters',
+      'VITE_SIGN_APP_CODE',
+      '10000a',
+      'VITE_SIGN_APP_CODE is not 6 decimal digits',
+    ],
+    ['no app code', 'VITE_SIGN_APP_CODE', undefined, 'VITE_SIGN_APP_CODE is not set'],
+  ])('refuses %s, naming the setting and what it expects', (_case, name, value, start) => {
+    const problems = releaseSettingProblems({ ...VALID, [name]: value });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).toMatch(new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}.*: expected `));
+    expect(problems[0]).not.toContain('\n');
+  });
+
+  it('never repeats a secret in its message', () => {
+    const secret = 'not-a-key-but-a-secret-anyway!';
+    const [problem] = releaseSettingProblems({
+      ...VALID,
+      VITE_WEATHER_API_KEY: secret,
+      VITE_SIGN_SALT: 'a-16-char-secret',
+    });
+    expect(problem).not.toContain(secret);
+    expect(releaseSettingProblems({ ...VALID, VITE_SIGN_SALT: 'a-16-char-secret' }).join()).not.toContain(
+      'a-16-char-secret',
+    );
+  });
+
+  it('names every setting that is missing, one line each', () => {
+    expect(releaseSettingProblems({}).map((line) => line.split(' ')[0])).toEqual([
+      'VITE_BACKEND_BASE_URL',
+      'VITE_WEATHER_BASE_URL',
+      'VITE_WEATHER_API_KEY',
+      'VITE_SIGN_SALT',
+      'VITE_SIGN_APP_CODE',
+    ]);
+  });
+});
+
+describe('local weather key', () => {
+  it("has the real service's form, and the app and the stand-in default to the same one", async () => {
+    const { LOCAL_WEATHER_KEY: serverKey } = await import('../server/settings');
+    const { LOCAL_WEATHER_KEY: appKey } = await import('../src/core/constants/config');
+    expect(serverKey).toMatch(/^[0-9a-f]{30}$/);
+    expect(appKey).toBe(serverKey);
+  });
+});
