@@ -1,6 +1,6 @@
 /**
  * `npm start`: builds the app when its sources or build settings changed, then serves it with the backend
- * and the weather stand-in on one origin until Ctrl-C.
+ * and the weather stand-in on one origin until Ctrl-C. `--services-only` serves the two services alone.
  */
 import { spawnSync } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
@@ -62,7 +62,8 @@ function buildIfNeeded(settings: EnvSettings): void {
 
 async function main(): Promise<void> {
   const settings = settingsFromEnv(process.env);
-  buildIfNeeded(settings);
+  const servicesOnly = process.argv.includes('--services-only');
+  if (!servicesOnly) buildIfNeeded(settings);
   const host = hostFromArgs(process.argv.slice(2));
   const server = await startProcesses(workersFromArgs(process.argv.slice(2)), {
     port: settings.port,
@@ -70,11 +71,17 @@ async function main(): Promise<void> {
     signSalt: settings.signSalt,
     signAppCode: settings.signAppCode,
     localWeatherKey: settings.localWeatherKey,
+    appOrigins: settings.appOrigins,
+    serveApp: !servicesOnly,
     ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
     ...(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : {}),
   });
-  process.stdout.write(`Calido is running at ${server.url}\n`);
+  process.stdout.write(
+    servicesOnly
+      ? `Calido's services are running at ${server.url}/backend/ and ${server.url}/weatherapi/\n`
+      : `Calido is running at ${server.url}\n`,
+  );
   if (host === '0.0.0.0' || host === '::') {
     for (const address of lanAddresses())
       process.stdout.write(`  on this network: http://${address}:${server.port}\n`);

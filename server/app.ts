@@ -6,6 +6,7 @@ import { type RealWeather, realTemperatures } from './backend/real_temperatures'
 import { backendRoutes } from './backend/routes';
 import { type BackendStorage, openStorage } from './backend/storage';
 import { citySource } from './city_source';
+import { serviceCors } from './cors';
 import { BACKEND_PREFIX, clientErrorHandler, refusalAnswer, WEATHER_PREFIX } from './error_shape';
 import { timeZoneAt } from './geo/time_zone';
 import { healthRoutes, type Readiness } from './health';
@@ -19,6 +20,8 @@ export interface AppOptions {
   dataDir?: string;
   /** The built app. Default: dist/ in the project. */
   distDir?: string;
+  /** False runs the services alone, for an app served by a static host of its own. */
+  serveApp?: boolean;
   /** The world city database. Default: the one the app ships. */
   cityDbFile?: string;
   /** The clock in milliseconds since the epoch, for tests. */
@@ -40,6 +43,8 @@ export interface AppOptions {
   /** Services that start unreachable (see `OfflineSwitches`). */
   backendDown?: boolean;
   weatherDown?: boolean;
+  /** Origins of app builds served elsewhere that may call the services from a browser (CORS). */
+  appOrigins?: readonly string[];
   /** Fastify's log level; requests themselves are never logged (their queries hold keys). */
   logLevel?: 'silent' | 'error' | 'warn' | 'info';
 }
@@ -120,6 +125,11 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     request.raw.socket.destroy();
   });
 
+  await serviceCors(app, {
+    origins: options.appOrigins ?? [],
+    services: { [BACKEND_PREFIX]: 'POST', [WEATHER_PREFIX]: 'GET' },
+  });
+
   const readiness: Readiness = { warmedUp: false, ping: () => storage.ping() };
   await app.register(healthRoutes, { readiness });
   await app.register(backendRoutes, {
@@ -138,7 +148,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     nowMs,
     apiKey: options.localWeatherKey ?? LOCAL_WEATHER_KEY,
   });
-  await staticSite(app, options.distDir ?? DEFAULT_DIST_DIR);
+  if (options.serveApp !== false) await staticSite(app, options.distDir ?? DEFAULT_DIST_DIR);
   const warmUp = () => {
     try {
       cities();

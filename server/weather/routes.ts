@@ -42,10 +42,6 @@ const first = (value: unknown): string | undefined =>
       : undefined;
 
 export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteOptions): Promise<void> {
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('access-control-allow-origin', '*');
-  });
-
   app.get('/v1/forecast.json', async (request, reply) => {
     const query = request.query as Record<string, unknown>;
     const key = first(query.key);
