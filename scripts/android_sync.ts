@@ -1,13 +1,50 @@
 /**
- * Builds the app and copies it into the Android project. The native SQLite plugin copies packaged databases
- * only from assets/databases/, so the city database is placed there too. Capacitor's CLI needs Node 22.
+ * `npm run android:sync`: a release build, checked like `npm run build:release`, copied into the Android
+ * project. `-- --dev-server http://HOST:PORT` instead makes a debug build whose services are
+ * `npm start -- --host` on that machine. Capacitor's CLI needs Node 22.
  */
 import { execFileSync } from 'node:child_process';
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
+import { appBuildEnv, settingsFromEnv } from '../server/settings';
+import { devServerOrigin, movePackagedDatabases, writeDevNetworkConfig } from './android_package';
+import { buildInto } from './app_build';
+import { checkedReleaseEnv } from './release_settings';
 
-const run = (command: string, args: string[]) => execFileSync(command, args, { stdio: 'inherit' });
+function devServerArg(args: string[]): string | undefined {
+  const i = args.findIndex((arg) => arg === '--dev-server' || arg.startsWith('--dev-server='));
+  if (i === -1) return undefined;
+  const arg = args[i]!;
+  return arg.startsWith('--dev-server=') ? arg.slice('--dev-server='.length) : (args[i + 1] ?? '');
+}
 
-run('npx', ['vite', 'build']);
-mkdirSync('dist/assets/databases', { recursive: true });
-copyFileSync('dist/assets/data/db/GlobalCityGeoBase.db', 'dist/assets/databases/GlobalCityGeoBase.db');
-run('npx', ['-y', 'node@22', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android']);
+function main(): void {
+  const arg = devServerArg(process.argv.slice(2));
+  const devServer = arg === undefined ? undefined : devServerOrigin(arg);
+  // Everything is checked and built before the Android project is touched.
+  const env = devServer
+    ? appBuildEnv(settingsFromEnv(process.env), devServer.origin)
+    : checkedReleaseEnv(PROJECT_ROOT);
+  buildInto(DEFAULT_DIST_DIR, {
+    env,
+    mode: devServer ? 'development' : 'production',
+    finish: movePackagedDatabases,
+  });
+  writeDevNetworkConfig(join(PROJECT_ROOT, 'android'), devServer);
+  execFileSync('npx', ['-y', 'node@22', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {
+    cwd: PROJECT_ROOT,
+    stdio: 'inherit',
+  });
+  process.stdout.write(
+    devServer
+      ? `Debug build against ${devServer.origin} copied into android/: start the services there with npm start -- --host, then build the debug package.\n`
+      : 'Release build copied into android/.\n',
+  );
+}
+
+try {
+  main();
+} catch (error) {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}

@@ -27,3 +27,33 @@ describe('Android manifest', () => {
     expect(queriedViewSchemes(manifest)).toContain(scheme);
   });
 });
+
+const androidFile = (path: string) =>
+  readFileSync(new URL(`../../../android/${path}`, import.meta.url), 'utf8');
+const withoutComments = (xml: string) => xml.replace(/<!--[\s\S]*?-->/g, '');
+
+describe('Android network security', () => {
+  it('names a config that allows no plain HTTP in any build but a generated debug one', () => {
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).not.toContain('usesCleartextTraffic');
+    const config = withoutComments(androidFile('app/src/main/res/xml/network_security_config.xml'));
+    expect(config).toContain('<base-config cleartextTrafficPermitted="false" />');
+    expect(config).not.toMatch(/cleartextTrafficPermitted="true"/);
+  });
+});
+
+describe('Android project', () => {
+  it('tests the package the app is published as', () => {
+    const appId = (
+      JSON.parse(readFileSync(new URL('../../../capacitor.config.json', import.meta.url), 'utf8')) as {
+        appId: string;
+      }
+    ).appId;
+    expect(androidFile('app/build.gradle')).toContain(`applicationId "${appId}"`);
+    const test = androidFile(
+      `app/src/androidTest/java/${appId.replaceAll('.', '/')}/ExampleInstrumentedTest.java`,
+    );
+    expect(test).toContain(`assertEquals("${appId}", appContext.getPackageName())`);
+    expect(test).toContain(`package ${appId};`);
+  });
+});

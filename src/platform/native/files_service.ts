@@ -1,15 +1,13 @@
 /**
  * Android files: assets come from the web view's bundle; a database "written" into the documents
- * directory is copied natively by the SQLite plugin from the packaged assets/databases folder
+ * directory is copied natively by the SQLite plugin from the package's assets/databases folder
  * (the bridge would be a poor way to move megabytes, and the plugin offers no byte-level write).
- * The Android build places the city database there (see the sync script).
+ * The Android build moves the city database there (see the sync script), so it ships once.
  */
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
 import type { FilesService } from '../files';
 import { assetUrl } from '../web/files_service';
-
-/** Databases the plugin can copy from its assets folder, by file name. */
-export const PACKAGED_DATABASES: readonly string[] = ['GlobalCityGeoBase.db'];
+import { PACKAGED_DATABASES, packagedDatabaseOf } from './packaged_databases';
 
 async function fetchAsset(assetPath: string): Promise<Response> {
   const response = await fetch(assetUrl(assetPath));
@@ -30,7 +28,11 @@ export function createNativeFilesService(
       // Never overwrite: a copy made by an earlier version stays in use.
       await plugin.copyFromAssets({ overwrite: false });
     },
-    readAssetBytes: async (assetPath) => new Uint8Array(await (await fetchAsset(assetPath)).arrayBuffer()),
+    // A packaged database is not among the web view's files; its bytes travel natively on the write.
+    readAssetBytes: async (assetPath) =>
+      packagedDatabaseOf(assetPath)
+        ? new Uint8Array(0)
+        : new Uint8Array(await (await fetchAsset(assetPath)).arrayBuffer()),
     readAssetText: async (assetPath) => (await fetchAsset(assetPath)).text(),
   };
 }

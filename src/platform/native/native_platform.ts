@@ -6,12 +6,12 @@ import type { PlatformServices } from '../platform';
 import { createNativeAnalyticsSinks } from './analytics';
 import { createNativeFilesService } from './files_service';
 import {
+  createNativeLocation,
   loadDeviceLocale,
   nativeAppSettings,
   nativeDeviceInfo,
   nativeGeocoder,
   nativeInstallReferrer,
-  nativeLocation,
   nativeSystemUi,
   nativeToast,
   nativeUrlLauncher,
@@ -25,7 +25,7 @@ export async function createNativePlatform(): Promise<PlatformServices> {
     preferences: new CapacitorPreferences(),
     sqlite: createNativeSqliteService(),
     files: createNativeFilesService(),
-    location: nativeLocation,
+    location: createNativeLocation(),
     geocoder: nativeGeocoder,
     appSettings: nativeAppSettings,
     device: nativeDeviceInfo,

@@ -3,7 +3,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation, type PermissionStatus } from '@capacitor/geolocation';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { Toast } from '@capacitor/toast';
@@ -21,40 +21,55 @@ import type { AppSettingsService, GeocoderService, LocationPermission, LocationS
 
 const isServiceOff = (error: unknown) => /not enabled|disabled/i.test(String(error));
 
-function permissionOf(state: string): LocationPermission {
-  if (state === 'granted') return 'whileInUse';
-  if (state === 'denied') return 'deniedForever';
+/** What the app asks of the geolocation plugin; tests hand in a fake of it. */
+export type GeolocationPlugin = Pick<
+  typeof Geolocation,
+  'checkPermissions' | 'requestPermissions' | 'getCurrentPosition'
+>;
+
+/**
+ * Since Android 12 the user may grant "Approximate" only: the plugin then reports `location` (fine and
+ * coarse) as not granted but `coarseLocation` as granted, which is plenty to find a city.
+ */
+function permissionOf(status: PermissionStatus): LocationPermission {
+  if (status.location === 'granted' || status.coarseLocation === 'granted') return 'whileInUse';
+  if (status.location === 'denied') return 'deniedForever';
   return 'denied';
 }
 
-export const nativeLocation: LocationService = {
-  async isLocationServiceEnabled() {
-    try {
-      await Geolocation.checkPermissions();
-      return true;
-    } catch (error) {
-      if (isServiceOff(error)) return false;
-      throw error;
-    }
-  },
-  async checkPermission() {
-    return permissionOf((await Geolocation.checkPermissions()).location);
-  },
-  async requestPermission() {
-    return permissionOf((await Geolocation.requestPermissions({ permissions: ['location'] })).location);
-  },
-  async getLastKnownPosition() {
-    try {
-      const fix = await Geolocation.getCurrentPosition({
-        maximumAge: Number.MAX_SAFE_INTEGER,
-        timeout: 10_000,
-      });
-      return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
-    } catch {
-      return null;
-    }
-  },
-};
+export function createNativeLocation(plugin: GeolocationPlugin = Geolocation): LocationService {
+  return {
+    async isLocationServiceEnabled() {
+      try {
+        await plugin.checkPermissions();
+        return true;
+      } catch (error) {
+        if (isServiceOff(error)) return false;
+        throw error;
+      }
+    },
+    async checkPermission() {
+      return permissionOf(await plugin.checkPermissions());
+    },
+    async requestPermission() {
+      // One system dialog offers both "Precise" and "Approximate".
+      return permissionOf(await plugin.requestPermissions({ permissions: ['location'] }));
+    },
+    async getLastKnownPosition() {
+      try {
+        // Without high accuracy the plugin asks for coarse location only, which "Approximate" grants.
+        const fix = await plugin.getCurrentPosition({
+          maximumAge: Number.MAX_SAFE_INTEGER,
+          timeout: 10_000,
+          enableHighAccuracy: false,
+        });
+        return { latitude: fix.coords.latitude, longitude: fix.coords.longitude };
+      } catch {
+        return null;
+      }
+    },
+  };
+}
 
 export const nativeGeocoder: GeocoderService = {
   async placemarkFromCoordinates(latitude, longitude) {

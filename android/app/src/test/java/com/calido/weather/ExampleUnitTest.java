@@ -1,4 +1,4 @@
-package com.getcapacitor.myapp;
+package com.calido.weather;
 
 import static org.junit.Assert.*;
 
