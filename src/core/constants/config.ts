@@ -14,10 +14,11 @@ function baseUrl(value: string): string {
 /** The key the local weather stand-in accepts; it has the form of the real service's keys. */
 export const LOCAL_WEATHER_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
 
+// The mode, not DEV: a production build made inside a test runner (NODE_ENV=test) still has DEV set.
 const mode = import.meta.env?.MODE;
 
 export const config = {
-  isDebug: import.meta.env?.DEV === true || (mode !== undefined && mode !== 'production'),
+  isDebug: mode !== undefined && mode !== 'production',
   backendBaseUrl: baseUrl(import.meta.env?.VITE_BACKEND_BASE_URL || '/backend/'),
   weatherBaseUrl: baseUrl(import.meta.env?.VITE_WEATHER_BASE_URL || '/weatherapi/'),
   weatherApiKey: import.meta.env?.VITE_WEATHER_API_KEY || LOCAL_WEATHER_KEY,
