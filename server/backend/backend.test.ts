@@ -16,7 +16,7 @@ import {
   sqliteUsers,
   type UserRow,
 } from '../testing/test_database';
-import { startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
+import { LOCAL_KEY, startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
 import type { SqliteUserStore } from './sqlite_user_store';
 
 let t: TestServer;
@@ -312,7 +312,7 @@ describe.each(STORES)('users in $name', (store) => {
       const unlock = await lockUsers();
       try {
         const [forecast, ...refused] = await Promise.all([
-          fetch(`${t.url}/weatherapi/v1/forecast.json?key=calido-local-key&q=Paris`),
+          fetch(`${t.url}/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&q=Paris`),
           ...Array.from({ length: 5 }, (_, i) =>
             post('touristLogin', sign({ ...PARAMS, user_unique: `device-locked-${i}` })),
           ),
