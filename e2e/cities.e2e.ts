@@ -264,4 +264,54 @@ describeBrowser('cities', () => {
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
+
+  it('tells places that read the same apart by their region, and forgives accents', async () => {
+    const opened = await openApp('en-US');
+    const { page } = opened;
+    await manageFromGauge(page);
+    await openSearch(page);
+    await type(page, 'Paris');
+    const paris = top(page)
+      .locator('.city-search__item')
+      .filter({ has: page.locator('.city-search__name', { hasText: /^Paris$/ }) });
+    await expect.poll(() => paris.count()).toBe(8);
+    expect(await paris.locator('.city-search__country').allInnerTexts()).toEqual([
+      'France',
+      'Illinois, United States',
+      'Kentucky, United States',
+      'Missouri, United States',
+      'Tennessee, United States',
+      'Texas, United States',
+      'Maine, United States',
+      'Idaho, United States',
+    ]);
+    await settledShot(page, 'cities_search_paris_en');
+    await top(page).getByRole('button', { name: 'Cancel' }).click();
+    await type(page, 'reykjavik');
+    await expect
+      .poll(() => top(page).locator('.city-search__item .city-search__name').first().innerText())
+      .toBe('Reykjavík');
+    await settledShot(page, 'cities_search_reykjavik_en');
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['zh-CN', 'zh_hans', '中国'],
+    ['zh-TW', 'zh_hant', '中國'],
+  ])('in %s lists 北京 once, in the language of the app', async (locale, name, country) => {
+    const opened = await openApp(locale);
+    const { page } = opened;
+    await manageFromGauge(page);
+    await openSearch(page);
+    await type(page, '北京');
+    const first = top(page).locator('.city-search__item').first();
+    await expect.poll(() => first.locator('.city-search__name').innerText()).toBe('北京');
+    expect(await first.locator('.city-search__country').innerText()).toBe(country);
+    const names = await top(page).locator('.city-search__item .city-search__name').allInnerTexts();
+    expect(names.filter((text) => text === '北京')).toEqual(['北京']);
+    await settledShot(page, `cities_search_beijing_${name}`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
 });

@@ -180,6 +180,62 @@ describe('GlobalCityDBManager copy and connection', () => {
   });
 });
 
+describe('GlobalCityDBUtils.searchSuggestions', () => {
+  /** Places as the shipped database lists them: one row per place and script. */
+  async function installPlaces(
+    rows: [place: number, lang: string, city: string, cnty: string, prov: string][],
+  ) {
+    const db = await storage.sqlite.open(COPY_PATH);
+    await db.run(
+      `CREATE TABLE ${TABLE} (geoname_id INTEGER, lang TEXT, city TEXT, cnty TEXT, prov TEXT, lat, lon)`,
+    );
+    for (const row of rows) await db.run(`INSERT INTO ${TABLE} VALUES (?, ?, ?, ?, ?, '1.0', '2.0')`, row);
+    await db.close();
+  }
+
+  it.each([
+    ['zh', ['北京路|中国', '北京|中国', '北京|中国']],
+    ['zh_tw', ['北京路|中国', '北京|中國', '北京|中国']],
+    ['en', ['北京路|中国', '北京|中国', '北京|中国']],
+  ] as const)(
+    'keeps one row per place, in the %s script where it has one, where the place first ranks',
+    async (script, shown) => {
+      // All start with 北; descending, 北京路 comes first. Place 2 has no Traditional row.
+      await installPlaces([
+        [1, 'zh', '北京', '中国', '北京'],
+        [1, 'zh_tw', '北京', '中國', '北京'],
+        [2, 'zh', '北京', '中国', '河北'],
+        [3, 'zh', '北京路', '中国', '广东'],
+      ]);
+      const { cities } = await GlobalCityDBUtils.searchSuggestions('北', script);
+      expect(cities.map((city) => `${city.name}|${city.country}`)).toEqual(shown);
+    },
+  );
+
+  it('adds the region only to results that would otherwise read the same', async () => {
+    await installPlaces([
+      [1, 'en', 'Springfield', 'United States', 'Illinois'],
+      [2, 'en', 'Springfield', 'United States', 'Missouri'],
+      [3, 'en', 'Springfield', 'Australia', 'Queensland'],
+      [4, 'en', 'Springfield', 'United States', ''],
+    ]);
+    const { cities, regions } = await GlobalCityDBUtils.searchSuggestions('Springfield', 'en');
+    expect(cities.map((city) => city.country)).toEqual([
+      'United States',
+      'United States',
+      'Australia',
+      'United States',
+    ]);
+    expect(regions).toEqual(['Illinois', 'Missouri', '', '']);
+  });
+
+  it('gives empty lists and the error line when the search fails', async () => {
+    storage.files.failWrites = new Error('disk full');
+    expect(await GlobalCityDBUtils.searchSuggestions('Paris', 'en')).toEqual({ cities: [], regions: [] });
+    expect(logs).toEqual([expect.stringContaining('搜索城市时发生错误: disk full')]);
+  });
+});
+
 describe('GlobalCityDBUtils row conversion', () => {
   it('reads NULL names as "" and a NULL latitude or longitude as 0.0', async () => {
     await installSmallDatabase([

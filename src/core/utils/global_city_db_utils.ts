@@ -33,6 +33,43 @@ function toCityInfo(row: SqlRow): CityInfoEntity {
   };
 }
 
+/** The database's `lang` of the rows written in each of the app's languages. */
+export type CityScript = 'en' | 'zh' | 'zh_tw';
+
+/** Search results as a list to pick from: one city per place, and a region where two would read the same. */
+export interface CitySuggestions {
+  cities: CityInfoEntity[];
+  /** The province or state of each city where another result has the same name and country, else "". */
+  regions: string[];
+}
+
+/**
+ * One row per place, where it first ranks: a place found in several scripts (北京 中国 and 北京 中國)
+ * keeps the row in the app's script when one of them is.
+ */
+function onePerPlace(rows: readonly SqlRow[], script: CityScript): SqlRow[] {
+  const placed = new Map<SqlValue, number>();
+  const kept: SqlRow[] = [];
+  for (const row of rows) {
+    const place = row.geoname_id ?? null;
+    const at = place === null ? undefined : placed.get(place);
+    if (at === undefined) {
+      if (place !== null) placed.set(place, kept.length);
+      kept.push(row);
+    } else if (row.lang === script && kept[at]!.lang !== script) {
+      kept[at] = row;
+    }
+  }
+  return kept;
+}
+
+function regionsToTellApart(cities: readonly CityInfoEntity[], rows: readonly SqlRow[]): string[] {
+  const reading = (city: CityInfoEntity) => `${city.name}\u0000${city.country}`;
+  const readings = new Map<string, number>();
+  for (const city of cities) readings.set(reading(city), (readings.get(reading(city)) ?? 0) + 1);
+  return cities.map((city, i) => ((readings.get(reading(city)) ?? 0) > 1 ? textOf(rows[i]!.prov) : ''));
+}
+
 /** The pragma takes no bound values, so the name is quoted as an identifier (inner quotes doubled). */
 function quoteIdentifier(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
@@ -46,6 +83,18 @@ export const GlobalCityDBUtils = {
     } catch (error) {
       LoggerUtil.e(`搜索城市时发生错误: ${errorText(error)}`);
       return [];
+    }
+  },
+
+  /** The ranked search as the search screen lists it (see `CitySuggestions`); never raises. */
+  async searchSuggestions(text: string, script: CityScript): Promise<CitySuggestions> {
+    try {
+      const rows = onePerPlace(await GlobalCityDBManager.getInstance().searchCities(text), script);
+      const cities = rows.map(toCityInfo);
+      return { cities, regions: regionsToTellApart(cities, rows) };
+    } catch (error) {
+      LoggerUtil.e(`搜索城市时发生错误: ${errorText(error)}`);
+      return { cities: [], regions: [] };
     }
   },
 

@@ -19,6 +19,8 @@ export interface CityTexts {
   noMatches: string;
   hotCities: string;
   loading: string;
+  /** A search result's second line where its region tells it from another result of the same name. */
+  placeInRegion: (region: string, country: string) => string;
 }
 
 export const cityTexts: Catalogue<CityTexts> = {
@@ -41,6 +43,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     noMatches: 'No matching cities',
     hotCities: 'Global Hot Cities',
     loading: 'Loading...',
+    placeInRegion: (region, country) => `${region}, ${country}`,
   },
   zh: {
     manageTitle: '城市管理',
@@ -61,6 +64,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     noMatches: '无匹配城市',
     hotCities: '全球热门城市',
     loading: '加载中...',
+    placeInRegion: (region, country) => `${country} ${region}`,
   },
   zhTw: {
     manageTitle: '城市管理',
@@ -81,5 +85,6 @@ export const cityTexts: Catalogue<CityTexts> = {
     noMatches: '無匹配城市',
     hotCities: '全球熱門城市',
     loading: '載入中...',
+    placeInRegion: (region, country) => `${country} ${region}`,
   },
 };

@@ -8,6 +8,12 @@ import { router } from '../../../core/toolkit/router';
 import { Scope } from '../../../core/toolkit/scope';
 import { GlobalCityDBUtils } from '../../../core/utils/global_city_db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import {
+  AppLocalizationsEn,
+  AppLocalizationsZh,
+  AppLocalizationsZhTw,
+  setActiveLocalizations,
+} from '../../../l10n/app_localizations';
 import { parseLocaleTag } from '../../../l10n/locale';
 import { setLocaleOverride } from '../../../l10n/locale_override';
 import { applyDeviceLocales } from '../../../my_app';
@@ -27,6 +33,7 @@ function useStorage(next: MemoryStorage): void {
 }
 
 beforeEach(() => {
+  setActiveLocalizations(new AppLocalizationsEn());
   GlobalCityDBManager.reset();
   useStorage(createMemoryStorage());
   setLocaleOverride(undefined);
@@ -137,24 +144,24 @@ describe('searching', () => {
   });
 
   it('shows the spinner, then the ranked results of the trimmed text', async () => {
-    const search = vi.spyOn(GlobalCityDBUtils, 'searchCities');
+    const search = vi.spyOn(GlobalCityDBUtils, 'searchSuggestions');
     c.onSearchTextChanged('  London ');
     expect(c.state.peek()).toMatchObject({ searchText: '  London ', isLoading: true });
     await settled(c);
-    expect(search.mock.calls).toEqual([['London']]);
+    expect(search.mock.calls).toEqual([['London', 'en']]);
     expect(c.state.peek().suggestionCities[0]).toEqual(london);
     expect(c.state.peek().searchText).toBe('  London ');
   });
 
   it.each(['', '   ', '\t \n'])('sends no query for %j and shows no results', (text) => {
-    const search = vi.spyOn(GlobalCityDBUtils, 'searchCities');
+    const search = vi.spyOn(GlobalCityDBUtils, 'searchSuggestions');
     c.onSearchTextChanged(text);
     expect(search).not.toHaveBeenCalled();
     expect(c.state.peek()).toMatchObject({ searchText: text, suggestionCities: [], isLoading: false });
   });
 
   it('ends with the results of the whole word when typed fast, one search per keystroke', async () => {
-    const search = vi.spyOn(GlobalCityDBUtils, 'searchCities');
+    const search = vi.spyOn(GlobalCityDBUtils, 'searchSuggestions');
     for (let i = 1; i <= 'London'.length; i++) c.onSearchTextChanged('London'.slice(0, i));
     expect(search).toHaveBeenCalledTimes(6);
     await Promise.all(search.mock.results.map((r) => r.value));
@@ -162,23 +169,51 @@ describe('searching', () => {
     expect(c.state.peek().suggestionCities[0]).toEqual(london);
   });
 
-  it('lets the search that finishes last set the list', async () => {
-    const answers = new Map<string, (cities: CityInfoEntity[]) => void>();
-    vi.spyOn(GlobalCityDBUtils, 'searchCities').mockImplementation(
-      (text) => new Promise((resolve) => answers.set(text, resolve)),
-    );
-    c.onSearchTextChanged('Lo');
-    c.onSearchTextChanged('Lon');
-    answers.get('Lon')!([london]);
-    await vi.waitFor(() => expect(c.state.peek().suggestionCities).toEqual([london]));
+  describe('with searches that end out of order', () => {
     const lome = { name: 'Lomé', country: 'Togo', lat: 6.13, lng: 1.22 };
-    answers.get('Lo')!([lome]);
-    await vi.waitFor(() => expect(c.state.peek().suggestionCities).toEqual([lome]));
-    expect(c.state.peek()).toMatchObject({ searchText: 'Lon', isLoading: false });
+    let answers: Map<string, (cities: CityInfoEntity[]) => void>;
+    const answer = async (text: string, cities: CityInfoEntity[]) => {
+      answers.get(text)!(cities);
+      // Let the controller take the answer in.
+      await new Promise((resolve) => setTimeout(resolve));
+    };
+    beforeEach(() => {
+      answers = new Map();
+      vi.spyOn(GlobalCityDBUtils, 'searchSuggestions').mockImplementation(
+        (text) => new Promise((resolve) => answers.set(text, (cities) => resolve({ cities, regions: [] }))),
+      );
+    });
+
+    it.each([
+      ['the earlier one ends first', ['Lo', 'Lon']],
+      ['the earlier one ends last', ['Lon', 'Lo']],
+    ])('shows the latest text only when %s', async (_, order) => {
+      c.onSearchTextChanged('Lo');
+      c.onSearchTextChanged('Lon');
+      for (const text of order) {
+        await answer(text, text === 'Lon' ? [london] : [lome]);
+        // Until the latest search ends the spinner stays, and no earlier result shows.
+        if (text === 'Lo') expect(c.state.peek().suggestionCities).not.toContainEqual(lome);
+        if (text === 'Lo' && order[1] === 'Lon') expect(c.state.peek().isLoading).toBe(true);
+      }
+      expect(c.state.peek()).toMatchObject({
+        searchText: 'Lon',
+        suggestionCities: [london],
+        isLoading: false,
+      });
+    });
+
+    it('drops a search still running when the field is emptied', async () => {
+      c.onSearchTextChanged('Lo');
+      c.onSearchTextChanged(' ');
+      await answer('Lo', [lome]);
+      expect(c.state.peek()).toMatchObject({ searchText: ' ', suggestionCities: [], isLoading: false });
+    });
   });
 
   it.each([
-    ['a percent sign as a wildcard', '%', 20],
+    // Every place matches; the ones listed in both Chinese scripts show once.
+    ['a percent sign as a wildcard', '%', 15],
     ['an underscore as a wildcard', 'L_ndon', 1],
   ])('treats %s, as SQL LIKE does', async (_, text, atLeast) => {
     c.onSearchTextChanged(text);
@@ -205,6 +240,54 @@ describe('searching', () => {
   });
 });
 
+describe('results to pick from', () => {
+  afterEach(() => setActiveLocalizations(new AppLocalizationsEn()));
+
+  async function results(text: string): Promise<{ city: CityInfoEntity; region: string }[]> {
+    const c = new CitySearchController();
+    c.onSearchTextChanged(text);
+    await settled(c);
+    const { suggestionCities, suggestionRegions } = c.state.peek();
+    return suggestionCities.map((city, i) => ({ city, region: suggestionRegions[i]! }));
+  }
+
+  it.each([
+    [new AppLocalizationsZh(), '中国'],
+    [new AppLocalizationsZhTw(), '中國'],
+    [new AppLocalizationsEn(), '中国'],
+  ])('lists 北京 once per place, in the script of %s where the database has both', async (app, country) => {
+    setActiveLocalizations(app);
+    const found = await results('北京');
+    expect(found.filter(({ city }) => city.name === '北京').map(({ city }) => city.country)).toEqual([
+      country,
+    ]);
+    const places = found.map(({ city }) => `${city.lat},${city.lng}`);
+    expect(new Set(places).size).toBe(places.length);
+    // Places of the province of Beijing follow, still after the city itself.
+    expect(found[0]!.city.name).toBe('北京');
+    expect(found.length).toBeGreaterThan(5);
+  });
+
+  it('tells the seven Paris of the United States apart by their state, and only those', async () => {
+    const found = await results('Paris');
+    const american = found.filter(({ city }) => city.name === 'Paris' && city.country === 'United States');
+    expect(american.map(({ region }) => region)).toEqual([
+      'Illinois',
+      'Kentucky',
+      'Missouri',
+      'Tennessee',
+      'Texas',
+      'Maine',
+      'Idaho',
+    ]);
+    expect(found[0]).toEqual({
+      city: expect.objectContaining({ name: 'Paris', country: 'France' }),
+      region: '',
+    });
+    expect(found.filter(({ city }) => city.name !== 'Paris').every(({ region }) => region === '')).toBe(true);
+  });
+});
+
 describe('onCancel', () => {
   it('clears the field and the results, keeping the popular list', async () => {
     const c = new CitySearchController();
@@ -223,8 +306,8 @@ describe('onCancel', () => {
 
   it('while a search runs leaves the spinner until it ends; its result lands behind the popular list', async () => {
     let answer!: (cities: CityInfoEntity[]) => void;
-    vi.spyOn(GlobalCityDBUtils, 'searchCities').mockImplementation(
-      () => new Promise((resolve) => (answer = resolve)),
+    vi.spyOn(GlobalCityDBUtils, 'searchSuggestions').mockImplementation(
+      () => new Promise((resolve) => (answer = (cities) => resolve({ cities, regions: [] }))),
     );
     const c = new CitySearchController();
     c.onSearchTextChanged('Lon');

@@ -4,13 +4,15 @@ import { GlobalCityDBManager } from '../../../core/db/global_city_db_manager';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
-import { GlobalCityDBUtils } from '../../../core/utils/global_city_db_utils';
+import { type CityScript, GlobalCityDBUtils } from '../../../core/utils/global_city_db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { AppLocalizations, type Variant, variantOf } from '../../../l10n/app_localizations';
 import { deviceLocale, localeOverride } from '../../../l10n/locale_override';
 import { platform } from '../../../platform/platform';
 import { type CitySearchState, initialCitySearchState } from './city_search_state';
 
 const HOT_CITIES = 'assets/data/hot_city/';
+const SCRIPTS: Record<Variant, CityScript> = { en: 'en', zh: 'zh', zhTw: 'zh_tw' };
 
 /** The popular list for the device's language; Traditional only once the override says "Hant". */
 export function hotCitiesAsset(): string {
@@ -36,6 +38,8 @@ export class CitySearchController extends Controller {
   readonly state = new Obs<CitySearchState>(initialCitySearchState);
   /** The search field's text editor; setting it from here does not count as an edit by the user. */
   readonly editorText = new Obs<string>('');
+  /** Counts the edits, so a search knows whether a later edit has made its text stale. */
+  private edits = 0;
 
   override onInit(): void {
     void this.loadHotCities();
@@ -66,17 +70,27 @@ export class CitySearchController extends Controller {
     }
   }
 
-  /** Every edit starts its own search, none is cancelled: the last one to finish sets the list. */
+  /** Every edit starts its own search; only the latest edit's results are shown. */
   onSearchTextChanged(text: string): void {
     this.editorText.set(text);
+    this.edits++;
     this.state.update((s) => ({ ...s, searchText: text, isLoading: true }));
     if (text.trim() !== '') void this.fetchSuggestions(text);
-    else this.state.update((s) => ({ ...s, suggestionCities: [], isLoading: false }));
+    else this.state.update((s) => ({ ...s, suggestionCities: [], suggestionRegions: [], isLoading: false }));
   }
 
   async fetchSuggestions(text: string): Promise<void> {
-    const suggestionCities = await GlobalCityDBUtils.searchCities(text.trim());
-    this.state.update((s) => ({ ...s, suggestionCities, isLoading: false }));
+    const edit = this.edits;
+    const script = SCRIPTS[variantOf(AppLocalizations.peek())];
+    const { cities, regions } = await GlobalCityDBUtils.searchSuggestions(text.trim(), script);
+    // A slower search for an earlier text must not replace what the user typed since.
+    if (edit !== this.edits) return;
+    this.state.update((s) => ({
+      ...s,
+      suggestionCities: cities,
+      suggestionRegions: regions,
+      isLoading: false,
+    }));
   }
 
   onCitySelected(city: CityInfoEntity): void {
@@ -86,7 +100,7 @@ export class CitySearchController extends Controller {
 
   onCancel(): void {
     this.editorText.set('');
-    this.state.update((s) => ({ ...s, searchText: '', suggestionCities: [] }));
+    this.state.update((s) => ({ ...s, searchText: '', suggestionCities: [], suggestionRegions: [] }));
   }
 
   /** Ends the route with the city; a second tap after the first has closed it does nothing. */

@@ -14,10 +14,13 @@ const place = (city: CityInfoEntity) =>
 
 function CityList({
   cities,
+  secondLines,
   onPick,
   separated = false,
 }: {
   cities: readonly CityInfoEntity[];
+  /** What each entry shows under its name; the country when not given. */
+  secondLines?: readonly string[];
   onPick: (city: CityInfoEntity) => void;
   /** Lines only between entries (the results); otherwise a line under every entry (the popular list). */
   separated?: boolean;
@@ -28,7 +31,7 @@ function CityList({
         <li key={`${index}:${city.name}`}>
           <button type="button" class="city-search__item" onClick={() => onPick(city)}>
             <span class="city-search__name">{city.name}</span>
-            <span class="city-search__country">{city.country}</span>
+            <span class="city-search__country">{secondLines?.[index] ?? city.country}</span>
           </button>
         </li>
       ))}
@@ -37,7 +40,7 @@ function CityList({
 }
 
 function SearchBody({ t, controller }: { t: CityTexts; controller: CitySearchController }) {
-  const { isLoading, searchText, suggestionCities, hotCities } = controller.state.value;
+  const { isLoading, searchText, suggestionCities, suggestionRegions, hotCities } = controller.state.value;
   if (isLoading) {
     return (
       <div class="city-search__center">
@@ -51,6 +54,10 @@ function SearchBody({ t, controller }: { t: CityTexts; controller: CitySearchCon
     return (
       <CityList
         cities={suggestionCities}
+        secondLines={suggestionCities.map((city, i) => {
+          const region = suggestionRegions[i];
+          return region ? t.placeInRegion(region, city.country) : city.country;
+        })}
         separated
         onPick={(city) => {
           LoggerUtil.e(`点击了 ${place(city)}`);

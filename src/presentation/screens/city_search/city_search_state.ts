@@ -5,8 +5,10 @@ export interface CitySearchState {
   readonly searchText: string;
   /** The popular cities of the current language, in file order. */
   readonly hotCities: readonly CityInfoEntity[];
-  /** The result of the last finished search. */
+  /** The result of the latest search (an earlier one that ends later is dropped). */
   readonly suggestionCities: readonly CityInfoEntity[];
+  /** For each result, its province or state where another result reads the same, else "". */
+  readonly suggestionRegions: readonly string[];
   /** A search is running. */
   readonly isLoading: boolean;
 }
@@ -15,5 +17,6 @@ export const initialCitySearchState: CitySearchState = {
   searchText: '',
   hotCities: [],
   suggestionCities: [],
+  suggestionRegions: [],
   isLoading: false,
 };
