@@ -1,79 +1,162 @@
 /**
- * City search per keystroke: the ranked search on the shipped city database, on the WASM engine the app
- * uses (through the in-memory service, as the tests do) against native SQLite (better-sqlite3) on the same
- * file and statement. Budgets: at most 2x native over all texts, and a p95 under one frame (16 ms).
+ * City search per keystroke, as the app runs it: the ranked search through the shipped city database's index
+ * in the browser's SQLite worker (headless Chromium, production build, the copy in OPFS), timed on the page
+ * from the call to the rows, against native SQLite (better-sqlite3) on the same file and statement (each
+ * prepared per search, as the worker does). Budgets: a p95 under one frame (16 ms) for every text in the
+ * browser; the browser at most 1.5x native over all texts; the database build byte-identical twice and to
+ * the shipped file, and under 8 MB.
  */
-import { readFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { createMemorySqliteService } from '../src/platform/sqlite/memory_sqlite';
+import { chromium } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/browser';
+import { DB_PATH } from '../scripts/build_city_db';
+import { INDEXED_SEARCH_SQL, indexedSearchParams } from '../src/core/db/city_search_index';
 
-const RATIO_BUDGET = 2;
 const P95_BUDGET_MS = 16;
+const RATIO_BUDGET = 1.5;
+const SIZE_BUDGET_BYTES = 8_000_000;
+const TEXTS = ['L', 'Lo', 'Lon', 'London', '北', '北京', 'Reykjavik'];
 const WARMUP = 10;
-const RUNS = 100;
-const TEXTS = ['l', 'lon', 'new y', '北', '東京'];
-const SQL =
-  'SELECT * FROM ubrik_api_weather_static_heweather WHERE city LIKE ? OR cnty LIKE ? OR prov LIKE ? ' +
-  'ORDER BY CASE WHEN city LIKE ? THEN 1 WHEN city LIKE ? THEN 2 WHEN city LIKE ? THEN 3 ELSE 4 END, city DESC LIMIT ?';
+const ROUNDS = 5;
+const RUNS_PER_ROUND = 20;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const shipped = join(root, 'public', DB_PATH);
 
-const file = fileURLToPath(new URL('../public/assets/data/db/GlobalCityGeoBase.db', import.meta.url));
-const params = (t: string) => [`%${t}%`, `%${t}%`, `%${t}%`, t, `${t}%`, `%${t}%`, 20];
-
-const percentile = (samples: number[], p: number) => {
+const percentile = (samples: readonly number[], p: number) => {
   const sorted = [...samples].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 };
-const sum = (samples: number[]) => samples.reduce((a, b) => a + b, 0);
+const sum = (samples: readonly number[]) => samples.reduce((a, b) => a + b, 0);
+const ms = (value: number) => `${value.toFixed(2)} ms`;
 
-async function time(run: () => unknown): Promise<number> {
-  const start = performance.now();
-  await run();
-  return performance.now() - start;
-}
+let failed = false;
 
-const sqlite = createMemorySqliteService();
-await sqlite.preload('/documents/GlobalCityGeoBase.db', new Uint8Array(readFileSync(file)));
-const wasm = await sqlite.open('/documents/GlobalCityGeoBase.db', { readOnly: true });
-const native = new Database(file, { readonly: true });
-const nativeSearch = native.prepare(SQL);
-
-let wasmTotal = 0;
-let nativeTotal = 0;
-let worstP95 = 0;
-process.stdout.write('text      wasm median  native median  ratio  wasm p95  native p95\n');
-for (const text of TEXTS) {
-  const [w, n] = [[] as number[], [] as number[]];
-  for (let i = 0; i < WARMUP + RUNS; i++) {
-    // Alternate engines so that machine noise hits both alike.
-    const tw = await time(() => wasm.query(SQL, params(text)));
-    const tn = await time(() => nativeSearch.all(params(text)));
-    if (i >= WARMUP) {
-      w.push(tw);
-      n.push(tn);
-    }
-  }
-  wasmTotal += sum(w);
-  nativeTotal += sum(n);
-  worstP95 = Math.max(worstP95, percentile(w, 95));
-  const row = [
-    JSON.stringify(text).padEnd(9),
-    `${percentile(w, 50).toFixed(2)} ms`.padStart(11),
-    `${percentile(n, 50).toFixed(2)} ms`.padStart(14),
-    `${(sum(w) / sum(n)).toFixed(2)}x`.padStart(6),
-    `${percentile(w, 95).toFixed(2)} ms`.padStart(10),
-    `${percentile(n, 95).toFixed(2)} ms`.padStart(10),
-  ];
-  process.stdout.write(`${row.join('  ')}\n`);
-}
-native.close();
-await wasm.close();
-await sqlite.dispose();
-
-const ratio = wasmTotal / nativeTotal;
-const ok = ratio <= RATIO_BUDGET && worstP95 < P95_BUDGET_MS;
+// The build: twice from scratch, compared with each other and with the file the app ships.
+const builds = [1, 2].map(() => {
+  const out = mkdtempSync(join(tmpdir(), 'calido-citydb-'));
+  const run = spawnSync(process.execPath, [
+    '--import',
+    'tsx',
+    join(root, 'scripts/build_city_db.ts'),
+    '--out',
+    out,
+  ]);
+  if (run.status !== 0) throw new Error(`city database build failed: ${run.stderr}`);
+  const bytes = readFileSync(join(out, DB_PATH));
+  rmSync(out, { recursive: true, force: true });
+  return bytes;
+});
+const identical = builds[0]!.equals(builds[1]!);
+const current = builds[0]!.equals(readFileSync(shipped));
+const size = builds[0]!.length;
 process.stdout.write(
-  `WASM / native over all texts: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x); ` +
-    `worst p95 ${worstP95.toFixed(2)} ms (budget ${P95_BUDGET_MS} ms): ${ok ? 'within budget' : 'OVER BUDGET'}\n`,
+  `city database: ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB, budget ${SIZE_BUDGET_BYTES} bytes); ` +
+    `two builds ${identical ? 'byte-identical' : 'DIFFER'}; shipped file ${current ? 'up to date' : 'DIFFERS from a build'}\n`,
 );
-process.exit(ok ? 0 : 1);
+if (!identical || !current || size >= SIZE_BUDGET_BYTES) failed = true;
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stdout.write('skipped the search timing: no Chromium found (set CHROME_PATH)\n');
+  process.exit(failed ? 1 : 0);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'calido-search-bench-'));
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  base: '/',
+  publicDir: join(root, 'public'),
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: join(root, 'bench/city_search_fixture/index.html') },
+  },
+});
+const server = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+const native = new Database(shipped, { readonly: true });
+try {
+  const page = await (await browser.newContext()).newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${server.resolvedUrls!.local[0]}bench/city_search_fixture/index.html`);
+  await page.waitForFunction(() => 'searchBench' in window);
+  // The first search copies the database into OPFS and opens it.
+  await page.evaluate(() => window.searchBench.rows('London'));
+
+  const nativeTimes = (text: string, runs: number) => {
+    const params = indexedSearchParams(text);
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      native.prepare(INDEXED_SEARCH_SQL).all(params);
+      samples.push(performance.now() - start);
+    }
+    return samples;
+  };
+
+  let browserTotal = 0;
+  let nativeTotal = 0;
+  process.stdout.write('text         rows  browser p50  browser p95  native p50  native p95  ratio\n');
+  for (const text of TEXTS) {
+    await page.evaluate(([t, runs]) => window.searchBench.time(t, runs), [text, WARMUP] as const);
+    nativeTimes(text, WARMUP);
+    const [inBrowser, inNative]: [number[], number[]] = [[], []];
+    // Rounds of each in turn, so that machine noise hits both alike.
+    for (let round = 0; round < ROUNDS; round++) {
+      inBrowser.push(
+        ...(await page.evaluate(([t, runs]) => window.searchBench.time(t, runs), [
+          text,
+          RUNS_PER_ROUND,
+        ] as const)),
+      );
+      inNative.push(...nativeTimes(text, RUNS_PER_ROUND));
+    }
+    browserTotal += sum(inBrowser);
+    nativeTotal += sum(inNative);
+    const p95 = percentile(inBrowser, 95);
+    if (p95 >= P95_BUDGET_MS) failed = true;
+    const rows = await page.evaluate((t) => window.searchBench.rows(t), text);
+    const line = [
+      JSON.stringify(text).padEnd(11),
+      String(rows).padStart(5),
+      ms(percentile(inBrowser, 50)).padStart(12),
+      ms(p95).padStart(12),
+      ms(percentile(inNative, 50)).padStart(11),
+      ms(percentile(inNative, 95)).padStart(11),
+      `${(sum(inBrowser) / sum(inNative)).toFixed(2)}x`.padStart(6),
+    ];
+    process.stdout.write(`${line.join('  ')}\n`);
+  }
+  const ratio = browserTotal / nativeTotal;
+  if (ratio > RATIO_BUDGET) failed = true;
+  process.stdout.write(
+    `browser worker / native over all texts: ${ratio.toFixed(2)}x (budget ${RATIO_BUDGET}x); ` +
+      `p95 budget ${P95_BUDGET_MS} ms per text\n`,
+  );
+  if (errors.length) {
+    process.stdout.write(`page errors: ${errors.join('; ')}\n`);
+    failed = true;
+  }
+} finally {
+  native.close();
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.stdout.write(failed ? 'OVER BUDGET\n' : 'within budget\n');
+process.exit(failed ? 1 : 0);
