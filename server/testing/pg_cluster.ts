@@ -2,7 +2,7 @@
  * A throw-away PostgreSQL cluster on a free loopback port, for tests and benchmarks. PostgreSQL refuses to run
  * as root, so under root every command runs as the `postgres` user in a folder that user owns.
  */
-import { execFile, execFileSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -30,11 +30,12 @@ export function postgresBinDir(): string | undefined {
 
 const asRoot = () => process.getuid?.() === 0;
 
-function run(bin: string, args: string[]): string {
+/** Runs a program as the `postgres` user when this process is root, without blocking this process. */
+async function run(bin: string, args: string[]): Promise<string> {
   const [command, commandArgs] = asRoot()
     ? ['runuser', ['-u', SYSTEM_USER, '--', bin, ...args]]
     : [bin, args];
-  return execFileSync(command, commandArgs, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] });
+  return (await promisify(execFile)(command, commandArgs, { encoding: 'utf8' })).stdout;
 }
 
 export function freePort(): Promise<number> {
@@ -48,17 +49,13 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** pg_ctl without blocking this process, so clients keep talking while the server stops or starts. */
+/** pg_ctl; clients of this process keep talking while the server stops or starts. */
 async function pgCtl(dir: string, action: 'start' | 'stop', port?: number): Promise<void> {
   const bin = postgresBinDir();
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const args = ['-D', join(dir, 'data'), '-l', join(dir, 'log'), '-w', '-m', 'fast', action];
   if (port !== undefined) args.push('-o', `-p ${port} -k ${dir} -c listen_addresses=127.0.0.1`);
-  const pgCtlPath = join(bin, 'pg_ctl');
-  const [command, commandArgs] = asRoot()
-    ? ['runuser', ['-u', SYSTEM_USER, '--', pgCtlPath, ...args]]
-    : [pgCtlPath, args];
-  await promisify(execFile)(command, commandArgs);
+  await run(join(bin, 'pg_ctl'), args);
 }
 
 /** Creates and starts a cluster; throws with the reason when PostgreSQL is missing or will not start. */
@@ -67,9 +64,11 @@ export async function startPgCluster(): Promise<PgCluster> {
   if (!bin) throw new Error('PostgreSQL is not installed (apt-get install postgresql)');
   const dir = mkdtempSync(join(tmpdir(), 'calido-pg-'));
   try {
-    if (asRoot())
-      chownSync(dir, Number(run('/usr/bin/id', ['-u']).trim()), Number(run('/usr/bin/id', ['-g']).trim()));
-    run(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'postgres', '--no-sync']);
+    if (asRoot()) {
+      const [uid, gid] = await Promise.all([run('/usr/bin/id', ['-u']), run('/usr/bin/id', ['-g'])]);
+      chownSync(dir, Number(uid.trim()), Number(gid.trim()));
+    }
+    await run(join(bin, 'initdb'), ['-D', join(dir, 'data'), '-A', 'trust', '-U', 'postgres', '--no-sync']);
     const port = await freePort();
     // Durability settings stay at their defaults: the fault tests rely on committed rows surviving a restart.
     await pgCtl(dir, 'start', port);
