@@ -69,17 +69,13 @@ describe('release settings', () => {
     expect(problems[0]).not.toContain('\n');
   });
 
-  it('never repeats a secret in its message', () => {
-    const secret = 'not-a-key-but-a-secret-anyway!';
-    const [problem] = releaseSettingProblems({
-      ...VALID,
-      VITE_WEATHER_API_KEY: secret,
-      VITE_SIGN_SALT: 'a-16-char-secret',
-    });
-    expect(problem).not.toContain(secret);
-    expect(releaseSettingProblems({ ...VALID, VITE_SIGN_SALT: 'a-16-char-secret' }).join()).not.toContain(
-      'a-16-char-secret',
-    );
+  it.each([
+    ['VITE_WEATHER_API_KEY', 'not-a-key-but-a-secret-anyway!'],
+    ['VITE_SIGN_SALT', 'a-16-char-secret'],
+  ])('never repeats the secret of %s in its message', (name, secret) => {
+    const problems = releaseSettingProblems({ ...VALID, [name]: secret });
+    expect(problems).toHaveLength(1);
+    expect(problems[0]).not.toContain(secret);
   });
 
   it('names every setting that is missing, one line each', () => {
