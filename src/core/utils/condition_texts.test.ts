@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import * as OpenCC from 'opencc-js';
 import { describe, expect, it } from 'vitest';
-import { FIXTURE_DIR, fixturesPresent } from '../../bean/testing/weather_fixtures';
+import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { FIXTURE_DIR, fixturesPresent, forecastFixtures } from '../../bean/testing/weather_fixtures';
 import { CONDITION_TEXTS, conditionText } from './condition_texts';
 
 interface ListedCondition {
@@ -37,6 +38,22 @@ describe.skipIf(!fixturesPresent)("the service's published condition lists", () 
       .map(([code]) => code);
     expect(ours).toEqual(theirs);
     expect(oursInOneScriptOnly).toEqual([]);
+  });
+});
+
+describe.skipIf(!fixturesPresent)('recorded forecast answers', () => {
+  it.each(forecastFixtures())('%s: every condition it names has Chinese words', (_file, json) => {
+    const forecast = ForecastWeatherEntity.fromJson(json);
+    const conditions = [
+      forecast.current?.condition,
+      ...(forecast.forecast?.forecastday ?? []).flatMap((day) => [
+        day.day?.condition,
+        ...(day.hour ?? []).map((hour) => hour.condition),
+      ]),
+    ];
+    const codes = new Set(conditions.flatMap((c) => (c?.code === undefined ? [] : [c.code])));
+    expect(codes.size).toBeGreaterThan(0);
+    expect([...codes].filter((code) => !CONDITION_TEXTS.has(code))).toEqual([]);
   });
 });
 
