@@ -13,6 +13,7 @@ import {
   PLACE_TABLE,
   PLAIN_SEARCH_SQL,
   plainSearchParams,
+  prefixEnd,
   searchGrams,
 } from './city_search_index';
 
@@ -204,6 +205,15 @@ describe('search keys', () => {
     ['北京', ['\u0001北', '\u0001北京\u0002', '京']],
   ])('lists %s under its beginnings and its runs after the start', (key, grams) => {
     expect(searchGrams(key)).toEqual(grams);
+  });
+
+  it.each([
+    ['lo', 'lp'],
+    ['北', '\u5318'],
+    ['a\uD7FF', 'a\uE000'],
+    ['\u{1F600}', '\u{1F601}'],
+  ])('ends the texts starting with %j before %j', (text, end) => {
+    expect(prefixEnd(text)).toBe(end);
   });
 
   it('stores an id list as gaps in page-sized parts that add up to the ids again', () => {

@@ -24,8 +24,6 @@ export const PLACE_TABLE = 'ubrik_api_weather_static_heweather';
 /** Marks the start of a name in its windows, and its end in the windows of short names. */
 const START = '\u0001';
 const END = '\u0002';
-/** Sorts after every character, so [text, text + TOP) holds exactly the windows that start with text. */
-const TOP = '\u{10FFFF}';
 const GRAM_LENGTH = 3;
 export const SEARCH_LIMIT = 20;
 
@@ -60,6 +58,17 @@ function foldRun(run: string): string {
  */
 export function foldForSearch(text: string): string {
   return text.replace(/[^\p{Script=Han}]+/gu, foldRun);
+}
+
+/**
+ * The first text after all those that start with `text`: its last character moved on by one, so
+ * [text, prefixEnd(text)) holds exactly the texts that start with it (SQLite orders text by code point).
+ */
+export function prefixEnd(text: string): string {
+  const chars = [...text];
+  const next = (chars.pop()?.codePointAt(0) ?? 0) + 1;
+  // A lone surrogate is no character; the next one after them is U+E000.
+  return chars.join('') + String.fromCodePoint(next >= 0xd800 && next <= 0xdfff ? 0xe000 : next);
 }
 
 /** The distinct windows that the gram table lists a folded name under. */
@@ -172,7 +181,7 @@ export function indexedSearchParams(text: string): (string | number)[] {
   return [
     exact, short ? '' : head, decided, key, limit,
     head, decided, key, key, limit,
-    first, `${first}${TOP}`, last, `${last}${TOP}`, key, limit,
+    first, prefixEnd(first), last, prefixEnd(last), key, limit,
     key, key, limit,
     limit,
   ];
