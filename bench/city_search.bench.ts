@@ -142,6 +142,10 @@ try {
     ];
     process.stdout.write(`${line.join('  ')}\n`);
   }
+  const idle = await page.evaluate((runs) => window.searchBench.idle(runs), ROUNDS * RUNS_PER_ROUND);
+  process.stdout.write(
+    `a statement that does nothing, through the worker: p50 ${ms(percentile(idle, 50))}, p95 ${ms(percentile(idle, 95))}\n`,
+  );
   const ratio = browserTotal / nativeTotal;
   if (ratio > RATIO_BUDGET) failed = true;
   process.stdout.write(

@@ -10,6 +10,8 @@ declare global {
       /** Milliseconds of each search of the text, from the call to the rows back on the page's thread. */
       time(text: string, runs: number): Promise<number[]>;
       rows(text: string): Promise<number>;
+      /** Milliseconds of each round trip of a statement that does nothing, for the worker's own share. */
+      idle(runs: number): Promise<number[]>;
     };
   }
 }
@@ -28,4 +30,14 @@ window.searchBench = {
     return samples;
   },
   rows: async (text) => (await manager.searchCities(text)).length,
+  async idle(runs) {
+    const db = await manager.getDatabase();
+    const samples: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      await db.query('SELECT 1');
+      samples.push(performance.now() - start);
+    }
+    return samples;
+  },
 };
