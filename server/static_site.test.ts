@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing/test_server';
+import { LOCAL_KEY, startTestServer, type TestServer } from './testing/test_server';
 
 let distDir: string;
 let t: TestServer;
@@ -95,6 +95,27 @@ describe('without a build', () => {
       expect(await answer.text()).toMatch(/npm start/);
     } finally {
       await bare.close();
+    }
+  });
+});
+
+describe('the services alone (npm start -- --services-only)', () => {
+  it('serves no page of the built app, and still answers both services', async () => {
+    const alone = await startTestServer({ distDir, serveApp: false });
+    try {
+      for (const path of ['/', '/index.html', '/temperature_rank', '/bundle/index-abc123.js'])
+        expect((await fetch(`${alone.url}${path}`)).status, path).toBe(404);
+      expect((await fetch(`${alone.url}/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&q=London`)).status).toBe(
+        200,
+      );
+      const ranking = await fetch(`${alone.url}/backend/Tools/calido/getTemperature`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+      expect(((await ranking.json()) as { msg: string }).msg).not.toMatch(/Unknown backend endpoint/);
+    } finally {
+      await alone.close();
     }
   });
 });
