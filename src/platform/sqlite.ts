@@ -9,12 +9,21 @@ export interface SqlRunResult {
   lastInsertRowId: number;
 }
 
-export interface SqlDatabase {
+/** A connection as an engine gives it: statements one at a time. */
+export interface SqlConnection {
   /** Runs a statement that answers rows; values are bound, never spliced into the text. */
   query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   /** Runs a statement that changes data. */
   run(sql: string, params?: readonly SqlValue[]): Promise<SqlRunResult>;
   close(): Promise<void>;
+}
+
+export interface SqlDatabase extends SqlConnection {
+  /**
+   * Runs `work` inside one transaction: committed when it resolves, rolled back when it raises. Statements
+   * given to the connection meanwhile (outside `work`) wait until it ends, so they never join it.
+   */
+  transaction<T>(work: (db: SqlConnection) => Promise<T>): Promise<T>;
 }
 
 export interface OpenOptions {

@@ -1,6 +1,7 @@
 /** Owns "Temperature.db" and its one connection, opened on first use and kept for the process. */
 import { platform } from '../../platform/platform';
 import type { SqlDatabase } from '../../platform/sqlite';
+import { CREATE_CITY_WEATHER_SUMMARY } from './city_weather_summary';
 
 export const CREATE_CITY_WEATHER =
   'CREATE TABLE city_weather(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, isLocation INTEGER, lat REAL, lon REAL, updateTime INTEGER, weatherInfo TEXT)';
@@ -47,13 +48,21 @@ export class DBManager {
   private static async open(): Promise<SqlDatabase> {
     const sqlite = platform().sqlite;
     const path = joinPath(await sqlite.databasesPath(), DBManager.dbName);
-    return sqlite.open(path, {
+    const db = await sqlite.open(path, {
       version: DBManager.version,
       onCreate: async (db) => {
         await db.run(CREATE_CITY_WEATHER);
         await db.run(CREATE_TEMPERATURE);
       },
     });
+    // The forecast summaries sit beside the two tables; a file from before them gets the table here.
+    try {
+      await db.run(CREATE_CITY_WEATHER_SUMMARY);
+    } catch (error) {
+      await db.close().catch(() => {});
+      throw error;
+    }
+    return db;
   }
 
   /** For tests: forget the instance and the connection (closing it), so the next use opens afresh. */

@@ -1,6 +1,6 @@
 /** A horizontal pager on CSS scroll snapping: swipe, a settled-page callback, programmatic moves with a duration and curve. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 
 export type Curve = (t: number) => number;
 
@@ -154,4 +154,40 @@ export function usePagerAt(page: number, content: unknown): PagerController {
     if (current.page !== page) current.jumpTo(page);
   }, [current, page, content]);
   return current;
+}
+
+/**
+ * Which pages to build: the shown one at once and, from the next frame on (so the first page paints
+ * sooner), those within `nearby` of it or of the page a swipe is passing (quick swipes pass pages long
+ * before the pager settles). `onPassing` hears each page a swipe comes to.
+ */
+export function useNearbyPages(
+  pager: PagerController,
+  shown: number,
+  nearby: number,
+  onPassing?: (index: number) => void,
+): (index: number) => boolean {
+  const [reach, setReach] = useState(0);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setReach(nearby));
+    return () => cancelAnimationFrame(frame);
+  }, [nearby]);
+  const [passing, setPassing] = useState(shown);
+  const heard = useRef(onPassing);
+  heard.current = onPassing;
+  useEffect(() => {
+    const el = pager.element;
+    if (!el) return;
+    let last = -1;
+    const follow = () => {
+      const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
+      if (index === last) return;
+      last = index;
+      setPassing(index);
+      heard.current?.(index);
+    };
+    el.addEventListener('scroll', follow, { passive: true });
+    return () => el.removeEventListener('scroll', follow);
+  }, [pager]);
+  return (index) => Math.abs(index - shown) <= reach || Math.abs(index - passing) <= reach;
 }

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
 import type { LocationPermission, Placemark } from '../../platform/location';
+import { DbUtils, type SavedCityRow } from './db_utils';
 import {
   checkLocationAccess,
   ensureFreshForecast,
@@ -10,7 +11,12 @@ import {
   placeNameOf,
   syncLocationCity,
 } from './location_city_utils';
-import { type CityWeatherTestBed, forecastText, setUpCityWeather } from './testing/city_weather_fixtures';
+import {
+  type CityWeatherTestBed,
+  forecastText,
+  sampleForecast,
+  setUpCityWeather,
+} from './testing/city_weather_fixtures';
 
 let bed: CityWeatherTestBed;
 beforeEach(async () => {
@@ -61,20 +67,11 @@ describe('syncLocationCity', () => {
     const first = await syncLocationCity({}, NOW, 'Beijing');
     expect(first.change.kind).toBe('defaultInserted');
     expect(first.storedCount).toBe(0);
-    expect(first.rows).toEqual([
-      {
-        id: 1,
-        name: 'Beijing',
-        isLocation: 1,
-        lat: 39.9042,
-        lon: 116.4074,
-        updateTime: NOW,
-        weatherInfo: '',
-      },
-    ]);
+    const stored = { id: 1, name: 'Beijing', isLocation: 1, lat: 39.9042, lon: 116.4074, updateTime: NOW };
+    expect(first.rows).toEqual([stored]);
     const again = await syncLocationCity({ name: 'Shanghai', latitude: 31.2 }, NOW + 1, '北京');
     expect(again.change.kind).toBe('keptStored');
-    expect(await bed.rows()).toEqual(first.rows);
+    expect(await bed.rows()).toEqual([{ ...stored, weatherInfo: '' }]);
   });
 
   it('replaces the default row in place, dropping its forecast', async () => {
@@ -98,8 +95,8 @@ describe('syncLocationCity', () => {
       lat: 39.96,
       lon: 116.3,
       updateTime: NOW,
-      weatherInfo: '',
     });
+    expect((await bed.rows())[0]!.weatherInfo).toBe('');
     expect(sync.rows.map((r) => r.name)).toEqual(['Haidian', 'Paris']);
   });
 
@@ -118,12 +115,13 @@ describe('syncLocationCity', () => {
       lat: 39.9042,
       lon: 116.4074,
       updateTime: 5,
-      weatherInfo: 'x',
+      weatherInfo: forecastText(),
     });
     const sync = await syncLocationCity(place, NOW, '北京');
     expect(sync.change.kind).toBe(kind);
     expect(sync.rows).toHaveLength(1);
-    expect(sync.rows[0]!.weatherInfo).toBe(kind === 'unchanged' ? 'x' : '');
+    expect(sync.rows[0]!.forecast).toEqual(kind === 'unchanged' ? expect.anything() : undefined);
+    expect((await bed.rows())[0]!.weatherInfo).toBe(kind === 'unchanged' ? forecastText() : '');
   });
 
   it('inserts a location row beside the added cities when none exists', async () => {
@@ -150,22 +148,41 @@ describe('syncLocationCity', () => {
 });
 
 describe('forecast cache', () => {
-  const cached = (age: number | undefined, weatherInfo: string | undefined = 'x'): CityWeatherDBEntity => ({
+  const cached = (age: number | undefined, readable = true): SavedCityRow => ({
     id: 1,
     name: 'A',
     updateTime: age === undefined ? undefined : NOW - age,
-    weatherInfo,
+    ...(readable ? { forecast: { temp_c: 20 } } : {}),
   });
+  const savedRows = () => DbUtils.querySavedCities();
 
   it.each([
     [cached(0), true],
     [cached(3_600_000), true],
     [cached(3_600_001), false],
     [cached(-5_000), true],
-    [cached(10, ''), false],
-    [{ ...cached(10), weatherInfo: undefined }, false],
+    [cached(10, false), false],
     [cached(undefined), false],
   ])('%j fresh: %s', (row, fresh) => expect(isForecastFresh(row, NOW)).toBe(fresh));
+
+  it.each([
+    ['no text', undefined],
+    ['an empty text', ''],
+    ['text that is not JSON', '{"current":'],
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a string', '"sunny"'],
+    ['a number', '21'],
+  ])('a just-written cache holding %s counts as none and is fetched again', async (_case, weatherInfo) => {
+    await bed.insert({ name: 'Oslo', lat: 59.91, lon: 10.75, updateTime: NOW, weatherInfo });
+    const [row] = await savedRows();
+    expect(row!.forecast).toBeUndefined();
+    expect(isForecastFresh(row!, NOW)).toBe(false);
+    const { row: fresh, fetched } = await ensureFreshForecast(row!, NOW);
+    expect(bed.requests.map((q) => q.q)).toEqual(['59.91,10.75']);
+    expect(fetched).toEqual(sampleForecast('59.91,10.75'));
+    expect(fresh.forecast).toEqual({ temp_c: 21.5, feelslike_c: 22, humidity: 40 });
+  });
 
   it.each<[CityWeatherDBEntity, string]>([
     [{ name: 'X', lat: 39.9042, lon: 116.4074 }, '39.9042,116.4074'],
@@ -180,30 +197,43 @@ describe('forecast cache', () => {
 
   it('sends nothing for a fresh row', async () => {
     const row = cached(3_600_000);
-    expect(await ensureFreshForecast(row, NOW)).toBe(row);
+    expect(await ensureFreshForecast(row, NOW)).toEqual({ row });
     expect(bed.requests).toEqual([]);
   });
 
-  it('fetches a stale row and writes the forecast back by id', async () => {
+  it('fetches a stale row, hands the forecast on as fetched and writes it back by id with its summary', async () => {
     const [id] = await bed.insert({
       name: 'Paris',
       isLocation: 0,
       lat: 48.85,
       lon: 2.35,
       updateTime: 1,
-      weatherInfo: 'old',
+      weatherInfo: forecastText(sampleForecast('old', 3)),
     });
     const seen: string[] = [];
-    const row = (await bed.rows())[0]!;
-    const fresh = await ensureFreshForecast(row, NOW, {
+    const row = (await savedRows())[0]!;
+    const parse = vi.spyOn(JSON, 'parse');
+    const { row: fresh, fetched } = await ensureFreshForecast(row, NOW, {
       onStale: (_r, expired) => seen.push(`stale:${expired}`),
       onRequest: (_r, place) => seen.push(`request:${place}`),
       onFetched: () => seen.push('fetched'),
     });
+    expect(parse).not.toHaveBeenCalled();
     expect(seen).toEqual(['stale:true', 'request:48.85,2.35', 'fetched']);
-    expect(fresh).toMatchObject({ id, updateTime: NOW });
-    expect(JSON.parse(fresh.weatherInfo!).location.name).toBe('48.85,2.35');
-    expect(await bed.rows()).toEqual([fresh]);
+    expect(fresh).toMatchObject({ id, updateTime: NOW, forecast: { temp_c: 21.5 } });
+    expect(fetched).toEqual(sampleForecast('48.85,2.35'));
+    expect(await bed.rows()).toEqual([
+      {
+        id,
+        name: 'Paris',
+        isLocation: 0,
+        lat: 48.85,
+        lon: 2.35,
+        updateTime: NOW,
+        weatherInfo: forecastText(fetched),
+      },
+    ]);
+    expect(await savedRows()).toEqual([fresh]);
   });
 
   it('keeps the stale cache when the request fails', async () => {
@@ -213,14 +243,15 @@ describe('forecast cache', () => {
       lat: 48.85,
       lon: 2.35,
       updateTime: 1,
-      weatherInfo: 'old',
+      weatherInfo: forecastText(),
     });
     bed.failing.add('48.85,2.35');
     const failures: string[] = [];
-    const row = (await bed.rows())[0]!;
-    expect(await ensureFreshForecast(row, NOW, { onFailed: (_r, m) => failures.push(m) })).toBe(row);
+    const row = (await savedRows())[0]!;
+    expect(await ensureFreshForecast(row, NOW, { onFailed: (_r, m) => failures.push(m) })).toEqual({ row });
     expect(failures).toEqual(['Network Error']);
-    expect(await bed.rows()).toEqual([row]);
+    expect(await savedRows()).toEqual([row]);
+    expect((await bed.rows())[0]!.weatherInfo).toBe(forecastText());
   });
 
   it('does not write a forecast onto a row that moved to another place meanwhile', async () => {
@@ -232,22 +263,22 @@ describe('forecast cache', () => {
       updateTime: NOW,
       weatherInfo: '',
     });
-    const stale = (await bed.rows())[0]!;
+    const stale = (await savedRows())[0]!;
     const fetching = ensureFreshForecast(stale, NOW);
     await syncLocationCity({ name: 'Haidian', latitude: 39.96, longitude: 116.3 }, NOW, '北京');
     await fetching;
-    expect(await bed.rows()).toEqual([{ ...stale, name: 'Haidian', lat: 39.96, lon: 116.3 }]);
+    expect(await savedRows()).toEqual([{ ...stale, name: 'Haidian', lat: 39.96, lon: 116.3 }]);
   });
 
   it('sends one request after the other, in table order', async () => {
     await bed.insert(
       { name: 'A', lat: 1.5, lon: 2.5 },
       { name: 'B' },
-      { name: 'C', lat: 3.5, lon: 4.5, updateTime: NOW, weatherInfo: 'x' },
+      { name: 'C', lat: 3.5, lon: 4.5, updateTime: NOW, weatherInfo: forecastText() },
     );
-    const fresh = await ensureFreshForecasts(await bed.rows(), NOW);
+    const fresh = await ensureFreshForecasts(await savedRows(), NOW);
     expect(bed.requests.map((q) => q.q)).toEqual(['1.5,2.5', 'B']);
     expect(bed.maxInFlight()).toBe(1);
-    expect(fresh.map((r) => r.updateTime)).toEqual([NOW, NOW, NOW]);
+    expect(fresh.map(({ row }) => row.updateTime)).toEqual([NOW, NOW, NOW]);
   });
 });

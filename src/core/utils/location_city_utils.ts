@@ -10,9 +10,10 @@ import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
 import { type LocationCityTexts, locationCityTexts } from '../../l10n/texts/location_city';
 import type { Placemark } from '../../platform/location';
 import { platform } from '../../platform/platform';
+import { type ForecastSummary, summaryOf } from '../db/city_weather_summary';
 import { forecastQuery as placeQuery, RequestHandler } from '../network/request_handler';
 import { Overlay } from '../toolkit/overlay';
-import { DbUtils } from './db_utils';
+import { DbUtils, type SavedCityRow } from './db_utils';
 import { LoggerUtil } from './logger_util';
 
 /** A cached forecast is fresh for one hour. */
@@ -89,15 +90,15 @@ export type LocationCityChange =
   /** No complete place was found and a location row exists: it is kept as it is. */
   | { readonly kind: 'keptStored' }
   /** The location row (same id) now names the found place; its old forecast was dropped. */
-  | { readonly kind: 'rewritten'; readonly oldName: string; readonly row: CityWeatherDBEntity }
-  | { readonly kind: 'inserted'; readonly row: CityWeatherDBEntity }
-  | { readonly kind: 'defaultInserted'; readonly row: CityWeatherDBEntity };
+  | { readonly kind: 'rewritten'; readonly oldName: string; readonly row: SavedCityRow }
+  | { readonly kind: 'inserted'; readonly row: SavedCityRow }
+  | { readonly kind: 'defaultInserted'; readonly row: SavedCityRow };
 
 export interface LocationCitySync {
   /** How many rows the table held before the change. */
   readonly storedCount: number;
-  /** All rows of `city_weather` in table order, after the change. */
-  readonly rows: CityWeatherDBEntity[];
+  /** All rows of `city_weather` in table order, after the change, without their forecast texts. */
+  readonly rows: SavedCityRow[];
   readonly change: LocationCityChange;
 }
 
@@ -111,7 +112,7 @@ function inTurn<T>(step: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function locationRowOf(rows: readonly CityWeatherDBEntity[]): CityWeatherDBEntity | undefined {
+function locationRowOf(rows: readonly SavedCityRow[]): SavedCityRow | undefined {
   return rows.find((row) => row.isLocation === 1);
 }
 
@@ -126,7 +127,7 @@ export function syncLocationCity(
   defaultCityName: string,
 ): Promise<LocationCitySync> {
   return inTurn(async () => {
-    const rows = await DbUtils.queryAllCityWeather();
+    const rows = await DbUtils.querySavedCities();
     const stored = locationRowOf(rows);
     const { name, latitude, longitude } = place;
     let change: LocationCityChange;
@@ -142,13 +143,13 @@ export function syncLocationCity(
       if (stored && stored.name === name && stored.lat === latitude && stored.lon === longitude) {
         return { storedCount: rows.length, rows, change: { kind: 'unchanged' } };
       }
+      const { weatherInfo: _none, ...listed } = row;
       if (stored) {
-        const rewritten = { id: stored.id, ...row };
-        await DbUtils.updateCityWeather(rewritten);
-        change = { kind: 'rewritten', oldName: stored.name ?? '', row: rewritten };
+        await DbUtils.updateCityWeather({ id: stored.id, ...row });
+        change = { kind: 'rewritten', oldName: stored.name ?? '', row: { id: stored.id, ...listed } };
       } else {
         const id = await DbUtils.insertCityWeather(row);
-        change = { kind: 'inserted', row: { id, ...row } };
+        change = { kind: 'inserted', row: { id, ...listed } };
       }
     } else {
       if (stored) return { storedCount: rows.length, rows, change: { kind: 'keptStored' } };
@@ -160,85 +161,107 @@ export function syncLocationCity(
         updateTime: now,
         weatherInfo: '',
       };
+      const { weatherInfo: _none, ...listed } = row;
       const id = await DbUtils.insertCityWeather(row);
-      change = { kind: 'defaultInserted', row: { id, ...row } };
+      change = { kind: 'defaultInserted', row: { id, ...listed } };
     }
-    return { storedCount: rows.length, rows: await DbUtils.queryAllCityWeather(), change };
+    return { storedCount: rows.length, rows: await DbUtils.querySavedCities(), change };
   });
 }
 
 // ---- forecast cache ----
 
-/** Fresh when a forecast is cached and at most one hour old (exactly one hour still counts as fresh). */
-export function isForecastFresh(row: CityWeatherDBEntity, now: number): boolean {
-  return row.updateTime !== undefined && !!row.weatherInfo && now - row.updateTime <= FORECAST_CACHE_MS;
+/**
+ * Fresh when a readable forecast is cached and at most one hour old (exactly one hour still counts as
+ * fresh). A cache that cannot be decoded counts as none, so it is fetched again.
+ */
+export function isForecastFresh(row: SavedCityRow, now: number): boolean {
+  return (
+    row.updateTime !== undefined && row.forecast !== undefined && now - row.updateTime <= FORECAST_CACHE_MS
+  );
 }
 
 /** The forecast query for a row: its coordinates when it has both, else its name ("" when it has none). */
-export function forecastQuery(row: CityWeatherDBEntity): Record<string, string> {
+export function forecastQuery(
+  row: Pick<CityWeatherDBEntity, 'name' | 'lat' | 'lon'>,
+): Record<string, string> {
   const hasPosition = row.lat !== undefined && row.lon !== undefined;
   return placeQuery(hasPosition ? { lat: row.lat!, lon: row.lon! } : (row.name ?? ''));
 }
 
 /** Where a caller logs or counts what the refresh of one row did. */
 export interface ForecastRefreshHooks {
-  /** The row needs a request: `expired` when it had a cache that is too old, else it had none or no time. */
-  onStale?(row: CityWeatherDBEntity, expired: boolean): void;
-  onRequest?(row: CityWeatherDBEntity, place: string): void;
-  onFetched?(row: CityWeatherDBEntity): void;
+  /** The row needs a request: `expired` when it had a readable cache that is too old, else it had none or no time. */
+  onStale?(row: SavedCityRow, expired: boolean): void;
+  onRequest?(row: SavedCityRow, place: string): void;
+  onFetched?(row: SavedCityRow): void;
   /** The request failed or brought no forecast; the row keeps what it had cached. */
-  onFailed?(row: CityWeatherDBEntity, message: string): void;
+  onFailed?(row: SavedCityRow, message: string): void;
 }
 
-const samePlace = (a: CityWeatherDBEntity, b: CityWeatherDBEntity) =>
+/** A row after its refresh, and the forecast this refresh fetched for it, if any (as the record it came as). */
+export interface RefreshedCity {
+  readonly row: SavedCityRow;
+  readonly fetched?: ForecastWeatherEntity;
+}
+
+const samePlace = (a: SavedCityRow, b: SavedCityRow) =>
   a.name === b.name && a.lat === b.lat && a.lon === b.lon && a.isLocation === b.isLocation;
 
 /**
- * The row with a fresh forecast: a fresh cache is returned as it is; otherwise the forecast is requested and
- * written back (update by id) with `updateTime` = `now`. The write is skipped when the stored row has since
- * been removed or moved to another place by an overlapping load, so a forecast never lands on the wrong city.
+ * A fresh row is returned as it is; otherwise the forecast is requested and written back (update by id)
+ * with `updateTime` = `now`, its summary in the same transaction. The write is skipped when the stored
+ * row has since been removed or moved to another place by an overlapping load, so a forecast never lands
+ * on the wrong city.
  */
 export async function ensureFreshForecast(
-  row: CityWeatherDBEntity,
+  row: SavedCityRow,
   now: number,
   hooks: ForecastRefreshHooks = {},
-): Promise<CityWeatherDBEntity> {
-  if (isForecastFresh(row, now)) return row;
-  hooks.onStale?.(row, row.updateTime !== undefined && !!row.weatherInfo);
+): Promise<RefreshedCity> {
+  if (isForecastFresh(row, now)) return { row };
+  hooks.onStale?.(row, row.updateTime !== undefined && row.forecast !== undefined);
   const query = forecastQuery(row);
   hooks.onRequest?.(row, query.q!);
   const result = await RequestHandler.getForecastWeather(query);
   if (!result.isSuccess || !result.data) {
     hooks.onFailed?.(row, result.error?.message ?? 'no forecast in the answer');
-    return row;
+    return { row };
   }
-  const fetched: CityWeatherDBEntity = {
-    ...row,
-    weatherInfo: JSON.stringify(ForecastWeatherEntity.toJson(result.data)),
-    updateTime: now,
-  };
+  const json = ForecastWeatherEntity.toJson(result.data);
+  const forecast: ForecastSummary = summaryOf(json) ?? {};
+  const { forecast: _old, ...columns } = row;
+  const stored: CityWeatherDBEntity = { ...columns, weatherInfo: JSON.stringify(json), updateTime: now };
   await inTurn(async () => {
-    const stored = (await DbUtils.queryAllCityWeather()).find((r) => r.id === row.id);
-    if (stored && samePlace(stored, row)) await DbUtils.updateCityWeather(fetched);
+    const current = (await DbUtils.querySavedCities()).find((r) => r.id === row.id);
+    if (current && samePlace(current, row)) await DbUtils.updateCityWeather(stored, forecast);
   });
-  hooks.onFetched?.(fetched);
-  return fetched;
+  const fresh: SavedCityRow = { ...columns, updateTime: now, forecast };
+  hooks.onFetched?.(fresh);
+  return { row: fresh, fetched: result.data };
 }
 
 /** Every row made fresh, one request after the other, in table order. */
 export async function ensureFreshForecasts(
-  rows: readonly CityWeatherDBEntity[],
+  rows: readonly SavedCityRow[],
   now: number,
   hooks: ForecastRefreshHooks = {},
-): Promise<CityWeatherDBEntity[]> {
-  const fresh: CityWeatherDBEntity[] = [];
+): Promise<RefreshedCity[]> {
+  const fresh: RefreshedCity[] = [];
   for (const row of rows) fresh.push(await ensureFreshForecast(row, now, hooks));
   return fresh;
 }
 
-/** The cached forecast of a row; raises when the stored text is not a forecast. */
-export function decodeForecast(weatherInfo: string): ForecastWeatherEntity {
-  return ForecastWeatherEntity.fromJson(JSON.parse(weatherInfo) as Record<string, unknown>);
+/** A cached forecast text decoded; undefined when it is not a forecast (bad JSON, or not a JSON object). */
+export function decodeForecast(weatherInfo: string): ForecastWeatherEntity | undefined {
+  try {
+    const decoded: unknown = JSON.parse(weatherInfo);
+    return summaryOf(decoded)
+      ? ForecastWeatherEntity.fromJson(decoded as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /** For tests: forget queued table work of a previous test. */

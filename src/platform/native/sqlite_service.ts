@@ -5,7 +5,7 @@
  * plugin's implicit transaction.
  */
 import { CapacitorSQLite, type CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqliteService, SqlRow, SqlValue } from '../sqlite';
+import type { SqlConnection, SqliteService, SqlRow, SqlValue } from '../sqlite';
 import { createSqliteService } from '../sqlite/versioned_service';
 
 export type NativeSqlitePlugin = Pick<
@@ -42,7 +42,7 @@ export function createNativeSqliteService(plugin: NativeSqlitePlugin = Capacitor
     return consistent;
   };
 
-  const connection = (database: string, readonly: boolean): SqlDatabase => {
+  const connection = (database: string, readonly: boolean): SqlConnection => {
     const key = `${readonly ? 'RO' : 'RW'}_${database}`;
     connections.add(key);
     let open = true;

@@ -4,7 +4,7 @@
  * outlives its connections (close and reopen sees the same data) just as on disk.
  */
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { SqlDatabase, SqliteService } from '../sqlite';
+import type { SqlConnection, SqliteService } from '../sqlite';
 import { queryRows, runStatement } from './oo1_statements';
 import { createSqliteService } from './versioned_service';
 
@@ -36,7 +36,7 @@ function memdbUri(namespace: string, path: string): string {
   return `file:/${namespace}${encoded.startsWith('/') ? '' : '/'}${encoded}?vfs=memdb`;
 }
 
-function wrap(db: Database): SqlDatabase {
+function wrap(db: Database): SqlConnection {
   let open = true;
   const live = () => {
     if (!open) throw new Error('database connection is closed');

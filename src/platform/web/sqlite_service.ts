@@ -1,9 +1,9 @@
 /** The browser's SQLite service: every statement runs in the SQLite worker, on files in the OPFS pool. */
-import type { SqlDatabase, SqliteService, SqlRow, SqlRunResult, SqlValue } from '../sqlite';
+import type { SqlConnection, SqliteService, SqlRow, SqlRunResult, SqlValue } from '../sqlite';
 import { createSqliteService } from '../sqlite/versioned_service';
 import { type SqliteCall, sharedSqliteWorker } from './sqlite_client';
 
-function connection(call: SqliteCall, handle: number): SqlDatabase {
+function connection(call: SqliteCall, handle: number): SqlConnection {
   const params = (values?: readonly SqlValue[]) => (values ? [...values] : []);
   return {
     query: (sql, values) => call<SqlRow[]>({ op: 'query', handle, sql, params: params(values) }),

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes/fake_platform';
+import type { SqlConnection, SqlDatabase, SqliteService } from '../../../platform/sqlite';
 import { createMemorySqliteService, type MemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
 import { DBManager } from '../../db/db_manager';
 import { ApiError, ApiResult } from '../../network/api_result';
@@ -43,6 +44,36 @@ export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherE
 export const forecastText = (forecast: ForecastWeatherEntity = sampleForecast()) =>
   JSON.stringify(ForecastWeatherEntity.toJson(forecast));
 
+/** Whether a statement reads cached forecast texts: it selects `weatherInfo`, or every column. */
+export const readsForecasts = (sql: string) =>
+  /^\s*SELECT\b/i.test(sql) && /\bweatherInfo\b|SELECT\s+\*/i.test(sql);
+
+/** The service with every statement of its connections (also inside transactions) reported to `seen`. */
+export function watchedSqlite(service: SqliteService, seen: (sql: string) => void): SqliteService {
+  const watch = <C extends SqlConnection>(connection: C): C => ({
+    ...connection,
+    query: (sql, params) => {
+      seen(sql);
+      return connection.query(sql, params);
+    },
+    run: (sql, params) => {
+      seen(sql);
+      return connection.run(sql, params);
+    },
+  });
+  return {
+    ...service,
+    open: async (path, options) => {
+      const db = await service.open(path, options);
+      const watched: SqlDatabase = {
+        ...watch(db),
+        transaction: (work) => db.transaction((tx) => work(watch(tx))),
+      };
+      return watched;
+    },
+  };
+}
+
 export interface CityWeatherTestBed {
   readonly platform: FakePlatform;
   readonly sqlite: MemorySqliteService;
@@ -52,8 +83,15 @@ export interface CityWeatherTestBed {
   readonly failing: Set<string>;
   /** Most requests in flight at one time. */
   readonly maxInFlight: () => number;
+  /** Statements so far that read cached forecast texts of "Temperature.db". */
+  readonly forecastReads: () => number;
   rows(): Promise<CityWeatherDBEntity[]>;
   insert(...rows: CityWeatherDBEntity[]): Promise<number[]>;
+  /**
+   * Saves a location city and `count - 1` added cities ("City 1", ...), each with a cached forecast
+   * written at `updateTime(index)`; returns their names in table order.
+   */
+  insertSavedCities(count: number, updateTime: (index: number) => number): Promise<string[]>;
   dispose(): Promise<void>;
 }
 
@@ -65,7 +103,12 @@ export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
   await DBManager.reset();
   resetLocationCityUtils();
   const sqlite = createMemorySqliteService();
-  const fake = installFakePlatform({ sqlite });
+  let forecastReads = 0;
+  const fake = installFakePlatform({
+    sqlite: watchedSqlite(sqlite, (sql) => {
+      if (readsForecasts(sql)) forecastReads++;
+    }),
+  });
   const requests: Array<Record<string, string>> = [];
   const failing = new Set<string>();
   let inFlight = 0;
@@ -85,11 +128,31 @@ export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
     requests,
     failing,
     maxInFlight: () => most,
+    forecastReads: () => forecastReads,
     rows: () => DbUtils.queryAllCityWeather(),
     async insert(...rows) {
       const ids: number[] = [];
       for (const row of rows) ids.push(await DbUtils.insertCityWeather(row));
       return ids;
+    },
+    async insertSavedCities(count, updateTime) {
+      const names: string[] = [];
+      for (let index = 0; index < count; index++) {
+        const name = index === 0 ? 'Beijing' : `City ${index}`;
+        const lat = index === 0 ? 39.9042 : -60 + index;
+        const lon = index === 0 ? 116.4074 : 10.5;
+        const forecast = forecastText(sampleForecast(name, index));
+        await DbUtils.insertCityWeather({
+          name,
+          isLocation: index === 0 ? 1 : 0,
+          lat,
+          lon,
+          updateTime: updateTime(index),
+          weatherInfo: forecast,
+        });
+        names.push(name);
+      }
+      return names;
     },
     async dispose() {
       vi.restoreAllMocks();

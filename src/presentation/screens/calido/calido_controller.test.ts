@@ -8,6 +8,7 @@ import { RequestHandler } from '../../../core/network/request_handler';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { resetLocationCityUtils } from '../../../core/utils/location_city_utils';
+import { type CityWeatherTestBed, setUpCityWeather } from '../../../core/utils/testing/city_weather_fixtures';
 import { alertsFixtureAt } from '../../../core/utils/testing/weather_alerts_fixture';
 import {
   AppLocalizationsEn,
@@ -213,7 +214,8 @@ describe('CalidoController load', () => {
     const controller = controllerAt();
     await controller.initAndLoad();
 
-    expect(requests).toEqual(['39.9042,116.4074', '30.04,31.24']);
+    // The unreadable cache counts as none, so it is asked for again (by name: the row has no position).
+    expect(requests).toEqual(['39.9042,116.4074', '30.04,31.24', 'Broken']);
     expect(controller.state.peek().cities).toEqual([
       {
         cityName: 'Beijing',
@@ -241,6 +243,35 @@ describe('CalidoController load', () => {
     expect(city!.alerts.map((a) => a.title)).toEqual(['Winter Storm Warning', 'Wind Chill Warning']);
   });
 
+  it.each([
+    ['null', 'null'],
+    ['a list', '[]'],
+    ['a string', '"sunny"'],
+    ['broken JSON', '{"current":{"temp_c":'],
+  ])('a fresh cache holding %s is fetched again instead of showing zeros', async (_case, weatherInfo) => {
+    fake.fakeLocation.position = null;
+    await insert({ name: 'Oslo', lat: 59.91, lon: 10.75, isLocation: 1, updateTime: NOW, weatherInfo });
+    const offline = controllerAt();
+    await offline.initAndLoad();
+    expect(requests).toEqual(['59.91,10.75']);
+    // Still nothing to show: no page rather than 0°C, Feels Like 0°C, Humidity 0%.
+    expect(offline.state.peek().cities).toEqual([]);
+
+    answers['59.91,10.75'] = { temp_c: -4.5, feelslike_c: -9, humidity: 81 };
+    const online = controllerAt(NOW + 60_000);
+    await online.initAndLoad();
+    expect(requests).toEqual(['59.91,10.75', '59.91,10.75']);
+    expect(online.state.peek().cities).toMatchObject([
+      {
+        cityName: 'Oslo',
+        currentTemperature: -4.5,
+        feelTemperature: -9,
+        humidity: 81,
+        updateTime: 'Just now',
+      },
+    ]);
+  });
+
   it('goes on without a name when the address lookup fails, keeping the stored location city', async () => {
     fake.fakeLocation.geocoderError = new Error('geocoder down');
     await insert({
@@ -259,6 +290,30 @@ describe('CalidoController load', () => {
       isLocating: false,
     });
     expect(await DbUtils.queryAllCityWeather()).toHaveLength(1);
+  });
+});
+
+describe('CalidoController with a hundred saved cities', () => {
+  let bed: CityWeatherTestBed;
+  beforeEach(async () => {
+    await DBManager.reset();
+    bed = await setUpCityWeather();
+    bed.platform.fakeLocation.position = null;
+  });
+  afterEach(() => bed.dispose());
+
+  it('shows every city from the stored summaries, decoding no forecast, and refreshes stale ones one after another', async () => {
+    const names = await bed.insertSavedCities(100, (index) => (index % 25 === 3 ? NOW - HOUR - 1 : NOW));
+    const before = bed.forecastReads();
+    const controller = controllerAt();
+    await controller.initAndLoad();
+    expect(bed.forecastReads()).toBe(before);
+    expect(bed.requests.map((q) => q.q)).toEqual(['-57.0,10.5', '-32.0,10.5', '-7.0,10.5', '18.0,10.5']);
+    expect(bed.maxInFlight()).toBe(1);
+    const cities = controller.state.peek().cities;
+    expect(cities.map((city) => city.cityName)).toEqual(names);
+    // The fixture's forecast for city i is i °C; a fetched one is 21.5 °C.
+    expect(cities.slice(0, 5).map((city) => city.currentTemperature)).toEqual([0, 1, 2, 21.5, 4]);
   });
 });
 

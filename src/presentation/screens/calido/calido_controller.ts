@@ -1,41 +1,34 @@
 /** The gauge feature: finds the location city, keeps the saved cities' forecasts fresh and lists their current values. */
-import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
-import { isJsonMap, jsonConvert } from '../../../core/json/json_convert';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
-import {
-  checkLocationAccess,
-  ensureFreshForecasts,
-  locationRefusal,
-  openAppSettings,
-  placeNameOf,
-  syncLocationCity,
-} from '../../../core/utils/location_city_utils';
-import { LoggerUtil } from '../../../core/utils/logger_util';
+import type { SavedCityRow } from '../../../core/utils/db_utils';
+import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_city_loader';
 import { activeAlertsOfCache } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
-import type { Position } from '../../../platform/location';
-import { platform } from '../../../platform/platform';
 import { type CalidoState, type CityTemperature, initialCalidoState } from './calido_state';
 import { formatUpdateTime } from './format_update_time';
 
 const activeTexts = () => calidoTexts[variantOf(AppLocalizations.peek())];
 
-/** The three current values of a cached forecast; a missing `current` object or value reads as 0. */
-function currentValues(weatherInfo: string) {
-  const decoded: unknown = JSON.parse(weatherInfo);
-  const current = isJsonMap(decoded) && isJsonMap(decoded.current) ? decoded.current : {};
-  const read = (key: string) => jsonConvert.convert('double', current[key]) ?? 0;
-  return { temperature: read('temp_c'), feelsLike: read('feelslike_c'), humidity: read('humidity') };
-}
-
 export class CalidoController extends Controller {
   readonly state = new Obs<CalidoState>(initialCalidoState);
+  private readonly loader: SavedCityLoader<CalidoState>;
 
   /** `now` is the clock in milliseconds since the epoch; tests pass a fake one. */
   constructor(private readonly now: () => number = Date.now) {
     super();
+    this.loader = new SavedCityLoader(
+      this.state,
+      {
+        defaultCityName: () => activeTexts().defaultCityName,
+        loadFailedText: () => activeTexts().loadFailed,
+        // The pages show the three values of the stored summaries; no forecast is decoded.
+        fetchedKept: 0,
+        publish: (loaded) => this.publish(loaded),
+      },
+      now,
+    );
   }
 
   override onInit(): void {
@@ -46,95 +39,43 @@ export class CalidoController extends Controller {
     this.state.update((current) => ({ ...current, ...change }));
   }
 
-  async initAndLoad(): Promise<void> {
-    this.patch({ isLocating: true });
-    let allowed: boolean;
-    try {
-      allowed = await this.checkLocationPermission();
-    } catch (error) {
-      this.failLoad('定位权限检查失败', error);
-      return;
-    }
-    if (!allowed) return this.loadCities();
-
-    let position: Position | null;
-    try {
-      position = await platform().location.getLastKnownPosition();
-    } catch (error) {
-      LoggerUtil.e(`获取位置失败: ${error}`);
-      return this.loadCities();
-    }
-    if (!position) return this.loadCities();
-
-    let name: string | undefined;
-    try {
-      name = placeNameOf(
-        await platform().geocoder.placemarkFromCoordinates(position.latitude, position.longitude),
-      );
-    } catch (error) {
-      LoggerUtil.e(`位置名称解析失败: ${error}`);
-    }
-    return this.loadCities(name, position.latitude, position.longitude);
+  initAndLoad(): Promise<void> {
+    return this.loader.initAndLoad();
   }
 
   /** True when the location may be used; otherwise the error view gets the reason. */
-  async checkLocationPermission(): Promise<boolean> {
-    const access = await checkLocationAccess();
-    if (access === 'granted') return true;
-    this.patch(locationRefusal(access));
-    return false;
+  checkLocationPermission(): Promise<boolean> {
+    return this.loader.checkLocationPermission();
   }
 
-  async loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
-    try {
-      const now = this.now();
-      const enabled = await this.checkLocationPermission();
-      const { rows } = await syncLocationCity(
-        { name, latitude, longitude },
-        now,
-        activeTexts().defaultCityName,
-      );
-      const fresh = await ensureFreshForecasts(rows, now, {
-        onFailed: (row, message) => LoggerUtil.e(`城市 ${row.name ?? ''} 天气数据请求失败: ${message}`),
-      });
-      const cities = fresh.flatMap((row) => this.cityTemperatureOf(row));
-      this.patch({
-        cities,
-        currentCityIndex: 0,
-        currentLocation: cities.find((city) => city.isLocation)?.cityName ?? '',
-        isLocationEnabled: enabled,
-        isLocating: false,
-      });
-    } catch (error) {
-      // Reading or writing the saved cities failed: say so rather than stay on the locating view.
-      this.failLoad('加载城市数据失败', error);
-    }
+  loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
+    return this.loader.loadCities({ name, latitude, longitude });
   }
 
-  private failLoad(step: string, error: unknown): void {
-    LoggerUtil.e(`${step}: ${error}`);
-    this.patch({ hasError: true, errorMessage: activeTexts().loadFailed, isLocating: false });
+  private publish({ cities, locationEnabled }: LoadedCities): void {
+    const pages = cities.flatMap((row) => this.cityTemperatureOf(row));
+    this.patch({
+      cities: pages,
+      currentCityIndex: 0,
+      currentLocation: pages.find((city) => city.isLocation)?.cityName ?? '',
+      isLocationEnabled: locationEnabled,
+      isLocating: false,
+    });
   }
 
-  /** A row gives a page only when it has a readable cached forecast. */
-  private cityTemperatureOf(row: CityWeatherDBEntity): CityTemperature[] {
-    if (!row.weatherInfo) return [];
-    let values: ReturnType<typeof currentValues>;
-    try {
-      values = currentValues(row.weatherInfo);
-    } catch (error) {
-      LoggerUtil.e(`解析城市 ${row.name ?? ''} 天气数据失败: ${error}`);
-      return [];
-    }
+  /** A row gives a page only when it has a readable cached forecast; a value it lacks reads as 0. */
+  private cityTemperatureOf(row: SavedCityRow): CityTemperature[] {
+    const { forecast } = row;
+    if (!forecast) return [];
     return [
       {
         cityName: row.name ?? '',
-        currentTemperature: values.temperature,
-        feelTemperature: values.feelsLike,
-        humidity: values.humidity,
+        currentTemperature: forecast.temp_c ?? 0,
+        feelTemperature: forecast.feelslike_c ?? 0,
+        humidity: forecast.humidity ?? 0,
         updateTime: this.formatUpdateTime(row.updateTime),
         isLocation: row.isLocation === 1,
-        alerts: activeAlertsOfCache(row.weatherInfo, this.now()),
+        alerts: activeAlertsOfCache(forecast.alerts, this.now()),
       },
     ];
   }
@@ -148,12 +89,15 @@ export class CalidoController extends Controller {
     this.patch({ currentCityIndex: index });
   }
 
-  async reLocate(): Promise<void> {
-    this.patch({ hasError: false, errorMessage: '', isLocating: true });
-    await this.initAndLoad();
+  reLocate(): Promise<void> {
+    return this.loader.reLocate();
   }
 
   openAppSetting(): Promise<void> {
-    return openAppSettings();
+    return this.loader.openAppSetting();
+  }
+
+  override onClose(): void {
+    this.loader.close();
   }
 }

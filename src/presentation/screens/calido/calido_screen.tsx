@@ -1,7 +1,7 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
 import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
-import { Pager, usePagerAt } from '../../../core/toolkit/pager';
+import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
@@ -15,6 +15,8 @@ import { CityTemperaturePage } from './widgets/city_temperature_page';
 import './calido.css';
 
 const images = `${import.meta.env.BASE_URL}assets/images`;
+/** Pages this far from the shown one are built; the others stay empty slides until a swipe comes near. */
+const NEARBY_PAGES = 1;
 
 /** Saved-city management may add or remove cities: whatever it returns, the list is loaded again. */
 async function openCityManage(controller: CalidoController): Promise<void> {
@@ -53,6 +55,8 @@ function CityView({ state, controller }: { state: CalidoState; controller: Calid
   const t = texts(calidoTexts);
   // A finished load goes back to the first page, whatever page was shown.
   const pager = usePagerAt(state.currentCityIndex, state.cities);
+  // Each page paints a gauge: only the shown page and its neighbours are built.
+  const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES);
 
   const shown = state.cities[state.currentCityIndex] ?? state.cities[0]!;
   return (
@@ -73,7 +77,7 @@ function CityView({ state, controller }: { state: CalidoState; controller: Calid
             aria-roledescription="slide"
             aria-label={city.cityName}
           >
-            <CityTemperaturePage city={city} />
+            {built(index) && <CityTemperaturePage city={city} />}
           </section>
         ))}
       </Pager>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from '../../../core/db/db_manager';
 import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { Scope } from '../../../core/toolkit/scope';
+import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import {
   type CityWeatherTestBed,
@@ -299,15 +300,103 @@ describe('forecast cache', () => {
     expect(logs).toContain('w:城市 Beijing 没有天气数据');
   });
 
-  it('leaves out a city whose stored forecast cannot be read', async () => {
-    await bed.insert(
-      { name: 'Broken', isLocation: 0, updateTime: START, weatherInfo: '{"current": ' },
-      { name: 'List', isLocation: 0, updateTime: START, weatherInfo: '[1]' },
-    );
+  it.each([
+    ['broken JSON', '{"current": '],
+    ['null', 'null'],
+    ['a list', '[1]'],
+    ['a string', '"sunny"'],
+  ])('a fresh cache holding %s counts as none: it is fetched again', async (_case, weatherInfo) => {
+    location().position = null;
+    await bed.insert({ name: 'Oslo', isLocation: 1, lat: 59.91, lon: 10.75, updateTime: START, weatherInfo });
+    bed.failing.add('59.91,10.75');
     const c = controller();
     await c.initAndLoad();
-    expect(names(c)).toEqual(['Beijing']);
-    expect(logs.filter((l) => l.startsWith('e:解析城市'))).toHaveLength(2);
+    // Without an answer the city has a page that says so, rather than the whole feature saying "No weather data".
+    expect(c.state.peek().cityWeatherDataList).toEqual([
+      { cityName: 'Oslo', forecastWeatherEntity: {}, updateTime: '暂无数据', isLocation: true },
+    ]);
+    bed.failing.clear();
+    await c.refreshWeather();
+    expect(bed.requests.map((q) => q.q)).toEqual(['59.91,10.75', '59.91,10.75']);
+    expect(c.state.peek().cityWeatherDataList).toEqual([
+      {
+        cityName: 'Oslo',
+        forecastWeatherEntity: sampleForecast('59.91,10.75'),
+        updateTime: 'Just now',
+        isLocation: true,
+      },
+    ]);
+  });
+});
+
+describe('a hundred saved cities', () => {
+  /** The forecast reads made up to the moment the first page is published. */
+  const readsBeforeFirstPage = (c: WeatherController) => {
+    let reads: number | undefined;
+    c.state.listen((state) => {
+      if (reads === undefined && state.cityWeatherDataList.length > 0) reads = bed.forecastReads();
+    });
+    return () => reads;
+  };
+  const decoded = (c: WeatherController) =>
+    c.state
+      .peek()
+      .cityWeatherDataList.flatMap((page, index) => (page.forecastWeatherEntity.current ? [index] : []));
+
+  beforeEach(() => {
+    location().position = null;
+  });
+
+  it('decodes only the first page and its neighbour before showing it, then the pages near each shown one', async () => {
+    const names = await bed.insertSavedCities(100, () => START - 10_000);
+    const c = controller();
+    const reads = readsBeforeFirstPage(c);
+    const before = bed.forecastReads();
+    await c.initAndLoad();
+    expect(reads()! - before).toBeLessThanOrEqual(2);
+    expect(bed.requests).toEqual([]);
+    const list = c.state.peek().cityWeatherDataList;
+    expect(list.map((page) => page.cityName)).toEqual(names);
+    expect(decoded(c)).toEqual([0, 1]);
+    expect(list[0]).toEqual({
+      cityName: 'Beijing',
+      forecastWeatherEntity: sampleForecast('Beijing', 0),
+      updateTime: 'Just now',
+      isLocation: true,
+    });
+    expect(list[50]).toMatchObject({ cityName: 'City 50', forecastWeatherEntity: {}, isPending: true });
+
+    const beforeSwipe = bed.forecastReads();
+    c.switchToCity(50);
+    await vi.waitFor(() => expect(decoded(c)).toEqual([49, 50, 51]));
+    expect(bed.forecastReads() - beforeSwipe).toBe(3);
+    expect(c.state.peek().cityWeatherDataList[50]!.forecastWeatherEntity).toEqual(
+      sampleForecast('City 50', 50),
+    );
+    c.switchToCity(51);
+    await vi.waitFor(() => expect(decoded(c)).toEqual([49, 50, 51, 52]));
+    expect(bed.forecastReads() - beforeSwipe).toBe(4);
+  });
+
+  it('still refreshes stale cities one after another, in table order, handing the first pages their fetched forecasts', async () => {
+    // Every tenth city, the location city among them, was fetched over an hour ago.
+    await bed.insertSavedCities(100, (index) => (index % 10 === 0 ? START - HOUR - 1 : START));
+    const c = controller();
+    const reads = readsBeforeFirstPage(c);
+    const before = bed.forecastReads();
+    await c.initAndLoad();
+    expect(bed.requests.map((q) => q.q)).toEqual([
+      '39.9042,116.4074',
+      ...[10, 20, 30, 40, 50, 60, 70, 80, 90].map((i) => `${(-60 + i).toFixed(1)},10.5`),
+    ]);
+    expect(bed.maxInFlight()).toBe(1);
+    // Page 0 came fetched; only its neighbour is read from the table.
+    expect(reads()! - before).toBe(1);
+    expect(c.state.peek().cityWeatherDataList[0]!.forecastWeatherEntity).toEqual(
+      sampleForecast('39.9042,116.4074'),
+    );
+    const stored = await DbUtils.querySavedCities();
+    expect(stored.filter((row) => row.updateTime === START)).toHaveLength(100);
   });
 });
 

@@ -1,58 +1,25 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
-import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
-import {
-  checkLocationAccess,
-  decodeForecast,
-  ensureFreshForecast,
-  type ForecastRefreshHooks,
-  type LocationCityChange,
-  locationRefusal,
-  openAppSettings,
-  placeNameOf,
-  syncLocationCity,
-} from '../../../core/utils/location_city_utils';
+import type { SavedCityRow } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
-import { shortestDecimal } from '../../../core/utils/number_utils';
+import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_city_loader';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
-import { platform } from '../../../platform/platform';
 import * as derive from './weather_derivations';
 import { type CityWeatherData, initialWeatherState, NO_DATA_AGE, type WeatherState } from './weather_state';
 
 /** The weather feature's default location city has the same name in every language. */
 export const DEFAULT_CITY_NAME = '北京';
 
-const nameOf = (row: CityWeatherDBEntity) => row.name ?? '';
+/** Pages this far from the shown one have their forecast decoded, so a swipe lands on a ready page. */
+export const DECODED_NEARBY = 1;
+/** Decoded forecasts farther than this from the shown page are let go again. */
+const KEPT_NEARBY = 2;
 
-const forecastLog: ForecastRefreshHooks = {
-  onStale: (row, expired) =>
-    LoggerUtil.d(
-      expired ? `城市 ${nameOf(row)} 天气数据过期，需要更新` : `城市 ${nameOf(row)} 需要更新天气数据`,
-    ),
-  onRequest: (_row, place) => LoggerUtil.d(`请求天气数据: ${place}`),
-  onFetched: (row) => LoggerUtil.d(`城市 ${nameOf(row)} 天气数据更新成功`),
-  onFailed: (row, message) => LoggerUtil.e(`城市 ${nameOf(row)} 天气数据请求失败: ${message}`),
-};
-
-function logLocationChange(change: LocationCityChange): void {
-  switch (change.kind) {
-    case 'rewritten':
-      LoggerUtil.d(`定位城市发生变化: ${change.oldName} -> ${nameOf(change.row)}`);
-      LoggerUtil.d(`更新定位城市: ${nameOf(change.row)}`);
-      break;
-    case 'inserted':
-      LoggerUtil.d(`插入新定位城市: ${nameOf(change.row)}`);
-      break;
-    case 'defaultInserted':
-      LoggerUtil.d(`插入默认定位城市: ${nameOf(change.row)}`);
-      break;
-    default:
-      break;
-  }
-}
+const nameOf = (row: SavedCityRow) => row.name ?? '';
 
 export class WeatherController extends Controller {
   readonly state = new Obs<WeatherState>(initialWeatherState);
@@ -72,8 +39,25 @@ export class WeatherController extends Controller {
   readonly getMonthDay = derive.getMonthDay;
   readonly formatTime = derive.formatTime;
 
+  private readonly loader: SavedCityLoader<WeatherState>;
+  /** The table rows behind the pages of `cityWeatherDataList`, index for index. */
+  private pageRows: readonly SavedCityRow[] = [];
+  /** Forecast reads in flight, by row id, so a page asked for twice is read once. */
+  private readonly reading = new Map<number, Promise<ForecastWeatherEntity | undefined>>();
+
   constructor(private readonly now: () => number = Date.now) {
     super();
+    this.loader = new SavedCityLoader(
+      this.state,
+      {
+        defaultCityName: () => DEFAULT_CITY_NAME,
+        loadFailedText: () => this.texts().loadFailed,
+        fetchedKept: DECODED_NEARBY + 1,
+        publish: (loaded) => this.publish(loaded),
+        failed: () => this.patch({ isLoading: false }),
+      },
+      now,
+    );
   }
 
   formatUpdateTime(updateTime?: number): string {
@@ -92,115 +76,100 @@ export class WeatherController extends Controller {
     return weatherTexts[variantOf(AppLocalizations.peek())];
   }
 
-  async initAndLoad(): Promise<void> {
-    LoggerUtil.d('开始初始化定位并加载天气');
-    this.patch({ isLocating: true });
-    let name: string | undefined;
-    let latitude: number | undefined;
-    let longitude: number | undefined;
-    if (await this.checkLocationPermission()) {
-      try {
-        const position = await platform().location.getLastKnownPosition();
-        if (position) {
-          latitude = position.latitude;
-          longitude = position.longitude;
-          LoggerUtil.d(`获取到位置: ${shortestDecimal(latitude)}, ${shortestDecimal(longitude)}`);
-          const placemarks = await platform().geocoder.placemarkFromCoordinates(latitude, longitude);
-          if (placemarks.length > 0) {
-            name = placeNameOf(placemarks);
-            LoggerUtil.d(`获取到位置名称: ${name ?? ''}`);
-          }
-        }
-      } catch (error) {
-        LoggerUtil.e(`定位失败: ${error}`);
-        name = undefined;
-      }
-    }
-    await this.loadCities(name, latitude, longitude);
+  initAndLoad(): Promise<void> {
+    return this.loader.initAndLoad();
   }
 
   /** True when the location may be used; otherwise the error view gets the reason. */
-  async checkLocationPermission(): Promise<boolean> {
-    let access: Awaited<ReturnType<typeof checkLocationAccess>>;
-    try {
-      access = await checkLocationAccess();
-    } catch (error) {
-      // A platform that cannot even answer the question is treated like a refusal.
-      LoggerUtil.e(`检查定位权限失败: ${error}`);
-      access = 'denied';
-    }
-    if (access === 'granted') {
-      LoggerUtil.d('定位权限检查通过');
-      return true;
-    }
-    LoggerUtil.w(`定位不可用: ${access}`);
-    this.patch(locationRefusal(access));
-    return false;
+  checkLocationPermission(): Promise<boolean> {
+    return this.loader.checkLocationPermission();
   }
 
-  async loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
-    try {
-      LoggerUtil.d('开始加载城市数据');
-      const now = this.now();
-      const locationEnabled = await this.checkLocationPermission();
-      // The table is read once, inside the location-city step, so overlapping loads see each other's rows.
-      const { storedCount, rows, change } = await syncLocationCity(
-        { name, latitude, longitude },
-        now,
-        DEFAULT_CITY_NAME,
-      );
-      LoggerUtil.d(`从数据库获取到 ${storedCount} 个城市`);
-      logLocationChange(change);
-      const list: CityWeatherData[] = [];
-      for (const row of rows) {
-        LoggerUtil.d(`处理城市: ${nameOf(row)}`);
-        const entry = this.pageOf(await ensureFreshForecast(row, now, forecastLog));
-        if (entry) list.push(entry);
-      }
-      LoggerUtil.d(`总共处理了 ${list.length} 个城市的天气数据`);
-      this.patch({
-        isLoading: false,
-        currentCityIndex: 0,
-        isLocationEnabled: locationEnabled,
-        isLocating: false,
-        cityWeatherDataList: list,
-      });
-      const first = list[0];
-      if (first) {
-        this.updateCurrentCityData(first);
-        LoggerUtil.d(`设置当前城市: ${first.cityName}`);
-      }
-    } catch (error) {
-      LoggerUtil.e(`加载城市数据失败: ${error}`);
-      this.patch({
-        isLoading: false,
-        hasError: true,
-        errorMessage: this.texts().loadFailed,
-        isLocating: false,
-      });
+  loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
+    return this.loader.loadCities({ name, latitude, longitude });
+  }
+
+  private async publish({ cities, locationEnabled, fetched }: LoadedCities): Promise<void> {
+    const pages = cities.map((row) =>
+      this.pageOf(row, row.id === undefined ? undefined : fetched.get(row.id)),
+    );
+    LoggerUtil.d(`总共处理了 ${pages.length} 个城市的天气数据`);
+    const list = await this.withForecastsNear(pages, cities, 0);
+    if (this.isClosed) return;
+    this.pageRows = cities;
+    this.patch({
+      isLoading: false,
+      currentCityIndex: 0,
+      isLocationEnabled: locationEnabled,
+      isLocating: false,
+      cityWeatherDataList: list,
+    });
+    const first = list[0];
+    if (first) {
+      this.updateCurrentCityData(first);
+      LoggerUtil.d(`设置当前城市: ${first.cityName}`);
     }
   }
 
-  /** The page of a row; undefined when its stored forecast cannot be read. */
-  private pageOf(row: CityWeatherDBEntity): CityWeatherData | undefined {
+  /** The page of a row: decoded when its forecast is at hand, else waiting to be read when it comes near. */
+  private pageOf(row: SavedCityRow, forecast: ForecastWeatherEntity | undefined): CityWeatherData {
     const cityName = nameOf(row);
     const isLocation = row.isLocation === 1;
-    if (!row.weatherInfo) {
+    if (!row.forecast) {
       LoggerUtil.w(`城市 ${cityName} 没有天气数据`);
       return { cityName, forecastWeatherEntity: {}, updateTime: NO_DATA_AGE, isLocation };
     }
-    try {
-      const forecastWeatherEntity = decodeForecast(row.weatherInfo);
-      return {
-        cityName,
-        forecastWeatherEntity,
-        updateTime: this.formatUpdateTime(row.updateTime),
-        isLocation,
-      };
-    } catch (error) {
-      LoggerUtil.e(`解析城市 ${cityName} 天气数据失败: ${error}`);
-      return undefined;
+    const updateTime = this.formatUpdateTime(row.updateTime);
+    if (forecast) return { cityName, forecastWeatherEntity: forecast, updateTime, isLocation };
+    return { cityName, forecastWeatherEntity: {}, updateTime, isLocation, isPending: true };
+  }
+
+  /** The pages with the forecasts near `center` decoded and those far from it let go. */
+  private async withForecastsNear(
+    pages: readonly CityWeatherData[],
+    rows: readonly SavedCityRow[],
+    center: number,
+  ): Promise<CityWeatherData[]> {
+    return Promise.all(
+      pages.map(async (page, index) => {
+        const row = rows[index];
+        const distance = Math.abs(index - center);
+        if (!row?.forecast) return page;
+        if (page.isPending && distance <= DECODED_NEARBY) return this.decoded(page, row);
+        if (!page.isPending && distance > KEPT_NEARBY) {
+          return { ...page, forecastWeatherEntity: {}, isPending: true };
+        }
+        return page;
+      }),
+    );
+  }
+
+  private async decoded(page: CityWeatherData, row: SavedCityRow): Promise<CityWeatherData> {
+    const id = row.id!;
+    let read = this.reading.get(id);
+    if (!read) {
+      read = this.loader.readForecast(row).finally(() => this.reading.delete(id));
+      this.reading.set(id, read);
     }
+    const forecast = await read;
+    const { isPending: _read, ...rest } = page;
+    if (forecast) return { ...rest, forecastWeatherEntity: forecast };
+    // Changed since the list was read into something that is no forecast.
+    LoggerUtil.e(`解析城市 ${page.cityName} 天气数据失败`);
+    return { ...rest, forecastWeatherEntity: {}, updateTime: NO_DATA_AGE };
+  }
+
+  /** Decodes the forecasts of the pages near `center` (the shown page, or one a swipe passes). */
+  async preparePagesNear(center: number): Promise<void> {
+    const before = this.state.peek().cityWeatherDataList;
+    const rows = this.pageRows;
+    const after = await this.withForecastsNear(before, rows, center);
+    if (this.isClosed || this.pageRows !== rows) return;
+    // Only pages nothing else changed meanwhile take the result.
+    this.state.update((s) => ({
+      ...s,
+      cityWeatherDataList: s.cityWeatherDataList.map((page, i) => (page === before[i] ? after[i]! : page)),
+    }));
   }
 
   updateCurrentCityData(entry: CityWeatherData): void {
@@ -213,6 +182,7 @@ export class WeatherController extends Controller {
     LoggerUtil.d(`切换到城市: ${entry.cityName}`);
     this.patch({ currentCityIndex: index });
     this.updateCurrentCityData(entry);
+    void this.preparePagesNear(index);
   }
 
   async refreshWeather(): Promise<void> {
@@ -227,13 +197,17 @@ export class WeatherController extends Controller {
     }
   }
 
-  async reLocate(): Promise<void> {
-    LoggerUtil.d('重新定位');
-    this.patch({ hasError: false, errorMessage: '', isLocating: true });
-    await this.initAndLoad();
+  reLocate(): Promise<void> {
+    return this.loader.reLocate();
   }
 
   openAppSetting(): Promise<void> {
-    return openAppSettings();
+    return this.loader.openAppSetting();
+  }
+
+  override onClose(): void {
+    this.loader.close();
+    this.pageRows = [];
+    this.reading.clear();
   }
 }

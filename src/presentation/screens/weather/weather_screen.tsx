@@ -1,10 +1,9 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
 import type { ComponentChildren } from 'preact';
-import { useEffect, useState } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { Routes } from '../../../core/routes/app_pages';
 import { useController } from '../../../core/toolkit/hooks';
-import { Pager, usePagerAt } from '../../../core/toolkit/pager';
+import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { cityNow, currentHourIndex } from '../../../core/utils/city_calendar';
 import { conditionText } from '../../../core/utils/condition_texts';
@@ -288,7 +287,20 @@ function buildNoForecastContent(t: WeatherTexts, controller: WeatherController) 
   );
 }
 
+/** A page whose forecast is still being read: the top area's picture, with nothing on it yet. */
+function buildPendingContent() {
+  return (
+    <div class="weather-content weather-content--none" aria-busy="true">
+      <div
+        class="weather-top weather-top--none"
+        style={{ backgroundImage: `url("${asset(FALLBACK_BG)}")` }}
+      />
+    </div>
+  );
+}
+
 export function buildWeatherContent(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
+  if (data.isPending) return buildPendingContent();
   if (!hasForecast(data)) return buildNoForecastContent(t, controller);
   return (
     <div class="weather-content">
@@ -360,23 +372,9 @@ function WeatherPageView({
 }) {
   // A finished load goes back to the first page, whatever page was shown.
   const pager = usePagerAt(state.currentCityIndex, state.cityWeatherDataList);
-  // The neighbours are built in the frame after the shown page, so the first page paints sooner.
-  const [reach, setReach] = useState(0);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => setReach(NEARBY_PAGES));
-    return () => cancelAnimationFrame(frame);
-  }, []);
-  // The page under the finger while a swipe runs: quick swipes pass pages long before the pager settles.
-  const [passing, setPassing] = useState(state.currentCityIndex);
-  useEffect(() => {
-    const el = pager.element;
-    if (!el) return;
-    const follow = () => setPassing(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
-    el.addEventListener('scroll', follow, { passive: true });
-    return () => el.removeEventListener('scroll', follow);
-  }, [pager]);
-  const built = (index: number) =>
-    Math.abs(index - state.currentCityIndex) <= reach || Math.abs(index - passing) <= reach;
+  const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES, (index) => {
+    void controller.preparePagesNear(index);
+  });
 
   return (
     <div class="weather-pages">

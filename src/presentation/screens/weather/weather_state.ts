@@ -9,6 +9,8 @@ export interface CityWeatherData {
   /** The cache's age as display text, made when the list was built. */
   readonly updateTime: string;
   readonly isLocation: boolean;
+  /** A forecast is cached but not decoded yet, as the page is far from the shown one; the record is empty till then. */
+  readonly isPending?: true;
 }
 
 export interface WeatherState {

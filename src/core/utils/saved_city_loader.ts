@@ -1,0 +1,217 @@
+/**
+ * How a feature that shows the saved cities one page each (weather, gauge) loads them, in three steps:
+ * the location step (permission, last position, its place name), the list read (the saved cities without
+ * their forecast texts, with the location row kept up to date) and the refresh step (stale forecasts
+ * fetched one after another). Each feature gives its own texts, its default city and what it makes of
+ * the loaded list.
+ */
+import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import type { Position } from '../../platform/location';
+import { platform } from '../../platform/platform';
+import type { Obs } from '../toolkit/obs';
+import { DbUtils, type SavedCityRow } from './db_utils';
+import {
+  checkLocationAccess,
+  decodeForecast,
+  ensureFreshForecast,
+  type ForecastRefreshHooks,
+  type FoundPlace,
+  type LocationCityChange,
+  locationRefusal,
+  openAppSettings,
+  placeNameOf,
+  syncLocationCity,
+} from './location_city_utils';
+import { LoggerUtil } from './logger_util';
+import { shortestDecimal } from './number_utils';
+
+/** The state fields of the location step, shared by both features' states. */
+export interface LocationFields {
+  readonly hasError: boolean;
+  readonly errorMessage: string;
+  readonly isLocationEnabled: boolean;
+  readonly isLocating: boolean;
+}
+
+/** What one finished load hands to its feature. */
+export interface LoadedCities {
+  /** Every saved city in table order, after the refresh step. */
+  readonly cities: readonly SavedCityRow[];
+  /** The permission check of this load succeeded. */
+  readonly locationEnabled: boolean;
+  /** Forecasts this load fetched, by row id, as the records they came as (only for the first cities). */
+  readonly fetched: ReadonlyMap<number, ForecastWeatherEntity>;
+}
+
+export interface SavedCityFeature {
+  /** Name of the location city inserted when no place is found and the table has none. */
+  defaultCityName(): string;
+  /** Error text shown when reading or writing the saved cities fails. */
+  loadFailedText(): string;
+  /** How many cities from the first keep the forecast this load fetched for them (the pages shown first). */
+  readonly fetchedKept: number;
+  /** Publishes a finished load; not called once the feature is closed. */
+  publish(loaded: LoadedCities): void | Promise<void>;
+  /** Further state changes when a load fails (the error itself is set by the loader). */
+  failed?(): void;
+}
+
+const nameOf = (row: SavedCityRow) => row.name ?? '';
+
+const refreshLog: ForecastRefreshHooks = {
+  onStale: (row, expired) =>
+    LoggerUtil.d(
+      expired ? `城市 ${nameOf(row)} 天气数据过期，需要更新` : `城市 ${nameOf(row)} 需要更新天气数据`,
+    ),
+  onRequest: (_row, place) => LoggerUtil.d(`请求天气数据: ${place}`),
+  onFetched: (row) => LoggerUtil.d(`城市 ${nameOf(row)} 天气数据更新成功`),
+  onFailed: (row, message) => LoggerUtil.e(`城市 ${nameOf(row)} 天气数据请求失败: ${message}`),
+};
+
+function logLocationChange(change: LocationCityChange): void {
+  switch (change.kind) {
+    case 'rewritten':
+      LoggerUtil.d(`定位城市发生变化: ${change.oldName} -> ${nameOf(change.row)}`);
+      LoggerUtil.d(`更新定位城市: ${nameOf(change.row)}`);
+      break;
+    case 'inserted':
+      LoggerUtil.d(`插入新定位城市: ${nameOf(change.row)}`);
+      break;
+    case 'defaultInserted':
+      LoggerUtil.d(`插入默认定位城市: ${nameOf(change.row)}`);
+      break;
+    default:
+      break;
+  }
+}
+
+export class SavedCityLoader<S extends LocationFields> {
+  private closed = false;
+
+  constructor(
+    private readonly state: Obs<S>,
+    private readonly feature: SavedCityFeature,
+    private readonly now: () => number,
+  ) {}
+
+  private patch(change: Partial<LocationFields>): void {
+    this.state.update((current) => ({ ...current, ...change }));
+  }
+
+  /** Shows the locating view, finds the place and loads the cities. */
+  async initAndLoad(): Promise<void> {
+    LoggerUtil.d('开始初始化定位并加载城市');
+    this.patch({ isLocating: true });
+    const place = await this.locate();
+    if (!this.closed) await this.loadCities(place);
+  }
+
+  /** The location step: the device's place; what could not be found stays absent. */
+  async locate(): Promise<FoundPlace> {
+    if (!(await this.checkLocationPermission())) return {};
+    let position: Position | null = null;
+    try {
+      position = await platform().location.getLastKnownPosition();
+      if (!position) return {};
+      const { latitude, longitude } = position;
+      LoggerUtil.d(`获取到位置: ${shortestDecimal(latitude)}, ${shortestDecimal(longitude)}`);
+      const placemarks = await platform().geocoder.placemarkFromCoordinates(latitude, longitude);
+      if (placemarks.length === 0) return { latitude, longitude };
+      const name = placeNameOf(placemarks);
+      LoggerUtil.d(`获取到位置名称: ${name ?? ''}`);
+      return { name, latitude, longitude };
+    } catch (error) {
+      LoggerUtil.e(`定位失败: ${error}`);
+      return position ? { latitude: position.latitude, longitude: position.longitude } : {};
+    }
+  }
+
+  /** True when the location may be used; otherwise the error view gets the reason. */
+  async checkLocationPermission(): Promise<boolean> {
+    let access: Awaited<ReturnType<typeof checkLocationAccess>>;
+    try {
+      access = await checkLocationAccess();
+    } catch (error) {
+      // A platform that cannot even answer the question is treated like a refusal.
+      LoggerUtil.e(`检查定位权限失败: ${error}`);
+      access = 'denied';
+    }
+    if (access === 'granted') {
+      LoggerUtil.d('定位权限检查通过');
+      return true;
+    }
+    LoggerUtil.w(`定位不可用: ${access}`);
+    this.patch(locationRefusal(access));
+    return false;
+  }
+
+  /** The list read and the refresh step for the found place, then the feature publishes the list. */
+  async loadCities(place: FoundPlace = {}): Promise<void> {
+    try {
+      LoggerUtil.d('开始加载城市数据');
+      const now = this.now();
+      const locationEnabled = await this.checkLocationPermission();
+      if (this.closed) return;
+      const rows = await this.readList(place, now);
+      const loaded = await this.refresh(rows, now);
+      if (this.closed) return;
+      await this.feature.publish({ ...loaded, locationEnabled });
+    } catch (error) {
+      LoggerUtil.e(`加载城市数据失败: ${error}`);
+      if (this.closed) return;
+      this.patch({ hasError: true, errorMessage: this.feature.loadFailedText(), isLocating: false });
+      this.feature.failed?.();
+    }
+  }
+
+  /** The list read: the saved cities without their forecasts, the location row made to name the place. */
+  private async readList(place: FoundPlace, now: number): Promise<SavedCityRow[]> {
+    // The table is read inside the location-row step, so overlapping loads see each other's rows.
+    const { storedCount, rows, change } = await syncLocationCity(place, now, this.feature.defaultCityName());
+    LoggerUtil.d(`从数据库获取到 ${storedCount} 个城市`);
+    logLocationChange(change);
+    return rows;
+  }
+
+  /** The refresh step: each stale city's forecast fetched and stored, one request after the other. */
+  private async refresh(
+    rows: readonly SavedCityRow[],
+    now: number,
+  ): Promise<Omit<LoadedCities, 'locationEnabled'>> {
+    const cities: SavedCityRow[] = [];
+    const fetched = new Map<number, ForecastWeatherEntity>();
+    for (const row of rows) {
+      // A closed feature sends no more requests; what it fetched so far is stored.
+      if (this.closed) break;
+      LoggerUtil.d(`处理城市: ${nameOf(row)}`);
+      const refreshed = await ensureFreshForecast(row, now, refreshLog);
+      if (refreshed.fetched && row.id !== undefined && cities.length < this.feature.fetchedKept) {
+        fetched.set(row.id, refreshed.fetched);
+      }
+      cities.push(refreshed.row);
+    }
+    return { cities, fetched };
+  }
+
+  /** A city's cached forecast, read from the table; undefined when it has none that can be decoded. */
+  async readForecast(city: SavedCityRow): Promise<ForecastWeatherEntity | undefined> {
+    if (city.id === undefined) return undefined;
+    const text = await DbUtils.queryCityForecast(city.id);
+    return text ? decodeForecast(text) : undefined;
+  }
+
+  async reLocate(): Promise<void> {
+    LoggerUtil.d('重新定位');
+    this.patch({ hasError: false, errorMessage: '', isLocating: true });
+    await this.initAndLoad();
+  }
+
+  openAppSetting(): Promise<void> {
+    return openAppSettings();
+  }
+
+  /** The feature's route has gone: loads still running send no more requests and publish nothing. */
+  close(): void {
+    this.closed = true;
+  }
+}
