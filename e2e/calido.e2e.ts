@@ -12,6 +12,7 @@ import {
   settled,
   shot,
   startApp,
+  swipe,
 } from './harness';
 
 const menuCard = /Real-time Temperature|实时温度|即時溫度/;
@@ -227,20 +228,6 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
     return openPage({ url });
   }
 
-  /** A finger dragged from right to left across the pager, as touch events. */
-  async function swipeLeft(page: Page) {
-    const session = await page.context().newCDPSession(page);
-    const steps = [300, 250, 180, 100, 60];
-    for (const [i, x] of steps.entries()) {
-      await session.send('Input.dispatchTouchEvent', {
-        type: i === 0 ? 'touchStart' : 'touchMove',
-        touchPoints: [{ x, y: 500 }],
-      });
-    }
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await session.detach();
-  }
-
   const cardName = (page: Page) => top(page).locator('.calido-card__name').innerText();
 
   it('swipes between cities with the card following; 25 °C is cold and 25.1 °C hot', async () => {
@@ -268,12 +255,12 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       );
       expect(await page_.locator(`[data-kind="${icon}"]`).count()).toBe(1);
     };
-    await swipeLeft(page);
+    await swipe(page, 'next', false, 500);
     await expectCard('Harbin', '12 minutes ago', COLD, 'cold');
-    await swipeLeft(page);
+    await swipe(page, 'next', false, 500);
     await expectCard('Sydney', '5 minutes ago', COLD, 'cold');
     await shot(page, 'calido_third_page_en');
-    await swipeLeft(page);
+    await swipe(page, 'next', false, 500);
     await expectCard('Dubai', '2 hours ago', HOT, 'hot');
 
     // Back from city management: the list loads again and the first page is shown.

@@ -153,6 +153,66 @@ export async function shot(page: Page, name: string): Promise<string> {
   return path;
 }
 
+/**
+ * Waits until the pager (`pager`, a selector) rests on a page (a whole page's offset, with no scrolling for
+ * two frames) and gives that page's index. A finger that lands while the pager still glides takes the glide
+ * along, so a swipe sent then would end wherever the glide had got to on a busy machine.
+ */
+export async function pagerAtRest(page: Page, pager = 'section.route--top .pager'): Promise<number> {
+  let last = '';
+  for (let attempt = 0; attempt < 500; attempt++) {
+    const seen = await page.evaluate(
+      (selector) =>
+        new Promise<{ index: number | null; offset: string }>((resolve) => {
+          const el = document.querySelector<HTMLElement>(selector)!;
+          let scrolled = false;
+          const onScroll = () => {
+            scrolled = true;
+          };
+          el.addEventListener('scroll', onScroll);
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              el.removeEventListener('scroll', onScroll);
+              const offset = el.scrollLeft / el.clientWidth;
+              const whole = Math.round(offset);
+              const index = !scrolled && Math.abs(offset - whole) < 0.01 ? whole : null;
+              resolve({ index, offset: `${offset.toFixed(3)}${scrolled ? ' scrolling' : ''}` });
+            }),
+          );
+        }),
+      pager,
+    );
+    if (seen.index !== null) return seen.index;
+    last = seen.offset;
+  }
+  throw new Error(`the pager never came to rest on a page (last at ${last} pages)`);
+}
+
+/**
+ * A finger dragged right to left (next page) or back at height `y`; `quick` is a flick. Gives the page the
+ * pager comes to rest on.
+ */
+export async function swipe(
+  page: Page,
+  direction: 'next' | 'previous',
+  quick = false,
+  y = 220,
+  pager = 'section.route--top .pager',
+): Promise<number> {
+  const session = await page.context().newCDPSession(page);
+  const steps = quick ? [300, 60] : [300, 250, 180, 100, 60];
+  const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
+  for (const [i, x] of xs.entries()) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: i === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x, y }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+  return pagerAtRest(page, pager);
+}
+
 /** Waits until the page is at rest: every picture loaded and every animation that ends has ended. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));

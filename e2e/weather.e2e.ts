@@ -13,6 +13,7 @@ import {
   settled,
   shot,
   startApp,
+  swipe,
 } from './harness';
 
 const weatherCard = /Real-time Weather|实时天气|即時天氣/;
@@ -54,59 +55,6 @@ async function brokenPictures(page: Page): Promise<string[]> {
     for (const url of new Set(backgrounds)) if (!(await fetch(url)).ok) failed.push(url);
     return [...images, ...failed];
   });
-}
-
-/**
- * Waits until the pager rests on a page (a whole page's offset, with no scrolling for two frames) and
- * gives that page's index. A finger that lands while the pager still glides takes the glide along, so a
- * swipe sent then would end wherever the glide had got to on a busy machine.
- */
-async function pagerAtRest(page: Page): Promise<number> {
-  let last = '';
-  for (let attempt = 0; attempt < 500; attempt++) {
-    const seen = await page.evaluate(
-      () =>
-        new Promise<{ index: number | null; offset: string }>((resolve) => {
-          const pager = document.querySelector<HTMLElement>('section.route--top .weather-pager')!;
-          let scrolled = false;
-          const onScroll = () => {
-            scrolled = true;
-          };
-          pager.addEventListener('scroll', onScroll);
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              pager.removeEventListener('scroll', onScroll);
-              const offset = pager.scrollLeft / pager.clientWidth;
-              const whole = Math.round(offset);
-              const index = !scrolled && Math.abs(offset - whole) < 0.01 ? whole : null;
-              resolve({ index, offset: `${offset.toFixed(3)}${scrolled ? ' scrolling' : ''}` });
-            }),
-          );
-        }),
-    );
-    if (seen.index !== null) return seen.index;
-    last = seen.offset;
-  }
-  throw new Error(`the pager never came to rest on a page (last at ${last} pages)`);
-}
-
-/**
- * A finger dragged right to left (next page) across the big temperature, or at height `y`; `quick` is a
- * flick. Gives the page the pager comes to rest on.
- */
-async function swipe(page: Page, direction: 'next' | 'previous', quick = false, y = 220): Promise<number> {
-  const session = await page.context().newCDPSession(page);
-  const steps = quick ? [300, 60] : [300, 250, 180, 100, 60];
-  const xs = direction === 'next' ? steps : steps.map((x) => 360 - x);
-  for (const [i, x] of xs.entries()) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: i === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x, y }],
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-  return pagerAtRest(page);
 }
 
 async function headerText(page: Page) {

@@ -200,10 +200,10 @@ export class SavedCityLoader<S extends LocationFields> {
     return text ? decodeForecast(text) : undefined;
   }
 
-  async reLocate(): Promise<void> {
+  /** The start of a new location search: the error cleared, the locating view shown. */
+  beginRelocate(): void {
     LoggerUtil.d('重新定位');
     this.patch({ hasError: false, errorMessage: '', isLocating: true });
-    await this.initAndLoad();
   }
 
   openAppSetting(): Promise<void> {

@@ -35,6 +35,28 @@ describe('in-memory SQLite service', () => {
     await expect(again.query('SELECT 1')).rejects.toThrow(/closed/);
   });
 
+  it('a transaction commits or rolls back as a whole; statements sent meanwhile wait and are not part of it', async () => {
+    const sqlite = createMemorySqliteService();
+    const db = await sqlite.open('/tx.db', { version: 1, onCreate: async (d) => void (await d.run(CREATE)) });
+    let outside: Promise<unknown> | undefined;
+    await expect(
+      db.transaction(async (tx) => {
+        await tx.run('INSERT INTO t(name) VALUES (?)', ['inside']);
+        outside = db.run('INSERT INTO t(name) VALUES (?)', ['outside']);
+        await tx.run('INSERT INTO nowhere VALUES (1)');
+      }),
+    ).rejects.toThrow(/nowhere/);
+    await outside;
+    expect(await db.query('SELECT name FROM t')).toEqual([{ name: 'outside' }]);
+    expect(
+      await db.transaction(
+        async (tx) => (await tx.run('INSERT INTO t(name) VALUES (?)', ['b'])).lastInsertRowId,
+      ),
+    ).toBe(2);
+    expect(await db.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 2 }]);
+    await db.close();
+  });
+
   it('rolls back a failed creation step, so the next open runs it again', async () => {
     const sqlite = createMemorySqliteService();
     const failing = sqlite.open('/x.db', {

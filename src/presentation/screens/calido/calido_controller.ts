@@ -89,8 +89,9 @@ export class CalidoController extends Controller {
     this.patch({ currentCityIndex: index });
   }
 
-  reLocate(): Promise<void> {
-    return this.loader.reLocate();
+  async reLocate(): Promise<void> {
+    this.loader.beginRelocate();
+    await this.initAndLoad();
   }
 
   openAppSetting(): Promise<void> {

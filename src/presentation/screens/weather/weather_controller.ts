@@ -197,8 +197,9 @@ export class WeatherController extends Controller {
     }
   }
 
-  reLocate(): Promise<void> {
-    return this.loader.reLocate();
+  async reLocate(): Promise<void> {
+    this.loader.beginRelocate();
+    await this.initAndLoad();
   }
 
   openAppSetting(): Promise<void> {

@@ -1,0 +1,127 @@
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  pressBack,
+  seedCities,
+  shot,
+  startApp,
+  swipe,
+} from './harness';
+
+const weatherCard = /Real-time Weather|实时天气|即時天氣/;
+const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
+const top = (page: Page) => page.locator('section.route--top');
+
+let app: App;
+
+/** The location city and 99 saved cities, "City 1" ... "City 99", each with a fresh forecast. */
+async function openWithHundredCities(locale: string): Promise<OpenedPage> {
+  const opened = await openPage(app, { locale, consented: true, agreed: true });
+  await openFeature(opened.page, weatherCard, '.weather-page');
+  const cities = Array.from({ length: 99 }, (_, i) => ({
+    name: `City ${i + 1}`,
+    lat: -49 + i,
+    lon: 10.5 + i,
+  }));
+  await seedCities(app, opened.page, cities);
+  opened.consoleErrors.length = 0;
+  return opened;
+}
+
+async function openFeature(page: Page, card: RegExp, firstPage: string): Promise<void> {
+  await page.getByRole('button', { name: card }).click();
+  await top(page).locator(firstPage).first().waitFor({ timeout: 30_000 });
+}
+
+/** Moves the pager to a far page the way a long fling ends there. */
+async function flingTo(pager: Locator, index: number): Promise<void> {
+  await pager.evaluate((el, to) => el.scrollTo({ left: to * el.clientWidth }), index);
+}
+
+/** The weather page at `index` shows its city: the header names it and the page has its forecast. */
+async function expectWeatherPage(page: Page, index: number, name: string): Promise<void> {
+  await expect
+    .poll(() => top(page).locator('.weather-header__name').innerText(), { timeout: 5_000 })
+    .toBe(name);
+  const shown = top(page).locator('.weather-page').nth(index);
+  expect(await shown.getAttribute('aria-label')).toBe(name);
+  await shown.locator('.weather-top__temp').waitFor({ timeout: 5_000 });
+  expect(await shown.getAttribute('inert')).toBeNull();
+}
+
+/** The gauge page at `index` shows its city: the card names it and the page has its values and gauge. */
+async function expectGaugePage(page: Page, index: number, name: string): Promise<void> {
+  await expect.poll(() => top(page).locator('.calido-card__name').innerText(), { timeout: 5_000 }).toBe(name);
+  const shown = top(page).locator('.calido-pager__page').nth(index);
+  expect(await shown.getAttribute('aria-label')).toBe(name);
+  await shown.locator('.calido-current').waitFor({ timeout: 5_000 });
+  await shown.locator('canvas').waitFor({ timeout: 5_000 });
+}
+
+describeBrowser('a hundred saved cities', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each([
+    ['en-US', 'en'],
+    ['zh-TW', 'zh_hant'],
+  ])('weather (%s): every page swiped to or flung to shows its city', async (locale, name) => {
+    const opened = await openWithHundredCities(locale);
+    const { page } = opened;
+    await openFeature(page, weatherCard, '.weather-page');
+    expect(await top(page).locator('.weather-page').count()).toBe(100);
+    await expectWeatherPage(page, 0, locale === 'en-US' ? 'Beijing' : '北京');
+    for (let i = 1; i <= 10; i++) {
+      await swipe(page, 'next');
+      await expectWeatherPage(page, i, `City ${i}`);
+    }
+    await shot(page, `weather_100_cities_page_10_${name}`);
+    // Pages far from the shown one hold no built content.
+    expect(await top(page).locator('.weather-page .weather-content').count()).toBeLessThanOrEqual(5);
+    const pager = top(page).locator('.weather-pager');
+    await flingTo(pager, 57);
+    await expectWeatherPage(page, 57, 'City 57');
+    await flingTo(pager, 99);
+    await expectWeatherPage(page, 99, 'City 99');
+    await swipe(page, 'previous');
+    await expectWeatherPage(page, 98, 'City 98');
+    await shot(page, `weather_100_cities_page_98_${name}`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['zh-CN', 'zh_hans'],
+    ['en-US', 'en'],
+  ])('gauge (%s): every page swiped to or flung to shows its city', async (locale, name) => {
+    const opened = await openWithHundredCities(locale);
+    const { page } = opened;
+    await openFeature(page, gaugeCard, '.calido-pager__page');
+    expect(await top(page).locator('.calido-pager__page').count()).toBe(100);
+    for (let i = 1; i <= 10; i++) {
+      await swipe(page, 'next', false, 500);
+      await expectGaugePage(page, i, `City ${i}`);
+    }
+    // One gauge per built page, not one per city.
+    expect(await top(page).locator('.calido-pager__page canvas').count()).toBeLessThanOrEqual(5);
+    await shot(page, `calido_100_cities_page_10_${name}`);
+    const pager = top(page).locator('.calido-pager');
+    await flingTo(pager, 99);
+    await expectGaugePage(page, 99, 'City 99');
+    await shot(page, `calido_100_cities_page_99_${name}`);
+    await pressBack(page);
+    await top(page).getByRole('button', { name: gaugeCard }).waitFor();
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
