@@ -1,6 +1,6 @@
 /**
- * The weather route on the real route stack and the real browser database, with an instant location, next to
- * a blank route: the benchmark times how long each takes from the push to its first paint.
+ * The weather and gauge routes on the real route stack and the real browser database, with an instant
+ * location, next to a blank route: the benchmark times how long each takes from the push to its first paint.
  */
 import { render } from 'preact';
 import { DBManager } from '../../src/core/db/db_manager';
@@ -9,6 +9,8 @@ import { DbUtils } from '../../src/core/utils/db_utils';
 import { MyApp } from '../../src/my_app';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
 import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
+import { CalidoBinding } from '../../src/presentation/screens/calido/calido_binding';
+import { CalidoScreen } from '../../src/presentation/screens/calido/calido_screen';
 import { WeatherBinding } from '../../src/presentation/screens/weather/weather_binding';
 import { WeatherScreen } from '../../src/presentation/screens/weather/weather_screen';
 import '../../src/styles/app.css';
@@ -24,6 +26,7 @@ router.configure([
   { name: '/start', load: () => ({ screen: () => <main />, binding: none }) },
   { name: '/blank', load: () => ({ screen: () => <main class="bench-blank">Blank</main>, binding: none }) },
   { name: '/weather', load: () => ({ screen: WeatherScreen, binding: new WeatherBinding() }) },
+  { name: '/calido', load: () => ({ screen: CalidoScreen, binding: new CalidoBinding() }) },
 ]);
 router.offAll('/start');
 render(<MyApp />, document.getElementById('app')!);
@@ -56,18 +59,18 @@ declare global {
 const bench = {
   /** The location city and `count - 1` saved cities, all with a fresh copy of `forecast`. */
   async seed(forecast: string, count: number): Promise<number> {
-    for (const row of await DbUtils.queryAllCityWeather()) await DbUtils.deleteCityWeather(row.id!);
+    for (const row of await DbUtils.querySavedCities()) await DbUtils.deleteCityWeather(row.id!);
     for (let i = 0; i < count; i++) {
       await DbUtils.insertCityWeather({
         name: i === 0 ? CITY.name : `City ${i}`,
         isLocation: i === 0 ? 1 : 0,
-        lat: CITY.lat + i,
+        lat: CITY.lat + i / 2,
         lon: CITY.lon,
         updateTime: Date.now(),
         weatherInfo: forecast,
       });
     }
-    return (await DbUtils.queryAllCityWeather()).length;
+    return (await DbUtils.querySavedCities()).length;
   },
   /** Milliseconds from the push to the painted frame that shows `selector`, then back to the start. */
   async timePush(route: string, selector: string): Promise<number> {
@@ -80,11 +83,16 @@ const bench = {
     await new Promise((resolve) => setTimeout(resolve, 50));
     return elapsed;
   },
-  /** Opens the weather route and leaves it open for the swipes. */
-  async open(): Promise<void> {
-    const shown = painted('.weather-page');
-    void router.push('/weather');
+  /** Opens a route and leaves it open for the swipes. */
+  async open(route: string, selector: string): Promise<void> {
+    const shown = painted(selector);
+    void router.push(route);
     await shown;
+  },
+  /** Leaves the open route. */
+  async close(): Promise<void> {
+    router.pop();
+    await new Promise((resolve) => setTimeout(resolve, 300));
   },
   closeDatabase: () => DBManager.reset(),
 };

@@ -1,0 +1,231 @@
+/**
+ * Opening the weather feature ("/weather") and the gauge ("/calido") with 10 and with 100 fresh cached
+ * cities (14-day forecasts from the weather stand-in), in headless Chromium on a production build of a small
+ * page that holds the real route stack, screens, controllers and browser database, with an instant location.
+ * Budgets, per feature: the time from the push to the painted first city page with 10 cities at most 3x the
+ * time to paint a blank route, and with 100 cities at most 1.5x the 10-city time (medians, same run); the JS
+ * heap with 100 cities shown at most 30 MB after a collection; swiping ten pages with 100 cities with no
+ * main-thread task over 50 ms.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { findChromium } from '../e2e/browser';
+import { forecastAnswer } from '../server/weather/forecast';
+import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
+
+const BLANK_RATIO_BUDGET = 3;
+const SCALE_RATIO_BUDGET = 1.5;
+const LONG_TASK_BUDGET_MS = 50;
+const HEAP_BUDGET_MB = 30;
+const FEW = 10;
+const MANY = 100;
+const SWIPES = 10;
+const RUNS = 15;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A feature's route and what shows that its first city page is painted with its data. */
+const FEATURES = [
+  { name: 'weather', route: '/weather', firstPage: '.weather-page .weather-top__temp' },
+  { name: 'gauge', route: '/calido', firstPage: '.calido-pager__page .calido-current' },
+] as const;
+type Feature = (typeof FEATURES)[number];
+
+const executablePath = findChromium();
+if (!executablePath) {
+  process.stdout.write('skipped: no Chromium found (set CHROME_PATH)\n');
+  process.exit(0);
+}
+
+const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
+
+/** The cached text of a 14-day answer, as the app writes it. */
+function cachedForecast(): string {
+  const answer = forecastAnswer({
+    place: {
+      name: 'Beijing',
+      region: 'Beijing',
+      country: 'China',
+      lat: 39.9042,
+      lon: 116.4074,
+      tzId: 'Asia/Shanghai',
+    },
+    days: 14,
+    aqi: true,
+    alerts: true,
+    nowSec: Math.floor(Date.now() / 1000),
+  });
+  return JSON.stringify(ForecastWeatherEntity.toJson(ForecastWeatherEntity.fromJson(answer)));
+}
+
+/** A finger dragged from right to left across the page, at height `y`. */
+async function swipeNext(page: Page, y: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const steps = [300, 250, 180, 100, 60];
+  for (const [i, x] of steps.entries()) {
+    await session.send('Input.dispatchTouchEvent', {
+      type: i === 0 ? 'touchStart' : 'touchMove',
+      touchPoints: [{ x, y }],
+    });
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+/** Median push-to-paint of the blank route and of each feature, alternating so machine noise hits all alike. */
+async function timeOpens(page: Page): Promise<{ blank: number; features: number[] }> {
+  const blank: number[] = [];
+  const features: number[][] = FEATURES.map(() => []);
+  for (let i = 0; i <= RUNS; i++) {
+    const b = await page.evaluate(() => window.bench.timePush('/blank', '.bench-blank'));
+    const times: number[] = [];
+    for (const feature of FEATURES) {
+      times.push(
+        await page.evaluate(([route, sel]) => window.bench.timePush(route, sel), [
+          feature.route,
+          feature.firstPage,
+        ] as const),
+      );
+    }
+    // The first round warms up.
+    if (i === 0) continue;
+    blank.push(b);
+    for (const [index, t] of times.entries()) features[index]!.push(t);
+  }
+  return { blank: median(blank), features: features.map(median) };
+}
+
+async function heapMb(context: BrowserContext, page: Page): Promise<number> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize / 1024 / 1024;
+}
+
+/** The name the shown page's header or card gives. */
+const shownName = (page: Page, feature: Feature) =>
+  page.locator(feature.name === 'weather' ? '.weather-header__name' : '.calido-card__name').innerText();
+
+/** Swipes `SWIPES` pages on the open feature; the longest main-thread task meanwhile, and the last name. */
+async function swipeThrough(
+  page: Page,
+  feature: Feature,
+): Promise<{ longest: number; over: number; last: string }> {
+  await page.evaluate(() => {
+    const tasks: number[] = [];
+    (window as unknown as { longTasks: number[] }).longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    }).observe({ type: 'longtask', buffered: false });
+  });
+  let last = '';
+  for (let i = 1; i <= SWIPES; i++) {
+    await swipeNext(page, feature.name === 'weather' ? 220 : 500);
+    const expected = `City ${i}`;
+    await page.waitForFunction(
+      ([sel, name]) => document.querySelector(sel)?.textContent?.trim() === name,
+      [feature.name === 'weather' ? '.weather-header__name' : '.calido-card__name', expected] as const,
+      { timeout: 5000 },
+    );
+    last = await shownName(page, feature);
+  }
+  // Long tasks are reported a little after they end.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  const tasks = await page.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks);
+  return { longest: Math.max(0, ...tasks), over: tasks.filter((t) => t > LONG_TASK_BUDGET_MS).length, last };
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'calido-saved-cities-bench-'));
+await build({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  base: '/',
+  publicDir: join(root, 'public'),
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: join(root, 'bench/saved_cities_fixture/index.html') },
+  },
+});
+const server = await preview({
+  root,
+  configFile: join(root, 'vite.config.ts'),
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0 },
+});
+const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
+let failed = false;
+const report = (line: string, over: boolean) => {
+  process.stdout.write(`${line}${over ? '  OVER BUDGET' : ''}\n`);
+  if (over) failed = true;
+};
+try {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${server.resolvedUrls!.local[0]}bench/saved_cities_fixture/index.html`);
+  await page.waitForFunction(() => 'bench' in window);
+  const forecast = cachedForecast();
+  process.stdout.write(`${(forecast.length / 1024).toFixed(0)} kB of cached forecast per city\n`);
+
+  const seed = (count: number) =>
+    page.evaluate(([text, n]) => window.bench.seed(text, n), [forecast, count] as const);
+  await seed(FEW);
+  const few = await timeOpens(page);
+  await seed(MANY);
+  const many = await timeOpens(page);
+  process.stdout.write(
+    `push to paint, median of ${RUNS}: blank route ${few.blank.toFixed(1)} ms (${many.blank.toFixed(1)} ms in the 100-city round)\n`,
+  );
+  FEATURES.forEach((feature, index) => {
+    const t10 = few.features[index]!;
+    const t100 = many.features[index]!;
+    report(
+      `${feature.name}: ${FEW} cities ${t10.toFixed(1)} ms = ${(t10 / few.blank).toFixed(2)}x blank (budget ${BLANK_RATIO_BUDGET}x)`,
+      t10 / few.blank > BLANK_RATIO_BUDGET,
+    );
+    report(
+      `${feature.name}: ${MANY} cities ${t100.toFixed(1)} ms = ${(t100 / t10).toFixed(2)}x the ${FEW}-city time (budget ${SCALE_RATIO_BUDGET}x)`,
+      t100 / t10 > SCALE_RATIO_BUDGET,
+    );
+  });
+
+  for (const feature of FEATURES) {
+    await page.evaluate(([route, sel]) => window.bench.open(route, sel), [
+      feature.route,
+      feature.firstPage,
+    ] as const);
+    const heap = await heapMb(context, page);
+    report(
+      `${feature.name}: JS heap with ${MANY} cities shown, after a collection: ${heap.toFixed(1)} MB (budget ${HEAP_BUDGET_MB})`,
+      heap > HEAP_BUDGET_MB,
+    );
+    const swiped = await swipeThrough(page, feature);
+    report(
+      `${feature.name}: swiped ${SWIPES} pages with ${MANY} cities (last: ${swiped.last}); tasks over ${LONG_TASK_BUDGET_MS} ms: ${swiped.over}, longest ${swiped.longest.toFixed(0)} ms`,
+      swiped.longest > LONG_TASK_BUDGET_MS,
+    );
+    await page.evaluate(() => window.bench.close());
+  }
+  if (errors.length) report(`page errors: ${errors.join('; ')}`, true);
+  await page.evaluate(() => window.bench.closeDatabase());
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
+  rmSync(outDir, { recursive: true, force: true });
+}
+process.stdout.write(failed ? 'over budget\n' : 'within budget\n');
+process.exit(failed ? 1 : 0);
