@@ -65,6 +65,12 @@ const FOLLOWERS = [
   'click',
 ] as const;
 
+/**
+ * Touch listeners that may cancel make the browser hold every swipe's scrolling until the page has answered
+ * them, which loses quick flicks on a busy page; stopping a dropped tap's touch events from spreading is enough.
+ */
+const PASSIVE: ReadonlySet<string> = new Set(['touchstart', 'touchend']);
+
 /** Guards a route's section from the moment it is put on the stack; returns the remover. */
 export function guardNewRoute(section: HTMLElement): () => void {
   const doc = section.ownerDocument;
@@ -75,7 +81,7 @@ export function guardNewRoute(section: HTMLElement): () => void {
 
   const swallow = (event: Event) => {
     event.stopPropagation();
-    if (event.cancelable) event.preventDefault();
+    if (event.cancelable && !PASSIVE.has(event.type)) event.preventDefault();
   };
   const onDown = (event: PointerEvent) => {
     dropping = undefined;
@@ -91,7 +97,9 @@ export function guardNewRoute(section: HTMLElement): () => void {
   };
 
   section.addEventListener('pointerdown', onDown, { capture: true });
-  for (const type of FOLLOWERS) section.addEventListener(type, onFollower, { capture: true });
+  for (const type of FOLLOWERS) {
+    section.addEventListener(type, onFollower, { capture: true, passive: PASSIVE.has(type) });
+  }
   return () => {
     section.removeEventListener('pointerdown', onDown, { capture: true });
     for (const type of FOLLOWERS) section.removeEventListener(type, onFollower, { capture: true });
