@@ -9,6 +9,7 @@ import { router } from '../../../../core/toolkit/router';
 import type { Binding } from '../../../../core/toolkit/scope';
 import { LoggerUtil } from '../../../../core/utils/logger_util';
 import { SPUtil } from '../../../../core/utils/sp_util';
+import { resetTouristLogin } from '../../../../core/utils/tourist_login';
 import { type FakePlatform, installFakePlatform } from '../../../../platform/fakes/fake_platform';
 import type { PlatformServices } from '../../../../platform/platform';
 
@@ -20,6 +21,7 @@ export async function setUpNavigation(
 ): Promise<FakePlatform> {
   const fake = installFakePlatform(overrides);
   SPUtil.reset();
+  resetTouristLogin();
   await SPUtil.init();
   LoggerUtil.reset(false);
   router.reset();
