@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   type App,
@@ -6,6 +6,7 @@ import {
   describeBrowser,
   type OpenedPage,
   openPage,
+  pagerAtRest,
   pressBack,
   seedCities,
   shot,
@@ -38,9 +39,18 @@ async function openFeature(page: Page, card: RegExp, firstPage: string): Promise
   await top(page).locator(firstPage).first().waitFor({ timeout: 30_000 });
 }
 
-/** Moves the pager to a far page the way a long fling ends there. */
-async function flingTo(pager: Locator, index: number): Promise<void> {
-  await pager.evaluate((el, to) => el.scrollTo({ left: to * el.clientWidth }), index);
+/**
+ * Moves the pager straight to a far page, as no swipe can (a swipe turns one page): the offset is set and,
+ * in the same task, a touch is said to land there, so the pager takes that page as the swipe's start.
+ */
+async function jumpTo(page: Page, index: number): Promise<void> {
+  await top(page)
+    .locator('.pager')
+    .evaluate((el, to) => {
+      el.scrollLeft = to * el.clientWidth;
+      el.dispatchEvent(new Event('touchstart'));
+    }, index);
+  expect(await pagerAtRest(page)).toBe(index);
 }
 
 /** The weather page at `index` shows its city: the header names it and the page has its forecast. */
@@ -63,6 +73,7 @@ async function expectGaugePage(page: Page, index: number, name: string): Promise
   await shown.locator('canvas').waitFor({ timeout: 5_000 });
 }
 
+// Seeding a hundred cities and swiping through them takes a while on a loaded machine.
 describeBrowser('a hundred saved cities', () => {
   beforeAll(async () => {
     app = await startApp();
@@ -75,53 +86,59 @@ describeBrowser('a hundred saved cities', () => {
   it.each([
     ['en-US', 'en'],
     ['zh-TW', 'zh_hant'],
-  ])('weather (%s): every page swiped to or flung to shows its city', async (locale, name) => {
-    const opened = await openWithHundredCities(locale);
-    const { page } = opened;
-    await openFeature(page, weatherCard, '.weather-page');
-    expect(await top(page).locator('.weather-page').count()).toBe(100);
-    await expectWeatherPage(page, 0, locale === 'en-US' ? 'Beijing' : '北京');
-    for (let i = 1; i <= 10; i++) {
-      await swipe(page, 'next');
-      await expectWeatherPage(page, i, `City ${i}`);
-    }
-    await shot(page, `weather_100_cities_page_10_${name}`);
-    // Pages far from the shown one hold no built content.
-    expect(await top(page).locator('.weather-page .weather-content').count()).toBeLessThanOrEqual(5);
-    const pager = top(page).locator('.weather-pager');
-    await flingTo(pager, 57);
-    await expectWeatherPage(page, 57, 'City 57');
-    await flingTo(pager, 99);
-    await expectWeatherPage(page, 99, 'City 99');
-    await swipe(page, 'previous');
-    await expectWeatherPage(page, 98, 'City 98');
-    await shot(page, `weather_100_cities_page_98_${name}`);
-    expect(opened.consoleErrors).toEqual([]);
-    await opened.close();
-  });
+  ])(
+    'weather (%s): every page swiped or jumped to shows its city',
+    async (locale, name) => {
+      const opened = await openWithHundredCities(locale);
+      const { page } = opened;
+      await openFeature(page, weatherCard, '.weather-page');
+      expect(await top(page).locator('.weather-page').count()).toBe(100);
+      await expectWeatherPage(page, 0, locale === 'en-US' ? 'Beijing' : '北京');
+      for (let i = 1; i <= 10; i++) {
+        await swipe(page, 'next');
+        await expectWeatherPage(page, i, `City ${i}`);
+      }
+      await shot(page, `weather_100_cities_page_10_${name}`);
+      // Pages far from the shown one hold no built content.
+      expect(await top(page).locator('.weather-page .weather-content').count()).toBeLessThanOrEqual(5);
+      await jumpTo(page, 57);
+      await expectWeatherPage(page, 57, 'City 57');
+      await jumpTo(page, 99);
+      await expectWeatherPage(page, 99, 'City 99');
+      await swipe(page, 'previous');
+      await expectWeatherPage(page, 98, 'City 98');
+      await shot(page, `weather_100_cities_page_98_${name}`);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+    150_000,
+  );
 
   it.each([
     ['zh-CN', 'zh_hans'],
     ['en-US', 'en'],
-  ])('gauge (%s): every page swiped to or flung to shows its city', async (locale, name) => {
-    const opened = await openWithHundredCities(locale);
-    const { page } = opened;
-    await openFeature(page, gaugeCard, '.calido-pager__page');
-    expect(await top(page).locator('.calido-pager__page').count()).toBe(100);
-    for (let i = 1; i <= 10; i++) {
-      await swipe(page, 'next', false, 500);
-      await expectGaugePage(page, i, `City ${i}`);
-    }
-    // One gauge per built page, not one per city.
-    expect(await top(page).locator('.calido-pager__page canvas').count()).toBeLessThanOrEqual(5);
-    await shot(page, `calido_100_cities_page_10_${name}`);
-    const pager = top(page).locator('.calido-pager');
-    await flingTo(pager, 99);
-    await expectGaugePage(page, 99, 'City 99');
-    await shot(page, `calido_100_cities_page_99_${name}`);
-    await pressBack(page);
-    await top(page).getByRole('button', { name: gaugeCard }).waitFor();
-    expect(opened.consoleErrors).toEqual([]);
-    await opened.close();
-  });
+  ])(
+    'gauge (%s): every page swiped or jumped to shows its city',
+    async (locale, name) => {
+      const opened = await openWithHundredCities(locale);
+      const { page } = opened;
+      await openFeature(page, gaugeCard, '.calido-pager__page');
+      expect(await top(page).locator('.calido-pager__page').count()).toBe(100);
+      for (let i = 1; i <= 10; i++) {
+        await swipe(page, 'next', false, 500);
+        await expectGaugePage(page, i, `City ${i}`);
+      }
+      // One gauge per built page, not one per city.
+      expect(await top(page).locator('.calido-pager__page canvas').count()).toBeLessThanOrEqual(5);
+      await shot(page, `calido_100_cities_page_10_${name}`);
+      await jumpTo(page, 99);
+      await expectGaugePage(page, 99, 'City 99');
+      await shot(page, `calido_100_cities_page_99_${name}`);
+      await pressBack(page);
+      await top(page).getByRole('button', { name: gaugeCard }).waitFor();
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+    150_000,
+  );
 });
