@@ -120,7 +120,7 @@ describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, (
     expect(stub.asked.length).toBeGreaterThan(20);
   });
 
-  it('lose no answered sign-in when the database restarts under load, and all serve again soon after', async () => {
+  it('lose no answered sign-in when the database restarts under load, keep serving the ranking, and all serve again soon after', async () => {
     let cluster: PgCluster;
     try {
       cluster = await startPgCluster();
@@ -132,6 +132,10 @@ describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, (
     cleanups.push(() => stopPgCluster(cluster.dir));
     const db = await database(cluster.url);
     const processes = await serve(4, { databaseUrl: db.url, dbStatementTimeoutMs: 1_000 });
+    // Eight requests one after another on new connections go round the four processes twice: each holds the ranking.
+    const rankings = new Set<string>();
+    for (let i = 0; i < 8; i++) rankings.add((await rankingRequest(processes.url)).text);
+    expect(rankings.size).toBe(1);
 
     const acknowledged = new Map<string, number>();
     const refusals = new Set<string>();
@@ -168,6 +172,9 @@ describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, (
     // The database stays away until sign-ins have been refused for it, then comes back.
     await waitFor(() => refusals.size > 0);
     const refusedWhileAway = refused;
+    // Meanwhile every process keeps serving the ranking it holds.
+    for (let i = 0; i < 8; i++) rankings.add((await rankingRequest(processes.url)).text);
+    expect(rankings.size).toBe(1);
     await waitFor(() => refused >= refusedWhileAway + 20);
     await resumePgServer(cluster);
     const before = acknowledged.size;
