@@ -300,6 +300,13 @@ export async function seedCities(
           sql: 'UPDATE city_weather SET weatherInfo = ?, updateTime = ? WHERE isLocation = 1',
           params: [JSON.stringify(forecast), Date.now()],
         });
+        // The lists read a summary of each forecast; without its row the app builds it again from the text.
+        await call({
+          op: 'run',
+          handle,
+          sql: 'DELETE FROM city_weather_summary WHERE id IN (SELECT id FROM city_weather WHERE isLocation = 1)',
+          params: [],
+        });
       }
       for (const city of cities) {
         await call({
