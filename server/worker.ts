@@ -21,7 +21,9 @@ async function main(): Promise<void> {
     );
   };
   process.on('SIGTERM', stop);
-  process.on('SIGINT', stop);
+  // Ctrl-C reaches every process of the terminal; the first process stops the workers itself, so that none
+  // of them is mistaken for one that died.
+  process.on('SIGINT', () => undefined);
   // The first process went away without telling: nobody else will stop this one.
   cluster.worker?.on('disconnect', stop);
   const message: WorkerMessage = { type: 'ready', url: server.url, port: server.port };
