@@ -2,7 +2,7 @@
  * City search per keystroke, as the app runs it: the ranked search through the shipped city database's index
  * in the browser's SQLite worker (headless Chromium, production build, the copy in OPFS), timed on the page
  * from the call to the rows, against native SQLite (better-sqlite3) on the same file and statement (each
- * prepared per search, as the worker does). Budgets: a p95 under one frame (16 ms) for every text in the
+ * compiled once and run per search, as the worker does). Budgets: a p95 under one frame (16 ms) for every text in the
  * browser; the browser at most 1.5x native over all texts; the database build byte-identical twice and to
  * the shipped file, and under 8 MB.
  */
@@ -98,12 +98,13 @@ try {
   // The first search copies the database into OPFS and opens it.
   await page.evaluate(() => window.searchBench.rows('London'));
 
+  const nativeSearch = native.prepare(INDEXED_SEARCH_SQL);
   const nativeTimes = (text: string, runs: number) => {
     const params = indexedSearchParams(text);
     const samples: number[] = [];
     for (let i = 0; i < runs; i++) {
       const start = performance.now();
-      native.prepare(INDEXED_SEARCH_SQL).all(params);
+      nativeSearch.all(params);
       samples.push(performance.now() - start);
     }
     return samples;
