@@ -1,10 +1,10 @@
-import type pg from 'pg';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCityDirectory } from '../geo/city_directory';
 import { FALLBACK_CITIES } from '../geo/fallback_cities';
 import { freshPgDatabase, PG_URL, type PgDatabase } from '../testing/test_database';
 import { PG_MIGRATIONS } from './pg_migrations';
-import { createPgPool, migratePg } from './pg_pool';
+import { createPgPool, LOCK_RANKING, LOCK_SPACE, migratePg } from './pg_pool';
 import type { TemperatureSource } from './ranking';
 import { SharedRanking } from './shared_ranking';
 
@@ -111,6 +111,31 @@ describe.skipIf(!PG_URL)('the ranking shared through PostgreSQL', () => {
     // The hung builder's transaction is gone: it stores nothing, and answers "try again" rather than its own.
     expect(await stuckResult).toMatchObject({ code: 503 });
     expect((await stuck.get()).answer).toBe(built.answer);
+  });
+
+  it('a builder whose process dies holding the lock does not stop the build', async () => {
+    const [pool] = await processes(1);
+    const dying = new pg.Client(setup!.db.url);
+    await dying.connect();
+    dying.on('error', () => undefined);
+    await dying.query('BEGIN');
+    await dying.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, LOCK_RANKING]);
+    const source = countingSource();
+    const ranking = new SharedRanking({
+      pool: pool!,
+      cities: () => cities,
+      nowMs: () => 0,
+      temperatures: source,
+    });
+    const built = ranking.get();
+    const waiting = async () =>
+      (await setup!.db.query("SELECT 1 FROM pg_locks WHERE locktype = 'advisory' AND NOT granted")).length >
+      0;
+    while (!(await waiting())) await new Promise((resolve) => setTimeout(resolve, 10));
+    // The socket closes as it does when a process is killed: the server ends the transaction and its lock.
+    (dying as unknown as { connection: { stream: { destroy(): void } } }).connection.stream.destroy();
+    expect((await built).ranking.max).toHaveLength(20);
+    expect(source.calls).toBe(1);
   });
 
   it('keeps serving the ranking it holds while the database is away', async () => {
