@@ -1,13 +1,16 @@
 /** The entry point: prepares services in a fixed order and starts the UI once the ad SDK's consent step is over. */
-import { Capacitor } from '@capacitor/core';
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
+import { GlobalCityDBManager } from './core/db/global_city_db_manager';
+import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
 import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
 import { MyApp, prepareApp } from './my_app';
+import type { PlatformHost } from './platform/host';
+import { runsInNativeShell } from './platform/native_shell';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
 import { registerOfflineWorkerLater } from './platform/web/offline_worker';
 
@@ -16,13 +19,25 @@ export const isDebug = config.isDebug;
 const UMENG_ANDROID_KEY = '';
 const UMENG_CHANNEL = 'iOS';
 
+/** What the platform services get from the app, since platform code never imports core. */
+export const platformHost: PlatformHost = {
+  log: LoggerUtil,
+  isDebug: config.isDebug,
+  firebaseConfig: config.firebaseConfig,
+  closeApp() {
+    backDispatcher.reset();
+    appClosed.set(true);
+  },
+  openCityDatabase: () => GlobalCityDBManager.getInstance().getDatabase(),
+};
+
 async function createPlatform(): Promise<PlatformServices> {
-  if (Capacitor.isNativePlatform()) {
+  if (runsInNativeShell()) {
     const { createNativePlatform } = await import('./platform/native/native_platform');
-    return createNativePlatform();
+    return createNativePlatform(platformHost);
   }
   const { createWebPlatform } = await import('./platform/web/web_platform');
-  return createWebPlatform(__APP_VERSION__);
+  return createWebPlatform(__APP_VERSION__, platformHost);
 }
 
 function logged(step: string, work: Promise<unknown>): void {

@@ -6,8 +6,10 @@ import { render } from 'preact';
 import { DBManager } from '../../src/core/db/db_manager';
 import { router } from '../../src/core/toolkit/router';
 import { DbUtils } from '../../src/core/utils/db_utils';
+import { LoggerUtil } from '../../src/core/utils/logger_util';
 import { MyApp } from '../../src/my_app';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
+import { createSqliteWorkerClient } from '../../src/platform/web/sqlite_client';
 import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
 import { CalidoBinding } from '../../src/presentation/screens/calido/calido_binding';
 import { CalidoScreen } from '../../src/presentation/screens/calido/calido_screen';
@@ -18,7 +20,7 @@ import '../../src/styles/app.css';
 const CITY = { name: 'Beijing', lat: 39.9042, lon: 116.4074 };
 const none = { dependencies: () => {} };
 
-const fake = installFakePlatform({ sqlite: createWebSqliteService() });
+const fake = installFakePlatform({ sqlite: createWebSqliteService(createSqliteWorkerClient(LoggerUtil)) });
 fake.fakeLocation.position = { latitude: CITY.lat, longitude: CITY.lon };
 fake.fakeLocation.placemarks = [{ locality: CITY.name }];
 

@@ -21,7 +21,7 @@ import { CalidoController } from '../../src/presentation/screens/calido/calido_c
 import { CalidoScreen } from '../../src/presentation/screens/calido/calido_screen';
 import type { CalidoState } from '../../src/presentation/screens/calido/calido_state';
 import { CalidoWidget } from '../../src/presentation/screens/calido/widgets/calido_widget';
-import { PlaceholderScreen } from '../../src/presentation/widgets/placeholder_screen';
+import { PlaceholderScreen } from './placeholder_screen';
 import '../../src/styles/app.css';
 
 interface Fixture {

@@ -1,10 +1,12 @@
 /** A browser page for the city-database tests: the real copy, search and address lookup on the browser's SQLite (OPFS). */
+import { GlobalCityDBManager } from '../../src/core/db/global_city_db_manager';
 import { GlobalCityDBUtils } from '../../src/core/utils/global_city_db_utils';
 import { LoggerUtil } from '../../src/core/utils/logger_util';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
 import type { Placemark } from '../../src/platform/location';
 import { createWebFilesService } from '../../src/platform/web/files_service';
 import { createWebGeocoder } from '../../src/platform/web/geocoder';
+import { createSqliteWorkerClient } from '../../src/platform/web/sqlite_client';
 import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
 
 declare global {
@@ -19,13 +21,14 @@ declare global {
   }
 }
 
-const files = createWebFilesService();
+const database = createSqliteWorkerClient(LoggerUtil);
+const files = createWebFilesService(database);
 const writes: string[] = [];
 const logs: string[] = [];
 LoggerUtil.reset(true);
 LoggerUtil.init((level, framed) => logs.push(`${level} ${framed.split('\n')[3] ?? ''}`));
 installFakePlatform({
-  sqlite: createWebSqliteService(),
+  sqlite: createWebSqliteService(database),
   files: {
     ...files,
     writeBytes: async (path, bytes) => {
@@ -40,7 +43,7 @@ window.cityDb = {
   search: async (text) =>
     (await GlobalCityDBUtils.searchCities(text)).map((city) => `${city.name}|${city.country}`),
   geocode: (latitude, longitude) =>
-    createWebGeocoder()
+    createWebGeocoder(() => GlobalCityDBManager.getInstance().getDatabase())
       .placemarkFromCoordinates(latitude, longitude)
       .catch((error: unknown) => `rejected: ${error instanceof Error ? error.message : String(error)}`),
 };

@@ -1,7 +1,9 @@
 /** A browser page for the local-database tests: the real row operations on the browser's SQLite (OPFS). */
 import type { CityWeatherDBEntity } from '../../src/bean/city_weather_db_entity';
 import { DbUtils } from '../../src/core/utils/db_utils';
+import { LoggerUtil } from '../../src/core/utils/logger_util';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
+import { createSqliteWorkerClient } from '../../src/platform/web/sqlite_client';
 import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
 
 declare global {
@@ -13,7 +15,7 @@ declare global {
   }
 }
 
-installFakePlatform({ sqlite: createWebSqliteService() });
+installFakePlatform({ sqlite: createWebSqliteService(createSqliteWorkerClient(LoggerUtil)) });
 window.localDb = {
   insert: (city) => DbUtils.insertCityWeather(city),
   queryAll: () => DbUtils.queryAllCityWeather(),

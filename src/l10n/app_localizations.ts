@@ -1,5 +1,5 @@
 /** The active language: three kinds, chosen by the resolved locale; each text picks its variant by the exact kind. */
-import { signal } from '@preact/signals';
+import { Obs } from '../core/toolkit/obs';
 
 export abstract class AppLocalizations {
   abstract readonly localeName: string;
@@ -53,8 +53,8 @@ export function documentLang(localizations: AppLocalizations): string {
   return { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' }[variantOf(localizations)];
 }
 
-const active = signal<AppLocalizations>(new AppLocalizationsEn());
+const active = new Obs<AppLocalizations>(new AppLocalizationsEn());
 
 export function setActiveLocalizations(next: AppLocalizations): void {
-  if (active.peek().constructor !== next.constructor) active.value = next;
+  if (active.peek().constructor !== next.constructor) active.set(next);
 }

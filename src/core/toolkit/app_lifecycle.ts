@@ -1,4 +1,4 @@
 /** The web stand-in for ending the process: the app shows a closed state the user can reopen from. */
-import { signal } from '@preact/signals';
+import { Obs } from './obs';
 
-export const appClosed = signal(false);
+export const appClosed = new Obs(false);

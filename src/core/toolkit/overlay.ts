@@ -1,8 +1,8 @@
 /** The one overlay host's model: toasts, snackbars, modal dialogs and bottom sheets above the route stack. */
-import { signal } from '@preact/signals';
 import type { ComponentChild } from 'preact';
 import { platform } from '../../platform/platform';
 import { backDispatcher } from './back_dispatcher';
+import { Obs } from './obs';
 
 export type OverlayKind = 'toast' | 'snackbar' | 'dialog' | 'sheet';
 
@@ -36,22 +36,22 @@ export interface ModalOptions {
 const TOAST_MS = 2000;
 const SNACKBAR_MS = 3000;
 
-export const overlayEntries = signal<readonly OverlayEntry[]>([]);
+export const overlayEntries = new Obs<readonly OverlayEntry[]>([]);
 let nextId = 1;
 
 function add(entry: Omit<OverlayEntry, 'id'>): number {
   const id = nextId++;
-  overlayEntries.value = [...overlayEntries.peek(), { ...entry, id }];
+  overlayEntries.set([...overlayEntries.peek(), { ...entry, id }]);
   return id;
 }
 
 function remove(id: number): void {
-  overlayEntries.value = overlayEntries.peek().filter((entry) => entry.id !== id);
+  overlayEntries.set(overlayEntries.peek().filter((entry) => entry.id !== id));
 }
 
 function transient(entry: Omit<OverlayEntry, 'id'>, ms: number): void {
   // One of a kind at a time, the newest replacing the one shown.
-  overlayEntries.value = overlayEntries.peek().filter((e) => e.kind !== entry.kind);
+  overlayEntries.set(overlayEntries.peek().filter((e) => e.kind !== entry.kind));
   const id = add(entry);
   setTimeout(() => remove(id), ms);
 }
@@ -112,7 +112,7 @@ export const Overlay = {
   },
   /** For tests. */
   reset(): void {
-    overlayEntries.value = [];
+    overlayEntries.set([]);
     veilHandlers.clear();
   },
 };

@@ -1,7 +1,7 @@
 /** The route stack: push with string parameters and a returned result, replace-all and pop. */
-import { signal } from '@preact/signals';
 import type { ComponentType } from 'preact';
 import { LoggerUtil } from '../utils/logger_util';
+import { Obs } from './obs';
 import { type Binding, Scope } from './scope';
 
 export interface RouteModule {
@@ -27,7 +27,7 @@ export interface RouteEntry {
 }
 
 export class Router {
-  readonly stack = signal<readonly RouteEntry[]>([]);
+  readonly stack = new Obs<readonly RouteEntry[]>([]);
   private nextKey = 1;
   private pages = new Map<string, RoutePage>();
   private readonly loaded = new Map<string, RouteModule>();
@@ -118,7 +118,7 @@ export class Router {
         (module) => {
           if (this.queuedPush === name) this.queuedPush = undefined;
           const entry = this.createEntry(name, module!, params, (result) => resolve(result as R | undefined));
-          this.stack.value = [...this.stack.peek(), entry];
+          this.stack.set([...this.stack.peek(), entry]);
         },
         () => {
           if (this.queuedPush === name) this.queuedPush = undefined;
@@ -135,7 +135,7 @@ export class Router {
     this.withModule(name, (module) => {
       const old = this.stack.peek();
       const entry = this.createEntry(name, module!, params, () => {});
-      this.stack.value = [entry];
+      this.stack.set([entry]);
       for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
     });
   }
@@ -154,7 +154,7 @@ export class Router {
     const entries = this.stack.peek();
     if (entries.length <= 1) return false;
     const top = entries[entries.length - 1]!;
-    this.stack.value = entries.slice(0, -1);
+    this.stack.set(entries.slice(0, -1));
     this.finish(top, result);
     return true;
   }
@@ -163,7 +163,7 @@ export class Router {
   reset(): void {
     this.queuedPush = undefined;
     const old = this.stack.peek();
-    this.stack.value = [];
+    this.stack.set([]);
     for (const leaving of [...old].reverse()) this.finish(leaving, undefined);
   }
 

@@ -1,7 +1,7 @@
 /** Analytics sinks in the Android shell: the Firebase and Facebook App Events plugins, each silent unless built into the app. */
 import { Capacitor, registerPlugin } from '@capacitor/core';
-import { config } from '../../core/constants/config';
 import type { AnalyticsSink } from '../analytics';
+import type { PlatformHost } from '../host';
 import { debugAnalyticsSink } from '../web/analytics';
 
 interface FirebaseAnalyticsPlugin {
@@ -12,16 +12,12 @@ interface FacebookAnalyticsPlugin {
   logEvent(options: { event: string }): Promise<void>;
 }
 
-export interface NativeAnalyticsSettings {
-  readonly isDebug: boolean;
+export interface NativeAnalyticsSettings extends Pick<PlatformHost, 'isDebug' | 'log'> {
   /** Whether a native plugin of that name is part of the Android build. */
   readonly hasPlugin: (name: string) => boolean;
 }
 
-const defaults: NativeAnalyticsSettings = {
-  isDebug: config.isDebug,
-  hasPlugin: (name) => Capacitor.isPluginAvailable(name),
-};
+const pluginInBuild = (name: string) => Capacitor.isPluginAvailable(name);
 
 /** A sink over a native plugin, registered at its first event; absent when the plugin is not in the build. */
 function pluginSink<P>(
@@ -40,16 +36,15 @@ function pluginSink<P>(
   };
 }
 
-export function createNativeAnalyticsSinks(settings: NativeAnalyticsSettings = defaults): AnalyticsSink[] {
+export function createNativeAnalyticsSinks(
+  host: Pick<PlatformHost, 'isDebug' | 'log'>,
+  hasPlugin: (name: string) => boolean = pluginInBuild,
+): AnalyticsSink[] {
   return [
-    debugAnalyticsSink(settings.isDebug),
+    debugAnalyticsSink(host),
     // Firebase reads its project from google-services.json in the Android build.
-    pluginSink<FirebaseAnalyticsPlugin>('FirebaseAnalytics', settings.hasPlugin, (p, name) =>
-      p.logEvent({ name }),
-    ),
+    pluginSink<FirebaseAnalyticsPlugin>('FirebaseAnalytics', hasPlugin, (p, name) => p.logEvent({ name })),
     // Events carry no parameters and no value to sum.
-    pluginSink<FacebookAnalyticsPlugin>('FacebookAnalytics', settings.hasPlugin, (p, event) =>
-      p.logEvent({ event }),
-    ),
+    pluginSink<FacebookAnalyticsPlugin>('FacebookAnalytics', hasPlugin, (p, event) => p.logEvent({ event })),
   ].filter((sink): sink is AnalyticsSink => sink !== undefined);
 }

@@ -1,6 +1,7 @@
 /** The Android set of platform services. */
 import { browserConsentStorage, ConsentSdk } from '../../ad/consent_sdk';
 import { CapacitorPreferences } from '../capacitor_preferences';
+import type { PlatformHost } from '../host';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createNativeAnalyticsSinks } from './analytics';
@@ -18,7 +19,7 @@ import {
 } from './native_services';
 import { createNativeSqliteService } from './sqlite_service';
 
-export async function createNativePlatform(): Promise<PlatformServices> {
+export async function createNativePlatform(host: PlatformHost): Promise<PlatformServices> {
   await loadDeviceLocale().catch(() => undefined);
   return {
     isNative: true,
@@ -33,8 +34,8 @@ export async function createNativePlatform(): Promise<PlatformServices> {
     urlLauncher: nativeUrlLauncher,
     systemUi: nativeSystemUi,
     toast: nativeToast,
-    analytics: createNativeAnalyticsSinks(),
+    analytics: createNativeAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi),
-    outside: createOutsideServices(),
+    outside: createOutsideServices(host),
   };
 }

@@ -1,11 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { LoggerUtil } from '../../core/utils/logger_util';
+import { describe, expect, it } from 'vitest';
+import type { PlatformLogger } from '../host';
 import { createNativeAnalyticsSinks } from '../native/analytics';
 import { createWebAnalyticsSinks, measurementIdOf } from './analytics';
 
-describe('analytics sinks', () => {
-  afterEach(() => LoggerUtil.reset());
+const lines: string[] = [];
+const log: PlatformLogger = {
+  d: (m) => lines.push(m),
+  i: (m) => lines.push(m),
+  w: (m) => lines.push(m),
+  e: (m) => lines.push(m),
+};
 
+describe('analytics sinks', () => {
   it.each([
     ['', undefined],
     ['not json', undefined],
@@ -18,23 +24,20 @@ describe('analytics sinks', () => {
   });
 
   it('stays silent in a release build without configuration', () => {
-    expect(createWebAnalyticsSinks({ isDebug: false, firebaseConfig: '' })).toEqual([]);
-    expect(createNativeAnalyticsSinks({ isDebug: false, hasPlugin: () => false })).toEqual([]);
+    expect(createWebAnalyticsSinks({ isDebug: false, firebaseConfig: '', log })).toEqual([]);
+    expect(createNativeAnalyticsSinks({ isDebug: false, log }, () => false)).toEqual([]);
   });
 
   it('logs each event name through the logger in a development build', async () => {
-    const lines: string[] = [];
-    LoggerUtil.reset(true);
-    LoggerUtil.init((_level, framed) => lines.push(framed));
-    const [debug] = createWebAnalyticsSinks({ isDebug: true, firebaseConfig: '' });
+    const [debug] = createWebAnalyticsSinks({ isDebug: true, firebaseConfig: '', log });
     await debug!.logEvent('a40006_about');
     expect(lines.join('\n')).toContain('a40006_about');
   });
 
   it('adds a native sink only for the plugins built into the app', () => {
-    const sinks = createNativeAnalyticsSinks({ isDebug: false, hasPlugin: (n) => n === 'FirebaseAnalytics' });
+    const sinks = createNativeAnalyticsSinks({ isDebug: false, log }, (n) => n === 'FirebaseAnalytics');
     expect(sinks.map((s) => s.name)).toEqual(['FirebaseAnalytics']);
-    expect(createNativeAnalyticsSinks({ isDebug: true, hasPlugin: () => true }).map((s) => s.name)).toEqual([
+    expect(createNativeAnalyticsSinks({ isDebug: true, log }, () => true).map((s) => s.name)).toEqual([
       'debug',
       'FirebaseAnalytics',
       'FacebookAnalytics',

@@ -1,20 +1,18 @@
 /** Analytics sinks in the browser: Firebase through its gtag channel when a measurement id is configured, and a debug log. */
-import { config } from '../../core/constants/config';
-import { LoggerUtil } from '../../core/utils/logger_util';
 import type { AnalyticsSink } from '../analytics';
+import type { PlatformHost } from '../host';
 
-export interface AnalyticsSettings {
-  readonly isDebug: boolean;
-  /** The Firebase web configuration as JSON text; empty leaves Firebase silent. */
-  readonly firebaseConfig: string;
-}
+export type AnalyticsSettings = Pick<PlatformHost, 'isDebug' | 'firebaseConfig' | 'log'>;
 
 /** Logs each event name in a development build, so a developer sees what would be counted. */
-export function debugAnalyticsSink(isDebug: boolean): AnalyticsSink | undefined {
+export function debugAnalyticsSink({
+  isDebug,
+  log,
+}: Pick<PlatformHost, 'isDebug' | 'log'>): AnalyticsSink | undefined {
   if (!isDebug) return undefined;
   return {
     name: 'debug',
-    logEvent: async (name) => LoggerUtil.d(`埋点事件: ${name}`),
+    logEvent: async (name) => log.d(`埋点事件: ${name}`),
   };
 }
 
@@ -68,8 +66,8 @@ function firebaseWebSink(firebaseConfig: string): AnalyticsSink | undefined {
 }
 
 /** The browser's sinks; Facebook App Events has no web counterpart here. */
-export function createWebAnalyticsSinks(settings: AnalyticsSettings = config): AnalyticsSink[] {
-  return [debugAnalyticsSink(settings.isDebug), firebaseWebSink(settings.firebaseConfig)].filter(
+export function createWebAnalyticsSinks(settings: AnalyticsSettings): AnalyticsSink[] {
+  return [debugAnalyticsSink(settings), firebaseWebSink(settings.firebaseConfig)].filter(
     (sink): sink is AnalyticsSink => sink !== undefined,
   );
 }

@@ -1,7 +1,4 @@
 /** Device, launcher, system UI and toast services of the web platform. */
-
-import { appClosed } from '../../core/toolkit/app_lifecycle';
-import { backDispatcher } from '../../core/toolkit/back_dispatcher';
 import type {
   DeviceInfoService,
   InstallReferrerService,
@@ -9,6 +6,7 @@ import type {
   SystemUiService,
   UrlLauncherService,
 } from '../device';
+import type { PlatformHost } from '../host';
 import type { AppSettingsService } from '../location';
 
 const DEVICE_ID_KEY = 'calido.device.id';
@@ -59,7 +57,7 @@ export const webUrlLauncher: UrlLauncherService = {
   },
 };
 
-export const webSystemUi: SystemUiService = {
+export const createWebSystemUi = (closeApp: PlatformHost['closeApp']): SystemUiService => ({
   async setStatusBarStyle({ transparent }) {
     document
       .querySelector('meta[name="theme-color"]')
@@ -71,8 +69,7 @@ export const webSystemUi: SystemUiService = {
     await orientation.lock?.('portrait').catch(() => undefined);
   },
   async exitApp() {
-    backDispatcher.reset();
-    appClosed.value = true;
+    closeApp();
   },
   preferredLocales: () => (navigator.languages?.length ? navigator.languages : [navigator.language || 'en']),
   onLocalesChanged(callback) {
@@ -84,7 +81,7 @@ export const webSystemUi: SystemUiService = {
   onBackButton() {
     return () => {};
   },
-};
+});
 
 export const webToast: NativeToastService = {
   show: async () => false,

@@ -1,6 +1,6 @@
 /** The browser's files service: documents live in the OPFS pool that the SQLite worker opens from. */
 import type { FilesService } from '../files';
-import { type SqliteCall, sharedSqliteWorker } from './sqlite_client';
+import type { SqliteCall } from './sqlite_client';
 
 /** An asset such as "assets/data/db/x.db", resolved against the app's base, not the current route. */
 export function assetUrl(assetPath: string): string {
@@ -13,7 +13,7 @@ async function fetchAsset(assetPath: string): Promise<Response> {
   return response;
 }
 
-export function createWebFilesService(call: SqliteCall = sharedSqliteWorker()): FilesService {
+export function createWebFilesService(call: SqliteCall): FilesService {
   return {
     documentsPath: async () => '/documents',
     // The pool keeps whole paths as names; there are no directories to create.

@@ -1,6 +1,7 @@
 /** The browser's address lookup, offline: the nearest place of the shipped city database within 50 km. */
-import { GlobalCityDBManager } from '../../core/db/global_city_db_manager';
+
 import { AppLocalizations, type Variant, variantOf } from '../../l10n/app_localizations';
+import type { PlatformHost } from '../host';
 import type { GeocoderService, Placemark } from '../location';
 import type { SqlRow } from '../sqlite';
 
@@ -35,7 +36,7 @@ function longitudeRange(longitude: number, latitude: number): { sql: string; par
   return { sql: `${column} BETWEEN ? AND ?`, params: [low, high] };
 }
 
-export function createWebGeocoder(): GeocoderService {
+export function createWebGeocoder(openCityDatabase: PlatformHost['openCityDatabase']): GeocoderService {
   return {
     async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
       if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
@@ -44,7 +45,7 @@ export function createWebGeocoder(): GeocoderService {
       const langs = ROW_LANGS[variantOf(AppLocalizations.peek())];
       const dLat = RADIUS_KM / KM_PER_DEGREE;
       const lon = longitudeRange(longitude, latitude);
-      const db = await GlobalCityDBManager.getInstance().getDatabase();
+      const db = await openCityDatabase();
       const rows = await db.query(
         'SELECT geoname_id, lang, city, cnty, prov, lat, lon FROM ubrik_api_weather_static_heweather ' +
           `WHERE lang IN (${langs.map(() => '?').join(', ')}) AND CAST(lat AS REAL) BETWEEN ? AND ? AND ${lon.sql}`,

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LoggerUtil } from '../../core/utils/logger_util';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PlatformLogger } from '../host';
 import { StorageHeldElsewhereError } from '../sqlite';
 import { createSqliteWorkerClient } from './sqlite_client';
 import type { SqliteRequest, SqliteResponse } from './sqlite_protocol';
@@ -28,17 +28,17 @@ class FakeWorker {
 }
 
 let logs: string[];
+let log: PlatformLogger;
 beforeEach(() => {
   logs = [];
-  LoggerUtil.reset(true);
-  LoggerUtil.init((level, framed) => logs.push(`${level} ${framed}`));
+  const line = (level: string) => (message: string) => logs.push(`${level} ${message}`);
+  log = { d: line('d'), i: line('i'), w: line('w'), e: line('e') };
 });
-afterEach(() => LoggerUtil.reset());
 
 describe('SQLite worker client', () => {
   it('starts the worker on the first call only, and pairs answers with their requests', async () => {
     const workers: FakeWorker[] = [];
-    const call = createSqliteWorkerClient(() => {
+    const call = createSqliteWorkerClient(log, () => {
       const worker = new FakeWorker((request) => ({ id: request.id, ok: true, value: request.op }));
       workers.push(worker);
       return worker as unknown as Worker;
@@ -52,6 +52,7 @@ describe('SQLite worker client', () => {
   it('rejects with the worker’s error, and logs an unavailable store once until it works again', async () => {
     let available = false;
     const call = createSqliteWorkerClient(
+      log,
       () =>
         new FakeWorker((request) =>
           available
@@ -71,6 +72,7 @@ describe('SQLite worker client', () => {
     ['missing (no OPFS)', false, Error],
   ])('rejects a storage %s with an error of its own kind', async (_label, heldElsewhere, kind) => {
     const call = createSqliteWorkerClient(
+      log,
       () =>
         new FakeWorker((request) => ({
           id: request.id,
@@ -87,7 +89,7 @@ describe('SQLite worker client', () => {
 
   it('fails the calls of a worker that cannot load, and starts a fresh one for the next call', async () => {
     const workers: FakeWorker[] = [];
-    const call = createSqliteWorkerClient(() => {
+    const call = createSqliteWorkerClient(log, () => {
       const worker = new FakeWorker((request) =>
         workers.length === 1 ? 'crash' : { id: request.id, ok: true, value: 'ok' },
       );

@@ -1,5 +1,5 @@
 /** The page's side of the SQLite worker: started on first use, so neither it nor the WASM is in the first screen's code. */
-import { LoggerUtil } from '../../core/utils/logger_util';
+import type { PlatformLogger } from '../host';
 import { StorageHeldElsewhereError } from '../sqlite';
 import type { SqliteRequest, SqliteRequestBody, SqliteResponse } from './sqlite_protocol';
 
@@ -10,7 +10,9 @@ interface Pending {
   reject(error: Error): void;
 }
 
+/** One client per page: the SQLite and files services share it (they share the OPFS pool). */
 export function createSqliteWorkerClient(
+  log: PlatformLogger,
   startWorker: () => Worker = () =>
     new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' }),
 ): SqliteCall {
@@ -38,7 +40,7 @@ export function createSqliteWorkerClient(
       }
       if (response.unavailable && !unavailableLogged) {
         unavailableLogged = true;
-        LoggerUtil.w(`数据库不可用: ${response.error}`);
+        log.w(`数据库不可用: ${response.error}`);
       }
       entry.reject(
         response.heldElsewhere ? new StorageHeldElsewhereError(response.error) : new Error(response.error),
@@ -48,7 +50,7 @@ export function createSqliteWorkerClient(
       // A worker that failed to load is dropped, so the next call starts a fresh one.
       event.preventDefault();
       const error = new Error(`SQLite worker failed: ${event.message || 'could not be loaded'}`);
-      LoggerUtil.e(`数据库线程出错: ${error.message}`);
+      log.e(`数据库线程出错: ${error.message}`);
       started.terminate();
       if (worker === started) worker = undefined;
       failAll(error);
@@ -64,12 +66,4 @@ export function createSqliteWorkerClient(
       const request = { ...body, id } as SqliteRequest;
       worker.postMessage(request, transfer);
     });
-}
-
-let shared: SqliteCall | undefined;
-
-/** The one worker client of the page, shared by the SQLite and files services (they share the OPFS pool). */
-export function sharedSqliteWorker(): SqliteCall {
-  shared ??= createSqliteWorkerClient();
-  return shared;
 }

@@ -1,7 +1,7 @@
 /** The browser's SQLite service: every statement runs in the SQLite worker, on files in the OPFS pool. */
 import type { SqlConnection, SqliteService, SqlRow, SqlRunResult, SqlValue } from '../sqlite';
 import { createSqliteService } from '../sqlite/versioned_service';
-import { type SqliteCall, sharedSqliteWorker } from './sqlite_client';
+import type { SqliteCall } from './sqlite_client';
 
 function connection(call: SqliteCall, handle: number): SqlConnection {
   const params = (values?: readonly SqlValue[]) => (values ? [...values] : []);
@@ -12,7 +12,7 @@ function connection(call: SqliteCall, handle: number): SqlConnection {
   };
 }
 
-export function createWebSqliteService(call: SqliteCall = sharedSqliteWorker()): SqliteService {
+export function createWebSqliteService(call: SqliteCall): SqliteService {
   return createSqliteService({
     databasesPath: '/databases',
     exists: (path) => call<boolean>({ op: 'exists', path }),

@@ -1,38 +1,42 @@
 /** The web set of platform services. */
 import { browserConsentStorage, ConsentSdk } from '../../ad/consent_sdk';
 import { CapacitorPreferences } from '../capacitor_preferences';
+import type { PlatformHost } from '../host';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createWebAnalyticsSinks } from './analytics';
 import {
   createWebDeviceInfo,
+  createWebSystemUi,
   webAppSettings,
   webInstallReferrer,
-  webSystemUi,
   webToast,
   webUrlLauncher,
 } from './device_services';
 import { createWebFilesService } from './files_service';
 import { createWebGeocoder } from './geocoder';
 import { createWebLocationService } from './location_service';
+import { createSqliteWorkerClient } from './sqlite_client';
 import { createWebSqliteService } from './sqlite_service';
 
-export function createWebPlatform(version: string): PlatformServices {
+export function createWebPlatform(version: string, host: PlatformHost): PlatformServices {
+  const database = createSqliteWorkerClient(host.log);
+  const systemUi = createWebSystemUi(host.closeApp);
   return {
     isNative: false,
     preferences: new CapacitorPreferences(),
-    sqlite: createWebSqliteService(),
-    files: createWebFilesService(),
+    sqlite: createWebSqliteService(database),
+    files: createWebFilesService(database),
     location: createWebLocationService(),
-    geocoder: createWebGeocoder(),
+    geocoder: createWebGeocoder(host.openCityDatabase),
     appSettings: webAppSettings,
     device: createWebDeviceInfo(version),
     installReferrer: webInstallReferrer,
     urlLauncher: webUrlLauncher,
-    systemUi: webSystemUi,
+    systemUi,
     toast: webToast,
-    analytics: createWebAnalyticsSinks(),
-    adSdk: new ConsentSdk(browserConsentStorage, webSystemUi),
-    outside: createOutsideServices(),
+    analytics: createWebAnalyticsSinks(host),
+    adSdk: new ConsentSdk(browserConsentStorage, systemUi),
+    outside: createOutsideServices(host),
   };
 }

@@ -51,7 +51,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  overlayEntries.value = [];
+  overlayEntries.set([]);
   await DBManager.reset();
   await sqlite.dispose();
 });

@@ -4,8 +4,18 @@ import { DbUtils } from '../../../core/utils/db_utils';
 import { installFakePlatform } from '../../../platform/fakes/fake_platform';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { warmTemperatureRankCache } from './rank_cache';
-import { answer, cold, failure, hot, item, NOW, rankText, seedRow, setUpRankTest } from './rank_test_support';
 import { TemperatureRankController } from './temperature_rank_controller';
+import {
+  answer,
+  cold,
+  failure,
+  hot,
+  item,
+  NOW,
+  rankText,
+  seedRow,
+  setUpRankTest,
+} from './testing/rank_test_support';
 
 let env: Awaited<ReturnType<typeof setUpRankTest>>;
 

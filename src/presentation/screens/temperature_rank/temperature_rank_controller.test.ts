@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoadingDialog } from '../../dialog/loading_dialog';
+import { TemperatureRankController } from './temperature_rank_controller';
 import {
   answer,
   cold,
@@ -12,8 +13,7 @@ import {
   rankText,
   seedRow,
   setUpRankTest,
-} from './rank_test_support';
-import { TemperatureRankController } from './temperature_rank_controller';
+} from './testing/rank_test_support';
 
 let env: Awaited<ReturnType<typeof setUpRankTest>>;
 let now = NOW;

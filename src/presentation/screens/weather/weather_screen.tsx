@@ -1,7 +1,7 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
 import type { ComponentChildren } from 'preact';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
-import { Routes } from '../../../core/routes/app_pages';
+import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';

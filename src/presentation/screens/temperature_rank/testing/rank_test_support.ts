@@ -1,12 +1,12 @@
 /** Shared set-up of the ranking tests: a fresh in-memory database and a steerable ranking request. */
 import { vi } from 'vitest';
-import type { TemperatureRankEntity, TemperatureRankItem } from '../../../bean/temperature_rank_entity';
-import { DBManager } from '../../../core/db/db_manager';
-import { ApiError, ApiResult } from '../../../core/network/api_result';
-import { RequestHandler } from '../../../core/network/request_handler';
-import { DbUtils } from '../../../core/utils/db_utils';
-import { installFakePlatform } from '../../../platform/fakes/fake_platform';
-import { createMemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
+import type { TemperatureRankEntity, TemperatureRankItem } from '../../../../bean/temperature_rank_entity';
+import { DBManager } from '../../../../core/db/db_manager';
+import { ApiError, ApiResult } from '../../../../core/network/api_result';
+import { RequestHandler } from '../../../../core/network/request_handler';
+import { DbUtils } from '../../../../core/utils/db_utils';
+import { installFakePlatform } from '../../../../platform/fakes/fake_platform';
+import { createMemorySqliteService } from '../../../../platform/sqlite/memory_sqlite';
 
 export const NOW = 1_750_000_000_000;
 

@@ -1,5 +1,6 @@
-/** A plain screen for a route whose feature has not been built yet: its name and a way back. */
-import { backDispatcher } from '../../core/toolkit/back_dispatcher';
+/** A plain stand-in screen for the fixture's other routes: its name and a way back. */
+import { backDispatcher } from '../../src/core/toolkit/back_dispatcher';
+import './placeholder_screen.css';
 
 export function PlaceholderScreen({ route }: { route: string }) {
   return (
