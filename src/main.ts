@@ -62,7 +62,7 @@ export function startUi(root: HTMLElement): void {
   services.systemUi.onBackButton(onSystemBack);
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
-  registerOfflineWorkerLater();
+  registerOfflineWorkerLater(platformHost.log);
 }
 
 interface StartUpHooks {

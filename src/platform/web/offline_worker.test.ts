@@ -36,7 +36,7 @@ describe('offline worker installs', () => {
     const registration = new FakeRegistration();
     const worker = new FakeWorker();
     registration.installing = worker;
-    watchInstalls(registration);
+    watchInstalls(registration, LoggerUtil);
     for (const state of states) worker.moveTo(state);
     expect(logs).toHaveLength(lines);
   });
@@ -45,7 +45,7 @@ describe('offline worker installs', () => {
     const registration = new FakeRegistration();
     const running = new FakeWorker();
     registration.installing = running;
-    watchInstalls(registration);
+    watchInstalls(registration, LoggerUtil);
     running.moveTo('installed');
     running.moveTo('activated');
 

@@ -4,7 +4,7 @@
  * A failed registration or install leaves the app working online as before, with one log line.
  */
 import { Capacitor } from '@capacitor/core';
-import { LoggerUtil } from '../../core/utils/logger_util';
+import type { PlatformLogger } from '../host';
 
 /** The browser's side of a registration, reduced to what this file watches. */
 export interface WatchedRegistration extends EventTarget {
@@ -19,7 +19,7 @@ export interface WatchedWorker extends EventTarget {
  * Logs a version whose install failed (no room for its files, a file that could not be fetched). A version
  * that installed and was later replaced by a newer one also ends "redundant", but that is no failure.
  */
-export function watchInstalls(registration: WatchedRegistration): void {
+export function watchInstalls(registration: WatchedRegistration, log: PlatformLogger): void {
   const watch = (worker: WatchedWorker | null) => {
     if (!worker) return;
     let installed = false;
@@ -28,7 +28,7 @@ export function watchInstalls(registration: WatchedRegistration): void {
         installed = true;
       if (worker.state !== 'redundant') return;
       worker.removeEventListener('statechange', onChange);
-      if (!installed) LoggerUtil.w('离线缓存安装失败, 应用继续在线运行');
+      if (!installed) log.w('离线缓存安装失败, 应用继续在线运行');
     };
     worker.addEventListener('statechange', onChange);
   };
@@ -36,21 +36,21 @@ export function watchInstalls(registration: WatchedRegistration): void {
   registration.addEventListener('updatefound', () => watch(registration.installing));
 }
 
-function register(): void {
+function register(log: PlatformLogger): void {
   navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).then(
     // A browser that blocks service workers may answer with no registration at all.
-    (registration: ServiceWorkerRegistration | undefined) => registration && watchInstalls(registration),
-    (error: unknown) => LoggerUtil.w(`离线缓存注册失败, 应用继续在线运行: ${error}`),
+    (registration: ServiceWorkerRegistration | undefined) => registration && watchInstalls(registration, log),
+    (error: unknown) => log.w(`离线缓存注册失败, 应用继续在线运行: ${error}`),
   );
 }
 
 /** Called once the first screen is rendered: registers after the page has loaded and the browser is idle. */
-export function registerOfflineWorkerLater(): void {
+export function registerOfflineWorkerLater(log: PlatformLogger): void {
   if (!__OFFLINE_WORKER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const whenIdle = () =>
     'requestIdleCallback' in window
-      ? requestIdleCallback(register, { timeout: 2000 })
-      : setTimeout(register, 0);
+      ? requestIdleCallback(() => register(log), { timeout: 2000 })
+      : setTimeout(() => register(log), 0);
   if (document.readyState === 'complete') whenIdle();
   else window.addEventListener('load', whenIdle, { once: true });
 }
