@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes/fake_platform';
 import { LoggerUtil, type LogLevel } from '../utils/logger_util';
-import { HttpException, resolveBaseUrl } from './http_client';
+import { HttpException, requestUrl, resolveBaseUrl, TransportError } from './http_client';
 import { NetClient } from './net_client';
 import {
   json,
@@ -25,6 +25,14 @@ beforeAll(async () => {
     '/empty': text(200, '', 'application/json'),
     '/stall': stall,
     '/stall-body': stallBody,
+    '/loop': (response) => {
+      response.writeHead(302, { Location: '/loop' });
+      response.end();
+    },
+    '/not-modified': (response) => {
+      response.writeHead(304);
+      response.end();
+    },
   });
 });
 afterAll(() => server.close());
@@ -119,6 +127,40 @@ describe('logging', () => {
   });
 });
 
+describe('key masking', () => {
+  // Keys whose URL form differs from the key itself: the query writes "+" "/" "=" as %2B %2F %3D, a
+  // space as "+", and "!" as %21 where encodeURIComponent keeps it.
+  it.each(['ab+cd/ef==', 'key with spaces!', "o'k(1)~*"])(
+    'hides %j in every form, also inside a URL an error message quotes',
+    async (key) => {
+      NetClient.reset({
+        weatherBaseUrl: server.baseUrl,
+        transport: async (request) => {
+          throw new TransportError('connectionError', `cannot reach ${request.url}`);
+        },
+      });
+      const request = NetClient.weatherHttp.request({
+        method: 'GET',
+        path: 'v1/forecast.json',
+        queryParameters: { q: 'Oslo', key },
+      });
+      await failure(request);
+      const url = requestUrl({
+        method: 'GET',
+        baseUrl: server.baseUrl,
+        path: 'v1/forecast.json',
+        headers: {},
+        queryParameters: { key },
+      });
+      const written = logs.map((entry) => entry.text).join('\n');
+      expect(written).toContain('key=***');
+      for (const form of [key, encodeURIComponent(key), url.slice(url.indexOf('key=') + 4)]) {
+        expect(written).not.toContain(form);
+      }
+    },
+  );
+});
+
 describe('errors against a real server', () => {
   it('404: a bad response carrying the answer, logged with the status and the status text', async () => {
     const error = await failure(NetClient.weatherHttp.request({ method: 'GET', path: 'missing' }));
@@ -151,6 +193,21 @@ describe('errors against a real server', () => {
     const [first, second] = errorLines();
     expect(first).toContain(`ERROR[null] => PATH: ${path}  `);
     expect(second).toContain('网络连接超时');
+  });
+
+  it('304 (nothing was asked to be revalidated): a bad response with the status and no body', async () => {
+    const error = await failure(NetClient.weatherHttp.request({ method: 'GET', path: 'not-modified' }));
+    expect(error.kind).toBe('badResponse');
+    expect(error.response).toMatchObject({ statusCode: 304, data: null });
+    expect(errorLines()[1]).toContain('出错了，网络状态码：304');
+  });
+
+  it('a redirect loop ends as an unknown error after a bounded number of requests, not a network fault', async () => {
+    const before = server.seen.length;
+    const error = await failure(NetClient.weatherHttp.request({ method: 'GET', path: 'loop' }));
+    expect(error.kind).toBe('unknown');
+    expect(error.response).toBeUndefined();
+    expect(server.seen.length - before).toBeLessThanOrEqual(21);
   });
 
   it('a refused connection is a connection error', async () => {

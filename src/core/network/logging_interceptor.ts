@@ -15,11 +15,21 @@ function secretOf(request: RequestOptions): string | undefined {
   return value ? value : undefined;
 }
 
-/** Replaces the key wherever it appears, so no composed text (query map, URL in a message) can leak it. */
+/**
+ * Replaces the key wherever it appears, so no composed text (query map, URL in a message) can leak it: as
+ * it is, as a URL's query writes it (a space as "+") and as encodeURIComponent writes it.
+ */
 function masked(text: string, request: RequestOptions): string {
   const secret = secretOf(request);
   if (!secret) return text;
-  return text.split(secret).join(MASK).split(encodeURIComponent(secret)).join(MASK);
+  const forms = new Set([
+    secret,
+    new URLSearchParams({ k: secret }).toString().slice(2),
+    encodeURIComponent(secret),
+  ]);
+  let result = text;
+  for (const form of forms) result = result.split(form).join(MASK);
+  return result;
 }
 
 function kindText(kind: HttpErrorKind, statusCode: number | undefined): string {

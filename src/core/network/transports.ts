@@ -7,6 +7,7 @@ import { decodeBody, type HttpErrorKind, type Transport, TransportError } from '
 
 const CERTIFICATE = /CERT|SSL|TLS|certificate/i;
 const TIMEOUT = /time(d)? ?out/i;
+const REDIRECT_LOOP = /redirect count exceeded|too many redirects/i;
 
 function causeCode(error: unknown): string {
   const cause = (error as { cause?: { code?: unknown; message?: unknown } } | undefined)?.cause;
@@ -16,6 +17,8 @@ function causeCode(error: unknown): string {
 function failureKind(error: unknown): HttpErrorKind {
   const detail = `${error instanceof Error ? error.message : String(error)} ${causeCode(error)}`;
   if (CERTIFICATE.test(detail)) return 'badCertificate';
+  // The server answered, but only with redirects that never end: no network fault.
+  if (REDIRECT_LOOP.test(detail)) return 'unknown';
   if (error instanceof TypeError || /ECONN|ENOTFOUND|EAI_AGAIN|EHOSTUNREACH|socket/i.test(detail)) {
     return 'connectionError';
   }

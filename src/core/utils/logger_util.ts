@@ -16,18 +16,21 @@ const consoleSink: Sink = (level, framed) => {
 let sink: Sink | undefined;
 let enabled = config.isDebug;
 
-/** Frames a message: a top rule, each line prefixed and cut to 120 characters, a bottom rule. */
+/**
+ * Frames a message: a top rule, each line prefixed and cut to 120 characters, a bottom rule. Lines are
+ * cut between code points, so a character outside the Basic Multilingual Plane (an emoji) stays whole.
+ */
 export function frame(level: LogLevel, message: string, now: Date = new Date()): string {
   const rule = (corner: string) => `${corner}${'─'.repeat(LINE_WIDTH - 1)}`;
   const head = `│ ${LABELS[level]} ${now.toISOString()}`;
   const body: string[] = [];
   for (const line of message.split('\n')) {
-    let rest = `│ ${line}`;
+    let rest = [...`│ ${line}`];
     while (rest.length > LINE_WIDTH) {
-      body.push(rest.slice(0, LINE_WIDTH));
-      rest = `│ ${rest.slice(LINE_WIDTH)}`;
+      body.push(rest.slice(0, LINE_WIDTH).join(''));
+      rest = [...'│ ', ...rest.slice(LINE_WIDTH)];
     }
-    body.push(rest);
+    body.push(rest.join(''));
   }
   return [rule('┌'), head.slice(0, LINE_WIDTH), rule('├'), ...body, rule('└')].join('\n');
 }

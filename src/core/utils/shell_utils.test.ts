@@ -56,6 +56,21 @@ describe('LoggerUtil', () => {
     expect(text).toContain('second');
     expect(lines.join('').replaceAll(/[│ ]/g, '')).toContain('x'.repeat(300));
   });
+
+  it.each([
+    ['emoji only', '🌡️☀️🌧️❄️🌪️'.repeat(60)],
+    ['emoji at every cut', `${'a'.repeat(117)}${'😀'.repeat(200)}`],
+    ['rare CJK (outside the BMP)', '𠀋𡈽𡌛'.repeat(100)],
+  ])('cuts long lines between whole characters (%s)', (_, message) => {
+    const lines = frame('d', message, new Date(0)).split('\n');
+    const body = lines.slice(3, -1);
+    expect(body.length).toBeGreaterThan(1);
+    for (const line of lines) {
+      expect([...line].length).toBeLessThanOrEqual(120);
+      expect(line.isWellFormed()).toBe(true);
+    }
+    expect(body.map((line) => line.slice(2)).join('')).toBe(message);
+  });
 });
 
 describe('LoadingDialog', () => {
