@@ -8,29 +8,8 @@ import { join } from 'node:path';
 import { needsBuild, settingsHash, writeBuildStamp } from '../server/build_check';
 import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
 import { startProcesses } from '../server/processes';
-import { appBuildEnv, DEFAULT_HOST, type EnvSettings, settingsFromEnv } from '../server/settings';
-
-/** `--host` alone listens on every interface; `--host <address>` or `--host=<address>` on that one. */
-function hostFromArgs(args: string[]): string {
-  const i = args.findIndex((arg) => arg === '--host' || arg.startsWith('--host='));
-  if (i === -1) return DEFAULT_HOST;
-  const arg = args[i]!;
-  if (arg.startsWith('--host=')) return arg.slice('--host='.length) || '0.0.0.0';
-  const next = args[i + 1];
-  return next && !next.startsWith('--') ? next : '0.0.0.0';
-}
-
-/** `--workers N` or `--workers=N`: that many server processes on one port; one without it. */
-function workersFromArgs(args: string[]): number {
-  const i = args.findIndex((arg) => arg === '--workers' || arg.startsWith('--workers='));
-  if (i === -1) return 1;
-  const arg = args[i]!;
-  const text = arg.startsWith('--workers=') ? arg.slice('--workers='.length) : (args[i + 1] ?? '');
-  const workers = /^\d+$/.test(text) ? Number(text) : Number.NaN;
-  if (!(workers >= 1 && workers <= 64))
-    throw new Error(`--workers needs a number from 1 to 64, not "${text}"`);
-  return workers;
-}
+import { appBuildEnv, type EnvSettings, settingsFromEnv } from '../server/settings';
+import { parseStartArgs, StartArgsError } from './start_args';
 
 /** This machine's IPv4 addresses on its networks, for opening the app on a phone. */
 function lanAddresses(): string[] {
@@ -61,13 +40,16 @@ function buildIfNeeded(settings: EnvSettings): void {
 }
 
 async function main(): Promise<void> {
+  const args = parseStartArgs(process.argv.slice(2));
+  const { host } = args;
   const settings = settingsFromEnv(process.env);
-  const servicesOnly = process.argv.includes('--services-only');
+  const { servicesOnly } = args;
   if (!servicesOnly) buildIfNeeded(settings);
-  const host = hostFromArgs(process.argv.slice(2));
-  const server = await startProcesses(workersFromArgs(process.argv.slice(2)), {
+  const server = await startProcesses(args.workers, {
     port: settings.port,
     host,
+    backendDown: args.backendDown,
+    weatherDown: args.weatherDown,
     signSalt: settings.signSalt,
     signAppCode: settings.signAppCode,
     localWeatherKey: settings.localWeatherKey,
@@ -82,6 +64,8 @@ async function main(): Promise<void> {
       ? `Calido's services are running at ${server.url}/backend/ and ${server.url}/weatherapi/\n`
       : `Calido is running at ${server.url}\n`,
   );
+  if (args.backendDown) process.stdout.write('  the backend is unreachable (--backend-down)\n');
+  if (args.weatherDown) process.stdout.write('  the weather service is unreachable (--weather-down)\n');
   if (host === '0.0.0.0' || host === '::') {
     for (const address of lanAddresses())
       process.stdout.write(`  on this network: http://${address}:${server.port}\n`);
@@ -109,6 +93,7 @@ main().catch((error: unknown) => {
   const code = (error as { code?: unknown }).code;
   if (code === 'EADDRINUSE')
     console.error('The port is already in use: set PORT to another one, e.g. PORT=9000 npm start');
+  else if (error instanceof StartArgsError) console.error(error.message);
   else console.error(error);
   process.exit(1);
 });
