@@ -25,20 +25,40 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/** One touch tap at (`x`, `y`), stamped `at` seconds since the epoch (the page sees that time, not when it arrives). */
+async function tapAt(page: Page, x: number, y: number, at: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x, y }],
+      timestamp: at,
+    });
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: at + 0.02,
+    });
+  } finally {
+    await session.detach();
+  }
+}
+
 /**
- * A finger's double tap on `target`. With `pause`, the second tap waits until the opened page has
- * finished sliding in (the test runs with reduced motion, so that is at once), still well inside a
- * double tap's time; without it, the second tap follows at once and lands while the page slides in.
+ * A finger's double tap on `target`, its second tap 150 ms after the first by the page's clock however long
+ * the machine takes in between. With `pause`, the second tap waits until the opened page has finished sliding
+ * in (the test runs with reduced motion, so that is at once); without it, it lands while the page slides in.
  */
 async function doubleTap(page: Page, target: Locator, opens: string, pause: boolean): Promise<void> {
   await slideInOver(page);
   const { x, y } = await centre(target);
-  await page.touchscreen.tap(x, y);
+  const first = Date.now() / 1000;
+  await tapAt(page, x, y, first);
   if (pause) {
     await onRoute(page, opens);
     await slideInOver(page);
   }
-  await page.touchscreen.tap(x, y);
+  await tapAt(page, x, y, first + 0.15);
   await onRoute(page, opens);
 }
 
