@@ -9,5 +9,6 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 20000,
     globalSetup: ['server/testing/pg_global_setup.ts'],
+    setupFiles: ['src/testing/reset_singletons.ts'],
   },
 });

@@ -63,7 +63,7 @@ async function gaugePixel(page: Page, dx: number, fromBottom: number) {
     .first()
     .locator('canvas')
     .evaluate(
-      (canvas: HTMLCanvasElement, [x, up]) => {
+      (canvas: HTMLCanvasElement, { x, up }) => {
         const box = canvas.parentElement!.getBoundingClientRect();
         const own = canvas.getBoundingClientRect();
         const ratio = canvas.width / own.width;
@@ -71,7 +71,7 @@ async function gaugePixel(page: Page, dx: number, fromBottom: number) {
         const py = Math.round((box.bottom - own.top - up) * ratio);
         return [...canvas.getContext('2d')!.getImageData(px, py, 1, 1).data];
       },
-      [dx, fromBottom],
+      { x: dx, up: fromBottom },
     );
 }
 

@@ -22,6 +22,11 @@ export const ScreenUtil = {
     screenWidth = width;
     screenHeight = height;
   },
+  /** For tests: back to the design's size. */
+  reset(): void {
+    screenWidth = DESIGN_WIDTH;
+    screenHeight = DESIGN_HEIGHT;
+  },
   w: (size: number) => size * widthFactor(),
   h: (size: number) => size * heightFactor(),
   r: (size: number) => size * Math.min(widthFactor(), heightFactor()),

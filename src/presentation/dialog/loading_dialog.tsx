@@ -39,4 +39,12 @@ export const LoadingDialog = {
     if (timer !== undefined) clearTimeout(timer);
     timer = undefined;
   },
+
+  /** For tests: forget a dialog left open (its overlay entry is dropped by `Overlay.reset`). */
+  reset(): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+    handle = undefined;
+    showing = false;
+  },
 };
