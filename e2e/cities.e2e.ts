@@ -10,6 +10,7 @@ import {
   seriousViolations,
   shot,
   startApp,
+  swipe,
 } from './harness';
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -89,19 +90,6 @@ async function temperatureOf(page: Page, name: string): Promise<string> {
   return row.locator('.city-row__temp').innerText();
 }
 
-/** A finger dragged right to left across the weather page: the next city. */
-async function swipeNext(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  for (const [i, x] of [300, 250, 180, 100, 60].entries()) {
-    await session.send('Input.dispatchTouchEvent', {
-      type: i === 0 ? 'touchStart' : 'touchMove',
-      touchPoints: [{ x, y: 220 }],
-    });
-  }
-  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await session.detach();
-}
-
 describeBrowser('cities', () => {
   beforeAll(async () => {
     app = await startApp();
@@ -147,7 +135,7 @@ describeBrowser('cities', () => {
     await onRoute(page, '/weather');
     const header = top(page).locator('.weather-header');
     await expect.poll(() => header.locator('.weather-header__dot').count(), { timeout: 20_000 }).toBe(2);
-    await swipeNext(page);
+    expect(await swipe(page, 'next')).toBe(1);
     await expect.poll(() => header.locator('.weather-header__name').innerText()).toBe('London');
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();

@@ -1,7 +1,9 @@
 /** The city search as the app runs it: the shipped database copied into OPFS and searched in the SQLite worker. */
 import { GlobalCityDBManager } from '../../src/core/db/global_city_db_manager';
+import { LoggerUtil } from '../../src/core/utils/logger_util';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
 import { createWebFilesService } from '../../src/platform/web/files_service';
+import { createSqliteWorkerClient } from '../../src/platform/web/sqlite_client';
 import { createWebSqliteService } from '../../src/platform/web/sqlite_service';
 
 declare global {
@@ -16,7 +18,8 @@ declare global {
   }
 }
 
-installFakePlatform({ sqlite: createWebSqliteService(), files: createWebFilesService() });
+const database = createSqliteWorkerClient(LoggerUtil);
+installFakePlatform({ sqlite: createWebSqliteService(database), files: createWebFilesService(database) });
 const manager = GlobalCityDBManager.getInstance();
 
 window.searchBench = {
