@@ -4,9 +4,11 @@
  * database connection). A new singleton gets its reset here. The modules are imported when the first
  * test ends, not before the test file runs, so a test file's `vi.mock` still reaches what they import.
  */
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 
 afterEach(async () => {
+  // The services' and scripts' tests hold none of the app's singletons.
+  if (!expect.getState().testPath?.includes('/src/')) return;
   const [
     { InitManager },
     { DBManager },
