@@ -66,7 +66,7 @@ async function expectWeatherPage(page: Page, index: number, name: string): Promi
 
 /** The gauge page at `index` shows its city: the card names it and the page has its values and gauge. */
 async function expectGaugePage(page: Page, index: number, name: string): Promise<void> {
-  await expect.poll(() => top(page).locator('.calido-card__name').innerText(), { timeout: 5_000 }).toBe(name);
+  await expect.poll(() => top(page).locator('.calido-card__name').innerText()).toBe(name);
   const shown = top(page).locator('.calido-pager__page').nth(index);
   expect(await shown.getAttribute('aria-label')).toBe(name);
   await shown.locator('.calido-current').waitFor({ timeout: 5_000 });
