@@ -27,7 +27,7 @@ const RANKING = /City Temperature Ranking/;
 const SERVICE_PATH = /\/(backend|weatherapi)\//;
 
 /** The state of this origin's service worker: the running one, or the one waiting for the next start. */
-function workerState(page: Page, which: 'active' | 'waiting'): Promise<string | undefined> {
+function workerState(page: Page, which: 'active' | 'waiting' | 'installing'): Promise<string | undefined> {
   return page.evaluate(
     async (which) => (await navigator.serviceWorker.getRegistration())?.[which]?.state,
     which,
@@ -222,38 +222,71 @@ describeBrowser('offline copy updates', () => {
     return server;
   }
 
-  it('keeps running the version it started with until the next start, then runs the new one, never a mix', async () => {
-    const filesA = bundleFiles(distA);
-    const filesB = bundleFiles(distB);
-    const entry = (dist: string) =>
-      /src="\/bundle\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!;
-    expect(entry(distA)).not.toBe(entry(distB));
+  const entry = (dist: string) =>
+    /src="\/bundle\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!;
 
+  /** The page runs `dist`'s code alone: its entry, and no file that only the other version has. */
+  async function expectRunning(page: Page, dist: string): Promise<void> {
+    await menuItem(page, RANKING).click();
+    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
+    const files = bundleFiles(dist);
+    const loaded = await loadedBundles(page);
+    expect(loaded).toContain(entry(dist));
+    expect(loaded.filter((file) => !files.has(file))).toEqual([]);
+  }
+
+  /** Version A served and visited until its offline copy is complete, then version B served in its place. */
+  async function visitAThenServeB(beforeB?: (context: BrowserContext) => Promise<unknown>) {
+    expect(entry(distA)).not.toBe(entry(distB));
     const { url, port } = await serve(distA);
     const opened = await openPage({ url }, { consented: true, agreed: true, serviceWorker: true });
-    let page = opened.page;
-    await menuItem(page, WEATHER).waitFor();
-    await offlineCopyReady(page);
-
+    await menuItem(opened.page, WEATHER).waitFor();
+    await offlineCopyReady(opened.page);
+    await beforeB?.(opened.context);
     await serve(distB, port);
-    await page.reload();
-    await menuItem(page, RANKING).click();
-    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
-    // The new version is fetched in the background and waits.
-    await expect.poll(() => workerState(page, 'waiting'), { timeout: 30_000 }).toBe('installed');
-    const runningA = await loadedBundles(page);
-    expect(runningA).toContain(entry(distA));
-    expect(runningA.filter((file) => !filesA.has(file))).toEqual([]);
+    await opened.page.reload();
+    return { opened, url };
+  }
 
-    // The next start: every tab of the old version closed, then the app opened again.
-    await page.close();
-    page = await opened.context.newPage();
+  /** The next start: every tab of the old version closed, then the app opened again. */
+  async function nextStart(opened: OpenedPage, url: string): Promise<Page> {
+    await opened.page.close();
+    const page = await opened.context.newPage();
     await page.goto(url);
-    await menuItem(page, RANKING).click();
-    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
-    const runningB = await loadedBundles(page);
-    expect(runningB).toContain(entry(distB));
-    expect(runningB.filter((file) => !filesB.has(file))).toEqual([]);
+    return page;
+  }
+
+  it('keeps running the version it started with until the next start, then runs the new one, never a mix', async () => {
+    const { opened, url } = await visitAThenServeB();
+    // Version A goes on, its later code (the ranking's) coming from its own copy.
+    await expectRunning(opened.page, distA);
+    // Version B is fetched in the background and waits.
+    await expect.poll(() => workerState(opened.page, 'waiting'), { timeout: 30_000 }).toBe('installed');
+
+    await expectRunning(await nextStart(opened, url), distB);
+    await opened.close();
+  });
+
+  it('never starts a version whose files came only in part: the old one goes on, also after the next start', async () => {
+    const onlyInB = [...bundleFiles(distB)].filter((file) => !bundleFiles(distA).has(file));
+    let refused = 0;
+    const { opened, url } = await visitAThenServeB((context) =>
+      context.route(`**/bundle/${onlyInB.at(-1)!}`, (route) => {
+        refused++;
+        return route.fulfill({ status: 503, body: 'busy' });
+      }),
+    );
+    await expect.poll(() => refused, { timeout: 30_000 }).toBeGreaterThan(0);
+    // The failed install is dropped: nothing installing, nothing waiting.
+    await expect
+      .poll(
+        async () => [await workerState(opened.page, 'installing'), await workerState(opened.page, 'waiting')],
+        { timeout: 30_000 },
+      )
+      .toEqual([undefined, undefined]);
+    await expectRunning(opened.page, distA);
+
+    await expectRunning(await nextStart(opened, url), distA);
     await opened.close();
   });
 });
