@@ -9,6 +9,8 @@ interface RetryMessageProps {
   kind: RetryMessageKind;
   message: string;
   onRetry: () => void;
+  /** Takes the whole body of a screen, centred in it. */
+  fill?: boolean;
 }
 
 const ICON_PATHS: Record<RetryMessageKind, string> = {
@@ -18,10 +20,10 @@ const ICON_PATHS: Record<RetryMessageKind, string> = {
   otherTab: 'M8 4h12v12H8Z M4 8v12h12',
 };
 
-export function RetryMessage({ kind, message, onRetry }: RetryMessageProps) {
+export function RetryMessage({ kind, message, onRetry, fill }: RetryMessageProps) {
   const t = texts(retryMessageTexts);
   return (
-    <div class="retry-message" role="alert">
+    <div class={fill ? 'retry-message retry-message--fill' : 'retry-message'} role="alert">
       <svg class="retry-message__icon" width="56" height="56" viewBox="0 0 24 24" aria-hidden="true">
         <path
           d={ICON_PATHS[kind]}
@@ -38,4 +40,10 @@ export function RetryMessage({ kind, message, onRetry }: RetryMessageProps) {
       </button>
     </div>
   );
+}
+
+/** A city screen's body while another tab of the app holds the local database. */
+export function OtherTabMessage({ onRetry }: { onRetry: () => void }) {
+  const t = texts(retryMessageTexts);
+  return <RetryMessage kind="otherTab" message={t.openInAnotherTab} onRetry={onRetry} fill />;
 }
