@@ -8,6 +8,7 @@
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
+import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import type { Obs } from '../toolkit/obs';
 import { DbUtils, type SavedCityRow } from './db_utils';
 import {
@@ -31,7 +32,12 @@ export interface LocationFields {
   readonly errorMessage: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /** Another tab of the app holds the local database: the screen says so and the load is tried again. */
+  readonly storageHeldElsewhere: boolean;
 }
+
+/** How often a load is tried again while another tab holds the local database. */
+export const HELD_STORAGE_RETRY_MS = 2000;
 
 /** What one finished load hands to its feature. */
 export interface LoadedCities {
@@ -87,6 +93,7 @@ function logLocationChange(change: LocationCityChange): void {
 
 export class SavedCityLoader<S extends LocationFields> {
   private closed = false;
+  private heldRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly state: Obs<S>,
@@ -155,13 +162,28 @@ export class SavedCityLoader<S extends LocationFields> {
       const rows = await this.readList(place, now);
       const loaded = await this.refresh(rows, now);
       if (this.closed) return;
+      this.patch({ storageHeldElsewhere: false });
       await this.feature.publish({ ...loaded, locationEnabled });
     } catch (error) {
-      LoggerUtil.e(`加载城市数据失败: ${error}`);
       if (this.closed) return;
-      this.patch({ hasError: true, errorMessage: this.feature.loadFailedText(), isLocating: false });
+      if (error instanceof StorageHeldElsewhereError) {
+        LoggerUtil.w(`数据库被另一个标签页占用, 稍后重试: ${error.message}`);
+        this.patch({ storageHeldElsewhere: true, isLocating: false });
+        this.retryWhileHeld(place);
+      } else {
+        LoggerUtil.e(`加载城市数据失败: ${error}`);
+        this.patch({ hasError: true, errorMessage: this.feature.loadFailedText(), isLocating: false });
+      }
       this.feature.failed?.();
     }
+  }
+
+  /** The storage frees itself once the other tab closes, so the same load is tried again until it works. */
+  private retryWhileHeld(place: FoundPlace): void {
+    clearTimeout(this.heldRetry);
+    this.heldRetry = setTimeout(() => {
+      if (!this.closed && this.state.peek().storageHeldElsewhere) void this.loadCities(place);
+    }, HELD_STORAGE_RETRY_MS);
   }
 
   /** The list read: the saved cities without their forecasts, the location row made to name the place. */
@@ -203,7 +225,7 @@ export class SavedCityLoader<S extends LocationFields> {
   /** The start of a new location search: the error cleared, the locating view shown. */
   beginRelocate(): void {
     LoggerUtil.d('重新定位');
-    this.patch({ hasError: false, errorMessage: '', isLocating: true });
+    this.patch({ hasError: false, errorMessage: '', storageHeldElsewhere: false, isLocating: true });
   }
 
   openAppSetting(): Promise<void> {
@@ -213,5 +235,6 @@ export class SavedCityLoader<S extends LocationFields> {
   /** The feature's route has gone: loads still running send no more requests and publish nothing. */
   close(): void {
     this.closed = true;
+    clearTimeout(this.heldRetry);
   }
 }

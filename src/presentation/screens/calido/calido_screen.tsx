@@ -6,6 +6,7 @@ import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { AppBar } from '../../widgets/app_bar';
+import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertMark } from '../../widgets/weather_alerts';
 import { CalidoController } from './calido_controller';
 import type { CalidoState, CityTemperature } from './calido_state';
@@ -91,6 +92,7 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
     onOpenSettings: () => void controller.openAppSetting(),
   };
   if (state.isLocating) return <LocatingView />;
+  if (state.storageHeldElsewhere) return <OtherTabMessage onRetry={location.onRelocate} />;
   if (state.hasError) return <ErrorView message={state.errorMessage} {...location} />;
   if (!state.isLocationEnabled) return <LocationDisabledView {...location} />;
   if (state.cities.length === 0) {

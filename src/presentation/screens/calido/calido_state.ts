@@ -21,6 +21,8 @@ export interface CalidoState {
   readonly currentLocation: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /** Another tab of the app holds the local database (see `LocationFields`). */
+  readonly storageHeldElsewhere: boolean;
 }
 
 export const initialCalidoState: CalidoState = {
@@ -31,4 +33,5 @@ export const initialCalidoState: CalidoState = {
   currentLocation: '',
   isLocationEnabled: false,
   isLocating: false,
+  storageHeldElsewhere: false,
 };

@@ -11,6 +11,7 @@ import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
+import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, degrees, getMaxMinSentence } from './weather_derivations';
@@ -411,6 +412,7 @@ export function buildWeatherPageView(t: WeatherTexts, state: WeatherState, contr
 /** The view for the state, tested in this order. */
 export function buildBody(t: WeatherTexts, state: WeatherState, controller: WeatherController) {
   if (state.isLocating) return buildLocatingView(t);
+  if (state.storageHeldElsewhere) return <OtherTabMessage onRetry={() => void controller.reLocate()} />;
   if (state.hasError) return buildErrorView(t, state, controller);
   if (!state.isLocationEnabled) return buildLocationDisabledView(t, controller);
   if (state.cityWeatherDataList.length === 0) return buildEmptyView(t, controller);

@@ -21,6 +21,8 @@ export interface WeatherState {
   readonly errorMessage: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /** Another tab of the app holds the local database (see `LocationFields`). */
+  readonly storageHeldElsewhere: boolean;
   readonly cityWeatherDataList: readonly CityWeatherData[];
 }
 
@@ -32,6 +34,7 @@ export const initialWeatherState: WeatherState = {
   errorMessage: '',
   isLocationEnabled: false,
   isLocating: false,
+  storageHeldElsewhere: false,
   cityWeatherDataList: [],
 };
 

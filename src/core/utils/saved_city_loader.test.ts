@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../../platform/platform';
+import { StorageHeldElsewhereError } from '../../platform/sqlite';
+import { Obs } from '../toolkit/obs';
+import {
+  HELD_STORAGE_RETRY_MS,
+  type LoadedCities,
+  type LocationFields,
+  SavedCityLoader,
+} from './saved_city_loader';
+import { type CityWeatherTestBed, setUpCityWeather } from './testing/city_weather_fixtures';
+
+const initial: LocationFields = {
+  hasError: false,
+  errorMessage: '',
+  isLocationEnabled: false,
+  isLocating: false,
+  storageHeldElsewhere: false,
+};
+
+let bed: CityWeatherTestBed;
+let state: Obs<LocationFields>;
+let published: LoadedCities[];
+let loader: SavedCityLoader<LocationFields>;
+
+beforeEach(async () => {
+  bed = await setUpCityWeather();
+  bed.platform.fakeLocation.position = { latitude: 40, longitude: 116.5 };
+  state = new Obs(initial);
+  published = [];
+  loader = new SavedCityLoader(
+    state,
+    {
+      defaultCityName: () => 'Beijing',
+      loadFailedText: () => 'Failed to load data',
+      fetchedKept: 1,
+      publish: (loaded) => void published.push(loaded),
+    },
+    () => 1_750_000_000_000,
+  );
+});
+afterEach(async () => {
+  loader.close();
+  vi.useRealTimers();
+  await bed.dispose();
+});
+
+/** The database cannot be opened `times` times (another tab holds it), then opens as usual. */
+function heldBy(times: number, error: Error = new StorageHeldElsewhereError('held by another tab')) {
+  const open = vi.spyOn(platform().sqlite, 'open');
+  for (let i = 0; i < times; i++) open.mockRejectedValueOnce(error);
+  return open;
+}
+
+describe('a database held by another tab', () => {
+  it('says so instead of the load error, and loads by itself once the storage is free', async () => {
+    vi.useFakeTimers();
+    heldBy(2);
+    await loader.initAndLoad();
+    expect(state.peek()).toMatchObject({ storageHeldElsewhere: true, hasError: false, isLocating: false });
+    expect(published).toEqual([]);
+
+    // Still held at the first retry: the message stays, nothing else changes.
+    await vi.advanceTimersByTimeAsync(HELD_STORAGE_RETRY_MS);
+    expect(state.peek()).toMatchObject({ storageHeldElsewhere: true, hasError: false });
+
+    await vi.advanceTimersByTimeAsync(HELD_STORAGE_RETRY_MS);
+    await vi.waitFor(() => expect(published).toHaveLength(1));
+    expect(state.peek()).toMatchObject({ storageHeldElsewhere: false, hasError: false });
+    expect(published[0]!.cities).toHaveLength(1);
+  });
+
+  it('stops trying once the route is gone', async () => {
+    vi.useFakeTimers();
+    const open = heldBy(1);
+    await loader.initAndLoad();
+    loader.close();
+    await vi.advanceTimersByTimeAsync(HELD_STORAGE_RETRY_MS * 3);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(published).toEqual([]);
+  });
+
+  it('leaves any other database failure to the load error, with no retry', async () => {
+    vi.useFakeTimers();
+    const open = heldBy(1, new Error('disk I/O error'));
+    await loader.initAndLoad();
+    expect(state.peek()).toMatchObject({
+      storageHeldElsewhere: false,
+      hasError: true,
+      errorMessage: 'Failed to load data',
+    });
+    await vi.advanceTimersByTimeAsync(HELD_STORAGE_RETRY_MS * 3);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+});
