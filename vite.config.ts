@@ -4,6 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { launcherIcon, splashBackground } from './assets-src/logo';
 import pkg from './package.json' with { type: 'json' };
+import { STARTUP_CHUNK, startupModulePreload } from './scripts/startup_preload';
 
 const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 
@@ -74,11 +75,22 @@ function offlineWorker(): Plugin[] {
 }
 
 export default defineConfig({
-  plugins: [preact(), nonBlockingStylesheet(), inlineSplashPictures(), offlineWorker()],
+  plugins: [
+    preact(),
+    nonBlockingStylesheet(),
+    inlineSplashPictures(),
+    startupModulePreload(),
+    offlineWorker(),
+  ],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { assetsDir: 'bundle', target: 'es2022', sourcemap: false },
+  build: {
+    assetsDir: 'bundle',
+    target: 'es2022',
+    sourcemap: false,
+    rollupOptions: { output: { codeSplitting: { groups: [STARTUP_CHUNK] } } },
+  },
   // The dev server hands the service paths to `npm start`'s local services.
   server: {
     port: 5173,

@@ -3,6 +3,7 @@ import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
 import { GlobalCityDBManager } from './core/db/global_city_db_manager';
+import { whenHomeMenuShown } from './core/routes/idle_preload';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
@@ -62,7 +63,8 @@ export function startUi(root: HTMLElement): void {
   services.systemUi.onBackButton(onSystemBack);
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
-  registerOfflineWorkerLater(platformHost.log);
+  // The offline copy fetches every file of the build: not before the home menu and its pictures are in.
+  void whenHomeMenuShown().then(() => registerOfflineWorkerLater(platformHost.log));
 }
 
 interface StartUpHooks {

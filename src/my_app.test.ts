@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from './core/db/db_manager';
+import { markHomeMenuShown, PRELOAD_BATCH, resetIdlePreload } from './core/routes/idle_preload';
 import { router } from './core/toolkit/router';
 import { prepareApp } from './my_app';
 import { installFakePlatform } from './platform/fakes/fake_platform';
@@ -9,6 +10,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   installFakePlatform();
   router.reset();
+  resetIdlePreload();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -16,12 +18,37 @@ afterEach(() => {
 });
 
 describe('app root', () => {
-  it('opens the local database while the device is idle after the splash, so a feature never waits for it', async () => {
+  it('opens the local database and fetches the routes only once the home menu is shown, a few at a time', async () => {
     const open = vi.spyOn(DBManager.getInstance(), 'getDatabase').mockResolvedValue({} as SqlDatabase);
+    const loads: string[] = [];
+    const finish: Array<() => void> = [];
+    vi.spyOn(router, 'preload').mockImplementation(
+      (name) =>
+        new Promise<void>((resolve) => {
+          loads.push(name);
+          finish.push(resolve);
+        }),
+    );
     prepareApp();
     expect(router.currentName).toBe('/splash');
+    await vi.advanceTimersByTimeAsync(10_000);
     expect(open).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1500);
+    expect(loads).toEqual([]);
+
+    markHomeMenuShown();
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    // The database shares the first batch with the first route; the next batch waits for it to finish.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads).toEqual(['/weather']);
+    finish.shift()!();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads).toEqual(['/weather', '/calido', '/temperature_rank']);
+    expect(loads.length - 1).toBe(PRELOAD_BATCH);
+    for (let i = 0; i < 20; i++) {
+      finish.shift()?.();
+      await vi.advanceTimersByTimeAsync(1000);
+    }
+    expect(new Set(loads).size).toBe(loads.length);
+    expect(loads).toContain('/about_us');
   });
 });

@@ -1,6 +1,7 @@
 /** The application root: portrait layout, screen scaling, the active language, the route table from "/splash". */
 import { useEffect, useRef } from 'preact/hooks';
 import { AppPages, Routes } from './core/routes/app_pages';
+import { preloadWhenIdle } from './core/routes/idle_preload';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { OverlayHost } from './core/toolkit/overlay_host';
 import { RouteStack } from './core/toolkit/route_stack';
@@ -33,24 +34,26 @@ export function applyDeviceLocales(languageChanged = false): void {
   setActiveLocalizations(localizationsForTags(platform().systemUi.preferredLocales()));
 }
 
+/** The menu's features first: they are what the next tap most likely opens. */
+const PRELOAD_FIRST: readonly string[] = [Routes.weather, Routes.calido, Routes.temperatureRank];
+
 /** Prepares the language and the route stack before the first build, so nothing shows in a wrong language. */
 export function prepareApp(): void {
   applyDeviceLocales();
   router.configure(AppPages.pages);
   if (!router.current) router.offAll(Routes.splash);
-  // Once the splash is up, fetch the other routes' code while the device is idle, so taps open at once.
-  setTimeout(() => {
-    for (const page of AppPages.pages) {
-      router.preload(page.name).catch((error: unknown) => LoggerUtil.w(`预加载 ${page.name} 失败: ${error}`));
-    }
-    // The features read the local database before anything else; opened now, they do not wait on a blank page.
-    import('./core/db/db_manager')
-      .then(({ DBManager }) => DBManager.getInstance().getDatabase())
-      .catch((error: unknown) => LoggerUtil.w(`预先打开本地数据库失败: ${error}`));
-  }, PRELOAD_DELAY_MS);
+  // Once the home menu is up, open the local database (the features read it before anything else) and
+  // fetch the other routes' code, a few at a time while the device is idle, so taps open at once.
+  const names = AppPages.pages.map((page) => page.name);
+  const routes = [...PRELOAD_FIRST, ...names.filter((name) => !PRELOAD_FIRST.includes(name))];
+  void preloadWhenIdle(
+    [
+      () => import('./core/db/db_manager').then(({ DBManager }) => DBManager.getInstance().getDatabase()),
+      ...routes.map((name) => () => router.preload(name)),
+    ],
+    (error: unknown) => LoggerUtil.w(`预加载失败: ${error}`),
+  );
 }
-
-const PRELOAD_DELAY_MS = 1500;
 
 function lockPortrait(): void {
   platform()

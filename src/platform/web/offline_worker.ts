@@ -1,6 +1,6 @@
 /**
  * Registers the service worker that keeps the web build's files for offline starts. It is registered only
- * in a built web app and only once the first screen is up, so it never competes with the first paint.
+ * in a built web app and only once the home menu is up, so it never competes with the start.
  * A failed registration or install leaves the app working online as before, with one log line.
  */
 import { Capacitor } from '@capacitor/core';
@@ -44,7 +44,7 @@ function register(log: PlatformLogger): void {
   );
 }
 
-/** Called once the first screen is rendered: registers after the page has loaded and the browser is idle. */
+/** Called once the home menu is shown: registers after the page has loaded and the browser is idle. */
 export function registerOfflineWorkerLater(log: PlatformLogger): void {
   if (!__OFFLINE_WORKER__ || Capacitor.isNativePlatform() || !('serviceWorker' in navigator)) return;
   const whenIdle = () =>

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { markHomeMenuShown, resetIdlePreload } from '../../../core/routes/idle_preload';
 import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { router } from '../../../core/toolkit/router';
@@ -32,6 +33,7 @@ describe('HomeController', () => {
   beforeEach(async () => {
     vi.useFakeTimers();
     fake = await setUpNavigation({ [Routes.home]: new HomeBinding(), [Routes.web]: emptyBinding });
+    resetIdlePreload();
     stubTouristLogin(signInAnswers.success);
   });
   afterEach(() => {
@@ -40,8 +42,11 @@ describe('HomeController', () => {
     vi.mocked(warmTemperatureRankCache).mockClear();
   });
 
-  it('on start warms the ranking, signs in and shows the location check without asking', async () => {
+  it('on start signs in and shows the location check without asking; the ranking warms once the menu is in', async () => {
     const controller = await openHome();
+    expect(warmTemperatureRankCache).not.toHaveBeenCalled();
+    markHomeMenuShown();
+    await flush();
     expect(warmTemperatureRankCache).toHaveBeenCalledTimes(1);
     expect(controller.state.peek().locationPermissionState).toBe(true);
     expect(fake.fakeLocation.permissionRequests).toBe(0);

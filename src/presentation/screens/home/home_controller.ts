@@ -1,5 +1,6 @@
 /** The home shell's controller, shared by the shell and both tabs. */
 import { config } from '../../../core/constants/config';
+import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { PagerController } from '../../../core/toolkit/pager';
@@ -18,7 +19,8 @@ export class HomeController extends Controller {
   pagerController!: PagerController;
 
   override async onInit(): Promise<void> {
-    void this.getTemperatureRankData();
+    // The warm-up opens the local database (its engine is a large download): not before the menu is in.
+    void whenHomeMenuShown().then(() => this.getTemperatureRankData());
     void this.touristLogin();
     this.pagerController = new PagerController();
     this.pagerController.page = this.state.peek().currentPageIndex;

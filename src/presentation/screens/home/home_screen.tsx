@@ -1,5 +1,6 @@
 /** The home shell: the two tabs in a pager, the bottom bar, and the exit sheet that back toggles. */
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
+import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
 import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
 import { Pager } from '../../../core/toolkit/pager';
 import { texts } from '../../../l10n/app_localizations';
@@ -74,9 +75,23 @@ function BottomBar({ controller, selected }: { controller: HomeController; selec
   );
 }
 
+/** Whether the menu is in with its pictures; the profile tab waits for it, so its pictures do not compete. */
+function useMenuIn(): boolean {
+  const [menuIn, setMenuIn] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void whenHomeMenuShown().then(() => live && setMenuIn(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return menuIn;
+}
+
 export function HomeScreen() {
   const controller = useController(HomeController);
   const state = controller.state.value;
+  const menuIn = useMenuIn();
   useBackInterceptor(() => controller.onBackPressed());
   return (
     <main class="home">
@@ -89,7 +104,7 @@ export function HomeScreen() {
             <MainScreen />
           </div>
           <div class="home__page" inert={state.currentPageIndex !== 1}>
-            <MyScreen />
+            {(menuIn || state.currentPageIndex === 1) && <MyScreen />}
           </div>
         </Pager>
       </div>

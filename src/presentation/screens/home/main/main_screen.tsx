@@ -1,4 +1,6 @@
 /** The feature menu: the header and the three feature cards, each sending its event before opening its feature. */
+import { useEffect, useRef } from 'preact/hooks';
+import { markHomeMenuShown } from '../../../../core/routes/idle_preload';
 import { Routes } from '../../../../core/routes/routes';
 import { router } from '../../../../core/toolkit/router';
 import { SendEventUtils } from '../../../../core/utils/send_event_utils';
@@ -39,10 +41,29 @@ export function menuItems(t = texts(homeTexts)): HomeMenuItemProps[] {
   ];
 }
 
+/** Tells the idle preloading that the menu is up once all its pictures have loaded (or failed) and painted. */
+function useMenuShown() {
+  const menu = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const pictures = [...(menu.current?.querySelectorAll('img') ?? [])];
+    const loaded = pictures.map((img) =>
+      img.complete
+        ? Promise.resolve()
+        : new Promise((resolve) => {
+            img.addEventListener('load', resolve, { once: true });
+            img.addEventListener('error', resolve, { once: true });
+          }),
+    );
+    void Promise.all(loaded).then(() => requestAnimationFrame(() => markHomeMenuShown()));
+  }, []);
+  return menu;
+}
+
 export function MainScreen() {
   const t = texts(homeTexts);
+  const menu = useMenuShown();
   return (
-    <div class="main-screen">
+    <div class="main-screen" ref={menu}>
       <header class="main-screen__header">
         <img class="main-screen__header-bg" src="assets/images/ic_home_top_bg.png" alt="" />
         <div class="main-screen__heading">

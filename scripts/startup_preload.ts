@@ -1,0 +1,108 @@
+/**
+ * Start-up code that the entry script only imports on demand (the web platform, the preferences plugin's
+ * web part, the home route) would otherwise be found one link of the chain at a time: the entry runs and
+ * asks for the platform, the platform asks for the preferences, the splash asks for the home route, the
+ * home menu asks for its pictures. Named in the page as preloads, it all arrives in one round trip.
+ */
+import type { HtmlTagDescriptor, Plugin } from 'vite';
+
+/** Modules the start-up loads on demand, in the order it needs them. */
+export const STARTUP_MODULES = [
+  '/src/platform/web/web_platform.ts',
+  '/node_modules/@capacitor/preferences/dist/esm/web.js',
+  '/src/presentation/screens/home/home_screen.tsx',
+  '/src/presentation/screens/home/home_binding.ts',
+] as const;
+
+/**
+ * The on-demand start-up code and what it shares with later routes, in one chunk: a slow connection pays
+ * its latency per request (and a browser opens few connections per server), so a dozen small chunks cost
+ * far more than their bytes.
+ */
+export const STARTUP_CHUNK = {
+  name: 'startup',
+  test: /\/src\/(platform\/web\/(?!sqlite_worker)|platform\/sqlite\/versioned|presentation\/screens\/home\/|presentation\/screens\/temperature_rank\/rank_cache|core\/toolkit\/pager|core\/utils\/(db_utils|send_event_utils)|core\/db\/|core\/constants\/global)|@capacitor\/preferences\/dist\/esm\/web/,
+};
+
+/** The home menu's pictures (files of the public folder). */
+export const STARTUP_PICTURES = [
+  'assets/images/ic_home_top_bg.png',
+  'assets/images/ic_home_calido.png',
+  'assets/images/ic_home_temperature_ranking.png',
+  'assets/images/ic_home_weather.png',
+] as const;
+
+interface ChunkInfo {
+  readonly type: 'chunk';
+  readonly fileName: string;
+  readonly isEntry: boolean;
+  readonly moduleIds: readonly string[];
+  readonly imports: readonly string[];
+  readonly viteMetadata?: { importedCss: Set<string> };
+}
+
+/** The files to preload for `modules`: each module's chunk and the chunks and styles it imports, entry excluded. */
+export function startupFiles(
+  bundle: Record<string, { type: string }>,
+  modules: readonly string[],
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const visit = (chunk: ChunkInfo | undefined) => {
+    if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const file of chunk.imports) visit(byFile.get(file));
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)));
+    if (!chunk) throw new Error(`start-up module ${module} is in no chunk of the build`);
+    visit(chunk);
+  }
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+export function startupModulePreload(): Plugin {
+  let base = '/';
+  return {
+    name: 'calido-startup-module-preload',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        // Only the app's own page starts the app; benchmark and test pages load what they need.
+        if (!context.bundle || !context.path.endsWith('/index.html') || context.path.includes('/bench/')) {
+          return [];
+        }
+        const found = startupFiles(context.bundle, STARTUP_MODULES);
+        // What the build already names in the page (the entry's own imports) is not named twice.
+        const named = (file: string) => html.includes(`${base}${file}"`);
+        const scripts = found.scripts.filter((file) => !named(file));
+        const styles = found.styles.filter((file) => !named(file));
+        const tags: HtmlTagDescriptor[] = [
+          ...scripts.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...styles.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...STARTUP_PICTURES.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
