@@ -50,9 +50,11 @@ afterAll(async () => {
 describeBrowser('on a slow network', () => {
   it('the first paint and the splash show the splash picture before its files arrive', async () => {
     const pictures: string[] = [];
+    // A first start: the guide's code is fetched only once the splash has decided, so the splash stays up
+    // long enough to be seen (a returning user's home code arrives with the start and the splash is gone at once).
     const { page, close } = await openPage(app, {
       consented: true,
-      agreed: true,
+      agreed: false,
       waitUntil: 'commit',
       prepare: async (page) => {
         await slowNetwork(page);
