@@ -159,13 +159,12 @@ export function usePagerAt(page: number, content: unknown): PagerController {
 /**
  * Which pages to build: the shown one at once and, from the next frame on (so the first page paints
  * sooner), those within `nearby` of it or of the page a swipe is passing (quick swipes pass pages long
- * before the pager settles). `onPassing` hears each page a swipe comes to.
+ * before the pager settles).
  */
 export function useNearbyPages(
   pager: PagerController,
   shown: number,
   nearby: number,
-  onPassing?: (index: number) => void,
 ): (index: number) => boolean {
   const [reach, setReach] = useState(0);
   useEffect(() => {
@@ -173,19 +172,10 @@ export function useNearbyPages(
     return () => cancelAnimationFrame(frame);
   }, [nearby]);
   const [passing, setPassing] = useState(shown);
-  const heard = useRef(onPassing);
-  heard.current = onPassing;
   useEffect(() => {
     const el = pager.element;
     if (!el) return;
-    let last = -1;
-    const follow = () => {
-      const index = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-      if (index === last) return;
-      last = index;
-      setPassing(index);
-      heard.current?.(index);
-    };
+    const follow = () => setPassing(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
     el.addEventListener('scroll', follow, { passive: true });
     return () => el.removeEventListener('scroll', follow);
   }, [pager]);

@@ -159,8 +159,8 @@ export class WeatherController extends Controller {
     return { ...rest, forecastWeatherEntity: {}, updateTime: NO_DATA_AGE };
   }
 
-  /** Decodes the forecasts of the pages near `center` (the shown page, or one a swipe passes). */
-  async preparePagesNear(center: number): Promise<void> {
+  /** Decodes the forecasts of the pages near the shown one, `center`, and lets the far ones go. */
+  private async preparePagesNear(center: number): Promise<void> {
     const before = this.state.peek().cityWeatherDataList;
     const rows = this.pageRows;
     const after = await this.withForecastsNear(before, rows, center);

@@ -373,9 +373,9 @@ function WeatherPageView({
 }) {
   // A finished load goes back to the first page, whatever page was shown.
   const pager = usePagerAt(state.currentCityIndex, state.cityWeatherDataList);
-  const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES, (index) => {
-    void controller.preparePagesNear(index);
-  });
+  // A swipe turns one page, onto a neighbour whose forecast is decoded already; the controller decodes
+  // the next ones when the page settles, not while the pager glides.
+  const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES);
 
   return (
     <div class="weather-pages">
