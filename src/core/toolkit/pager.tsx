@@ -98,8 +98,21 @@ export function Pager({
       requestAnimationFrame(() =>
         requestAnimationFrame(() => {
           el.style.overflowX = '';
+          seat();
         }),
       );
+    };
+    // After a swipe the pager rests on a page: should a stopped glide leave it between two, it takes the
+    // nearer (snapping does not always run again once the scrolling came back).
+    const seat = () => {
+      const width = el.clientWidth;
+      if (!controller.swipeReach || width === 0) return;
+      const offset = el.scrollLeft / width;
+      if (Math.abs(offset - Math.round(offset)) > 0.01) el.scrollLeft = Math.round(offset) * width;
+    };
+    const onScrollEnd = () => {
+      seat();
+      settle();
     };
     const settle = () => {
       const index = pageUnder();
@@ -117,14 +130,14 @@ export function Pager({
     };
     el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', settle);
+    el.addEventListener('scrollend', onScrollEnd);
     const onResize = () => controller.jumpTo(controller.page);
     window.addEventListener('resize', onResize);
     return () => {
       clearTimeout(idle);
       el.removeEventListener('touchstart', onTouchStart);
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', settle);
+      el.removeEventListener('scrollend', onScrollEnd);
       window.removeEventListener('resize', onResize);
       if (controller.element === el) controller.element = null;
     };
