@@ -142,19 +142,28 @@ describe.each(STORES)('users in $name', (store) => {
     });
 
     it('300 concurrent first sign-ins through two servers on one store make one user per device', async () => {
-      const second = await startTestServer({ databaseUrl, dataDir: t.dataDir });
+      // Two servers of their own: the short statement limit of the shared one would refuse sign-ins that
+      // only wait their turn on a loaded machine.
+      const [first, second] = await Promise.all([
+        startTestServer({ databaseUrl, dataDir: t.dataDir }),
+        startTestServer({ databaseUrl, dataDir: t.dataDir }),
+      ]);
+      first.nowMs = t.nowMs;
       second.nowMs = t.nowMs;
       try {
         const devices = Array.from({ length: 100 }, (_, i) => `crowd-${i}`);
         const answers = await Promise.all(
           Array.from({ length: 300 }, async (_, i) => {
             const device = devices[i % devices.length]!;
-            const base = i % 2 === 0 ? t.url : second.url;
+            const base = i % 2 === 0 ? first.url : second.url;
             const answer = await post('touristLogin', sign({ ...PARAMS, user_unique: device }), {}, base);
             return { device, answer };
           }),
         );
-        expect(answers.every(({ answer }) => answer.status === 200 && answer.body.code === 200)).toBe(true);
+        const refused = answers.filter(({ answer }) => answer.status !== 200 || answer.body.code !== 200);
+        expect(
+          refused.map(({ answer }) => `${answer.status} ${answer.body.code} ${answer.body.msg}`),
+        ).toEqual([]);
         const idOf = new Map<string, Set<number>>();
         for (const { device, answer } of answers) {
           const ids = idOf.get(device) ?? new Set();
@@ -166,7 +175,7 @@ describe.each(STORES)('users in $name', (store) => {
         expect(rows).toHaveLength(devices.length);
         expect(new Set(rows.map((r) => r.user_id)).size).toBe(devices.length);
       } finally {
-        await second.close();
+        await Promise.all([first.close(), second.close()]);
       }
     });
 
