@@ -7,7 +7,10 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
-    testTimeout: 20000,
+    // Limits that only catch a hang: on a machine busy with other work a test or a server's start and stop
+    // can take many times as long as alone. How fast things are is for the benchmarks.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
     globalSetup: ['server/testing/pg_global_setup.ts'],
     setupFiles: ['src/testing/reset_singletons.ts'],
   },

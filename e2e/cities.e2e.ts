@@ -40,7 +40,7 @@ async function openApp(locale: string): Promise<OpenedPage> {
 /** Home, then the weather feature (its first page loaded), then city management with its rows. */
 async function manageFromWeather(page: Page): Promise<void> {
   await page.locator('.home-menu-item').nth(2).click();
-  await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+  await top(page).locator('.weather-page').first().waitFor();
   await top(page).locator('.weather-header__menu').click();
   await onRoute(page, '/city_manage');
   await rows(page).first().waitFor();
@@ -134,7 +134,7 @@ describeBrowser('cities', () => {
     await pressBack(page);
     await onRoute(page, '/weather');
     const header = top(page).locator('.weather-header');
-    await expect.poll(() => header.locator('.weather-header__dot').count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => header.locator('.weather-header__dot').count()).toBe(2);
     expect(await swipe(page, 'next')).toBe(1);
     await expect.poll(() => header.locator('.weather-header__name').innerText()).toBe('London');
     expect(opened.consoleErrors).toEqual([]);

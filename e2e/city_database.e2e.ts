@@ -63,7 +63,7 @@ describeBrowser('world city database in the browser', () => {
     await first.page.close();
     // The pool is free once the closed tab's worker has let go of it; each search tries again.
     await expect
-      .poll(async () => (await second.evaluate(() => window.cityDb.search('Paris')))[0], { timeout: 15_000 })
+      .poll(async () => (await second.evaluate(() => window.cityDb.search('Paris')))[0])
       .toBe('Paris|France');
     expect(secondErrors).toEqual([]);
     await first.close();

@@ -86,7 +86,7 @@ describeBrowser('app on a static host, services on another origin', () => {
     const forecast = answered('/weatherapi/v1/forecast.json');
     await page.getByRole('button', { name: 'Real-time Weather' }).click();
     expect((await forecast).status()).toBe(200);
-    await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+    await top(page).locator('.weather-page').first().waitFor();
     expect(await top(page).locator('.weather-header__name').first().innerText()).not.toBe('');
     expect(await top(page).locator('.weather-hourly__item').count()).toBe(24);
     await shot(page, 'cross_origin_weather_en-US');

@@ -131,6 +131,8 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     },
     { consented: options.consented ?? false, agreed: options.agreed ?? false },
   );
+  // Waits and navigations may take long on a busy machine; only a hang should end them.
+  context.setDefaultTimeout(60_000);
   const page = await context.newPage();
   const consoleErrors: string[] = [];
   page.on('console', (message) => {

@@ -36,7 +36,7 @@ async function openWithHundredCities(locale: string): Promise<OpenedPage> {
 
 async function openFeature(page: Page, card: RegExp, firstPage: string): Promise<void> {
   await page.getByRole('button', { name: card }).click();
-  await top(page).locator(firstPage).first().waitFor({ timeout: 30_000 });
+  await top(page).locator(firstPage).first().waitFor();
 }
 
 /**
@@ -55,12 +55,10 @@ async function jumpTo(page: Page, index: number): Promise<void> {
 
 /** The weather page at `index` shows its city: the header names it and the page has its forecast. */
 async function expectWeatherPage(page: Page, index: number, name: string): Promise<void> {
-  await expect
-    .poll(() => top(page).locator('.weather-header__name').innerText(), { timeout: 5_000 })
-    .toBe(name);
+  await expect.poll(() => top(page).locator('.weather-header__name').innerText()).toBe(name);
   const shown = top(page).locator('.weather-page').nth(index);
   expect(await shown.getAttribute('aria-label')).toBe(name);
-  await shown.locator('.weather-top__temp').waitFor({ timeout: 5_000 });
+  await shown.locator('.weather-top__temp').waitFor();
   expect(await shown.getAttribute('inert')).toBeNull();
 }
 
@@ -69,8 +67,8 @@ async function expectGaugePage(page: Page, index: number, name: string): Promise
   await expect.poll(() => top(page).locator('.calido-card__name').innerText()).toBe(name);
   const shown = top(page).locator('.calido-pager__page').nth(index);
   expect(await shown.getAttribute('aria-label')).toBe(name);
-  await shown.locator('.calido-current').waitFor({ timeout: 5_000 });
-  await shown.locator('canvas').waitFor({ timeout: 5_000 });
+  await shown.locator('.calido-current').waitFor();
+  await shown.locator('canvas').waitFor();
 }
 
 // Seeding a hundred cities and swiping through them takes a while on a loaded machine.

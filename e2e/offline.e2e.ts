@@ -36,7 +36,7 @@ function workerState(page: Page, which: 'active' | 'waiting' | 'installing'): Pr
 
 /** Waits until this page's origin has an activated service worker (its files are all stored by then). */
 async function offlineCopyReady(page: Page): Promise<void> {
-  await expect.poll(() => workerState(page, 'active'), { timeout: 30_000 }).toBe('activated');
+  await expect.poll(() => workerState(page, 'active')).toBe('activated');
 }
 
 /** Every response to a forecast or backend request that the service worker answered (there must be none). */
@@ -87,7 +87,7 @@ describeBrowser('offline start', () => {
     const opened = await openPage(app, { consented: true, agreed: true, serviceWorker: true });
     const { page } = opened;
     await menuItem(page, WEATHER).click();
-    await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+    await top(page).locator('.weather-page').first().waitFor();
     await back(page, '/home');
     await offlineCopyReady(page);
     return opened;
@@ -102,7 +102,7 @@ describeBrowser('offline start', () => {
     await context.setOffline(true);
     await page.reload();
     await menuItem(page, WEATHER).click();
-    await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+    await top(page).locator('.weather-page').first().waitFor();
     expect(await top(page).locator('.weather-header__name').innerText()).not.toBe('');
     expect(await top(page).locator('.weather-top__updated').first().innerText()).toMatch(
       /^Updated: (Just now|\d+ minutes ago)$/,
@@ -111,7 +111,7 @@ describeBrowser('offline start', () => {
     await back(page, '/home');
 
     await menuItem(page, GAUGE).click();
-    await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
+    await top(page).locator('.calido-card').waitFor();
     expect(await top(page).locator('.calido-card__updated').innerText()).toMatch(
       /^Updated (Just now|\d+ minutes ago)$/,
     );
@@ -228,7 +228,7 @@ describeBrowser('offline copy updates', () => {
   /** The page runs `dist`'s code alone: its entry, and no file that only the other version has. */
   async function expectRunning(page: Page, dist: string): Promise<void> {
     await menuItem(page, RANKING).click();
-    await top(page).locator('.rank-card--top').waitFor({ timeout: 20_000 });
+    await top(page).locator('.rank-card--top').waitFor();
     const files = bundleFiles(dist);
     const loaded = await loadedBundles(page);
     expect(loaded).toContain(entry(dist));
@@ -261,7 +261,7 @@ describeBrowser('offline copy updates', () => {
     // Version A goes on, its later code (the ranking's) coming from its own copy.
     await expectRunning(opened.page, distA);
     // Version B is fetched in the background and waits.
-    await expect.poll(() => workerState(opened.page, 'waiting'), { timeout: 30_000 }).toBe('installed');
+    await expect.poll(() => workerState(opened.page, 'waiting')).toBe('installed');
 
     await expectRunning(await nextStart(opened, url), distB);
     await opened.close();
@@ -276,13 +276,13 @@ describeBrowser('offline copy updates', () => {
         return route.fulfill({ status: 503, body: 'busy' });
       }),
     );
-    await expect.poll(() => refused, { timeout: 30_000 }).toBeGreaterThan(0);
+    await expect.poll(() => refused).toBeGreaterThan(0);
     // The failed install is dropped: nothing installing, nothing waiting.
     await expect
-      .poll(
-        async () => [await workerState(opened.page, 'installing'), await workerState(opened.page, 'waiting')],
-        { timeout: 30_000 },
-      )
+      .poll(async () => [
+        await workerState(opened.page, 'installing'),
+        await workerState(opened.page, 'waiting'),
+      ])
       .toEqual([undefined, undefined]);
     await expectRunning(opened.page, distA);
 

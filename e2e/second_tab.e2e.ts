@@ -44,7 +44,7 @@ describeBrowser('a second tab', () => {
     async (locale, name, text, retry) => {
       const first = await openPage(app, { locale, consented: true, agreed: true });
       await weatherCard(first.page).click();
-      await top(first.page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+      await top(first.page).locator('.weather-page').first().waitFor();
 
       const second = await first.context.newPage();
       const secondErrors: string[] = [];
@@ -54,7 +54,7 @@ describeBrowser('a second tab', () => {
 
       await weatherCard(second).click();
       const weatherMessage = top(second).getByRole('alert');
-      await weatherMessage.waitFor({ timeout: 20_000 });
+      await weatherMessage.waitFor();
       expect(await weatherMessage.locator('p').innerText()).toBe(text);
       // Retrying is the one thing to do: the location actions would not help.
       expect(await weatherMessage.getByRole('button').allInnerTexts()).toEqual([retry]);
@@ -68,14 +68,14 @@ describeBrowser('a second tab', () => {
 
       await gaugeCard(second).click();
       const gaugeMessage = top(second).getByRole('alert');
-      await gaugeMessage.waitFor({ timeout: 20_000 });
+      await gaugeMessage.waitFor();
       expect(await gaugeMessage.locator('p').innerText()).toBe(text);
       expect(await gaugeMessage.getByRole('button').allInnerTexts()).toEqual([retry]);
       await settledShot(second, `second_tab_gauge_${name}`);
 
       // Once the first tab is gone the gauge loads by itself, without a tap.
       await first.page.close();
-      await top(second).locator('.calido-card').waitFor({ timeout: 20_000 });
+      await top(second).locator('.calido-card').waitFor();
       expect(await gaugeMessage.count()).toBe(0);
       expect(secondErrors).toEqual([]);
       await first.close();

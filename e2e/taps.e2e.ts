@@ -80,7 +80,7 @@ async function openHome(reducedMotion: boolean): Promise<OpenedPage> {
 
 /** The saved city names, read on city management's list. */
 async function savedCities(page: Page): Promise<string[]> {
-  await top(page).locator('.city-row').first().waitFor({ timeout: 20_000 });
+  await top(page).locator('.city-row').first().waitFor();
   return top(page).locator('.city-row__name').allTextContents();
 }
 
@@ -103,7 +103,7 @@ describeBrowser('a tap never reaches a page before it is shown', () => {
       // The gauge's "+" opens city management once.
       await top(page).locator('.home-menu-item').first().click();
       const add = top(page).locator('.calido-card .calido-add');
-      await add.waitFor({ timeout: 20_000 });
+      await add.waitFor();
       await doubleTap(page, add, '/city_manage', pause);
       expect(await routeNames(page)).toEqual(['/home', '/calido', '/city_manage']);
       const before = await savedCities(page);

@@ -202,7 +202,7 @@ describeBrowser('temperature ranking', () => {
       const { page } = opened;
       await openRanking(page);
       const message = top(page).locator('.rank-panel').getByRole('alert');
-      await message.waitFor({ timeout: 45_000 });
+      await message.waitFor();
       expect(await message.innerText()).toContain("Couldn't load the ranking.");
       expect(await page.locator('.loading-dialog').count()).toBe(0);
       expect(await top(page).locator('.rank-card').count()).toBe(0);

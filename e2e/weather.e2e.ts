@@ -33,7 +33,7 @@ async function openApp(options: PageOptions = {}): Promise<OpenedPage> {
 
 /** Waits for the first city page with every picture of the route decoded. */
 async function firstPage(page: Page): Promise<void> {
-  await top(page).locator('.weather-page').first().waitFor({ timeout: 20_000 });
+  await top(page).locator('.weather-page').first().waitFor();
   await page.waitForFunction(() =>
     [...document.querySelectorAll('section.route--top img')].every(
       (img) => (img as HTMLImageElement).complete,

@@ -45,7 +45,7 @@ async function openFeature(page: Page, card: RegExp, screen: string): Promise<vo
 }
 
 async function weatherShown(page: Page): Promise<void> {
-  await shownPage(page).locator('.weather-top__temp').waitFor({ timeout: 20_000 });
+  await shownPage(page).locator('.weather-top__temp').waitFor();
 }
 
 /** The app on the weather page, the location city's cached forecast carrying the alert fixture. */
