@@ -2,10 +2,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createCityDirectory } from '../geo/city_directory';
 import { FALLBACK_CITIES } from '../geo/fallback_cities';
 import { freshPgDatabase, PG_URL } from '../testing/test_database';
+import { createPgPool, LOCK_MIGRATIONS, LOCK_SPACE, migratePg } from './pg_pool';
 import { openStorage } from './storage';
 
 const cities = createCityDirectory(FALLBACK_CITIES, false);
@@ -79,4 +81,25 @@ describe('schema migrations', () => {
       /newer \(version 99\)/,
     );
   });
+  it.skipIf(!PG_URL)(
+    'PostgreSQL: a process waits for a slow migration of another beyond its statement limit',
+    async () => {
+      const db = await freshPgDatabase();
+      cleanups.push(() => db.drop());
+      // Another process holds the migration lock, as while it applies a long step.
+      const other = new pg.Client(db.url);
+      await other.connect();
+      cleanups.push(() => other.end());
+      await other.query('BEGIN');
+      await other.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, LOCK_MIGRATIONS]);
+      const pool = createPgPool({ url: db.url, statementTimeoutMs: 100 });
+      cleanups.push(() => pool.end());
+      const migrated = migratePg(pool, ['CREATE TABLE slow_step (id INTEGER)']);
+      // Well past the pool's limit on a statement and on waiting for its answer.
+      await new Promise((resolve) => setTimeout(resolve, 1_500));
+      await other.query('COMMIT');
+      await migrated;
+      expect(await db.query('SELECT count(*)::int AS n FROM slow_step')).toEqual([{ n: 0 }]);
+    },
+  );
 });

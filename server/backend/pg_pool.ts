@@ -57,28 +57,41 @@ export function pgStorageError(error: unknown, what: string): BackendError {
   return new BackendError(500, `The ${what} database failed to answer`);
 }
 
+/** How long a starting process waits for another's migration, and how long the steps may take. */
+export const PG_MIGRATION_TIMEOUT_MS = 60_000;
+
 /** Migration steps in order; the table `schema_migrations` records the ones applied. Never edit a step. */
 export async function migratePg(pool: pg.Pool, steps: readonly string[]): Promise<void> {
   const client = await pool.connect();
+  // The pool's own limit on waiting for an answer would cut the migration short on the client side.
+  // (The driver reads `query_timeout` of a statement; its types do not list it.)
+  const query = <Row extends pg.QueryResultRow>(text: string, values?: unknown[]) => {
+    const config: pg.QueryConfig & { query_timeout: number } = {
+      text,
+      values,
+      query_timeout: PG_MIGRATION_TIMEOUT_MS + CLIENT_GRACE_MS,
+    };
+    return client.query<Row>(config);
+  };
   try {
-    await client.query('BEGIN');
+    await query('BEGIN');
     // Processes that start together wait here for the first one, then find its steps applied.
-    await client.query('SET LOCAL statement_timeout = 60000');
-    await client.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, LOCK_MIGRATIONS]);
-    await client.query(
+    await query(`SET LOCAL statement_timeout = ${PG_MIGRATION_TIMEOUT_MS}`);
+    await query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, LOCK_MIGRATIONS]);
+    await query(
       'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TIMESTAMPTZ NOT NULL DEFAULT now())',
     );
-    const { rows } = await client.query<{ version: number | null }>(
+    const { rows } = await query<{ version: number | null }>(
       'SELECT max(version) AS version FROM schema_migrations',
     );
     const applied = rows[0]?.version ?? 0;
     if (applied > steps.length)
       throw new Error(`The database is newer (version ${applied}) than this server knows`);
     for (let version = applied; version < steps.length; version++) {
-      await client.query(steps[version]!);
-      await client.query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + 1]);
+      await query(steps[version]!);
+      await query('INSERT INTO schema_migrations (version) VALUES ($1)', [version + 1]);
     }
-    await client.query('COMMIT');
+    await query('COMMIT');
     client.release();
   } catch (error) {
     await client.query('ROLLBACK').catch(() => undefined);
