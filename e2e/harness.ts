@@ -156,8 +156,8 @@ export async function shot(page: Page, name: string): Promise<string> {
 }
 
 /**
- * Waits until the pager (`pager`, a selector) rests on a page (a whole page's offset, with no scrolling and
- * no glide held back for two frames) and gives that page's index. A finger that lands while the pager still glides takes the glide
+ * Waits until the pager (`pager`, a selector) rests on a page (a whole page's offset, with no scrolling for
+ * two frames) and gives that page's index. A finger that lands while the pager still glides takes the glide
  * along, so a swipe sent then would end wherever the glide had got to on a busy machine.
  */
 export async function pagerAtRest(page: Page, pager = 'section.route--top .pager'): Promise<number> {
@@ -167,9 +167,7 @@ export async function pagerAtRest(page: Page, pager = 'section.route--top .pager
       (selector) =>
         new Promise<{ index: number | null; offset: string }>((resolve) => {
           const el = document.querySelector<HTMLElement>(selector)!;
-          // The pager holds a glide back at the page in reach by taking its scrolling away for a frame.
-          const holding = () => el.style.overflowX === 'hidden';
-          let scrolled = holding();
+          let scrolled = false;
           const onScroll = () => {
             scrolled = true;
           };
@@ -177,7 +175,6 @@ export async function pagerAtRest(page: Page, pager = 'section.route--top .pager
           requestAnimationFrame(() =>
             requestAnimationFrame(() => {
               el.removeEventListener('scroll', onScroll);
-              scrolled ||= holding();
               const offset = el.scrollLeft / el.clientWidth;
               const whole = Math.round(offset);
               const index = !scrolled && Math.abs(offset - whole) < 0.01 ? whole : null;

@@ -39,16 +39,12 @@ async function openFeature(page: Page, card: RegExp, firstPage: string): Promise
   await top(page).locator(firstPage).first().waitFor();
 }
 
-/**
- * Moves the pager straight to a far page, as no swipe can (a swipe turns one page): the offset is set and,
- * in the same task, a touch is said to land there, so the pager takes that page as the swipe's start.
- */
+/** Moves the pager straight to a far page, as no swipe can (a swipe turns one page). */
 async function jumpTo(page: Page, index: number): Promise<void> {
   await top(page)
     .locator('.pager')
     .evaluate((el, to) => {
       el.scrollLeft = to * el.clientWidth;
-      el.dispatchEvent(new Event('touchstart'));
     }, index);
   expect(await pagerAtRest(page)).toBe(index);
 }

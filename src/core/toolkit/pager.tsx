@@ -1,8 +1,12 @@
 /** A horizontal pager on CSS scroll snapping: swipe, a settled-page callback, programmatic moves with a duration and curve. */
 import type { ComponentChildren } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { dragAxis, dragOffset, releasePage, type SwipeStart } from './page_swipe';
 
 export type Curve = (t: number) => number;
+
+/** How long a released drag glides on to its page. */
+const RELEASE_GLIDE_MS = 250;
 
 export const Curves = {
   linear: (t: number) => t,
@@ -13,15 +17,10 @@ export const Curves = {
 export class PagerController {
   element: HTMLElement | null = null;
   page = 0;
-  /**
-   * While a swipe runs: the furthest pages it may reach, one either side of the page nearest when the
-   * finger landed. A quick flick's glide would otherwise carry the pager past a page or two.
-   */
-  swipeReach: { first: number; last: number } | null = null;
   private animation = 0;
 
   jumpTo(index: number): void {
-    this.swipeReach = null;
+    this.stop();
     this.page = index;
     const el = this.element;
     if (el) el.scrollLeft = index * el.clientWidth;
@@ -29,13 +28,12 @@ export class PagerController {
 
   animateTo(index: number, durationMs: number, curve: Curve = Curves.easeInOut): void {
     const el = this.element;
-    this.swipeReach = null;
     this.page = index;
     if (!el || durationMs <= 0 || matchMedia('(prefers-reduced-motion: reduce)').matches) {
       this.jumpTo(index);
       return;
     }
-    cancelAnimationFrame(this.animation);
+    this.stop();
     const from = el.scrollLeft;
     const to = index * el.clientWidth;
     const start = performance.now();
@@ -48,6 +46,14 @@ export class PagerController {
       else el.style.scrollSnapType = '';
     };
     this.animation = requestAnimationFrame(step);
+  }
+
+  /** Ends a running animation where it is (a finger landed), with snapping back on. */
+  stop(): void {
+    // Without an element nothing was animated (and outside a browser there are no frames).
+    if (!this.element) return;
+    cancelAnimationFrame(this.animation);
+    this.element.style.scrollSnapType = '';
   }
 }
 
@@ -79,42 +85,11 @@ export function Pager({
     controller.jumpTo(controller.page);
     let reported = controller.page;
     let idle: ReturnType<typeof setTimeout> | undefined;
+    let held = false;
     const pageUnder = () => Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
-    const onTouchStart = () => {
-      const from = pageUnder();
-      controller.swipeReach = { first: from - 1, last: from + 1 };
-    };
-    // Stops the glide on the boundary of the last page in reach: setting the offset alone would not end
-    // it, a frame drawn without scrolling does.
-    const holdInReach = () => {
-      const reach = controller.swipeReach;
-      if (!reach) return;
-      const width = el.clientWidth;
-      const bound = Math.min(reach.last * width, Math.max(reach.first * width, el.scrollLeft));
-      if (bound === el.scrollLeft) return;
-      el.style.overflowX = 'hidden';
-      el.scrollLeft = bound;
-      // Back in the frame after the one drawn without it.
-      requestAnimationFrame(() =>
-        requestAnimationFrame(() => {
-          el.style.overflowX = '';
-          seat();
-        }),
-      );
-    };
-    // After a swipe the pager rests on a page: should a stopped glide leave it between two, it takes the
-    // nearer (snapping does not always run again once the scrolling came back).
-    const seat = () => {
-      const width = el.clientWidth;
-      if (!controller.swipeReach || width === 0) return;
-      const offset = el.scrollLeft / width;
-      if (Math.abs(offset - Math.round(offset)) > 0.01) el.scrollLeft = Math.round(offset) * width;
-    };
-    const onScrollEnd = () => {
-      seat();
-      settle();
-    };
     const settle = () => {
+      // A page under a finger that still drags has not been chosen yet.
+      if (held) return;
       const index = pageUnder();
       if (index !== reported) {
         reported = index;
@@ -124,24 +99,28 @@ export function Pager({
     };
     // scrollend where supported, a short idle timer elsewhere.
     const onScroll = () => {
-      holdInReach();
       clearTimeout(idle);
       idle = setTimeout(settle, 120);
     };
-    el.addEventListener('touchstart', onTouchStart, { passive: true });
     el.addEventListener('scroll', onScroll, { passive: true });
-    el.addEventListener('scrollend', onScrollEnd);
+    el.addEventListener('scrollend', settle);
+    const stopDrag = swipeable
+      ? followDrags(el, controller, (holding) => {
+          held = holding;
+          if (!holding) onScroll();
+        })
+      : undefined;
     const onResize = () => controller.jumpTo(controller.page);
     window.addEventListener('resize', onResize);
     return () => {
       clearTimeout(idle);
-      el.removeEventListener('touchstart', onTouchStart);
+      stopDrag?.();
       el.removeEventListener('scroll', onScroll);
-      el.removeEventListener('scrollend', onScrollEnd);
+      el.removeEventListener('scrollend', settle);
       window.removeEventListener('resize', onResize);
       if (controller.element === el) controller.element = null;
     };
-  }, [controller]);
+  }, [controller, swipeable]);
 
   return (
     <section
@@ -153,6 +132,105 @@ export function Pager({
       {children}
     </section>
   );
+}
+
+/** Whether `target` lies in something inside the pager that scrolls sideways itself (a strip of hours). */
+function inSidewaysScroller(target: EventTarget | null, pager: HTMLElement): boolean {
+  for (
+    let node = target instanceof Element ? target : null;
+    node && node !== pager;
+    node = node.parentElement
+  ) {
+    if (node.scrollWidth > node.clientWidth && /auto|scroll/.test(getComputedStyle(node).overflowX))
+      return true;
+  }
+  return false;
+}
+
+/**
+ * Moves the pager with a finger dragged sideways (the browser only scrolls it up and down, see the styles)
+ * and, at release, takes it to the page the drag ends on; `onHold` hears when a drag starts and ends.
+ * Gives the function that stops listening.
+ */
+function followDrags(
+  el: HTMLElement,
+  controller: PagerController,
+  onHold: (held: boolean) => void,
+): () => void {
+  let start: SwipeStart | undefined;
+  let finger = -1;
+  let dragging: boolean | undefined;
+  let last = { x: 0, time: 0 };
+  let velocity = 0;
+  const pages = () => el.childElementCount;
+  const touchOf = (event: TouchEvent) => [...event.changedTouches].find((t) => t.identifier === finger);
+
+  const onStart = (event: TouchEvent) => {
+    const touch = event.touches[0];
+    if (!touch || event.touches.length > 1 || inSidewaysScroller(event.target, el)) {
+      // A second finger ends the drag on the nearest page.
+      if (start && dragging) {
+        controller.jumpTo(Math.round(el.scrollLeft / Math.max(1, el.clientWidth)));
+        onHold(false);
+      }
+      start = undefined;
+      return;
+    }
+    controller.stop();
+    const width = Math.max(1, el.clientWidth);
+    start = {
+      x: touch.clientX,
+      y: touch.clientY,
+      left: el.scrollLeft,
+      page: Math.round(el.scrollLeft / width),
+    };
+    finger = touch.identifier;
+    dragging = undefined;
+    last = { x: touch.clientX, time: event.timeStamp };
+    velocity = 0;
+  };
+  const onMove = (event: TouchEvent) => {
+    const touch = touchOf(event);
+    if (!start || !touch) return;
+    const dx = touch.clientX - start.x;
+    if (dragging === undefined) {
+      dragging = dragAxis(dx, touch.clientY - start.y);
+      if (dragging) onHold(true);
+    }
+    if (!dragging) return;
+    const elapsed = event.timeStamp - last.time;
+    if (elapsed > 0) velocity = (touch.clientX - last.x) / elapsed;
+    last = { x: touch.clientX, time: event.timeStamp };
+    // Snapping would pull the pager back to a page under the finger.
+    el.style.scrollSnapType = 'none';
+    el.scrollLeft = dragOffset(start, dx, el.clientWidth, pages());
+  };
+  const onEnd = (event: TouchEvent) => {
+    const touch = touchOf(event);
+    if (!start || !touch) return;
+    const from = start;
+    start = undefined;
+    if (!dragging) return;
+    const dx = touch.clientX - from.x;
+    // A finger held still before it lifts has no speed left.
+    if (event.timeStamp - last.time > 100) velocity = 0;
+    controller.animateTo(
+      releasePage(from, dx, velocity, el.clientWidth, pages()),
+      RELEASE_GLIDE_MS,
+      Curves.ease,
+    );
+    onHold(false);
+  };
+  el.addEventListener('touchstart', onStart, { passive: true });
+  el.addEventListener('touchmove', onMove, { passive: true });
+  el.addEventListener('touchend', onEnd, { passive: true });
+  el.addEventListener('touchcancel', onEnd, { passive: true });
+  return () => {
+    el.removeEventListener('touchstart', onStart);
+    el.removeEventListener('touchmove', onMove);
+    el.removeEventListener('touchend', onEnd);
+    el.removeEventListener('touchcancel', onEnd);
+  };
 }
 
 /** A pager controller that starts on `page` and jumps back to it whenever `page` or `content` changes (a finished load). */
