@@ -4,7 +4,6 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
-  type OpenedPage,
   openPage,
   pressBack,
   seriousViolations,
@@ -17,16 +16,30 @@ const menuCard = /City Temperature Ranking|城市气温排名|城市氣溫排名
 
 let app: App;
 
-/** Opens the app as a returning user; `onRank` answers every ranking request (the warming one first). */
+/**
+ * Opens the app as a returning user; `onRank` answers every ranking request (the warming one first). The
+ * route and the wait for the warming answer are in place before the app loads, as the home shell may ask
+ * before the page's load event.
+ */
 async function openApp(locale = 'en-US', onRank?: (route: Route, call: number) => Promise<void>) {
-  const opened = await openPage(app, { locale, consented: true, agreed: true });
   const calls = { count: 0 };
-  await opened.page.route(RANK_PATH, async (route) => {
-    calls.count++;
-    if (onRank) await onRank(route, calls.count);
-    else await route.continue();
+  let warmed: Promise<unknown> = Promise.resolve();
+  const opened = await openPage(app, {
+    locale,
+    consented: true,
+    agreed: true,
+    async prepare(page) {
+      await page.route(RANK_PATH, async (route) => {
+        calls.count++;
+        if (onRank) await onRank(route, calls.count);
+        else await route.continue();
+      });
+      warmed = page.waitForResponse((response) => response.url().includes('/Tools/calido/getTemperature'));
+      // Tests whose warming request never gets an answer do not wait for it.
+      warmed.catch(() => undefined);
+    },
   });
-  return { ...opened, calls };
+  return { ...opened, calls, warmed };
 }
 
 /** Waits for the home shell, then taps the ranking's card and waits for the ranking page. */
@@ -87,8 +100,8 @@ const thumbTransition = (page: Page) =>
     .evaluate((node) => Number.parseFloat(getComputedStyle(node).transitionDuration));
 
 /** Waits until the home shell's warming request has been answered. */
-async function waitForWarming(opened: OpenedPage) {
-  await opened.page.waitForResponse((response) => response.url().includes('/Tools/calido/getTemperature'));
+async function waitForWarming(opened: Awaited<ReturnType<typeof openApp>>) {
+  await opened.warmed;
   await opened.page.getByRole('button', { name: menuCard }).waitFor();
 }
 
