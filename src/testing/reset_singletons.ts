@@ -19,7 +19,9 @@ afterEach(async () => {
     { Overlay },
     { router },
     { ScreenUtil },
+    { resetIdlePreload },
     { resetLocationCityUtils },
+    { resetTouristLogin },
     { LoggerUtil },
     { SPUtil },
     { AppLocalizationsEn, setActiveLocalizations },
@@ -36,7 +38,9 @@ afterEach(async () => {
     import('../core/toolkit/overlay'),
     import('../core/toolkit/router'),
     import('../core/toolkit/screen_util'),
+    import('../core/routes/idle_preload'),
     import('../core/utils/location_city_utils'),
+    import('../core/utils/tourist_login'),
     import('../core/utils/logger_util'),
     import('../core/utils/sp_util'),
     import('../l10n/app_localizations'),
@@ -59,6 +63,8 @@ afterEach(async () => {
   setActiveLocalizations(new AppLocalizationsEn());
   setLocaleOverride(undefined);
   resetLocationCityUtils();
+  resetTouristLogin();
+  resetIdlePreload();
   ScreenUtil.reset();
   resetPlatform();
 });
