@@ -347,17 +347,18 @@ describe('a hundred saved cities', () => {
     location().position = null;
   });
 
-  it('decodes only the first page and its neighbour before showing it, then the pages near each shown one', async () => {
+  it('decodes only the first page before showing it, its neighbour after, then the pages near each shown one', async () => {
     const names = await bed.insertSavedCities(100, () => START - 10_000);
     const c = controller();
     const reads = readsBeforeFirstPage(c);
     const before = bed.forecastReads();
     await c.initAndLoad();
-    expect(reads()! - before).toBeLessThanOrEqual(2);
+    expect(reads()! - before).toBe(1);
     expect(bed.requests).toEqual([]);
+    await vi.waitFor(() => expect(decoded(c)).toEqual([0, 1]));
+    expect(bed.forecastReads() - before).toBe(2);
     const list = c.state.peek().cityWeatherDataList;
     expect(list.map((page) => page.cityName)).toEqual(names);
-    expect(decoded(c)).toEqual([0, 1]);
     expect(list[0]).toEqual({
       cityName: 'Beijing',
       forecastWeatherEntity: sampleForecast('Beijing', 0),
@@ -390,8 +391,9 @@ describe('a hundred saved cities', () => {
       ...[10, 20, 30, 40, 50, 60, 70, 80, 90].map((i) => `${(-60 + i).toFixed(1)},10.5`),
     ]);
     expect(bed.maxInFlight()).toBe(1);
-    // Page 0 came fetched; only its neighbour is read from the table.
-    expect(reads()! - before).toBe(1);
+    // Page 0 came fetched: nothing is read from the table before it shows, then only its neighbour.
+    expect(reads()! - before).toBe(0);
+    await vi.waitFor(() => expect(bed.forecastReads() - before).toBe(1));
     expect(c.state.peek().cityWeatherDataList[0]!.forecastWeatherEntity).toEqual(
       sampleForecast('39.9042,116.4074'),
     );

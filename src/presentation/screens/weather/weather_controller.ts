@@ -1,6 +1,7 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { Controller } from '../../../core/toolkit/controller';
+import { afterNextFrame } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import type { SavedCityRow } from '../../../core/utils/db_utils';
@@ -94,7 +95,8 @@ export class WeatherController extends Controller {
       this.pageOf(row, row.id === undefined ? undefined : fetched.get(row.id)),
     );
     LoggerUtil.d(`总共处理了 ${pages.length} 个城市的天气数据`);
-    const list = await this.withForecastsNear(pages, cities, 0);
+    // The first page is decoded before it is shown; its neighbour once it has been painted.
+    const list = await this.withForecastsNear(pages, cities, 0, 0);
     if (this.isClosed) return;
     this.pageRows = cities;
     this.patch({
@@ -109,6 +111,7 @@ export class WeatherController extends Controller {
       this.updateCurrentCityData(first);
       LoggerUtil.d(`设置当前城市: ${first.cityName}`);
     }
+    afterNextFrame(() => void this.preparePagesNear(this.state.peek().currentCityIndex));
   }
 
   /** The page of a row: decoded when its forecast is at hand, else waiting to be read when it comes near. */
@@ -129,13 +132,14 @@ export class WeatherController extends Controller {
     pages: readonly CityWeatherData[],
     rows: readonly SavedCityRow[],
     center: number,
+    reach = DECODED_NEARBY,
   ): Promise<CityWeatherData[]> {
     return Promise.all(
       pages.map(async (page, index) => {
         const row = rows[index];
         const distance = Math.abs(index - center);
         if (!row?.forecast) return page;
-        if (page.isPending && distance <= DECODED_NEARBY) return this.decoded(page, row);
+        if (page.isPending && distance <= reach) return this.decoded(page, row);
         if (!page.isPending && distance > KEPT_NEARBY) {
           return { ...page, forecastWeatherEntity: {}, isPending: true };
         }
