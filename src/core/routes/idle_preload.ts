@@ -4,6 +4,8 @@
  * batch when the device is idle, so the fetches never crowd out what the user is looking at.
  */
 
+import { whenIdle } from '../toolkit/frame';
+
 /** Routes fetched together in one idle period. */
 export const PRELOAD_BATCH = 2;
 
@@ -22,14 +24,6 @@ export function whenHomeMenuShown(): Promise<void> {
   return homeMenuShown;
 }
 
-/** The next idle period (a short timer where the browser has no idle callbacks). */
-export function idle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 2000 });
-    else setTimeout(resolve, 50);
-  });
-}
-
 /**
  * Runs the tasks once the home menu has been shown: `PRELOAD_BATCH` at a time, each batch in an idle
  * period after the one before has finished. A failing task is reported and does not stop the others.
@@ -40,7 +34,7 @@ export async function preloadWhenIdle(
 ): Promise<void> {
   await homeMenuShown;
   for (let start = 0; start < tasks.length; start += PRELOAD_BATCH) {
-    await idle();
+    await whenIdle();
     await Promise.all(tasks.slice(start, start + PRELOAD_BATCH).map((task) => task().catch(onFailure)));
   }
 }

@@ -1,7 +1,7 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { Controller } from '../../../core/toolkit/controller';
-import { afterNextFrame } from '../../../core/toolkit/frame';
+import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import type { SavedCityRow } from '../../../core/utils/db_utils';
@@ -111,7 +111,7 @@ export class WeatherController extends Controller {
       this.updateCurrentCityData(first);
       LoggerUtil.d(`设置当前城市: ${first.cityName}`);
     }
-    afterNextFrame(() => void this.preparePagesNear(this.state.peek().currentCityIndex));
+    this.preparePagesWhenIdle();
   }
 
   /** The page of a row: decoded when its forecast is at hand, else waiting to be read when it comes near. */
@@ -186,7 +186,17 @@ export class WeatherController extends Controller {
     LoggerUtil.d(`切换到城市: ${entry.cityName}`);
     this.patch({ currentCityIndex: index });
     this.updateCurrentCityData(entry);
-    void this.preparePagesNear(index);
+    this.preparePagesWhenIdle();
+  }
+
+  /**
+   * Decodes the pages near the shown one once the page is idle: after the first paint, and not while a
+   * swipe's glide runs (decoding then would hold up the pager).
+   */
+  private preparePagesWhenIdle(): void {
+    afterNextFrame(() => {
+      void whenIdle().then(() => this.preparePagesNear(this.state.peek().currentCityIndex));
+    });
   }
 
   async refreshWeather(): Promise<void> {
