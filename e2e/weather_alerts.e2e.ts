@@ -12,6 +12,7 @@ import {
   pressBack,
   seedCities,
   seriousViolations,
+  settled,
   shot,
   startApp,
 } from './harness';
@@ -40,6 +41,9 @@ afterAll(async () => {
 });
 
 async function openFeature(page: Page, card: RegExp, screen: string): Promise<void> {
+  // A tap on a page still sliding in is dropped: wait until the menu has come to rest.
+  await page.getByRole('button', { name: card }).waitFor();
+  await settled(page);
   await page.getByRole('button', { name: card }).click();
   await top(page).locator(screen).waitFor();
 }
