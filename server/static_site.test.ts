@@ -6,6 +6,9 @@ import { LOCAL_KEY, startTestServer, type TestServer } from './testing/test_serv
 
 let distDir: string;
 let t: TestServer;
+// The built-in place list: these tests are about what is served, and reading the world's places at each
+// server's start takes seconds of the machine's time, many times that on a loaded one.
+const cityDbFile = join(tmpdir(), 'calido-no-city-database.db');
 beforeAll(async () => {
   distDir = mkdtempSync(join(tmpdir(), 'calido-dist-'));
   mkdirSync(join(distDir, 'bundle'));
@@ -14,15 +17,16 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'export {};');
   writeFileSync(join(distDir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(distDir, '.build-settings.json'), '{}');
-  t = await startTestServer({ distDir });
+  t = await startTestServer({ distDir, cityDbFile });
 });
 afterAll(async () => {
   await t.close();
   rmSync(distDir, { recursive: true, force: true });
 });
 
-const get = async (path: string) => {
-  const answer = await fetch(`${t.url}${path}`);
+// Every answer is read to its end: a server's close waits for the answers it is still sending.
+const get = async (path: string, base = t.url) => {
+  const answer = await fetch(`${base}${path}`);
   return {
     status: answer.status,
     type: answer.headers.get('content-type'),
@@ -74,21 +78,19 @@ describe('offline switches', () => {
     } finally {
       t.server.setOffline({ backend: false });
     }
-    expect(
-      (
-        await fetch(`${t.url}/backend/Tools/calido/getTemperature`, {
-          method: 'POST',
-          body: '{}',
-          headers: { 'content-type': 'application/json' },
-        })
-      ).status,
-    ).toBe(200);
+    const ranking = await fetch(`${t.url}/backend/Tools/calido/getTemperature`, {
+      method: 'POST',
+      body: '{}',
+      headers: { 'content-type': 'application/json' },
+    });
+    await ranking.arrayBuffer();
+    expect(ranking.status).toBe(200);
   });
 });
 
 describe('without a build', () => {
   it('says how to build instead of failing silently', async () => {
-    const bare = await startTestServer({ distDir: join(distDir, 'absent') });
+    const bare = await startTestServer({ distDir: join(distDir, 'absent'), cityDbFile });
     try {
       const answer = await fetch(`${bare.url}/`);
       expect(answer.status).toBe(503);
@@ -101,11 +103,11 @@ describe('without a build', () => {
 
 describe('the services alone (npm start -- --services-only)', () => {
   it('serves no page of the built app, and still answers both services', async () => {
-    const alone = await startTestServer({ distDir, serveApp: false });
+    const alone = await startTestServer({ distDir, serveApp: false, cityDbFile });
     try {
       for (const path of ['/', '/index.html', '/temperature_rank', '/bundle/index-abc123.js'])
-        expect((await fetch(`${alone.url}${path}`)).status, path).toBe(404);
-      expect((await fetch(`${alone.url}/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&q=London`)).status).toBe(
+        expect((await get(path, alone.url)).status, path).toBe(404);
+      expect((await get(`/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&q=London`, alone.url)).status).toBe(
         200,
       );
       const ranking = await fetch(`${alone.url}/backend/Tools/calido/getTemperature`, {
