@@ -125,6 +125,21 @@ async function swipeThrough(
   });
   let last = '';
   for (let i = 1; i <= SWIPES; i++) {
+    // A finger landing while the pager still glides would take the glide along: start from rest.
+    // A string, so the bundler's helpers never reach the page.
+    await page.evaluate(`new Promise((resolve) => {
+      const pager = document.querySelector('.weather-pager, .calido-pager');
+      let last = NaN;
+      const check = () => {
+        const offset = pager.scrollLeft;
+        if (offset === last && offset % pager.clientWidth === 0) resolve();
+        else {
+          last = offset;
+          requestAnimationFrame(() => requestAnimationFrame(check));
+        }
+      };
+      check();
+    })`);
     await swipeNext(page, feature.name === 'weather' ? 220 : 500);
     const expected = `City ${i}`;
     await page.waitForFunction(
@@ -213,11 +228,15 @@ try {
       `${feature.name}: JS heap with ${MANY} cities shown, after a collection: ${heap.toFixed(1)} MB (budget ${HEAP_BUDGET_MB})`,
       heap > HEAP_BUDGET_MB,
     );
-    const swiped = await swipeThrough(page, feature);
-    report(
-      `${feature.name}: swiped ${SWIPES} pages with ${MANY} cities (last: ${swiped.last}); tasks over ${LONG_TASK_BUDGET_MS} ms: ${swiped.over}, longest ${swiped.longest.toFixed(0)} ms`,
-      swiped.longest > LONG_TASK_BUDGET_MS,
-    );
+    const swiped = await swipeThrough(page, feature).catch((error: unknown) => {
+      report(`${feature.name}: the swipes did not turn the pages (${String(error).split('\n')[0]})`, true);
+      return undefined;
+    });
+    if (swiped)
+      report(
+        `${feature.name}: swiped ${SWIPES} pages with ${MANY} cities (last: ${swiped.last}); tasks over ${LONG_TASK_BUDGET_MS} ms: ${swiped.over}, longest ${swiped.longest.toFixed(0)} ms`,
+        swiped.longest > LONG_TASK_BUDGET_MS,
+      );
     await page.evaluate(() => window.bench.close());
   }
   if (errors.length) report(`page errors: ${errors.join('; ')}`, true);
