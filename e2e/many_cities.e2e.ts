@@ -49,15 +49,6 @@ async function jumpTo(page: Page, index: number): Promise<void> {
   expect(await pagerAtRest(page)).toBe(index);
 }
 
-/**
- * Swipes on to page `index`. A swipe that left the pager where it was (on a loaded machine the finger can
- * land in the frames the pager holds its glide) is sent once more: what is tested here is that every page
- * shows its city; how a swipe turns pages is the weather page tests' business.
- */
-async function swipeOnTo(page: Page, index: number, y?: number): Promise<void> {
-  if ((await swipe(page, 'next', false, y)) === index - 1) await swipe(page, 'next', false, y);
-}
-
 /** The weather page at `index` shows its city: the header names it and the page has its forecast. */
 async function expectWeatherPage(page: Page, index: number, name: string): Promise<void> {
   await expect.poll(() => top(page).locator('.weather-header__name').innerText()).toBe(name);
@@ -98,7 +89,7 @@ describeBrowser('a hundred saved cities', () => {
       expect(await top(page).locator('.weather-page').count()).toBe(100);
       await expectWeatherPage(page, 0, locale === 'en-US' ? 'Beijing' : '北京');
       for (let i = 1; i <= 10; i++) {
-        await swipeOnTo(page, i);
+        expect(await swipe(page, 'next')).toBe(i);
         await expectWeatherPage(page, i, `City ${i}`);
       }
       await shot(page, `weather_100_cities_page_10_${name}`);
@@ -128,7 +119,7 @@ describeBrowser('a hundred saved cities', () => {
       await openFeature(page, gaugeCard, '.calido-pager__page');
       expect(await top(page).locator('.calido-pager__page').count()).toBe(100);
       for (let i = 1; i <= 10; i++) {
-        await swipeOnTo(page, i, 500);
+        expect(await swipe(page, 'next', false, 500)).toBe(i);
         await expectGaugePage(page, i, `City ${i}`);
       }
       // One gauge per built page, not one per city.
