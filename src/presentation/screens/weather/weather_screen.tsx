@@ -1,5 +1,6 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
-import type { ComponentChildren } from 'preact';
+import type { ComponentChildren, RefObject } from 'preact';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
@@ -133,12 +134,24 @@ export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, cont
   );
 }
 
+/** The pictures of a city's current condition. */
+function currentPictures(data: CityWeatherData) {
+  const current = data.forecastWeatherEntity.current ?? {};
+  return WeatherUtils.selectDayIcon(current.condition?.code ?? 1000, current.is_day ?? 1);
+}
+
+/** The picture behind a city page's header and top area. */
+function topPicture(data: CityWeatherData): string {
+  const bg = hasForecast(data) ? currentPictures(data).bg : '';
+  return `url("${asset(bg || FALLBACK_BG)}")`;
+}
+
 function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
   const current = data.forecastWeatherEntity.current ?? {};
-  const pictures = WeatherUtils.selectDayIcon(current.condition?.code ?? 1000, current.is_day ?? 1);
+  const pictures = currentPictures(data);
   const condition = conditionText(current.condition, current.is_day, variant());
   return (
-    <div class="weather-top" style={{ backgroundImage: `url("${asset(pictures.bg || FALLBACK_BG)}")` }}>
+    <div class="weather-top">
       <AlertBanners alerts={activeAlerts(data.forecastWeatherEntity, Date.now())} />
       <div class="weather-top__now">
         <p class="weather-top__condition">{condition}</p>
@@ -272,7 +285,7 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
 function buildNoForecastContent(t: WeatherTexts, controller: WeatherController) {
   return (
     <div class="weather-content weather-content--none">
-      <div class="weather-top weather-top--none" style={{ backgroundImage: `url("${asset(FALLBACK_BG)}")` }}>
+      <div class="weather-top weather-top--none">
         <div class="weather-top__now">
           <span class="weather-top__none-icon">
             <CloudOffIcon size={56} />
@@ -362,6 +375,33 @@ function WeatherHeader({
   );
 }
 
+/**
+ * The header's height and each page's top-area height as CSS properties: the strip that holds the header's
+ * space and the top area share one picture, stretched over both, so it reads as one at rest.
+ */
+function useHeaderSpace(container: RefObject<HTMLDivElement | null>): void {
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  useLayoutEffect(() => {
+    const sizes = new ResizeObserver((entries) => {
+      for (const { target } of entries) {
+        const el = target as HTMLElement;
+        const height = `${el.getBoundingClientRect().height}px`;
+        if (el.classList.contains('weather-header'))
+          container.current?.style.setProperty('--weather-header-h', height);
+        else el.closest<HTMLElement>('.weather-page')?.style.setProperty('--weather-top-h', height);
+      }
+    });
+    observer.current = sizes;
+    return () => sizes.disconnect();
+  }, [container]);
+  // Pages are built and rebuilt as the user swipes: every top area there is gets watched.
+  useLayoutEffect(() => {
+    const root = container.current;
+    if (!root || !observer.current) return;
+    for (const el of root.querySelectorAll('.weather-header, .weather-top')) observer.current.observe(el);
+  });
+}
+
 function WeatherPageView({
   t,
   state,
@@ -376,9 +416,11 @@ function WeatherPageView({
   // A swipe turns one page, onto a neighbour whose forecast is decoded already; the controller decodes
   // the next ones when the page settles, not while the pager glides.
   const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES);
+  const container = useRef<HTMLDivElement>(null);
+  useHeaderSpace(container);
 
   return (
-    <div class="weather-pages">
+    <div class="weather-pages" ref={container}>
       {/* First in reading order: the city name is the page's heading. */}
       <WeatherHeader t={t} state={state} controller={controller} />
       <Pager
@@ -395,9 +437,11 @@ function WeatherPageView({
             aria-label={data.cityName}
             // The pages beside the shown one are out of reach of the keyboard and screen readers.
             inert={index !== state.currentCityIndex}
-            tabIndex={index === state.currentCityIndex ? 0 : -1}
+            style={{ '--weather-picture': topPicture(data) }}
           >
-            {built(index) && buildWeatherContent(t, data, controller)}
+            <div class="weather-page__scroll" tabIndex={index === state.currentCityIndex ? 0 : -1}>
+              {built(index) && buildWeatherContent(t, data, controller)}
+            </div>
           </section>
         ))}
       </Pager>
