@@ -88,6 +88,8 @@ export interface PageOptions {
   consented?: boolean;
   /** Skips the first-run guide (as a returning user). */
   agreed?: boolean;
+  /** The page's size in CSS pixels (default: 375 x 812). */
+  viewport?: { width: number; height: number };
   /** Runs on the new page before it loads the app, e.g. to slow its network down. */
   prepare?: (page: Page) => Promise<void>;
   /** How far the first load goes before the page is handed over (default: its load event). */
@@ -113,7 +115,7 @@ export interface OpenedPage {
 export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {}): Promise<OpenedPage> {
   const { locale = 'en-US', geolocation = { latitude: 39.9042, longitude: 116.4074 } } = options;
   const context = await (await sharedBrowser()).newContext({
-    viewport: { width: 375, height: 812 },
+    viewport: options.viewport ?? { width: 375, height: 812 },
     deviceScaleFactor: 2,
     isMobile: true,
     hasTouch: true,

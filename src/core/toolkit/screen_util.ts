@@ -3,6 +3,8 @@ const DESIGN_WIDTH = 375;
 const DESIGN_HEIGHT = 812;
 /** Split-screen mode keeps heights from shrinking below those of a 700-pixel-high screen. */
 const MIN_HEIGHT = 700;
+/** The browser's default font size, which 1rem is when the user has not changed it. */
+const ROOT_FONT_PX = 16;
 
 let screenWidth = DESIGN_WIDTH;
 let screenHeight = DESIGN_HEIGHT;
@@ -34,13 +36,16 @@ export const ScreenUtil = {
   spMin: (size: number) => Math.min(size, size * widthFactor()),
   sw: (fraction: number) => fraction * screenWidth,
   sh: (fraction: number) => fraction * screenHeight,
-  /** The factors as CSS custom properties: one design unit of each kind, in pixels. */
+  /**
+   * The factors as CSS custom properties: one design unit of each kind. Lengths are in pixels; a font
+   * unit is in rem, so text also follows the user's text size (the browser's default font size).
+   */
   cssVariables(): Record<string, string> {
     return {
       '--w': `${widthFactor()}px`,
       '--h': `${heightFactor()}px`,
       '--r': `${Math.min(widthFactor(), heightFactor())}px`,
-      '--sp': `${widthFactor()}px`,
+      '--sp': `${widthFactor() / ROOT_FONT_PX}rem`,
     };
   },
 };

@@ -1,5 +1,6 @@
 package com.calido.weather;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -9,5 +10,18 @@ public class MainActivity extends BridgeActivity {
         // Local plugins are registered before the bridge starts.
         registerPlugin(InstallReferrerPlugin.class);
         super.onCreate(savedInstanceState);
+        applyFontScale(getResources().getConfiguration());
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        applyFontScale(newConfig);
+    }
+
+    /** The app's text follows the user's font size setting, as the web build follows the browser's. */
+    private void applyFontScale(Configuration configuration) {
+        if (getBridge() == null) return;
+        getBridge().getWebView().getSettings().setTextZoom(Math.round(configuration.fontScale * 100));
     }
 }

@@ -1,0 +1,162 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
+import { layoutFaults } from './layout_check';
+
+let app: App;
+const LONDON = { latitude: 51.5072, longitude: -0.1276 };
+
+const top = (page: Page) => page.locator('section.route--top');
+const onRoute = (page: Page, route: string) =>
+  page.waitForSelector(`section.route--top[data-route="${route}"]`, { timeout: 20_000 });
+
+/** The browser's default font size, as a user sets it: 16 px is 100 %. */
+function textSize(px: number) {
+  return async (page: Page) => {
+    const devtools = await page.context().newCDPSession(page);
+    await devtools.send('Page.enable');
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: px } });
+  };
+}
+
+/** Once the route has slid in and its pictures are there: no text over text, none cut off; then the picture. */
+async function check(page: Page, name: string): Promise<void> {
+  await top(page).evaluate(async (el) => {
+    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  });
+  await shot(page, name);
+  expect(await layoutFaults(page), name).toEqual([]);
+}
+
+/** The weather feature's first page, at its top, in the middle and at its end. */
+async function checkWeather(page: Page, name: string): Promise<void> {
+  const scroller = top(page).locator('.weather-page:not([inert]) .weather-page__scroll');
+  await scroller.locator('.weather-trend').waitFor({ timeout: 20_000 });
+  await check(page, `${name}_top`);
+  for (const [part, at] of [
+    ['middle', 0.5],
+    ['end', 1],
+  ] as const) {
+    await scroller.evaluate((el, at) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * at), at);
+    await check(page, `${name}_${part}`);
+  }
+}
+
+beforeAll(async () => {
+  app = await startApp();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+  await app?.close();
+});
+
+describeBrowser('large text', () => {
+  it.each([
+    ['en-US', 21],
+    ['zh-CN', 24],
+    ['zh-TW', 32],
+    ['en-US', 32],
+    ['zh-CN', 32],
+  ])(
+    'in %s at a %d px default font size, every screen shows all its text, none over other text',
+    async (locale, px) => {
+      const { page, close } = await openPage(app, {
+        locale,
+        consented: true,
+        geolocation: LONDON,
+        prepare: textSize(px),
+      });
+      const name = (screen: string) => `text${px}_${locale}_${screen}`;
+      try {
+        // The first-run guide, page by page.
+        await onRoute(page, '/onboarding_google');
+        for (const n of [1, 2, 3]) {
+          await check(page, name(`guide${n}`));
+          await top(page).locator('.guide__next').click();
+        }
+        await onRoute(page, '/home');
+        await check(page, name('menu'));
+
+        await top(page).locator('.home-menu-item').nth(0).click();
+        await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
+        await check(page, name('gauge'));
+        await top(page).locator('.calido-card .calido-add').click();
+        await onRoute(page, '/city_manage');
+        await top(page).locator('.city-row').first().waitFor();
+        await check(page, name('city_manage'));
+        await top(page).locator('.city-manage__search').click();
+        await onRoute(page, '/city_search');
+        await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
+        await check(page, name('city_search'));
+        await top(page).locator('.city-search__field').pressSequentially('San');
+        await top(page)
+          .locator('.city-search__body .city-search__name', { hasText: 'San' })
+          .first()
+          .waitFor();
+        await check(page, name('city_search_results'));
+        await pressBack(page);
+        await onRoute(page, '/city_manage');
+        await pressBack(page);
+        await onRoute(page, '/calido');
+        await pressBack(page);
+        await onRoute(page, '/home');
+
+        await top(page).locator('.home-menu-item').nth(1).click();
+        await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });
+        await check(page, name('ranking'));
+        await pressBack(page);
+        await onRoute(page, '/home');
+
+        await top(page).locator('.home-menu-item').nth(2).click();
+        await checkWeather(page, name('weather'));
+        await pressBack(page);
+        await onRoute(page, '/home');
+
+        await top(page).locator('.home-bar__item').nth(1).click();
+        await top(page).locator('.my-item').first().waitFor();
+        await check(page, name('profile'));
+        await top(page).locator('.my-item').last().click();
+        await onRoute(page, '/about_us');
+        await check(page, name('about'));
+        await pressBack(page);
+        await onRoute(page, '/home');
+        await top(page).locator('.my-item').nth(2).click();
+        await onRoute(page, '/web');
+        await check(page, name('privacy'));
+      } finally {
+        await close();
+      }
+    },
+    120_000,
+  );
+
+  it.each([
+    ['en-US', 320],
+    ['zh-CN', 320],
+    ['zh-TW', 320],
+    ['en-US', 430],
+    ['zh-CN', 430],
+    ['zh-TW', 430],
+  ])(
+    'in %s at %d px wide and double text size, a city page scrolls under its header',
+    async (locale, width) => {
+      const { page, close } = await openPage(app, {
+        locale,
+        consented: true,
+        agreed: true,
+        geolocation: LONDON,
+        viewport: { width, height: 812 },
+        prepare: textSize(32),
+      });
+      try {
+        await onRoute(page, '/home');
+        await top(page).locator('.home-menu-item').nth(2).click();
+        await checkWeather(page, `weather_${width}_${locale}_text32`);
+      } finally {
+        await close();
+      }
+    },
+  );
+});
