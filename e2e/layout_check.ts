@@ -8,8 +8,8 @@ export interface LayoutFault {
 
 /**
  * Every visible piece of text of the top route (and any overlay): two pieces whose line boxes cross, or a
- * piece that a box with hidden overflow (not a scroller, which the user can move) shows only in part or
- * cuts with an ellipsis. Pieces scrolled out of their scroller are not visible and do not count.
+ * piece that a box hiding its overflow on that side (not scrolling it, which the user can move) shows only
+ * in part or cuts with an ellipsis. Pieces scrolled out of their scroller are not visible and do not count.
  */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
@@ -25,11 +25,6 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       bottom: Math.min(a.bottom, b.bottom),
     });
     const empty = (b: Box) => b.right - b.left <= TOLERANCE || b.bottom - b.top <= TOLERANCE;
-    const inside = (a: Box, b: Box) =>
-      a.left >= b.left - TOLERANCE &&
-      a.top >= b.top - TOLERANCE &&
-      a.right <= b.right + TOLERANCE &&
-      a.bottom <= b.bottom + TOLERANCE;
     const label = (node: Node) => (node.textContent ?? '').trim().slice(0, 40);
 
     interface Piece {
@@ -66,8 +61,17 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
               top: clipsY ? box.top : -Infinity,
               bottom: clipsY ? box.bottom : Infinity,
             };
-            const scrolls = /auto|scroll/.test(s.overflowX + s.overflowY);
-            if (!scrolls && !empty(intersect(shown, clip)) && !inside(shown, clip)) cut = true;
+            // Per side: a box that scrolls that way lets the user reach the rest; one that hides it cuts.
+            const scrollsX = /auto|scroll/.test(s.overflowX);
+            const scrollsY = /auto|scroll/.test(s.overflowY);
+            const hidden = intersect(shown, clip);
+            if (!empty(hidden)) {
+              const cutX =
+                !scrollsX && (shown.left < clip.left - TOLERANCE || shown.right > clip.right + TOLERANCE);
+              const cutY =
+                !scrollsY && (shown.top < clip.top - TOLERANCE || shown.bottom > clip.bottom + TOLERANCE);
+              if (cutX || cutY) cut = true;
+            }
             shown = intersect(shown, clip);
             if (empty(shown)) break;
           }

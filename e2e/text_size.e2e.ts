@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
 import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
-import { layoutFaults } from './layout_check';
+import { type LayoutFault, layoutFaults } from './layout_check';
 
 let app: App;
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
@@ -19,6 +19,9 @@ function textSize(px: number) {
   };
 }
 
+/** What each screen got wrong, by screen: all screens are looked at before the test fails. */
+let faults: Record<string, LayoutFault[]> = {};
+
 /** Once the route has slid in and its pictures are there: no text over text, none cut off; then the picture. */
 async function check(page: Page, name: string): Promise<void> {
   await top(page).evaluate(async (el) => {
@@ -26,7 +29,8 @@ async function check(page: Page, name: string): Promise<void> {
     await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   });
   await shot(page, name);
-  expect(await layoutFaults(page), name).toEqual([]);
+  const found = await layoutFaults(page);
+  if (found.length > 0) faults[name] = found;
 }
 
 /** The weather feature's first page, at its top, in the middle and at its end. */
@@ -45,6 +49,10 @@ async function checkWeather(page: Page, name: string): Promise<void> {
 
 beforeAll(async () => {
   app = await startApp();
+});
+
+beforeEach(() => {
+  faults = {};
 });
 
 afterAll(async () => {
@@ -125,6 +133,7 @@ describeBrowser('large text', () => {
         await top(page).locator('.my-item').nth(2).click();
         await onRoute(page, '/web');
         await check(page, name('privacy'));
+        expect(faults).toEqual({});
       } finally {
         await close();
       }
@@ -154,6 +163,7 @@ describeBrowser('large text', () => {
         await onRoute(page, '/home');
         await top(page).locator('.home-menu-item').nth(2).click();
         await checkWeather(page, `weather_${width}_${locale}_text32`);
+        expect(faults).toEqual({});
       } finally {
         await close();
       }

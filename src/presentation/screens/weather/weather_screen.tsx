@@ -354,9 +354,11 @@ function WeatherHeader({
           </span>
         )}
         <span class="weather-header__gap" />
-        <span class="weather-header__day">{controller.getWeekDay(cityToday(shown).weekday)}</span>
-        <span class="weather-header__range" aria-hidden="true">
-          {controller.getMaxMinTemp(shown)}
+        <span class="weather-header__when">
+          <span class="weather-header__day">{controller.getWeekDay(cityToday(shown).weekday)}</span>
+          <span class="weather-header__range" aria-hidden="true">
+            {controller.getMaxMinTemp(shown)}
+          </span>
         </span>
       </div>
       <div
