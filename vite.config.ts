@@ -4,7 +4,7 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { launcherIcon, splashBackground } from './assets-src/logo';
 import pkg from './package.json' with { type: 'json' };
-import { STARTUP_CHUNK, startupModulePreload } from './scripts/startup_preload';
+import { STARTUP_CHUNKS, startupModulePreload } from './scripts/startup_preload';
 
 const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 
@@ -89,7 +89,7 @@ export default defineConfig({
     assetsDir: 'bundle',
     target: 'es2022',
     sourcemap: false,
-    rollupOptions: { output: { codeSplitting: { groups: [STARTUP_CHUNK] } } },
+    rollupOptions: { output: { codeSplitting: STARTUP_CHUNKS } },
   },
   // The dev server hands the service paths to `npm start`'s local services.
   server: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { startupFiles } from './startup_preload';
+import { STARTUP_CHUNKS, startupFiles } from './startup_preload';
 
 const chunk = (
   fileName: string,
@@ -42,4 +42,36 @@ describe('start-up preloads', () => {
   it('fails the build when a start-up module is in no chunk, rather than silently preloading less', () => {
     expect(() => startupFiles(bundle, ['/src/platform/web/gone.ts'])).toThrow(/gone\.ts is in no chunk/);
   });
+});
+
+describe('start-up chunks', () => {
+  // main.ts imports the database manager; the web platform imports the global constants.
+  const importers: Record<string, string[]> = {
+    '/app/src/main.ts': [],
+    '/app/src/core/db/global_city_db_manager.ts': ['/app/src/main.ts'],
+    '/app/src/platform/web/web_platform.ts': [],
+    '/app/src/core/constants/global.ts': ['/app/src/platform/web/web_platform.ts'],
+    '/app/src/presentation/screens/home/home_screen.tsx': [],
+    '/app/src/core/toolkit/pager.ts': ['/app/src/presentation/screens/home/home_screen.tsx'],
+    '/app/src/presentation/screens/weather/weather_screen.tsx': [],
+  };
+  const graph = {
+    getModuleInfo: (id: string) =>
+      id in importers ? { isEntry: id.endsWith('/main.ts'), importers: importers[id] ?? [] } : null,
+  };
+  const [group] = STARTUP_CHUNKS.groups;
+
+  it.each([
+    ['/app/src/core/db/global_city_db_manager.ts', 'shell'],
+    ['/app/src/platform/web/web_platform.ts', 'startup'],
+    ['/app/src/core/constants/global.ts', 'startup'],
+    ['/app/src/presentation/screens/home/home_screen.tsx', 'home'],
+    ['/app/src/core/toolkit/pager.ts', 'home'],
+    ['/app/src/presentation/screens/weather/weather_screen.tsx', null],
+  ])(
+    'puts %s in %s, so the entry runs neither on-demand chunk and the splash never runs the home menu',
+    (id, chunk) => {
+      expect(group?.name(id, graph)).toBe(chunk);
+    },
+  );
 });

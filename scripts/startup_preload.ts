@@ -14,14 +14,54 @@ export const STARTUP_MODULES = [
   '/src/presentation/screens/home/home_binding.ts',
 ] as const;
 
+/** The code the splash waits for, and the home menu's. */
+const SPLASH_CODE = /\/src\/platform\/web\/(?!sqlite_worker)|@capacitor\/preferences\/dist\/esm\/web/;
+const HOME_CODE =
+  /\/src\/(platform\/sqlite\/versioned|presentation\/screens\/home\/|presentation\/screens\/temperature_rank\/rank_cache|core\/toolkit\/pager|core\/utils\/(db_utils|send_event_utils)|core\/db\/|core\/constants\/global)/;
+
+interface ModuleGraph {
+  getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
+}
+
+/** Whether a module matching `root` imports the module, itself or through other static imports. */
+function importedBy(
+  graph: ModuleGraph,
+  id: string,
+  root: (id: string) => boolean,
+  seen = new Set<string>(),
+): boolean {
+  if (seen.has(id)) return false;
+  seen.add(id);
+  const info = graph.getModuleInfo(id);
+  if (!info) return false;
+  return root(id) || info.importers.some((importer) => importedBy(graph, importer, root, seen));
+}
+
+const normalized = (id: string) => id.replaceAll('\\', '/');
+
 /**
- * The on-demand start-up code and what it shares with later routes, in one chunk: a slow connection pays
- * its latency per request (and a browser opens few connections per server), so a dozen small chunks cost
- * far more than their bytes.
+ * The start-up code in three chunks: what the entry imports, what the splash waits for (loaded on demand),
+ * and the home menu (loaded on demand once the splash is done), each with what it alone imports. A slow
+ * connection pays its latency per request (and a browser opens few connections per server), so a dozen
+ * small chunks cost far more than their bytes; yet the home menu must not run before the splash needs it.
+ * A module goes to the first of these that imports it, so the entry never imports the later chunks and the
+ * splash's code never imports the home menu's.
  */
-export const STARTUP_CHUNK = {
-  name: 'startup',
-  test: /\/src\/(platform\/web\/(?!sqlite_worker)|platform\/sqlite\/versioned|presentation\/screens\/home\/|presentation\/screens\/temperature_rank\/rank_cache|core\/toolkit\/pager|core\/utils\/(db_utils|send_event_utils)|core\/db\/|core\/constants\/global)|@capacitor\/preferences\/dist\/esm\/web/,
+export const STARTUP_CHUNKS = {
+  includeDependenciesRecursively: false,
+  groups: [
+    {
+      debugName: 'start-up',
+      name: (id: string, graph: ModuleGraph) => {
+        const info = graph.getModuleInfo(id);
+        if (!info || info.isEntry) return null;
+        if (importedBy(graph, id, (module) => graph.getModuleInfo(module)?.isEntry === true)) return 'shell';
+        if (importedBy(graph, id, (module) => SPLASH_CODE.test(normalized(module)))) return 'startup';
+        if (importedBy(graph, id, (module) => HOME_CODE.test(normalized(module)))) return 'home';
+        return null;
+      },
+    },
+  ],
 };
 
 /** The home menu's pictures (files of the public folder). */
