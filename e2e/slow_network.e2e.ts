@@ -4,6 +4,7 @@ import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type App, closeBrowser, describeBrowser, openPage, shot, startApp } from './harness';
 
 let app: App;
+const top = (page: Page) => page.locator('section.route--top');
 
 /** A slow phone connection: two seconds per round trip, 50 kB/s each way. */
 async function slowNetwork(page: Page): Promise<void> {
@@ -47,6 +48,47 @@ afterAll(async () => {
   await app?.close();
 });
 
+const CITY_DATABASE = '**/GlobalCityGeoBase.db*';
+const LONDON = { latitude: 51.5072, longitude: -0.1276 };
+
+/** Opens the weather feature as a returning user in London, on the slow network, the city database held or blocked. */
+async function weatherInLondon(cityDatabase: 'held' | 'blocked') {
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const opened = await openPage(app, {
+    consented: true,
+    agreed: true,
+    geolocation: LONDON,
+    waitUntil: 'commit',
+    prepare: async (page) => {
+      await slowNetwork(page);
+      await page.route(CITY_DATABASE, async (route) => {
+        if (cityDatabase === 'blocked') return route.abort('connectionrefused');
+        await held;
+        await route.continue().catch(() => undefined);
+      });
+    },
+  });
+  const { page } = opened;
+  const names: string[] = [];
+  await page.exposeFunction('sawName', (name: string) => names.push(name));
+  await page.waitForSelector('section.route--top[data-route="/home"]', { timeout: 90_000 });
+  // Every name the header shows, from its first.
+  await page.evaluate(() => {
+    const seen = (window as unknown as { sawName: (name: string) => void }).sawName;
+    new MutationObserver(() => {
+      const name = document.querySelector('section.route--top .weather-header__name')?.textContent;
+      if (name) seen(name);
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await page.locator('section.route--top .home-menu-item').nth(2).click();
+  const header = page.locator('section.route--top .weather-header__name');
+  await header.waitFor({ timeout: 90_000 });
+  return { ...opened, header, names, release };
+}
+
 describeBrowser('on a slow network', () => {
   it('the first paint and the splash show the splash picture before its files arrive', async () => {
     const pictures: string[] = [];
@@ -75,4 +117,29 @@ describeBrowser('on a slow network', () => {
       await close();
     }
   }, 120_000);
+
+  it('names the location city from the forecast before the city database has arrived', async () => {
+    const { page, header, names, release, close } = await weatherInLondon('held');
+    try {
+      expect(await header.textContent()).toBe('London');
+      expect(await page.locator('section.route--top .weather-header__pin').count()).toBe(1);
+      await shot(page, 'slow-weather-london');
+      expect(names.every((name) => name === 'London')).toBe(true);
+    } finally {
+      release();
+      await close();
+    }
+  }, 180_000);
+
+  it('names the location city from the forecast when the city database cannot be had, never the default city', async () => {
+    const { page, header, names, close } = await weatherInLondon('blocked');
+    try {
+      expect(await header.textContent()).toBe('London');
+      await top(page).locator('.weather-top__temp').waitFor();
+      expect(names).not.toContain('北京');
+      expect(await page.locator('section.route--top .weather-page').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  }, 180_000);
 });

@@ -15,6 +15,7 @@ import { forecastQuery as placeQuery, RequestHandler } from '../network/request_
 import { Overlay } from '../toolkit/overlay';
 import { DbUtils, type SavedCityRow } from './db_utils';
 import { LoggerUtil } from './logger_util';
+import { resetPositionNaming, takePrefetchedForecast } from './position_naming';
 
 /** A cached forecast is fresh for one hour. */
 export const FORECAST_CACHE_MS = 3_600_000;
@@ -74,6 +75,20 @@ export function placeNameOf(placemarks: readonly Placemark[]): string | undefine
   const first = placemarks[0];
   if (!first) return undefined;
   return [first.locality, first.subLocality, first.administrativeArea].find((name) => !!name) || undefined;
+}
+
+/** The address lookup's name for a position; undefined when it finds none or fails (`onError` hears why). */
+export async function lookUpPlaceName(
+  latitude: number,
+  longitude: number,
+  onError: (error: unknown) => void,
+): Promise<string | undefined> {
+  try {
+    return placeNameOf(await platform().geocoder.placemarkFromCoordinates(latitude, longitude));
+  } catch (error) {
+    onError(error);
+    return undefined;
+  }
 }
 
 // ---- location row upkeep ----
@@ -223,7 +238,7 @@ export async function ensureFreshForecast(
   hooks.onStale?.(row, row.updateTime !== undefined && row.forecast !== undefined);
   const query = forecastQuery(row);
   hooks.onRequest?.(row, query.q!);
-  const result = await RequestHandler.getForecastWeather(query);
+  const result = await (takePrefetchedForecast(query) ?? RequestHandler.getForecastWeather(query));
   if (!result.isSuccess || !result.data) {
     hooks.onFailed?.(row, result.error?.message ?? 'no forecast in the answer');
     return { row };
@@ -267,4 +282,5 @@ export function decodeForecast(weatherInfo: string): ForecastWeatherEntity | und
 /** For tests: forget queued table work of a previous test. */
 export function resetLocationCityUtils(): void {
   tableTurn = Promise.resolve();
+  resetPositionNaming();
 }

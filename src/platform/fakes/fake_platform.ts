@@ -30,6 +30,8 @@ export class FakeLocation {
   position: Position | null = { latitude: 39.9042, longitude: 116.4074 };
   placemarks: Placemark[] = [{ locality: 'Beijing', administrativeArea: 'Beijing' }];
   geocoderError: Error | undefined;
+  /** While set, the address lookup waits for it (as one that is still loading its data). */
+  geocoderGate: Promise<unknown> | undefined;
   permissionRequests = 0;
   readonly service = {
     isLocationServiceEnabled: async () => this.serviceEnabled,
@@ -43,6 +45,7 @@ export class FakeLocation {
   };
   readonly geocoder = {
     placemarkFromCoordinates: async (_lat: number, _lon: number) => {
+      await this.geocoderGate;
       if (this.geocoderError) throw this.geocoderError;
       return this.placemarks;
     },

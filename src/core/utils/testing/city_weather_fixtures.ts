@@ -81,6 +81,8 @@ export interface CityWeatherTestBed {
   readonly requests: Array<Record<string, string>>;
   /** Places (the `q` value) whose requests fail. */
   readonly failing: Set<string>;
+  /** The place name an answer gives for a `q` value (default: the `q` value itself). */
+  readonly placeNames: Map<string, string>;
   /** Most requests in flight at one time. */
   readonly maxInFlight: () => number;
   /** Statements so far that read cached forecast texts of "Temperature.db". */
@@ -111,6 +113,7 @@ export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
   });
   const requests: Array<Record<string, string>> = [];
   const failing = new Set<string>();
+  const placeNames = new Map<string, string>();
   let inFlight = 0;
   let most = 0;
   vi.spyOn(RequestHandler, 'getForecastWeather').mockImplementation(async (query) => {
@@ -120,13 +123,14 @@ export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
     await Promise.resolve();
     inFlight--;
     if (failing.has(query.q!)) return ApiResult.error(new ApiError({ code: 503, message: 'Network Error' }));
-    return ApiResult.success(sampleForecast(query.q));
+    return ApiResult.success(sampleForecast(placeNames.get(query.q!) ?? query.q));
   });
   return {
     platform: fake,
     sqlite,
     requests,
     failing,
+    placeNames,
     maxInFlight: () => most,
     forecastReads: () => forecastReads,
     rows: () => DbUtils.queryAllCityWeather(),

@@ -317,6 +317,35 @@ describe('CalidoController with a hundred saved cities', () => {
   });
 });
 
+describe('CalidoController naming the position without the address lookup', () => {
+  it.each<[string, () => void]>([
+    ['fails', () => void (fake.fakeLocation.geocoderError = new Error('geocoder down'))],
+    ['is still loading its data', () => void (fake.fakeLocation.geocoderGate = new Promise(() => {}))],
+  ])(
+    'names the location city from its forecast when the lookup %s, with one request',
+    async (_case, arrange) => {
+      arrange();
+      locateAt('never used', 51.5072, -0.1276);
+      vi.mocked(RequestHandler.getForecastWeather).mockImplementation(async (query) => {
+        requests.push(query.q!);
+        return ApiResult.success(
+          ForecastWeatherEntity.fromJson({
+            location: { name: 'London', region: 'City of London, Greater London' },
+            current: { temp_c: 9 },
+          }),
+        );
+      });
+      const controller = controllerAt();
+      await controller.initAndLoad();
+      expect(controller.state.peek()).toMatchObject({ currentLocation: 'London', isLocating: false });
+      expect(controller.state.peek().cities).toMatchObject([
+        { cityName: 'London', isLocation: true, currentTemperature: 9 },
+      ]);
+      expect(requests).toEqual(['51.5072,-0.1276']);
+    },
+  );
+});
+
 describe.skipIf(!fixturesPresent)('CalidoController with recorded answers', () => {
   it.each(forecastFixtures())(
     'shows the current values of %s after the round trip through the table',

@@ -138,26 +138,7 @@ describe('location city', () => {
     expect(bed.requests.map((q) => q.q)).toEqual(['39.9042,116.4074']);
   });
 
-  it.each([
-    [
-      'no last known position',
-      () => {
-        location().position = null;
-      },
-    ],
-    [
-      'an empty address list',
-      () => {
-        location().placemarks = [];
-      },
-    ],
-    [
-      'a failing address lookup',
-      () => {
-        location().geocoderError = new Error('offline');
-      },
-    ],
-  ])('keeps the stored location city with %s', async (_case, arrange) => {
+  it('keeps the stored location city with no last known position', async () => {
     await bed.insert({
       name: 'Haidian',
       isLocation: 1,
@@ -166,7 +147,7 @@ describe('location city', () => {
       updateTime: START,
       weatherInfo: forecastText(),
     });
-    arrange();
+    location().position = null;
     const c = controller();
     await c.initAndLoad();
     expect(names(c)).toEqual(['Haidian']);
@@ -174,20 +155,85 @@ describe('location city', () => {
     expect(bed.requests).toEqual([]);
   });
 
-  it('logs a failing lookup and goes on without a name', async () => {
-    location().geocoderError = new Error('offline');
-    const c = controller();
-    await c.initAndLoad();
-    expect(logs).toContain('e:定位失败: Error: offline');
-    expect(names(c)).toEqual(['北京']);
-  });
+  describe('when the address lookup cannot name the position', () => {
+    const HERE = '39.9042,116.4074';
+    beforeEach(() => bed.placeNames.set(HERE, 'Dongcheng'));
 
-  it('logs the place name of an address that has none, and goes on without a name', async () => {
-    location().placemarks = [{ locality: '', subLocality: '', administrativeArea: '' }];
-    const c = controller();
-    await c.initAndLoad();
-    expect(logs).toContain('d:获取到位置名称: ');
-    expect(names(c)).toEqual(['北京']);
+    it.each<[string, () => void, string]>([
+      ['an empty address list', () => void (location().placemarks = []), 'd:获取到位置名称: Dongcheng'],
+      [
+        'an address without any name',
+        () => void (location().placemarks = [{ locality: '', subLocality: '', administrativeArea: '' }]),
+        'd:获取到位置名称: Dongcheng',
+      ],
+      [
+        'a failing lookup',
+        () => void (location().geocoderError = new Error('offline')),
+        'e:定位失败: Error: offline',
+      ],
+    ])(
+      'names the location city from its forecast after %s, with one request',
+      async (_case, arrange, logged) => {
+        await bed.insert({
+          name: 'Haidian',
+          isLocation: 1,
+          lat: 39.96,
+          lon: 116.3,
+          updateTime: START,
+          weatherInfo: forecastText(),
+        });
+        arrange();
+        const c = controller();
+        await c.initAndLoad();
+        expect(logs).toContain(logged);
+        expect(names(c)).toEqual(['Dongcheng']);
+        expect(c.state.peek().cityWeatherDataList[0]!.isLocation).toBe(true);
+        expect(await bed.rows()).toMatchObject([{ id: 1, name: 'Dongcheng', lat: 39.9042, lon: 116.4074 }]);
+        expect(bed.requests.map((q) => q.q)).toEqual([HERE]);
+      },
+    );
+
+    it('never falls back to the default city while the position is known', async () => {
+      location().geocoderError = new Error('offline');
+      const c = controller();
+      await c.initAndLoad();
+      expect(names(c)).toEqual(['Dongcheng']);
+    });
+
+    it('names it from the forecast while the lookup still loads, then takes the lookup name in place', async () => {
+      let answer!: () => void;
+      location().geocoderGate = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      location().placemarks = [{ locality: 'Beijing' }];
+      const c = controller();
+      await c.initAndLoad();
+      expect(names(c)).toEqual(['Dongcheng']);
+      expect(await bed.rows()).toMatchObject([{ id: 1, name: 'Dongcheng' }]);
+
+      answer();
+      await vi.waitFor(() => expect(names(c)).toEqual(['Beijing']));
+      expect(await bed.rows()).toMatchObject([
+        { id: 1, name: 'Beijing', lat: 39.9042, lon: 116.4074, isLocation: 1 },
+      ]);
+      expect(c.state.peek().cityWeatherDataList[0]!.isLocation).toBe(true);
+    });
+
+    it('keeps a stored location city at this very position, without a request, until the lookup answers', async () => {
+      await bed.insert({
+        name: 'Beijing',
+        isLocation: 1,
+        lat: 39.9042,
+        lon: 116.4074,
+        updateTime: START,
+        weatherInfo: forecastText(),
+      });
+      location().geocoderGate = new Promise(() => {});
+      const c = controller();
+      await c.initAndLoad();
+      expect(names(c)).toEqual(['Beijing']);
+      expect(bed.requests).toEqual([]);
+    });
   });
 
   it('asks twice in one load when the undecided permission is denied', async () => {

@@ -1,0 +1,100 @@
+/**
+ * Names the device's position for the location city without holding up its forecast. The address lookup
+ * can be slow (on the web it first loads the whole city database) or fail; the forecast answer for the
+ * position names its place too. Whichever comes first names the city for now; a later answer of the
+ * lookup then renames it, by the usual in-place rewrite of the location row.
+ */
+import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import type { ApiResult } from '../network/api_result';
+import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { DbUtils } from './db_utils';
+
+/** The place a forecast answer is for: its location's name, else its region; undefined when both are empty. */
+export function placeNameOfForecast(forecast: ForecastWeatherEntity | undefined): string | undefined {
+  const location = forecast?.location;
+  return [location?.name, location?.region].map((text) => text?.trim()).find((text) => !!text) || undefined;
+}
+
+export interface PositionName {
+  /** The name for now; undefined when neither the lookup nor the forecast could name the place. */
+  readonly name: string | undefined;
+  /** The lookup's own answer, still to come, when the name for now came from elsewhere. */
+  readonly lookupLater: Promise<string | undefined> | undefined;
+}
+
+/** A forecast request for a position, sent ahead of the load, that the load's own request then takes over. */
+interface Prefetch {
+  readonly at: number;
+  readonly answer: Promise<ApiResult<ForecastWeatherEntity>>;
+}
+const prefetched = new Map<string, Prefetch>();
+/** An answer older than this is not taken over: the load asks again. */
+const PREFETCH_TTL_MS = 60_000;
+
+/** The forecast request already on its way for this query, taken once; undefined when there is none. */
+export function takePrefetchedForecast(
+  query: Record<string, string>,
+  now = Date.now(),
+): Promise<ApiResult<ForecastWeatherEntity>> | undefined {
+  const q = query.q ?? '';
+  const entry = prefetched.get(q);
+  prefetched.delete(q);
+  return entry && now - entry.at <= PREFETCH_TTL_MS ? entry.answer : undefined;
+}
+
+/**
+ * What names the position when the lookup has not answered: the stored location row's name when the row is
+ * at exactly this position (its forecast is then the row's own), else the forecast answer's place name.
+ */
+async function nameWithoutLookup(latitude: number, longitude: number): Promise<string | undefined> {
+  const stored = (await DbUtils.queryAllCityWeather()).find((row) => row.isLocation === 1);
+  if (stored?.name && stored.lat === latitude && stored.lon === longitude) return stored.name;
+  const query = forecastQuery({ lat: latitude, lon: longitude });
+  const answer = RequestHandler.getForecastWeather(query);
+  prefetched.set(query.q!, { at: Date.now(), answer });
+  const result = await answer;
+  return result.isSuccess ? placeNameOfForecast(result.data) : undefined;
+}
+
+/**
+ * The name of the position: the lookup's when it answers first with a name; otherwise the one found without
+ * it, with the lookup's answer to come. `lookup` resolves to undefined when the lookup failed or found nothing.
+ */
+export async function namePosition(
+  latitude: number,
+  longitude: number,
+  lookup: Promise<string | undefined>,
+): Promise<PositionName> {
+  const fromLookup = lookup.then((name) => ({ byLookup: true as const, name }));
+  const withoutLookup = nameWithoutLookup(latitude, longitude).catch(() => undefined);
+  const first = await Promise.race([
+    fromLookup,
+    withoutLookup.then((name) => ({ byLookup: false as const, name })),
+  ]);
+  if (first.byLookup) {
+    return first.name
+      ? { name: first.name, lookupLater: undefined }
+      : { name: await withoutLookup, lookupLater: undefined };
+  }
+  if (!first.name) return { name: await lookup, lookupLater: undefined };
+  return { name: first.name, lookupLater: lookup };
+}
+
+/**
+ * After the load under the name for now: when the lookup's later answer names the place otherwise, `reload`
+ * runs with that name (while `stillWanted` holds), so the location row is rewritten in place.
+ */
+export function renameWhenLookedUp(
+  named: PositionName,
+  stillWanted: () => boolean,
+  reload: (name: string) => Promise<void>,
+): void {
+  void named.lookupLater?.then((found) => {
+    if (found && found !== named.name && stillWanted()) return reload(found);
+  });
+}
+
+/** For tests: forget requests sent ahead by a previous test. */
+export function resetPositionNaming(): void {
+  prefetched.clear();
+}
