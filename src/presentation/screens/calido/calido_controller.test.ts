@@ -319,8 +319,11 @@ describe('CalidoController with a hundred saved cities', () => {
 
 describe('CalidoController naming the position without the address lookup', () => {
   it.each<[string, () => void]>([
-    ['fails', () => void (fake.fakeLocation.geocoderError = new Error('geocoder down'))],
-    ['is still loading its data', () => void (fake.fakeLocation.geocoderGate = new Promise(() => {}))],
+    ['fails', () => Object.assign(fake.fakeLocation, { geocoderError: new Error('geocoder down') })],
+    [
+      'is still loading its data',
+      () => Object.assign(fake.fakeLocation, { geocoderGate: new Promise(() => {}) }),
+    ],
   ])(
     'names the location city from its forecast when the lookup %s, with one request',
     async (_case, arrange) => {

@@ -160,15 +160,22 @@ describe('location city', () => {
     beforeEach(() => bed.placeNames.set(HERE, 'Dongcheng'));
 
     it.each<[string, () => void, string]>([
-      ['an empty address list', () => void (location().placemarks = []), 'd:获取到位置名称: Dongcheng'],
+      [
+        'an empty address list',
+        () => Object.assign(location(), { placemarks: [] }),
+        'd:获取到位置名称: Dongcheng',
+      ],
       [
         'an address without any name',
-        () => void (location().placemarks = [{ locality: '', subLocality: '', administrativeArea: '' }]),
+        () =>
+          Object.assign(location(), {
+            placemarks: [{ locality: '', subLocality: '', administrativeArea: '' }],
+          }),
         'd:获取到位置名称: Dongcheng',
       ],
       [
         'a failing lookup',
-        () => void (location().geocoderError = new Error('offline')),
+        () => Object.assign(location(), { geocoderError: new Error('offline') }),
         'e:定位失败: Error: offline',
       ],
     ])(
