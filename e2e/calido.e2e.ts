@@ -105,7 +105,10 @@ describeBrowser('live temperature gauge', () => {
     const { page } = opened;
     const card = top(page).locator('.calido-card');
     await card.waitFor();
-    expect(await card.locator('.calido-card__name').innerText()).toContain(city);
+    // The forecast may name the place first; the address lookup's name in the language follows.
+    await expect
+      .poll(() => card.locator('.calido-card__name').innerText(), { timeout: 20_000 })
+      .toContain(city);
     expect(await card.locator('.calido-card__location').count()).toBe(1);
     expect(await card.locator('.calido-card__updated').innerText()).toBe(updated);
     const current = top(page).locator('.calido-current').first();

@@ -243,7 +243,9 @@ describeBrowser('cities', () => {
     expect(await top(page).locator('.city-search__heading').innerText()).toBe(heading);
     await settledShot(page, `cities_search_hot_${name}`);
     await type(page, city);
-    await expect.poll(() => top(page).locator('.city-search__name').first().innerText()).toBe(city);
+    await expect
+      .poll(() => top(page).locator('.city-search__name').first().innerText(), { timeout: 20_000 })
+      .toBe(city);
     await settledShot(page, `cities_search_results_${name}`);
     await pick(page, city, country);
     expect(await temperatureOf(page, city)).toMatch(ONE_DECIMAL);
@@ -262,7 +264,8 @@ describeBrowser('cities', () => {
     const paris = top(page)
       .locator('.city-search__item')
       .filter({ has: page.locator('.city-search__name', { hasText: /^Paris$/ }) });
-    await expect.poll(() => paris.count()).toBe(8);
+    // The city database may still be arriving: the gauge no longer waits for it.
+    await expect.poll(() => paris.count(), { timeout: 20_000 }).toBe(8);
     expect(await paris.locator('.city-search__country').allInnerTexts()).toEqual([
       'France',
       'Illinois, United States',
@@ -294,7 +297,9 @@ describeBrowser('cities', () => {
     await openSearch(page);
     await type(page, '北京');
     const first = top(page).locator('.city-search__item').first();
-    await expect.poll(() => first.locator('.city-search__name').innerText()).toBe('北京');
+    await expect
+      .poll(() => first.locator('.city-search__name').innerText(), { timeout: 20_000 })
+      .toBe('北京');
     expect(await first.locator('.city-search__country').innerText()).toBe(country);
     const names = await top(page).locator('.city-search__item .city-search__name').allInnerTexts();
     expect(names.filter((text) => text === '北京')).toEqual(['北京']);

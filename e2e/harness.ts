@@ -289,7 +289,16 @@ export async function seedCities(
           w.addEventListener('message', listen);
           w.postMessage({ ...body, id: mine });
         });
-      const handle = await call({ op: 'open', path: '/databases/Temperature.db', readOnly: false });
+      // The app's page may still be letting go of the storage (its worker ends with the page): ask until it is free.
+      let handle: unknown;
+      for (let attempt = 1; handle === undefined; attempt++) {
+        try {
+          handle = await call({ op: 'open', path: '/databases/Temperature.db', readOnly: false });
+        } catch (error) {
+          if (attempt >= 50 || !/held by another tab/.test(String(error))) throw error;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      }
       const rows = (await call({
         op: 'query',
         handle,

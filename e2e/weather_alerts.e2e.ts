@@ -60,6 +60,13 @@ async function openWithAlerts(
   const opened = await openPage(app, { consented: true, agreed: true, ...options });
   await openFeature(opened.page, weatherCard, '.weather-screen');
   await weatherShown(opened.page);
+  // The forecast may name the place first; seed once the address lookup's name is in place.
+  const name = options.locale?.startsWith('zh') ? '北京' : 'Beijing';
+  await expect
+    .poll(() => opened.page.locator('section.route--top .weather-header__name').innerText(), {
+      timeout: 20_000,
+    })
+    .toBe(name);
   await seedCities(app, opened.page, [], { locationAlerts: alerts });
   // The seeding page asks for a favicon the app does not have; only the app's own errors count.
   opened.consoleErrors.length = 0;
