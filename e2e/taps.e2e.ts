@@ -104,6 +104,8 @@ describeBrowser('a tap never reaches a page before it is shown', () => {
       await top(page).locator('.home-menu-item').first().click();
       const add = top(page).locator('.calido-card .calido-add');
       await add.waitFor();
+      // The gauge's load and the address lookup have ended: the card stays put under the finger.
+      await page.waitForLoadState('networkidle');
       await doubleTap(page, add, '/city_manage', pause);
       expect(await routeNames(page)).toEqual(['/home', '/calido', '/city_manage']);
       const before = await savedCities(page);

@@ -184,6 +184,24 @@ export function syncLocationCity(
   });
 }
 
+/**
+ * Renames the location row (same id) when it is still the row at this exact position under the name `from`;
+ * its forecast stays, as the place has not moved. True when the row was renamed.
+ */
+export function renameLocationCity(
+  from: string,
+  to: string,
+  latitude: number,
+  longitude: number,
+): Promise<boolean> {
+  return inTurn(async () => {
+    const stored = locationRowOf(await DbUtils.queryAllCityWeather());
+    if (!stored || stored.name !== from || stored.lat !== latitude || stored.lon !== longitude) return false;
+    await DbUtils.updateCityWeather({ ...stored, name: to });
+    return true;
+  });
+}
+
 // ---- forecast cache ----
 
 /**

@@ -2,12 +2,13 @@
  * Names the device's position for the location city without holding up its forecast. The address lookup
  * can be slow (on the web it first loads the whole city database) or fail; the forecast answer for the
  * position names its place too. Whichever comes first names the city for now; a later answer of the
- * lookup then renames it, by the usual in-place rewrite of the location row.
+ * lookup then renames the location row in place.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import type { ApiResult } from '../network/api_result';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
 import { DbUtils } from './db_utils';
+import { renameLocationCity } from './location_city_utils';
 
 /** The place a forecast answer is for: its location's name, else its region; undefined when both are empty. */
 export function placeNameOfForecast(forecast: ForecastWeatherEntity | undefined): string | undefined {
@@ -81,16 +82,21 @@ export async function namePosition(
 }
 
 /**
- * After the load under the name for now: when the lookup's later answer names the place otherwise, `reload`
- * runs with that name (while `stillWanted` holds), so the location row is rewritten in place.
+ * After the load under the name for now: when the lookup's later answer names the place otherwise, the
+ * location row is renamed in place (while `stillWanted` holds) and `renamed` tells the feature, which
+ * renames its entry where it is, so the page the user is on stays.
  */
 export function renameWhenLookedUp(
   named: PositionName,
+  position: { readonly latitude: number; readonly longitude: number },
   stillWanted: () => boolean,
-  reload: (name: string) => Promise<void>,
+  renamed: (from: string, to: string) => void,
 ): void {
-  void named.lookupLater?.then((found) => {
-    if (found && found !== named.name && stillWanted()) return reload(found);
+  const from = named.name;
+  if (from === undefined) return;
+  void named.lookupLater?.then(async (to) => {
+    if (!to || to === from || !stillWanted()) return;
+    if (await renameLocationCity(from, to, position.latitude, position.longitude)) renamed(from, to);
   });
 }
 

@@ -207,23 +207,39 @@ describe('location city', () => {
       expect(names(c)).toEqual(['Dongcheng']);
     });
 
-    it('names it from the forecast while the lookup still loads, then takes the lookup name in place', async () => {
+    it('names it from the forecast while the lookup still loads, then renames the row in place', async () => {
       let answer!: () => void;
       location().geocoderGate = new Promise<void>((resolve) => {
         answer = resolve;
       });
       location().placemarks = [{ locality: 'Beijing' }];
+      await bed.insert({
+        name: 'Paris',
+        isLocation: 0,
+        lat: 48.85,
+        lon: 2.35,
+        updateTime: START,
+        weatherInfo: forecastText(),
+      });
       const c = controller();
       await c.initAndLoad();
-      expect(names(c)).toEqual(['Dongcheng']);
-      expect(await bed.rows()).toMatchObject([{ id: 1, name: 'Dongcheng' }]);
+      expect(names(c)).toEqual(['Paris', 'Dongcheng']);
+      expect(await bed.rows()).toMatchObject([
+        { id: 1, name: 'Paris' },
+        { id: 2, name: 'Dongcheng' },
+      ]);
+      c.switchToCity(1);
 
       answer();
-      await vi.waitFor(() => expect(names(c)).toEqual(['Beijing']));
+      await vi.waitFor(() => expect(names(c)).toEqual(['Paris', 'Beijing']));
       expect(await bed.rows()).toMatchObject([
-        { id: 1, name: 'Beijing', lat: 39.9042, lon: 116.4074, isLocation: 1 },
+        { id: 1, name: 'Paris' },
+        { id: 2, name: 'Beijing', lat: 39.9042, lon: 116.4074, isLocation: 1 },
       ]);
-      expect(c.state.peek().cityWeatherDataList[0]!.isLocation).toBe(true);
+      expect(c.state.peek().cityWeatherDataList[1]!.isLocation).toBe(true);
+      // Same place: its forecast stays, and the page the user turned to stays shown.
+      expect(bed.requests.map((q) => q.q)).toEqual([HERE]);
+      expect(c.state.peek()).toMatchObject({ currentCityIndex: 1, currentCity: 'Beijing' });
     });
 
     it('keeps a stored location city at this very position, without a request, until the lookup answers', async () => {
