@@ -43,6 +43,8 @@ export function takePrefetchedForecast(
   return entry && now - entry.at <= PREFETCH_TTL_MS ? entry.answer : undefined;
 }
 
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /**
  * What names the position when the lookup has not answered: the stored location row's name when the row is
  * at exactly this position (its forecast is then the row's own), else the forecast answer's place name.
@@ -67,7 +69,11 @@ export async function namePosition(
   lookup: Promise<string | undefined>,
 ): Promise<PositionName> {
   const fromLookup = lookup.then((name) => ({ byLookup: true as const, name }));
+  // A lookup that can answer at once (its data at hand) does so before anything else is asked.
+  const settled = await Promise.race([fromLookup, nextTask().then(() => undefined)]);
+  if (settled?.name) return { name: settled.name, lookupLater: undefined };
   const withoutLookup = nameWithoutLookup(latitude, longitude).catch(() => undefined);
+  if (settled) return { name: await withoutLookup, lookupLater: undefined };
   const first = await Promise.race([
     fromLookup,
     withoutLookup.then((name) => ({ byLookup: false as const, name })),

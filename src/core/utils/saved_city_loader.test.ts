@@ -35,6 +35,7 @@ beforeEach(async () => {
       loadFailedText: () => 'Failed to load data',
       fetchedKept: 1,
       publish: (loaded) => void published.push(loaded),
+      locationRenamed: () => {},
     },
     () => 1_750_000_000_000,
   );

@@ -19,12 +19,13 @@ import {
   type FoundPlace,
   type LocationCityChange,
   locationRefusal,
+  lookUpPlaceName,
   openAppSettings,
-  placeNameOf,
   syncLocationCity,
 } from './location_city_utils';
 import { LoggerUtil } from './logger_util';
 import { shortestDecimal } from './number_utils';
+import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
 
 /** The state fields of the location step, shared by both features' states. */
 export interface LocationFields {
@@ -60,6 +61,8 @@ export interface SavedCityFeature {
   publish(loaded: LoadedCities): void | Promise<void>;
   /** Further state changes when a load fails (the error itself is set by the loader). */
   failed?(): void;
+  /** The location city got the address lookup's name after its load: rename its page where it is. */
+  locationRenamed(from: string, to: string): void;
 }
 
 const nameOf = (row: SavedCityRow) => row.name ?? '';
@@ -93,6 +96,8 @@ function logLocationChange(change: LocationCityChange): void {
 
 export class SavedCityLoader<S extends LocationFields> {
   private closed = false;
+  /** How the last location step named the position, with the lookup's answer still to come. */
+  private named: PositionName | undefined;
   private heldRetry: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -110,11 +115,26 @@ export class SavedCityLoader<S extends LocationFields> {
     LoggerUtil.d('开始初始化定位并加载城市');
     this.patch({ isLocating: true });
     const place = await this.locate();
-    if (!this.closed) await this.loadCities(place);
+    if (this.closed) return;
+    const named = this.named;
+    await this.loadCities(place);
+    const { latitude, longitude } = place;
+    if (named && latitude !== undefined && longitude !== undefined) {
+      renameWhenLookedUp(
+        named,
+        { latitude, longitude },
+        () => !this.closed,
+        (from, to) => this.feature.locationRenamed(from, to),
+      );
+    }
   }
 
-  /** The location step: the device's place; what could not be found stays absent. */
+  /**
+   * The location step: the device's place; what could not be found stays absent. The address lookup does
+   * not hold up the forecast: while it cannot answer, the position's forecast names the place.
+   */
   async locate(): Promise<FoundPlace> {
+    this.named = undefined;
     if (!(await this.checkLocationPermission())) return {};
     let position: Position | null = null;
     try {
@@ -122,11 +142,11 @@ export class SavedCityLoader<S extends LocationFields> {
       if (!position) return {};
       const { latitude, longitude } = position;
       LoggerUtil.d(`获取到位置: ${shortestDecimal(latitude)}, ${shortestDecimal(longitude)}`);
-      const placemarks = await platform().geocoder.placemarkFromCoordinates(latitude, longitude);
-      if (placemarks.length === 0) return { latitude, longitude };
-      const name = placeNameOf(placemarks);
+      const lookup = lookUpPlaceName(latitude, longitude, (error) => LoggerUtil.e(`定位失败: ${error}`));
+      this.named = await namePosition(latitude, longitude, lookup);
+      const { name } = this.named;
       LoggerUtil.d(`获取到位置名称: ${name ?? ''}`);
-      return { name, latitude, longitude };
+      return name === undefined ? { latitude, longitude } : { name, latitude, longitude };
     } catch (error) {
       LoggerUtil.e(`定位失败: ${error}`);
       return position ? { latitude: position.latitude, longitude: position.longitude } : {};

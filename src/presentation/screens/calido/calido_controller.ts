@@ -26,6 +26,14 @@ export class CalidoController extends Controller {
         // The pages show the three values of the stored summaries; no forecast is decoded.
         fetchedKept: 0,
         publish: (loaded) => this.publish(loaded),
+        locationRenamed: (from, to) =>
+          this.state.update((current) => ({
+            ...current,
+            currentLocation: current.currentLocation === from ? to : current.currentLocation,
+            cities: current.cities.map((city) =>
+              city.isLocation && city.cityName === from ? { ...city, cityName: to } : city,
+            ),
+          })),
       },
       now,
     );

@@ -56,9 +56,24 @@ export class WeatherController extends Controller {
         fetchedKept: DECODED_NEARBY + 1,
         publish: (loaded) => this.publish(loaded),
         failed: () => this.patch({ isLoading: false }),
+        locationRenamed: (from, to) => this.renameLocation(from, to),
       },
       now,
     );
+  }
+
+  /** The location city's page takes its looked-up name where it is; the page shown stays. */
+  private renameLocation(from: string, to: string): void {
+    this.pageRows = this.pageRows.map((row) =>
+      row.isLocation === 1 && row.name === from ? { ...row, name: to } : row,
+    );
+    this.state.update((current) => ({
+      ...current,
+      currentCity: current.currentCity === from ? to : current.currentCity,
+      cityWeatherDataList: current.cityWeatherDataList.map((data) =>
+        data.isLocation && data.cityName === from ? { ...data, cityName: to } : data,
+      ),
+    }));
   }
 
   formatUpdateTime(updateTime?: number): string {
