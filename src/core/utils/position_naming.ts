@@ -50,7 +50,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * at exactly this position (its forecast is then the row's own), else the forecast answer's place name.
  */
 async function nameWithoutLookup(latitude: number, longitude: number): Promise<string | undefined> {
-  const stored = (await DbUtils.queryAllCityWeather()).find((row) => row.isLocation === 1);
+  const stored = (await DbUtils.querySavedCities()).find((row) => row.isLocation === 1);
   if (stored?.name && stored.lat === latitude && stored.lon === longitude) return stored.name;
   const query = forecastQuery({ lat: latitude, lon: longitude });
   const answer = RequestHandler.getForecastWeather(query);
