@@ -37,6 +37,11 @@ async function check(page: Page, name: string): Promise<void> {
 async function checkWeather(page: Page, name: string): Promise<void> {
   const scroller = top(page).locator('.weather-page:not([inert]) .weather-page__scroll');
   await scroller.locator('.weather-trend').waitFor({ timeout: 20_000 });
+  // The trend card's day rows and chart stay one column, however wide large text makes the days.
+  const widths = await scroller
+    .locator('.weather-trend > *')
+    .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().width)));
+  expect(new Set(widths).size, `${name}: trend rows ${widths}`).toBe(1);
   await check(page, `${name}_top`);
   for (const [part, at] of [
     ['middle', 0.5],
