@@ -50,9 +50,18 @@ const pointOf = (event: PointerEvent): TapPoint => ({
   time: event.timeStamp,
 });
 
-/** The route's own slide-in is running (its entering animation; animations inside the page do not count). */
+/** How far in a slide-in the page counts as shown: its last frames barely move it. */
+const SHOWN_AT_PROGRESS = 0.9;
+
+/** The route's own slide-in is still well under way (animations inside the page do not count). */
 function slidingIn(section: HTMLElement): boolean {
-  return section.getAnimations().some((animation) => animation.playState === 'running');
+  return section
+    .getAnimations()
+    .some(
+      (animation) =>
+        animation.playState === 'running' &&
+        (animation.effect?.getComputedTiming().progress ?? 0) < SHOWN_AT_PROGRESS,
+    );
 }
 
 const FOLLOWERS = [
@@ -85,7 +94,9 @@ export function guardNewRoute(section: HTMLElement): () => void {
   };
   const onDown = (event: PointerEvent) => {
     dropping = undefined;
-    if (!event.isPrimary || !dropsTap(pointOf(event), opener, slidingIn(section))) return;
+    // The double-tap rule is a finger's (or pen's): a mouse reports its double clicks itself.
+    const firstTap = event.pointerType === 'mouse' ? undefined : opener;
+    if (!event.isPrimary || !dropsTap(pointOf(event), firstTap, slidingIn(section))) return;
     dropping = event.pointerId;
     swallow(event);
   };
