@@ -144,6 +144,16 @@ describe('addCity', () => {
     expect(LoadingDialog.isShowing).toBe(false);
   });
 
+  it('refuses the second of two adds of one city that overlap (the first still fetching its forecast)', async () => {
+    await bed.insert(location);
+    const c = await loaded();
+    await Promise.all([c.addCity(paris), c.addCity(paris)]);
+    expect((await bed.rows()).map((row) => row.name)).toEqual(['Beijing', 'Paris']);
+    expect(bed.requests).toHaveLength(1);
+    expect(toasts).toEqual(['City already exists']);
+    expect(LoadingDialog.isShowing).toBe(false);
+  });
+
   it('accepts a city whose coordinates differ only in the last digit', async () => {
     await bed.insert(location);
     const c = await loaded();

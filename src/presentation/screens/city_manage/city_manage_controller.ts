@@ -28,6 +28,8 @@ export class CityManageController extends Controller {
   readonly state = new Obs<CityManageState>(initialCityManageState);
   /** A second tap on the search bar while the search is opening or open would stack another one. */
   private searchOpen = false;
+  /** Adds run one after another, so a second add of a city sees the row the first one stored. */
+  private adding: Promise<void> = Promise.resolve();
 
   constructor(private readonly now: () => number = Date.now) {
     super();
@@ -67,7 +69,13 @@ export class CityManageController extends Controller {
     if (city && !this.isClosed) await this.addCity(city);
   }
 
-  async addCity(city: CityInfoEntity): Promise<void> {
+  addCity(city: CityInfoEntity): Promise<void> {
+    const turn = this.adding.then(() => this.addOnce(city));
+    this.adding = turn;
+    return turn;
+  }
+
+  private async addOnce(city: CityInfoEntity): Promise<void> {
     // The dialog goes in every case: a failed read or insert must not leave the screen covered.
     try {
       const rows = await DbUtils.queryAllCityWeather();
