@@ -218,6 +218,9 @@ try {
     );
   });
 
+  // Motion reduced for the swipes, as in the browser tests: the pager then comes to rest at once after the
+  // scripted drag, so each swipe lands on the next page however busy the machine is.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   for (const feature of FEATURES) {
     await page.evaluate(([route, sel]) => window.bench.open(route, sel), [
       feature.route,
