@@ -13,10 +13,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { DB_PATH } from '../scripts/build_city_db';
 import { INDEXED_SEARCH_SQL, indexedSearchParams } from '../src/core/db/city_search_index';
+import { serveFixture } from './fixture_page';
 
 const P95_BUDGET_MS = 16;
 const RATIO_BUDGET = 1.5;
@@ -67,33 +67,14 @@ if (!executablePath) {
   process.exit(failed ? 1 : 0);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'calido-search-bench-'));
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  base: '/',
-  publicDir: join(root, 'public'),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(root, 'bench/city_search_fixture/index.html') },
-  },
-});
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
+const fixture = await serveFixture('city_search_fixture');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 const native = new Database(shipped, { readonly: true });
 try {
   const page = await (await browser.newContext()).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/city_search_fixture/index.html`);
+  await page.goto(fixture.url);
   await page.waitForFunction(() => 'searchBench' in window);
   // The first search copies the database into OPFS and opens it.
   await page.evaluate(() => window.searchBench.rows('London'));
@@ -160,8 +141,7 @@ try {
 } finally {
   native.close();
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await fixture.close();
 }
 process.stdout.write(failed ? 'OVER BUDGET\n' : 'within budget\n');
 process.exit(failed ? 1 : 0);

@@ -7,15 +7,11 @@
  * heap with 100 cities shown at most 30 MB after a collection; swiping ten pages with 100 cities with no
  * main-thread task over 50 ms.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { forecastAnswer } from '../server/weather/forecast';
 import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
+import { serveFixture } from './fixture_page';
 
 const BLANK_RATIO_BUDGET = 3;
 const SCALE_RATIO_BUDGET = 1.5;
@@ -25,7 +21,6 @@ const FEW = 10;
 const MANY = 100;
 const SWIPES = 10;
 const RUNS = 15;
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** A feature's route and what shows that its first city page is painted with its data. */
 const FEATURES = [
@@ -155,26 +150,7 @@ async function swipeThrough(
   return { longest: Math.max(0, ...tasks), over: tasks.filter((t) => t > LONG_TASK_BUDGET_MS).length, last };
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'calido-saved-cities-bench-'));
-await build({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  base: '/',
-  publicDir: join(root, 'public'),
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: join(root, 'bench/saved_cities_fixture/index.html') },
-  },
-});
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0 },
-});
+const fixture = await serveFixture('saved_cities_fixture');
 const browser = await chromium.launch({ executablePath, headless: true, args: ['--disable-gpu'] });
 let failed = false;
 const report = (line: string, over: boolean) => {
@@ -191,7 +167,7 @@ try {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${server.resolvedUrls!.local[0]}bench/saved_cities_fixture/index.html`);
+  await page.goto(fixture.url);
   await page.waitForFunction(() => 'bench' in window);
   const forecast = cachedForecast();
   process.stdout.write(`${(forecast.length / 1024).toFixed(0)} kB of cached forecast per city\n`);
@@ -246,8 +222,7 @@ try {
   await page.evaluate(() => window.bench.closeDatabase());
 } finally {
   await browser.close();
-  await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-  rmSync(outDir, { recursive: true, force: true });
+  await fixture.close();
 }
 process.stdout.write(failed ? 'over budget\n' : 'within budget\n');
 process.exit(failed ? 1 : 0);
