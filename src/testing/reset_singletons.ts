@@ -27,6 +27,7 @@ afterEach(async () => {
     { AppLocalizationsEn, setActiveLocalizations },
     { setLocaleOverride },
     { resetPlatform },
+    { clock },
     { LoadingDialog },
   ] = await Promise.all([
     import('../ad/init_tool'),
@@ -46,6 +47,7 @@ afterEach(async () => {
     import('../l10n/app_localizations'),
     import('../l10n/locale_override'),
     import('../platform/platform'),
+    import('../platform/clock'),
     import('../presentation/dialog/loading_dialog'),
   ]);
   router.reset();
@@ -67,4 +69,5 @@ afterEach(async () => {
   resetIdlePreload();
   ScreenUtil.reset();
   resetPlatform();
+  clock.reset();
 });

@@ -5,6 +5,7 @@
  * lookup then renames the location row in place.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { clock } from '../../platform/clock';
 import type { ApiResult } from '../network/api_result';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
 import { DbUtils } from './db_utils';
@@ -35,7 +36,7 @@ const PREFETCH_TTL_MS = 60_000;
 /** The forecast request already on its way for this query, taken once; undefined when there is none. */
 export function takePrefetchedForecast(
   query: Record<string, string>,
-  now = Date.now(),
+  now = clock.now(),
 ): Promise<ApiResult<ForecastWeatherEntity>> | undefined {
   const q = query.q ?? '';
   const entry = prefetched.get(q);
@@ -54,7 +55,7 @@ async function nameWithoutLookup(latitude: number, longitude: number): Promise<s
   if (stored?.name && stored.lat === latitude && stored.lon === longitude) return stored.name;
   const query = forecastQuery({ lat: latitude, lon: longitude });
   const answer = RequestHandler.getForecastWeather(query);
-  prefetched.set(query.q!, { at: Date.now(), answer });
+  prefetched.set(query.q!, { at: clock.now(), answer });
   const result = await answer;
   return result.isSuccess ? placeNameOfForecast(result.data) : undefined;
 }

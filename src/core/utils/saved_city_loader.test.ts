@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import { Obs } from '../toolkit/obs';
@@ -28,17 +29,14 @@ beforeEach(async () => {
   bed.platform.fakeLocation.position = { latitude: 40, longitude: 116.5 };
   state = new Obs(initial);
   published = [];
-  loader = new SavedCityLoader(
-    state,
-    {
-      defaultCityName: () => 'Beijing',
-      loadFailedText: () => 'Failed to load data',
-      fetchedKept: 1,
-      publish: (loaded) => void published.push(loaded),
-      locationRenamed: () => {},
-    },
-    () => 1_750_000_000_000,
-  );
+  loader = new SavedCityLoader(state, {
+    defaultCityName: () => 'Beijing',
+    loadFailedText: () => 'Failed to load data',
+    fetchedKept: 1,
+    publish: (loaded) => void published.push(loaded),
+    locationRenamed: () => {},
+  });
+  clock.set(1_750_000_000_000);
 });
 afterEach(async () => {
   loader.close();

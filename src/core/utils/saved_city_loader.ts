@@ -6,6 +6,7 @@
  * the loaded list.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { clock } from '../../platform/clock';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
@@ -103,7 +104,6 @@ export class SavedCityLoader<S extends LocationFields> {
   constructor(
     private readonly state: Obs<S>,
     private readonly feature: SavedCityFeature,
-    private readonly now: () => number,
   ) {}
 
   private patch(change: Partial<LocationFields>): void {
@@ -176,7 +176,7 @@ export class SavedCityLoader<S extends LocationFields> {
   async loadCities(place: FoundPlace = {}): Promise<void> {
     try {
       LoggerUtil.d('开始加载城市数据');
-      const now = this.now();
+      const now = clock.now();
       const locationEnabled = await this.checkLocationPermission();
       if (this.closed) return;
       const rows = await this.readList(place, now);

@@ -16,6 +16,7 @@ import {
   AppLocalizationsZhTw,
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
+import { clock } from '../../../platform/clock';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes/fake_platform';
 import { createMemorySqliteService, type MemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
 import { CalidoController } from './calido_controller';
@@ -57,7 +58,8 @@ afterEach(async () => {
 });
 
 function controllerAt(now = NOW) {
-  return new CalidoController(() => now);
+  clock.set(now);
+  return new CalidoController();
 }
 
 async function insert(row: CityWeatherDBEntity): Promise<number> {

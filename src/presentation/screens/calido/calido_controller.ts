@@ -6,6 +6,7 @@ import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_ci
 import { activeAlertsOfCache } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
+import { clock } from '../../../platform/clock';
 import { type CalidoState, type CityTemperature, initialCalidoState } from './calido_state';
 import { formatUpdateTime } from './format_update_time';
 
@@ -15,28 +16,23 @@ export class CalidoController extends Controller {
   readonly state = new Obs<CalidoState>(initialCalidoState);
   private readonly loader: SavedCityLoader<CalidoState>;
 
-  /** `now` is the clock in milliseconds since the epoch; tests pass a fake one. */
-  constructor(private readonly now: () => number = Date.now) {
+  constructor() {
     super();
-    this.loader = new SavedCityLoader(
-      this.state,
-      {
-        defaultCityName: () => activeTexts().defaultCityName,
-        loadFailedText: () => activeTexts().loadFailed,
-        // The pages show the three values of the stored summaries; no forecast is decoded.
-        fetchedKept: 0,
-        publish: (loaded) => this.publish(loaded),
-        locationRenamed: (from, to) =>
-          this.state.update((current) => ({
-            ...current,
-            currentLocation: current.currentLocation === from ? to : current.currentLocation,
-            cities: current.cities.map((city) =>
-              city.isLocation && city.cityName === from ? { ...city, cityName: to } : city,
-            ),
-          })),
-      },
-      now,
-    );
+    this.loader = new SavedCityLoader(this.state, {
+      defaultCityName: () => activeTexts().defaultCityName,
+      loadFailedText: () => activeTexts().loadFailed,
+      // The pages show the three values of the stored summaries; no forecast is decoded.
+      fetchedKept: 0,
+      publish: (loaded) => this.publish(loaded),
+      locationRenamed: (from, to) =>
+        this.state.update((current) => ({
+          ...current,
+          currentLocation: current.currentLocation === from ? to : current.currentLocation,
+          cities: current.cities.map((city) =>
+            city.isLocation && city.cityName === from ? { ...city, cityName: to } : city,
+          ),
+        })),
+    });
   }
 
   override onInit(): void {
@@ -83,13 +79,13 @@ export class CalidoController extends Controller {
         humidity: forecast.humidity ?? 0,
         updateTime: this.formatUpdateTime(row.updateTime),
         isLocation: row.isLocation === 1,
-        alerts: activeAlertsOfCache(forecast.alerts, this.now()),
+        alerts: activeAlertsOfCache(forecast.alerts, clock.now()),
       },
     ];
   }
 
   formatUpdateTime(updateTime?: number): string {
-    return formatUpdateTime(updateTime, this.now(), variantOf(AppLocalizations.peek()));
+    return formatUpdateTime(updateTime, clock.now(), variantOf(AppLocalizations.peek()));
   }
 
   switchToCity(index: number): void {

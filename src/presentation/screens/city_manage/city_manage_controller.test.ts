@@ -20,6 +20,7 @@ import {
   AppLocalizationsZhTw,
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
+import { clock } from '../../../platform/clock';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { CityManageBinding } from './city_manage_binding';
 import { CityManageController } from './city_manage_controller';
@@ -59,7 +60,8 @@ const location: CityWeatherDBEntity = {
 const paris: CityInfoEntity = { name: 'Paris', country: 'France', lat: 48.85341, lng: 2.3488 };
 
 async function loaded(): Promise<CityManageController> {
-  const c = new CityManageController(() => NOW);
+  clock.set(NOW);
+  const c = new CityManageController();
   await c.loadSavedCities();
   return c;
 }

@@ -12,6 +12,7 @@ import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
+import { clock } from '../../../platform/clock';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { type CityManageState, initialCityManageState } from './city_manage_state';
 
@@ -30,10 +31,6 @@ export class CityManageController extends Controller {
   private searchOpen = false;
   /** Adds run one after another, so a second add of a city sees the row the first one stored. */
   private adding: Promise<void> = Promise.resolve();
-
-  constructor(private readonly now: () => number = Date.now) {
-    super();
-  }
 
   override onInit(): void {
     void this.loadSavedCities();
@@ -88,7 +85,7 @@ export class CityManageController extends Controller {
       const result = await RequestHandler.getForecastWeather(forecastQuery({ lat: city.lat, lon: city.lng }));
       if (result.isSuccess && result.data) {
         row.weatherInfo = JSON.stringify(ForecastWeatherEntity.toJson(result.data));
-        row.updateTime = this.now();
+        row.updateTime = clock.now();
       } else {
         LoggerUtil.e(`获取城市 ${city.name} 天气数据失败: ${result.error}`);
         Overlay.toast(t().weatherFailed);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from '../../../core/db/db_manager';
 import { DbUtils } from '../../../core/utils/db_utils';
+import { clock } from '../../../platform/clock';
 import { installFakePlatform } from '../../../platform/fakes/fake_platform';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { warmTemperatureRankCache } from './rank_cache';
@@ -21,6 +22,7 @@ let env: Awaited<ReturnType<typeof setUpRankTest>>;
 
 beforeEach(async () => {
   env = await setUpRankTest();
+  clock.set(NOW);
 });
 
 afterEach(async () => {
@@ -37,7 +39,7 @@ const stored = async () =>
 describe('warmTemperatureRankCache', () => {
   it('inserts a row into an empty table, showing nothing', async () => {
     const shown = vi.spyOn(LoadingDialog, 'show');
-    await warmTemperatureRankCache(() => NOW);
+    await warmTemperatureRankCache();
     expect(shown).not.toHaveBeenCalled();
     expect(await stored()).toEqual([{ id: 1, updateTime: NOW, rankInfo: { max: hot, min: cold } }]);
     shown.mockRestore();
@@ -48,7 +50,7 @@ describe('warmTemperatureRankCache', () => {
     await seedRow(NOW - 9_000_000, rankText(old));
     await seedRow(NOW - 8_000_000, rankText(old));
 
-    await warmTemperatureRankCache(() => NOW);
+    await warmTemperatureRankCache();
 
     expect(await stored()).toEqual([
       { id: 1, updateTime: NOW, rankInfo: { max: hot, min: cold } },
@@ -63,15 +65,16 @@ describe('warmTemperatureRankCache', () => {
     await seedRow(NOW - 9_000_000, rankText({ max: [], min: [] }));
     env.request.mockResolvedValue(result);
 
-    await warmTemperatureRankCache(() => NOW);
+    await warmTemperatureRankCache();
 
     expect(await stored()).toEqual([{ id: 1, updateTime: NOW - 9_000_000, rankInfo: { max: [], min: [] } }]);
   });
 
   it('lets the ranking opened right after it show the lists with no dialog and no request', async () => {
-    await warmTemperatureRankCache(() => NOW);
+    await warmTemperatureRankCache();
     env.request.mockClear();
-    const controller = new TemperatureRankController(() => NOW + 60_000);
+    clock.set(NOW + 60_000);
+    const controller = new TemperatureRankController();
     const shown = vi.spyOn(LoadingDialog, 'show');
 
     await controller.getTemperatureRankData();
@@ -88,8 +91,8 @@ describe('with the database unavailable', () => {
     await DBManager.reset();
     installFakePlatform(); // its SQLite service refuses to open anything
 
-    await expect(warmTemperatureRankCache(() => NOW)).resolves.toBeUndefined();
-    const controller = new TemperatureRankController(() => NOW);
+    await expect(warmTemperatureRankCache()).resolves.toBeUndefined();
+    const controller = new TemperatureRankController();
     await controller.getTemperatureRankData();
 
     expect(controller.state.peek().hotTemperatureList).toEqual(hot);

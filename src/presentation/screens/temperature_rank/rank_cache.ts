@@ -10,6 +10,7 @@ import type { ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { clock } from '../../../platform/clock';
 
 export const RANK_CACHE_LIFETIME_MS = 3_600_000;
 
@@ -69,7 +70,7 @@ export async function writeRankCache(
  * The home shell's warming request: fetches the ranking and stores it, showing nothing. The shell does
  * not wait for it; the promise settles once the cache is written (or the answer was refused).
  */
-export async function warmTemperatureRankCache(now: () => number = Date.now): Promise<void> {
+export async function warmTemperatureRankCache(): Promise<void> {
   const result = await RequestHandler.getTemperatureRank();
   const ranking = completeRanking(result);
   if (!ranking) {
@@ -83,7 +84,7 @@ export async function warmTemperatureRankCache(now: () => number = Date.now): Pr
     LoggerUtil.e(`读取温度排行缓存失败: ${error}`);
     return;
   }
-  await writeRankCache(rows, ranking, now());
+  await writeRankCache(rows, ranking, clock.now());
 }
 
 export function describeFailure(result: ApiResult<TemperatureRankEntity>): string {

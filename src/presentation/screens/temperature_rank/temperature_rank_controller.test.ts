@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DbUtils } from '../../../core/utils/db_utils';
+import { clock } from '../../../platform/clock';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import { TemperatureRankController } from './temperature_rank_controller';
 import {
@@ -29,7 +30,8 @@ afterEach(async () => {
 });
 
 function newController() {
-  return new TemperatureRankController(() => now);
+  clock.set(() => now);
+  return new TemperatureRankController();
 }
 
 const lists = (c: TemperatureRankController) => ({

@@ -6,6 +6,7 @@ import { afterNextFrame } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { clock } from '../../../platform/clock';
 import { LoadingDialog } from '../../dialog/loading_dialog';
 import {
   completeRanking,
@@ -23,10 +24,6 @@ import {
 export class TemperatureRankController extends Controller {
   readonly state = new Obs<TemperatureRankState>(initialTemperatureRankState);
 
-  constructor(private readonly now: () => number = Date.now) {
-    super();
-  }
-
   override onReady(): void {
     afterNextFrame(() => void this.getTemperatureRankData());
   }
@@ -35,7 +32,7 @@ export class TemperatureRankController extends Controller {
   async getTemperatureRankData(): Promise<void> {
     const rows = await this.readCache();
     const first = rows?.[0];
-    if (first && isRankCacheFresh(first, this.now())) {
+    if (first && isRankCacheFresh(first, clock.now())) {
       const cached = decodeRankInfo(first.rankInfo);
       if (cached) {
         LoggerUtil.i('使用温度排行缓存');
@@ -62,7 +59,7 @@ export class TemperatureRankController extends Controller {
     }
     this.publish(ranking.max, ranking.min);
     // Without a readable table the row to rewrite is unknown; inserting could leave a second row.
-    if (rows) await writeRankCache(rows, ranking, this.now());
+    if (rows) await writeRankCache(rows, ranking, clock.now());
   }
 
   /** The panel's retry after a failed fetch: the same path as opening the page, behind the loading dialog. */

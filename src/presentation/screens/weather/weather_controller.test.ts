@@ -15,6 +15,7 @@ import {
   AppLocalizationsZhTw,
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
+import { clock } from '../../../platform/clock';
 import { installFakePlatform } from '../../../platform/fakes/fake_platform';
 import { WeatherBinding } from './weather_binding';
 import { WeatherController } from './weather_controller';
@@ -23,12 +24,13 @@ const HOUR = 3_600_000;
 const START = 1_750_000_000_000;
 
 let bed: CityWeatherTestBed;
-let clock: { now: number };
+let moment: number;
 let logs: string[];
 
 beforeEach(async () => {
   bed = await setUpCityWeather();
-  clock = { now: START };
+  moment = START;
+  clock.set(() => moment);
   logs = [];
   for (const level of ['d', 'w', 'e'] as const) {
     vi.spyOn(LoggerUtil, level).mockImplementation((message) => void logs.push(`${level}:${message}`));
@@ -38,7 +40,7 @@ beforeEach(async () => {
 });
 afterEach(() => bed.dispose());
 
-const controller = () => new WeatherController(() => clock.now);
+const controller = () => new WeatherController();
 const names = (c: WeatherController) => c.state.peek().cityWeatherDataList.map((d) => d.cityName);
 const location = () => bed.platform.fakeLocation;
 
@@ -112,7 +114,7 @@ describe('location city', () => {
     const c = controller();
     await c.initAndLoad();
     location().serviceEnabled = true;
-    clock.now += 60_000;
+    moment += 60_000;
     await c.reLocate();
     expect(await bed.rows()).toMatchObject([
       { id: 1, name: 'Beijing', isLocation: 1, updateTime: START + 60_000 },
@@ -320,7 +322,7 @@ describe('forecast cache', () => {
   it('sends nothing on a refresh within the hour', async () => {
     const c = controller();
     await c.initAndLoad();
-    clock.now += 30 * 60_000;
+    moment += 30 * 60_000;
     const refreshing = c.refreshWeather();
     expect(c.state.peek().isLoading).toBe(true);
     await refreshing;

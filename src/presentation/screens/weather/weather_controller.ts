@@ -9,6 +9,7 @@ import { LoggerUtil } from '../../../core/utils/logger_util';
 import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_city_loader';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
+import { clock } from '../../../platform/clock';
 import * as derive from './weather_derivations';
 import { type CityWeatherData, initialWeatherState, NO_DATA_AGE, type WeatherState } from './weather_state';
 
@@ -46,20 +47,16 @@ export class WeatherController extends Controller {
   /** Forecast reads in flight, by row id, so a page asked for twice is read once. */
   private readonly reading = new Map<number, Promise<ForecastWeatherEntity | undefined>>();
 
-  constructor(private readonly now: () => number = Date.now) {
+  constructor() {
     super();
-    this.loader = new SavedCityLoader(
-      this.state,
-      {
-        defaultCityName: () => DEFAULT_CITY_NAME,
-        loadFailedText: () => this.texts().loadFailed,
-        fetchedKept: DECODED_NEARBY + 1,
-        publish: (loaded) => this.publish(loaded),
-        failed: () => this.patch({ isLoading: false }),
-        locationRenamed: (from, to) => this.renameLocation(from, to),
-      },
-      now,
-    );
+    this.loader = new SavedCityLoader(this.state, {
+      defaultCityName: () => DEFAULT_CITY_NAME,
+      loadFailedText: () => this.texts().loadFailed,
+      fetchedKept: DECODED_NEARBY + 1,
+      publish: (loaded) => this.publish(loaded),
+      failed: () => this.patch({ isLoading: false }),
+      locationRenamed: (from, to) => this.renameLocation(from, to),
+    });
   }
 
   /** The location city's page takes its looked-up name where it is; the page shown stays. */
@@ -77,7 +74,7 @@ export class WeatherController extends Controller {
   }
 
   formatUpdateTime(updateTime?: number): string {
-    return derive.formatUpdateTime(updateTime, this.now());
+    return derive.formatUpdateTime(updateTime, clock.now());
   }
 
   override onInit(): void {

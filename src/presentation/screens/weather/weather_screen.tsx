@@ -12,6 +12,7 @@ import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
+import { clock } from '../../../platform/clock';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { WeatherController } from './weather_controller';
@@ -31,7 +32,7 @@ const NEARBY_PAGES = 1;
 
 const variant = () => variantOf(AppLocalizations.of());
 /** The city's own date and time now, from its forecast's place. */
-const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, Date.now());
+const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, clock.now());
 
 /** City management may add or remove cities: whatever it returns, a new location search and load follow. */
 async function openCityManage(controller: WeatherController): Promise<void> {
@@ -152,7 +153,7 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
   const condition = conditionText(current.condition, current.is_day, variant());
   return (
     <div class="weather-top">
-      <AlertBanners alerts={activeAlerts(data.forecastWeatherEntity, Date.now())} />
+      <AlertBanners alerts={activeAlerts(data.forecastWeatherEntity, clock.now())} />
       <div class="weather-top__now">
         <p class="weather-top__condition">{condition}</p>
         <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />
