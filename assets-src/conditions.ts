@@ -16,6 +16,8 @@ interface Tones {
   snow: string;
   pellet: string;
   fog: string;
+  dust: string;
+  dustBack: string;
   moon: string;
   stroke: number;
 }
@@ -30,6 +32,8 @@ const TONES: Record<IconVariant, Tones> = {
     snow: '#48A8FF',
     pellet: '#6FB8FF',
     fog: '#A3B0C2',
+    dust: '#C9A66B',
+    dustBack: '#E3CFA6',
     moon: '#FFC83D',
     stroke: 8,
   },
@@ -42,6 +46,8 @@ const TONES: Record<IconVariant, Tones> = {
     snow: C.white,
     pellet: '#D4ECFF',
     fog: '#EEF3F9',
+    dust: '#F2D9A8',
+    dustBack: '#D9BC86',
     moon: '#FFD977',
     stroke: 5.5,
   },
@@ -50,7 +56,7 @@ const TONES: Record<IconVariant, Tones> = {
 type Precip = 'rain' | 'snow' | 'sleet' | 'pellets';
 
 interface Recipe {
-  top: 'sun' | 'sunCloud' | 'moonCloud' | 'cloud' | 'overcast' | 'fog';
+  top: 'sun' | 'moon' | 'sunCloud' | 'moonCloud' | 'cloud' | 'overcast' | 'fog' | 'dust';
   dark?: boolean;
   precip?: { kind: Precip; count: Record<IconVariant, number> };
   thunder?: boolean;
@@ -58,6 +64,7 @@ interface Recipe {
 
 const RECIPES: Record<ConditionKind, Recipe> = {
   qingtian: { top: 'sun' },
+  ye_qing: { top: 'moon' },
   duoyun: { top: 'sunCloud' },
   ye_duoyun: { top: 'moonCloud' },
   yin: { top: 'overcast' },
@@ -71,6 +78,7 @@ const RECIPES: Record<ConditionKind, Recipe> = {
   zhongxue: { top: 'cloud', precip: { kind: 'snow', count: { small: 2, large: 3 } } },
   daxue: { top: 'cloud', dark: true, precip: { kind: 'snow', count: { small: 3, large: 5 } } },
   bingbao: { top: 'cloud', precip: { kind: 'pellets', count: { small: 3, large: 5 } } },
+  shachen: { top: 'dust' },
 };
 
 /** Positions spread across the width under the cloud; five marks use two rows. */
@@ -141,6 +149,8 @@ function topPart(r: Recipe, t: Tones, v: IconVariant): string {
       return (
         sun(37, 35, 17, C.sun, v === 'small' ? C.sun : C.sunLight, rays * 0.9) + cloud(24, 42, 72, t.cloud)
       );
+    case 'moon':
+      return moon(52, 48, 30, t.moon);
     case 'moonCloud':
       return moon(38, 32, 20, t.moon) + cloud(24, 42, 72, t.cloud);
     case 'overcast':
@@ -150,6 +160,14 @@ function topPart(r: Recipe, t: Tones, v: IconVariant): string {
         cloud(14, 8, 72, t.cloud) +
         `<g stroke="${t.fog}" stroke-width="${t.stroke}" stroke-linecap="round">` +
         '<line x1="14" y1="68" x2="86" y2="68"/><line x1="24" y1="84" x2="76" y2="84"/></g>'
+      );
+    case 'dust':
+      // A low sun behind drifting bands of dust.
+      return (
+        sun(62, 34, 16, t.dustBack, t.dustBack, rays * 0.8) +
+        `<g stroke="${t.dust}" stroke-width="${t.stroke}" stroke-linecap="round" fill="none">` +
+        '<path d="M12 54q12-8 24 0t24 0 24 0"/><path d="M20 70q12-8 24 0t24 0 20 0"/>' +
+        '<path d="M12 86q12-8 24 0t24 0 24 0"/></g>'
       );
     default: {
       const front = r.dark ? t.darkCloud : t.cloud;

@@ -24,13 +24,17 @@ const CONDITION_KINDS = [
   'zhongxue',
   'daxue',
   'bingbao',
+  'shachen',
+  // The night skies: the moon alone, and the moon behind a cloud.
+  'ye_qing',
+  'ye_duoyun',
 ] as const;
 
-/** Condition icon kinds; the night cloud exists only as a large icon. */
-export type ConditionKind = (typeof CONDITION_KINDS)[number] | 'ye_duoyun';
+/** Condition icon kinds; each has a small and a large icon. */
+export type ConditionKind = (typeof CONDITION_KINDS)[number];
 
 export const SMALL_CONDITION_KINDS: readonly ConditionKind[] = CONDITION_KINDS;
-export const LARGE_CONDITION_KINDS: readonly ConditionKind[] = [...CONDITION_KINDS, 'ye_duoyun'];
+export const LARGE_CONDITION_KINDS: readonly ConditionKind[] = CONDITION_KINDS;
 
 export const SMALL_ICON_SIZE = 32; // hourly strip shows 24, the city list a little more
 export const LARGE_ICON_SIZE = 64;

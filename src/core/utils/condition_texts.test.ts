@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import { FIXTURE_DIR, fixturesPresent, forecastFixtures } from '../../bean/testing/weather_fixtures';
 import { CONDITION_TEXTS, conditionText } from './condition_texts';
+import { PUBLISHED_CONDITIONS } from './testing/published_conditions';
 
 interface ListedCondition {
   code: number;
@@ -15,12 +16,10 @@ interface ListedCondition {
 const list = (file: string): ListedCondition[] => JSON.parse(readFileSync(FIXTURE_DIR + file, 'utf8'));
 
 describe.skipIf(!fixturesPresent)("the service's published condition lists", () => {
-  it('has Chinese day and night texts for every listed code, in both scripts', () => {
-    const codes = list('conditions_en_48codes.json').map((c) => c.code);
-    expect(codes.filter((code) => !CONDITION_TEXTS.has(code))).toEqual([]);
-    expect([...CONDITION_TEXTS.keys()].sort()).toEqual([...codes].sort());
-    for (const [, row] of CONDITION_TEXTS) {
-      for (const text of [...row.zh, ...row.zhTw]) expect(text.trim()).not.toBe('');
+  it('the older recorded list is part of the current one, word for word', () => {
+    const current = new Map(PUBLISHED_CONDITIONS.map(([code, day, night]) => [code, { day, night }]));
+    for (const { code, day, night } of list('conditions_en_48codes.json')) {
+      expect(current.get(code), String(code)).toEqual({ day, night });
     }
   });
 
@@ -58,6 +57,14 @@ describe.skipIf(!fixturesPresent)('recorded forecast answers', () => {
 });
 
 describe('the condition table', () => {
+  it('has Chinese day and night texts for every code of the current list, in both scripts', () => {
+    const codes = PUBLISHED_CONDITIONS.map(([code]) => code);
+    expect([...CONDITION_TEXTS.keys()].sort()).toEqual([...codes].sort());
+    for (const [, row] of CONDITION_TEXTS) {
+      for (const text of [...row.zh, ...row.zhTw]) expect(text.trim()).not.toBe('');
+    }
+  });
+
   it("writes Traditional texts as the Simplified ones in Taiwan's characters", () => {
     const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
     const mismatches = [...CONDITION_TEXTS]

@@ -15,14 +15,18 @@ function icons(bg: string, small: string, large: string, largePath = `${LARGE}${
 }
 
 const CLEAR_DAY = icons('fine', 'qingtian', 'qingtian');
-const CLEAR_NIGHT = icons('ye_qing', 'qingtian', 'qingtian');
+// At night a clear or partly cloudy sky shows the moon, in the small icons as in the large ones.
+const CLEAR_NIGHT = icons('ye_qing', 'ye_qing', 'ye_qing');
 const CLOUDY_DAY = icons('duoyun', 'duoyun', 'duoyun');
-const CLOUDY_NIGHT = icons('duoyun', 'duoyun', 'ye_duoyun');
+const CLOUDY_NIGHT = icons('duoyun', 'ye_duoyun', 'ye_duoyun');
 
 /** Codes that ignore the day flag; the light-rain large icon really is named "icon_largel_xiaoyu". */
 const GROUPS: ReadonlyArray<readonly [readonly number[], DayIcons]> = [
   [[1009], icons('duoyun', 'yin', 'yin')],
-  [[1030, 1135, 1147], icons('duoyun', 'wutian', 'wutian')],
+  // Mist and fog, and the haze, smoke and smog of the newer codes.
+  [[1030, 1135, 1147, 1012, 1033, 1036, 1039, 1042], icons('duoyun', 'wutian', 'wutian')],
+  // Dust and sand.
+  [[1015, 1018, 1021, 1024, 1027, 1045, 1048], icons('duoyun', 'shachen', 'shachen')],
   [
     [1063, 1069, 1072, 1104, 1150, 1153, 1180, 1183, 1240],
     icons('yu', 'xiaoyu', '', 'assets/icons/icon_largel_xiaoyu.png'),
@@ -32,7 +36,7 @@ const GROUPS: ReadonlyArray<readonly [readonly number[], DayIcons]> = [
   [[1087, 1273, 1276], icons('yu', 'leiyu', 'leiyu')],
   [[1168, 1171, 1198, 1201, 1204, 1207], icons('yu', 'yu_xue', 'yu_xue')],
   [[1066, 1210, 1213, 1255, 1279], icons('xue', 'xiaoxue', 'xiaoxue')],
-  [[1114, 1216, 1258], icons('xue', 'zhongxue', 'zhongxue')],
+  [[1114, 1216, 1219, 1258], icons('xue', 'zhongxue', 'zhongxue')],
   [[1117, 1222, 1225, 1282], icons('xue', 'daxue', 'daxue')],
   [[1237, 1249, 1252, 1261, 1264], icons('xue', 'bingbao', 'bingbao')],
 ];

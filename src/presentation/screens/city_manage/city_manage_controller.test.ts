@@ -347,7 +347,12 @@ describe('cityRowView', () => {
 
   it.each([
     ['23.45 with one decimal', { temp_c: 23.45, condition: { code: 1003 }, is_day: 1 }, '23.4°', 'duoyun'],
-    ['20 as 20.0', { temp_c: 20, condition: { code: 1000 }, is_day: 0 }, '20.0°', 'qingtian'],
+    [
+      '20 as 20.0, a clear night with the moon',
+      { temp_c: 20, condition: { code: 1000 }, is_day: 0 },
+      '20.0°',
+      'ye_qing',
+    ],
     ['-0.5 with its sign', { temp_c: -0.5, condition: { code: 1066 } }, '-0.5°', 'xiaoxue'],
     ['no temperature as "--°", code and day flag defaulted', {}, '--°', 'qingtian'],
   ])('shows %s', (_, current, temperature, icon) => {

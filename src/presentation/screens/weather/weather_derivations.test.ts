@@ -57,7 +57,7 @@ describe('car-wash index', () => {
   it.each<[ForecastWeatherCurrent | undefined, string]>([
     [{ temp_c: 20, humidity: 40, condition: { code: 1183 } }, 'Not Suitable'],
     [{ temp_c: 20, humidity: 40, condition: { code: 1066 } }, 'Not Suitable'],
-    [{ temp_c: 20, humidity: 40, condition: { code: 1219 } }, 'Suitable'],
+    [{ temp_c: 20, humidity: 40, condition: { code: 1219 } }, 'Not Suitable'],
     [{ temp_c: 20, humidity: 81 }, 'Less Suitable'],
     [{ temp_c: 20, humidity: 80 }, 'More Suitable'],
     [{ temp_c: -0.1, humidity: 10 }, 'Less Suitable'],
@@ -72,10 +72,11 @@ describe('car-wash index', () => {
 });
 
 describe('rain or snow', () => {
-  it('holds 24 rain and 17 snow codes, not 1219 or the dry ones', () => {
+  it('holds 24 rain and 18 snow codes with "Moderate snow" (1219), not the dry ones', () => {
     const all = Array.from({ length: 400 }, (_, i) => 1000 + i).filter(isRainOrSnowWeather);
-    expect(all).toHaveLength(41);
-    expect([1000, 1003, 1009, 1030, 1219].some(isRainOrSnowWeather)).toBe(false);
+    expect(all).toHaveLength(42);
+    expect(isRainOrSnowWeather(1219)).toBe(true);
+    expect([1000, 1003, 1009, 1012, 1030, 1048].some(isRainOrSnowWeather)).toBe(false);
   });
 });
 

@@ -66,11 +66,11 @@ describe.skipIf(!present)("the service's condition list", () => {
     expect(missing).toEqual([]);
   });
 
-  it('counts every wet condition as rain or snow except "Moderate snow" (1219)', () => {
+  it('counts every wet condition as rain or snow', () => {
     const wet = conditions
       .filter(({ day }) => /rain|drizzle|sleet|snow|blizzard|ice pellets|thunder/i.test(day))
       .map(({ code }) => code);
-    expect(wet.filter((code) => !isRainOrSnowWeather(code))).toEqual([1219]);
+    expect(wet.filter((code) => !isRainOrSnowWeather(code))).toEqual([]);
     expect(conditions.filter(({ code }) => isRainOrSnowWeather(code) && !wet.includes(code))).toEqual([]);
   });
 });
