@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { getMap, TOURIST_LOGIN_PATH } from '../src/core/utils/api_utils';
+import { getMap, TOURIST_LOGIN_PATH } from '../src/protocol/request_signing';
+import { devSigning } from './testing/dev_signing';
 import { LOCAL_KEY, startTestServer, type TestServer } from './testing/test_server';
 
 const APP = 'https://app.example.com';
@@ -72,14 +73,14 @@ describe('CORS for app builds on other origins', () => {
 
   it('keeps the signature and time-window checks for cross-origin requests', async () => {
     const nowMs = t.nowMs;
-    const good = getMap(TOURIST_LOGIN_PATH, PARAMS, { now: () => nowMs });
+    const good = getMap(TOURIST_LOGIN_PATH, PARAMS, devSigning(nowMs));
     const signed = await signIn(APP, good);
     expect(signed.headers.get('access-control-allow-origin')).toBe(APP);
     expect(((await signed.json()) as { code: number }).code).toBe(200);
 
     const forged = await signIn(APP, { ...good, user_unique: 'someone-else' });
     expect(((await forged.json()) as { code: number }).code).not.toBe(200);
-    const stale = await signIn(APP, getMap(TOURIST_LOGIN_PATH, PARAMS, { now: () => nowMs - 3_600_000 }));
+    const stale = await signIn(APP, getMap(TOURIST_LOGIN_PATH, PARAMS, devSigning(nowMs - 3_600_000)));
     expect(((await stale.json()) as { code: number }).code).not.toBe(200);
   });
 });

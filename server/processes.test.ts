@@ -5,8 +5,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../src/core/utils/api_utils';
+import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../src/protocol/request_signing';
 import { type ServingProcesses, startProcesses } from './processes';
+import { devSigning } from './testing/dev_signing';
 import { postOnNewConnection } from './testing/http_client';
 import {
   type PgCluster,
@@ -67,7 +68,7 @@ async function weatherStub(
 }
 
 const rankingRequest = (url: string) =>
-  postOnNewConnection(`${url}/backend/Tools/calido/getTemperature`, getMapNoParams());
+  postOnNewConnection(`${url}/backend/Tools/calido/getTemperature`, getMapNoParams(devSigning()));
 
 // Starting several server processes takes seconds on a loaded machine: these tests get more time.
 const SLOW = { timeout: 90_000 };
@@ -143,7 +144,7 @@ describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, (
     let next = 0;
     const signIn = async () => {
       const device = `load-${next++}`;
-      const body = getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: device });
+      const body = getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: device }, devSigning());
       const answer = await postOnNewConnection(`${processes.url}/backend/${TOURIST_LOGIN_PATH}`, body);
       const envelope = JSON.parse(answer.text) as {
         code: number;

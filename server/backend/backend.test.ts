@@ -6,8 +6,9 @@ import pg from 'pg';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { TemperatureRankEntity } from '../../src/bean/temperature_rank_entity';
 import { RequestHandler } from '../../src/core/network/request_handler';
-import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../../src/core/utils/api_utils';
+import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../../src/protocol/request_signing';
 import { buildApp } from '../app';
+import { devSigning } from '../testing/dev_signing';
 import {
   freshPgDatabase,
   PG_URL,
@@ -30,7 +31,7 @@ const PARAMS = {
   user_version: '1.0.0',
 };
 const sign = (params: Record<string, string> = PARAMS, nowMs = t.nowMs) =>
-  getMap(TOURIST_LOGIN_PATH, params, { now: () => nowMs });
+  getMap(TOURIST_LOGIN_PATH, params, devSigning(nowMs));
 
 async function post(path: string, body: unknown, headers: Record<string, string> = {}, base = t.url) {
   const answer = await fetch(`${base}/backend/Tools/calido/${path}`, {
@@ -373,18 +374,18 @@ describe('with the SQLite default', () => {
     });
 
     it('is signed with the refresh path, not its own', async () => {
-      const good = await post('getTemperature', getMapNoParams({ now: () => t.nowMs }));
+      const good = await post('getTemperature', getMapNoParams(devSigning(t.nowMs)));
       expect(good.body.code).toBe(200);
-      const ownPath = getMap('Tools/calido/getTemperature', {}, { now: () => t.nowMs });
+      const ownPath = getMap('Tools/calido/getTemperature', {}, devSigning(t.nowMs));
       expect((await post('getTemperature', ownPath)).body).toMatchObject({ code: 401 });
-      const stale = getMapNoParams({ now: () => t.nowMs - 400_000 });
+      const stale = getMapNoParams(devSigning(t.nowMs - 400_000));
       expect((await post('getTemperature', stale)).body).toMatchObject({ code: 401 });
     });
 
     it('stays the same within the hour and is rebuilt in the next', async () => {
       const at = async (nowMs: number) => {
         t.nowMs = nowMs;
-        return (await post('getTemperature', getMapNoParams({ now: () => nowMs }))).body.data;
+        return (await post('getTemperature', getMapNoParams(devSigning(nowMs)))).body.data;
       };
       const start = Date.UTC(2026, 0, 10, 8);
       const first = await at(start + 60_000);
@@ -405,7 +406,7 @@ describe('with the SQLite default', () => {
           app.inject({
             method: 'POST',
             url: '/backend/Tools/calido/touristLogin',
-            payload: getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: unique }, { now: () => nowMs }),
+            payload: getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: unique }, devSigning(nowMs)),
           });
         const known = (await signIn('known-device')).json();
         const pages = db.pragma('page_count', { simple: true }) as number;

@@ -2,7 +2,7 @@
  * The hot and cold ranking: current temperatures of places spread over the world, from the weather
  * stand-in's model or from the real weather service, rebuilt at most once an hour.
  */
-import { roundedText, shortestDecimal } from '../../src/core/utils/number_utils';
+import { roundedText, shortestDecimal } from '../../src/protocol/number_text';
 import type { CityDirectory, CityRow } from '../geo/city_directory';
 import { hourWeather } from '../weather/climate';
 import { success } from './envelope';

@@ -6,7 +6,7 @@ import {
   getMapNoParams,
   type SignOptions,
   TOURIST_LOGIN_PATH,
-} from '../../src/core/utils/api_utils';
+} from '../../src/protocol/request_signing';
 import { BackendError } from './envelope';
 
 export const TIMESTAMP_WINDOW_SECONDS = 300;

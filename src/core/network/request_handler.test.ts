@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppLocalizationsEn, AppLocalizationsZh, setActiveLocalizations } from '../../l10n/app_localizations';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes/fake_platform';
+import { calculateMd5, mapSortByValue } from '../../protocol/request_signing';
 import { config } from '../constants/config';
-import { calculateMd5, mapSortByValue } from '../utils/api_utils';
 import { LoggerUtil } from '../utils/logger_util';
 import { SP_INSTALL_REFERRER_INFO, SPUtil } from '../utils/sp_util';
 import { ApiError } from './api_result';

@@ -10,6 +10,7 @@ import { clock } from '../../platform/clock';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
+import { shortestDecimal } from '../../protocol/number_text';
 import type { Obs } from '../toolkit/obs';
 import { DbUtils, type SavedCityRow } from './db_utils';
 import {
@@ -25,7 +26,6 @@ import {
   syncLocationCity,
 } from './location_city_utils';
 import { LoggerUtil } from './logger_util';
-import { shortestDecimal } from './number_utils';
 import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
 
 /** The state fields of the location step, shared by both features' states. */

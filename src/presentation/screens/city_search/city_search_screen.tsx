@@ -3,9 +3,9 @@ import { useEffect, useRef } from 'preact/hooks';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import { useController } from '../../../core/toolkit/hooks';
 import { LoggerUtil } from '../../../core/utils/logger_util';
-import { shortestDecimal } from '../../../core/utils/number_utils';
 import { texts } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
+import { shortestDecimal } from '../../../protocol/number_text';
 import { CitySearchController } from './city_search_controller';
 import './city_search.css';
 

@@ -1,8 +1,8 @@
 /** Pure texts derived from a city's forecast: indices, the two index rows, low/high, dates, hours and age. */
 import type { ForecastWeatherCurrent } from '../../../bean/forecast_weather_entity';
-import { roundedText, roundHalfAwayFromZero } from '../../../core/utils/number_utils';
 import { texts } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
+import { roundedText, roundHalfAwayFromZero } from '../../../protocol/number_text';
 import type { CityWeatherData } from './weather_state';
 
 /** Shown for a value the forecast lacks, rather than a made-up number. */

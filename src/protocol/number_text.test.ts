@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { roundedText, roundHalfAwayFromZero, shortestDecimal } from './number_utils';
+import { roundedText, roundHalfAwayFromZero, shortestDecimal } from './number_text';
 
 describe('roundHalfAwayFromZero', () => {
   it.each([

@@ -1,4 +1,4 @@
-/** Number helpers for what the user and the weather service see: rounding and decimal text. */
+/** Number helpers the app and the backend share for what the user and the weather service see: rounding and decimal text. */
 
 /** Nearest integer with halves away from zero (2.5 -> 3, -2.5 -> -3); `Math.round` alone gives -2 for -2.5. */
 export function roundHalfAwayFromZero(value: number): number {

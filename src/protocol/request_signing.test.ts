@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculateMd5, getMap, getMap2, getMapNoParams, mapSortByValue } from './api_utils';
+import { calculateMd5, getMap, getMap2, getMapNoParams, mapSortByValue } from './request_signing';
 
 const options = { salt: 'abcdefghijklmno', appCode: '123456', now: () => 1_700_000_000_999 };
 const login = {
