@@ -105,7 +105,7 @@ describeBrowser('offline start', () => {
     await top(page).locator('.weather-page').first().waitFor();
     expect(await top(page).locator('.weather-header__name').innerText()).not.toBe('');
     expect(await top(page).locator('.weather-top__updated').first().innerText()).toMatch(
-      /^Updated: (Just now|\d+ minutes ago)$/,
+      /^Updated: (Just now|\d+ minutes? ago)$/,
     );
     await allPicturesLoaded(page);
     await back(page, '/home');
@@ -113,7 +113,7 @@ describeBrowser('offline start', () => {
     await menuItem(page, GAUGE).click();
     await top(page).locator('.calido-card').waitFor();
     expect(await top(page).locator('.calido-card__updated').innerText()).toMatch(
-      /^Updated (Just now|\d+ minutes ago)$/,
+      /^Updated (Just now|\d+ minutes? ago)$/,
     );
     await allPicturesLoaded(page);
 

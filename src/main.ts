@@ -4,6 +4,7 @@ import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init
 import { config } from './core/constants/config';
 import { GlobalCityDBManager } from './core/db/global_city_db_manager';
 import { whenHomeMenuShown } from './core/routes/idle_preload';
+import { loadDisplaySettings } from './core/settings/display_settings';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
@@ -82,6 +83,7 @@ export async function main(root: HTMLElement, hooks: StartUpHooks = {}): Promise
     (error: unknown) => ({ error }),
   );
   LoggerUtil.init();
+  loadDisplaySettings();
   if (preferencesFailure) LoggerUtil.e(`偏好设置加载失败: ${preferencesFailure.error}`);
   // 4. Firebase.
   try {

@@ -29,6 +29,7 @@ afterEach(async () => {
     { resetPlatform },
     { clock },
     { LoadingDialog },
+    { resetDisplaySettings },
   ] = await Promise.all([
     import('../ad/init_tool'),
     import('../core/db/db_manager'),
@@ -49,6 +50,7 @@ afterEach(async () => {
     import('../platform/platform'),
     import('../platform/clock'),
     import('../presentation/dialog/loading_dialog'),
+    import('../core/settings/display_settings'),
   ]);
   router.reset();
   backDispatcher.reset();
@@ -61,6 +63,7 @@ afterEach(async () => {
   RequestHandler.reset();
   InitManager.reset();
   SPUtil.reset();
+  resetDisplaySettings();
   LoggerUtil.reset();
   setActiveLocalizations(new AppLocalizationsEn());
   setLocaleOverride(undefined);

@@ -16,10 +16,6 @@ export interface CalidoTexts {
   readonly noCitiesHint: string;
   /** Followed directly by the age text. */
   readonly updated: string;
-  readonly justNow: string;
-  readonly minutesAgo: (minutes: number) => string;
-  readonly hoursAgo: (hours: number) => string;
-  readonly dayMonth: (day: number, month: number) => string;
   readonly currentTemperature: string;
   readonly feelsLike: string;
   readonly humidity: string;
@@ -45,10 +41,6 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     noCitiesTitle: 'No temperatures yet',
     noCitiesHint: 'Connect to the internet and tap Relocate, or add a city with +.',
     updated: 'Updated ',
-    justNow: 'Just now',
-    minutesAgo: (minutes) => `${minutes} minutes ago`,
-    hoursAgo: (hours) => `${hours} hours ago`,
-    dayMonth: (day, month) => `${day}/${month}`,
     currentTemperature: 'Current Temperature',
     feelsLike: 'Feels Like',
     humidity: 'Humidity',
@@ -71,10 +63,6 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     noCitiesTitle: '暂无温度数据',
     noCitiesHint: '请连接网络后点击“重新定位”，或点击 + 添加城市',
     updated: '更新时间',
-    justNow: '刚刚',
-    minutesAgo: (minutes) => `${minutes}分钟前`,
-    hoursAgo: (hours) => `${hours}小时前`,
-    dayMonth: (day, month) => `${month}月${day}日`,
     currentTemperature: '当前温度',
     feelsLike: '体感温度',
     humidity: '湿度',
@@ -97,10 +85,6 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     noCitiesTitle: '暫無溫度資料',
     noCitiesHint: '請連線網路後點選「重新定位」，或點選 + 新增城市',
     updated: '更新時間',
-    justNow: '剛剛',
-    minutesAgo: (minutes) => `${minutes}分鐘前`,
-    hoursAgo: (hours) => `${hours}小時前`,
-    dayMonth: (day, month) => `${month}月${day}日`,
     currentTemperature: '當前溫度',
     feelsLike: '體感溫度',
     humidity: '濕度',

@@ -27,13 +27,6 @@ export interface WeatherTexts {
   readonly carWash: string;
   readonly cold: string;
 
-  /** Monday first. */
-  readonly weekdays: readonly [string, string, string, string, string, string, string];
-  readonly monthDay: (month: number, day: number) => string;
-  readonly justNow: string;
-  readonly minutesAgo: (minutes: number) => string;
-  readonly hoursAgo: (hours: number) => string;
-
   readonly locating: string;
   readonly relocate: string;
   readonly openSettings: string;
@@ -92,11 +85,6 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     comfort: 'Comfort',
     carWash: 'Car Wash',
     cold: 'Cold',
-    weekdays: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
-    monthDay: (month, day) => `${month}/${day}`,
-    justNow: 'Just now',
-    minutesAgo: (minutes) => `${minutes} minutes ago`,
-    hoursAgo: (hours) => `${hours} hours ago`,
     locating: 'Locating...',
     relocate: 'Relocate',
     openSettings: 'Open Settings',
@@ -144,11 +132,6 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     comfort: '舒适度',
     carWash: '洗车',
     cold: '感冒',
-    weekdays: ['周一', '周二', '周三', '周四', '周五', '周六', '周日'],
-    monthDay: (month, day) => `${month}月${day}日`,
-    justNow: '刚刚',
-    minutesAgo: (minutes) => `${minutes}分钟前`,
-    hoursAgo: (hours) => `${hours}小时前`,
     locating: '正在定位...',
     relocate: '重新定位',
     openSettings: '打开设置',
@@ -195,11 +178,6 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     comfort: '舒適度',
     carWash: '洗車',
     cold: '感冒',
-    weekdays: ['週一', '週二', '週三', '週四', '週五', '週六', '週日'],
-    monthDay: (month, day) => `${month}月${day}日`,
-    justNow: '剛剛',
-    minutesAgo: (minutes) => `${minutes}分鐘前`,
-    hoursAgo: (hours) => `${hours}小時前`,
     locating: '正在定位...',
     relocate: '重新定位',
     openSettings: '開啟設定',

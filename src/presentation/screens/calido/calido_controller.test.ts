@@ -120,7 +120,7 @@ describe('CalidoController load', () => {
       hasError: false,
       isLocationEnabled: true,
       currentLocation: '北京',
-      cities: [{ cityName: '北京', updateTime: '1 minutes ago' }],
+      cities: [{ cityName: '北京', updateTime: '1 minute ago' }],
     });
   });
 

@@ -14,12 +14,12 @@ describe('formatUpdateTime', () => {
   it.each([
     ['59 s', 59_999, 'Just now', '刚刚', '剛剛'],
     ['a time in the future', -5 * HOUR, 'Just now', '刚刚', '剛剛'],
-    ['1 min', MIN, '1 minutes ago', '1分钟前', '1分鐘前'],
+    ['1 min', MIN, '1 minute ago', '1分钟前', '1分鐘前'],
     ['59 min 59 s', 60 * MIN - 1000, '59 minutes ago', '59分钟前', '59分鐘前'],
-    ['60 min', 60 * MIN, '1 hours ago', '1小时前', '1小時前'],
+    ['60 min', 60 * MIN, '1 hour ago', '1小时前', '1小時前'],
     ['23 h 59 min', 24 * HOUR - MIN, '23 hours ago', '23小时前', '23小時前'],
     ['23 h 59 min 59.999 s', 24 * HOUR - 1, '23 hours ago', '23小时前', '23小時前'],
-    ['24 h', 24 * HOUR, '15/12', '12月15日', '12月15日'],
+    ['24 h', 24 * HOUR, '12/15', '12月15日', '12月15日'],
   ])('reads an age of %s', (_age, elapsed, en, zh, zhTw) => {
     const time = NOW - elapsed;
     expect([
@@ -29,9 +29,9 @@ describe('formatUpdateTime', () => {
     ]).toEqual([en, zh, zhTw]);
   });
 
-  it('writes the local date without leading zeros', () => {
+  it('writes the local date month first, without leading zeros', () => {
     const time = new Date(2026, 2, 5, 0, 30).getTime();
-    expect(formatUpdateTime(time, NOW, 'en')).toBe('5/3');
+    expect(formatUpdateTime(time, NOW, 'en')).toBe('3/5');
     expect(formatUpdateTime(time, NOW, 'zh')).toBe('3月5日');
   });
 });

@@ -1,13 +1,14 @@
-/** The age text of a city's cached forecast: minutes and hours truncated, the day and month after a day. */
+/** The age text of a city's cached forecast: minutes and hours truncated, the month and day after a day. */
+import { monthDayText } from '../../../core/format/dates';
 import type { Variant } from '../../../l10n/app_localizations';
-import { calidoTexts } from '../../../l10n/texts/calido';
+import { ageTexts } from '../../../l10n/texts/time';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 3_600_000;
 
 export function formatUpdateTime(updateTime: number | undefined, now: number, variant: Variant): string {
   if (updateTime === undefined) return '';
-  const texts = calidoTexts[variant];
+  const texts = ageTexts[variant];
   const elapsed = now - updateTime;
   const minutes = Math.trunc(elapsed / MINUTE_MS);
   // A time in the future counts as just now.
@@ -16,5 +17,5 @@ export function formatUpdateTime(updateTime: number | undefined, now: number, va
   const hours = Math.trunc(elapsed / HOUR_MS);
   if (hours < 24) return texts.hoursAgo(hours);
   const date = new Date(updateTime);
-  return texts.dayMonth(date.getDate(), date.getMonth() + 1);
+  return monthDayText({ year: date.getFullYear(), month: date.getMonth() + 1, day: date.getDate() }, variant);
 }

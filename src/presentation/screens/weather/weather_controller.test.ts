@@ -316,7 +316,7 @@ describe('forecast cache', () => {
     await c.initAndLoad();
     expect(bed.requests.map((q) => q.q)).toEqual(['48.85,2.35']);
     expect(logs).toContain('d:城市 Paris 天气数据过期，需要更新');
-    expect(c.state.peek().cityWeatherDataList.map((d) => d.updateTime)).toEqual(['1 hours ago', 'Just now']);
+    expect(c.state.peek().cityWeatherDataList.map((d) => d.updateTime)).toEqual(['1 hour ago', 'Just now']);
   });
 
   it('sends nothing on a refresh within the hour', async () => {

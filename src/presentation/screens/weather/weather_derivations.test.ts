@@ -172,7 +172,7 @@ describe('screen-reader sentences', () => {
     ['zhTw', 12.5, 8, 13, '當前溫度13度', '最低8°，最高13°'],
   ] as const)('%s: %d with %d/%d', (kind, temp, low, high, current, lowHigh) => {
     inLanguage(kind);
-    expect(currentTemperatureSentence(temp)).toBe(current);
+    expect(currentTemperatureSentence(temp, undefined)).toBe(current);
     expect(getMaxMinSentence(city(day(low, high)))).toBe(lowHigh);
   });
 
@@ -230,7 +230,7 @@ describe('age of cached data', () => {
     [minutesAgo(4.49), 'en', 'Just now'],
     [minutesAgo(4.5), 'en', '5 minutes ago'],
     [minutesAgo(59.4), 'en', '59 minutes ago'],
-    [minutesAgo(59.5), 'en', '1 hours ago'],
+    [minutesAgo(59.5), 'en', '1 hour ago'],
     [minutesAgo(90), 'en', '2 hours ago'],
     [minutesAgo(30), 'zh', '30分钟前'],
     [minutesAgo(120), 'zhTw', '2小時前'],

@@ -1,8 +1,11 @@
 /** Pure texts derived from a city's forecast: indices, the two index rows, low/high, dates, hours and age. */
 import type { ForecastWeatherCurrent } from '../../../bean/forecast_weather_entity';
+import { clockText, monthDayText, weekdayOfNumber } from '../../../core/format/dates';
+import { degreesText, temperature, temperatureNumber, windText } from '../../../core/format/units';
 import { texts } from '../../../l10n/app_localizations';
+import { ageTexts } from '../../../l10n/texts/time';
 import { weatherTexts } from '../../../l10n/texts/weather';
-import { roundedText, roundHalfAwayFromZero } from '../../../protocol/number_text';
+import { roundHalfAwayFromZero } from '../../../protocol/number_text';
 import type { CityWeatherData } from './weather_state';
 
 /** Shown for a value the forecast lacks, rather than a made-up number. */
@@ -34,10 +37,8 @@ function orMissing(value: number | undefined, show: (v: number) => string): stri
   return value === undefined || Number.isNaN(value) ? MISSING : show(value);
 }
 
-/** A rounded temperature with its degree sign, or "--". */
-export function degrees(value: number | undefined): string {
-  return orMissing(value, (v) => `${roundedText(v)}°`);
-}
+/** A rounded temperature in the chosen unit with its degree sign, or "--". */
+export const degrees = degreesText;
 
 export function isRainOrSnowWeather(code: number): boolean {
   return RAIN_OR_SNOW.has(code);
@@ -95,7 +96,7 @@ export function getTodayDetails(data: CityWeatherData): DetailEntry[] {
   return [
     { label: x.uvIndex, value: orMissing(current?.uv, getUvLevel) },
     { label: x.airQuality, value: orMissing(current?.air_quality?.['us-epa-index'], getAirQuality) },
-    { label: x.windSpeed, value: orMissing(current?.wind_kph, (v) => `${roundedText(v)}km/h`) },
+    { label: x.windSpeed, value: windText(current?.wind_kph, current?.wind_mph) },
     { label: x.comfort, value: orMissing(current?.feelslike_c, getComfortLevel) },
   ];
 }
@@ -123,24 +124,29 @@ export function getHourlyDetails(data: CityWeatherData): IconDetailEntry[] {
 export function getMaxMinTemp(data: CityWeatherData): string {
   const first = data.forecastWeatherEntity.forecast?.forecastday?.[0];
   if (!first) return '';
-  return `${orMissing(first.day?.mintemp_c, roundedText)}°/${orMissing(first.day?.maxtemp_c, roundedText)}°`;
+  const whole = (c: number | undefined, f: number | undefined) =>
+    orMissing(temperature(c, f), temperatureNumber);
+  return `${whole(first.day?.mintemp_c, first.day?.mintemp_f)}°/${whole(first.day?.maxtemp_c, first.day?.maxtemp_f)}°`;
 }
 
 /** The low/high as one spoken sentence ("Low 12°, high 25°"); "" without forecast days. */
 export function getMaxMinSentence(data: CityWeatherData): string {
   const first = data.forecastWeatherEntity.forecast?.forecastday?.[0];
   if (!first) return '';
-  return t().lowHighSentence(degrees(first.day?.mintemp_c), degrees(first.day?.maxtemp_c));
+  return t().lowHighSentence(
+    degrees(first.day?.mintemp_c, first.day?.mintemp_f),
+    degrees(first.day?.maxtemp_c, first.day?.maxtemp_f),
+  );
 }
 
 /** The current temperature as one spoken sentence ("Current temperature 5 degrees"). */
-export function currentTemperatureSentence(temp: number | undefined): string {
-  return t().currentTemperatureSentence(orMissing(temp, roundedText));
+export function currentTemperatureSentence(c: number | undefined, f: number | undefined): string {
+  return t().currentTemperatureSentence(orMissing(temperature(c, f), temperatureNumber));
 }
 
 /** 1 = Monday ... 7 = Sunday; other numbers wrap around. */
 export function getWeekDay(weekday: number): string {
-  return t().weekdays[(((weekday - 1) % 7) + 7) % 7]!;
+  return weekdayOfNumber(weekday);
 }
 
 interface LocalDateTime {
@@ -174,6 +180,12 @@ export function isoWeekday(date: Date): number {
   return date.getDay() === 0 ? 7 : date.getDay();
 }
 
+const readingOf = (date: Date) => ({
+  year: date.getFullYear(),
+  month: date.getMonth() + 1,
+  day: date.getDate(),
+});
+
 export function getWeekDayFromDate(text: string): string {
   const parsed = parseLocalDateTime(text);
   return parsed ? getWeekDay(isoWeekday(parsed.date)) : '';
@@ -181,19 +193,19 @@ export function getWeekDayFromDate(text: string): string {
 
 export function getMonthDay(text: string): string {
   const parsed = parseLocalDateTime(text);
-  return parsed ? t().monthDay(parsed.date.getMonth() + 1, parsed.date.getDate()) : text;
+  return parsed ? monthDayText(readingOf(parsed.date)) : text;
 }
 
 export function formatTime(text: string): string {
   if (text === '') return '';
   const parsed = parseLocalDateTime(text);
-  return parsed ? `${String(parsed.hour).padStart(2, '0')}:00` : text;
+  return parsed ? clockText({ hour: parsed.hour, minute: 0 }) : text;
 }
 
 /** The age of a cached forecast, e.g. "5 minutes ago"; "" without a time. */
 export function formatUpdateTime(updateTime: number | undefined, now: number): string {
   if (updateTime === undefined) return '';
-  const x = t();
+  const x = texts(ageTexts);
   const minutes = roundHalfAwayFromZero((now - updateTime) / 60000);
   if (minutes < 5) return x.justNow;
   if (minutes > 59) return x.hoursAgo(roundHalfAwayFromZero(minutes / 60));

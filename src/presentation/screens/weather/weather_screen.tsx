@@ -2,6 +2,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
+import { temperature } from '../../../core/format/units';
 import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
@@ -158,8 +159,8 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
         <p class="weather-top__condition">{condition}</p>
         <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />
         <p class="weather-top__temp">
-          <span aria-hidden="true">{degrees(current.temp_c)}</span>
-          <span class="visually-hidden">{currentTemperatureSentence(current.temp_c)}</span>
+          <span aria-hidden="true">{degrees(current.temp_c, current.temp_f)}</span>
+          <span class="visually-hidden">{currentTemperatureSentence(current.temp_c, current.temp_f)}</span>
         </p>
         <p class="weather-top__range">
           <span aria-hidden="true">{controller.getMaxMinTemp(data)}</span>
@@ -193,7 +194,7 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
             const isNow = index === nowIndex;
             const label = isNow ? t.now : controller.formatTime(hour.time ?? '');
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
-            const temp = degrees(hour.temp_c);
+            const temp = degrees(hour.temp_c, hour.temp_f);
             const condition = conditionText(hour.condition, hour.is_day, variant());
             return (
               <li
@@ -239,7 +240,7 @@ function trendSentence(
   controller: WeatherController,
 ) {
   const day = (d: ForecastWeatherForecastForecastday) =>
-    `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c)}`;
+    `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c, d.day?.mintemp_f)}`;
   return `${t.trendChart}. ${days.map(day).join('; ')}`;
 }
 
@@ -271,13 +272,13 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
           <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
         </>
       ))}
-      {row('weather-trend__temps', (d) => degrees(d.day?.maxtemp_c))}
+      {row('weather-trend__temps', (d) => degrees(d.day?.maxtemp_c, d.day?.maxtemp_f))}
       <TrendChart
-        highs={charted.map((d) => d.day!.maxtemp_c!)}
-        lows={charted.map((d) => d.day!.mintemp_c!)}
+        highs={charted.map((d) => temperature(d.day!.maxtemp_c, d.day!.maxtemp_f)!)}
+        lows={charted.map((d) => temperature(d.day!.mintemp_c, d.day!.mintemp_f)!)}
         label={t.trendChart}
       />
-      {row('weather-trend__temps', (d) => degrees(d.day?.mintemp_c))}
+      {row('weather-trend__temps', (d) => degrees(d.day?.mintemp_c, d.day?.mintemp_f))}
     </section>
   );
 }

@@ -1,0 +1,76 @@
+/**
+ * Dates and times as each language writes them, through Intl: one month-day order and one weekday form per
+ * language on every screen, the 24-hour clock as "09:00" and the 12-hour clock with the language's own marks
+ * ("9:00 AM", "上午9:00"). Times are wall readings (a city's local time), formatted as such: no time zone
+ * of the device shifts them.
+ */
+import { AppLocalizations, type Variant, variantOf } from '../../l10n/app_localizations';
+import { type Clock, displaySettings } from '../settings/display_settings';
+
+/** A reading of a calendar and a clock, month 1-12. */
+export interface WallReading {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+  readonly hour?: number;
+  readonly minute?: number;
+}
+
+const LOCALES: Readonly<Record<Variant, string>> = { en: 'en-US', zh: 'zh-CN', zhTw: 'zh-TW' };
+
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function format(
+  variant: Variant,
+  kind: string,
+  options: Intl.DateTimeFormatOptions,
+  at: WallReading,
+): string {
+  const key = `${variant} ${kind}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat(LOCALES[variant], { ...options, timeZone: 'UTC' });
+    formatters.set(key, formatter);
+  }
+  return formatter.format(Date.UTC(at.year, at.month - 1, at.day, at.hour ?? 0, at.minute ?? 0));
+}
+
+const activeVariant = () => variantOf(AppLocalizations.of());
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "6/1" in English, "6月1日" in Chinese. */
+export function monthDayText(at: WallReading, variant: Variant = activeVariant()): string {
+  const options: Intl.DateTimeFormatOptions =
+    variant === 'en' ? { month: 'numeric', day: 'numeric' } : { month: 'long', day: 'numeric' };
+  return format(variant, 'month-day', options, at);
+}
+
+/** "Mon", "周一", "週一". */
+export function weekdayText(at: WallReading, variant: Variant = activeVariant()): string {
+  return format(variant, 'weekday', { weekday: 'short' }, at);
+}
+
+/** The weekday of its ISO number, 1 = Monday ... 7 = Sunday; other numbers wrap around. */
+export function weekdayOfNumber(weekday: number, variant: Variant = activeVariant()): string {
+  // 1 January 2024 was a Monday.
+  return weekdayText({ year: 2024, month: 1, day: 1 + ((((weekday - 1) % 7) + 7) % 7) }, variant);
+}
+
+/** The time of day on the chosen clock: "09:00" / "13:05", or "9:00 AM" / "下午1:05". */
+export function clockText(
+  at: Pick<WallReading, 'hour' | 'minute'>,
+  variant: Variant = activeVariant(),
+  clock: Clock = displaySettings.value.clock,
+): string {
+  const hour = at.hour ?? 0;
+  const minute = at.minute ?? 0;
+  if (clock === 'h24') return `${pad(hour)}:${pad(minute)}`;
+  const text = format(
+    variant,
+    'h12',
+    { hour: 'numeric', minute: '2-digit', hourCycle: 'h12' },
+    { year: 2024, month: 1, day: 1, hour, minute },
+  );
+  // "9:00 AM" stays on one line; browsers differ on which space they put there.
+  return text.replace(/\s/g, '\u00a0');
+}

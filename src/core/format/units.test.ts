@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest';
+import { chooseDisplaySetting, displaySettings } from '../settings/display_settings';
+import {
+  DISTANCE,
+  degreesText,
+  distanceText,
+  PRECIPITATION,
+  PRESSURE,
+  precipitationText,
+  pressureText,
+  readingText,
+  TEMPERATURE,
+  temperatureText,
+  WIND,
+  windText,
+} from './units';
+
+describe('readings in every unit', () => {
+  it.each([
+    // quantity, unit, metric field, imperial field, shown
+    [TEMPERATURE, 'c', 21.5, 70.7, '22°C'],
+    [TEMPERATURE, 'c', -0.5, 31.1, '-1°C'],
+    [TEMPERATURE, 'c', -0.4, 31.3, '0°C'],
+    [TEMPERATURE, 'f', 37, 98.6, '99°F'],
+    // The answer's own °F, not a conversion of the rounded °C (21 °C would be 69.8 -> 70).
+    [TEMPERATURE, 'f', 21.4, 70.5, '71°F'],
+    [TEMPERATURE, 'f', 37, undefined, '99°F'],
+    [TEMPERATURE, 'f', -40, undefined, '-40°F'],
+    [WIND, 'kph', 12.5, 7.8, '13km/h'],
+    [WIND, 'mph', 12.5, 7.8, '8mph'],
+    [WIND, 'mph', 16.1, undefined, '10mph'],
+    [WIND, 'ms', 36, 22.4, '10m/s'],
+    [WIND, 'ms', 1.8, 1.1, '1m/s'],
+    [WIND, 'kn', 18.52, 11.5, '10kn'],
+    [PRESSURE, 'hpa', 1013.25, 29.92, '1013hPa'],
+    [PRESSURE, 'inhg', 1013.25, 29.92, '29.92inHg'],
+    [PRESSURE, 'inhg', 1013.25, undefined, '29.92inHg'],
+    [PRESSURE, 'mmhg', 1013.25, 29.92, '760mmHg'],
+    [PRECIPITATION, 'mm', 0.25, 0.01, '0.3mm'],
+    [PRECIPITATION, 'mm', 0, 0, '0.0mm'],
+    [PRECIPITATION, 'in', 2.5, 0.1, '0.10in'],
+    [PRECIPITATION, 'in', 25.4, undefined, '1.00in'],
+    [DISTANCE, 'km', 10, 6, '10km'],
+    [DISTANCE, 'mi', 10, 6, '6mi'],
+    [DISTANCE, 'mi', 16.09, undefined, '10mi'],
+  ] as const)('%#: %s %s from %s / %s reads %s', (quantity, unit, metric, imperial, shown) => {
+    expect(readingText(quantity as never, unit, metric, imperial)).toBe(shown);
+  });
+
+  it('shows "--" when the answer has neither field, and never "-0"', () => {
+    expect(readingText(TEMPERATURE, 'f', undefined, undefined)).toBe('--');
+    expect(readingText(WIND, 'ms', Number.NaN, undefined)).toBe('--');
+    expect(readingText(PRECIPITATION, 'in', -0.001, undefined)).toBe('0.00in');
+  });
+});
+
+describe('the chosen units', () => {
+  it('default to what the app always showed: °C, km/h, hPa, mm, km', () => {
+    expect([
+      degreesText(21.5, 70.7),
+      temperatureText(21.5, 70.7),
+      windText(12.5, 7.8),
+      pressureText(1013, 29.91),
+      precipitationText(1.2, 0.05),
+      distanceText(10, 6),
+    ]).toEqual(['22°', '22°C', '13km/h', '1013hPa', '1.2mm', '10km']);
+  });
+
+  it('follow a choice at once', async () => {
+    await chooseDisplaySetting('temperature', 'f');
+    await chooseDisplaySetting('wind', 'mph');
+    await chooseDisplaySetting('pressure', 'inhg');
+    await chooseDisplaySetting('precipitation', 'in');
+    await chooseDisplaySetting('distance', 'mi');
+    expect(displaySettings.peek().temperature).toBe('f');
+    expect([
+      degreesText(21.5, 70.7),
+      temperatureText(21.5, 70.7),
+      windText(12.5, 7.8),
+      pressureText(1013, 29.91),
+      precipitationText(1.2, 0.05),
+      distanceText(10, 6),
+    ]).toEqual(['71°', '71°F', '8mph', '29.91inHg', '0.05in', '6mi']);
+  });
+});
