@@ -53,22 +53,30 @@ function offlineWorker(): Plugin[] {
     name: 'calido-offline-worker-flag',
     config: (_, { command }) => ({ define: { __OFFLINE_WORKER__: JSON.stringify(command === 'build') } }),
   };
+  // The worker's own code is src/service_worker/sw.ts; the list of the build's files is put into it here.
   const worker = VitePWA({
+    strategies: 'injectManifest',
+    srcDir: 'src/service_worker',
+    filename: 'sw.ts',
     injectRegister: false,
     manifest: false,
-    workbox: {
+    injectManifest: {
       globPatterns: ['**/*.{html,js,css,png,jpg,svg,webp,wasm,db,webmanifest}'],
       // The world city database is about 4 MB.
       maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
       // Bundles carry their content hash in the name: no revision query needed.
       dontCacheBustURLsMatching: /^bundle\//,
-      // App paths open the shell, as the server does; service paths, files and the policy pages never do.
-      navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/backend\//, /^\/weatherapi\//, /^\/pages\//, /\/[^/]*\.[^/]*$/],
-      // A new version waits until every tab of the old one is closed, so no page ever mixes two versions.
-      skipWaiting: false,
-      clientsClaim: false,
-      cleanupOutdatedCaches: true,
+      // One classic script, as the app registers it.
+      rollupFormat: 'iife',
+      // Workbox's production code in every build, a test run's too (its development code logs every fetch).
+      buildPlugins: {
+        vite: [
+          {
+            name: 'calido-worker-production',
+            config: () => ({ define: { 'process.env.NODE_ENV': '"production"' } }),
+          },
+        ],
+      },
     },
   });
   return [flag, ...worker];

@@ -1,0 +1,21 @@
+/**
+ * The web app's service worker: keeps every file of the build for offline starts and opens the app's shell
+ * for app paths. Data requests (forecasts, the backend) are never answered from here: they go to the
+ * network, and the app's own one-hour cache in SQLite is the one source of truth for them.
+ * A new version waits until every tab of the old one is closed (no skipWaiting, no clients.claim), so no
+ * page ever mixes two versions.
+ */
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+
+declare const self: ServiceWorkerGlobalScope;
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+
+// App paths open the shell, as the server does; service paths, files and the policy pages never do.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), {
+    denylist: [/^\/backend\//, /^\/weatherapi\//, /^\/pages\//, /\/[^/]*\.[^/]*$/],
+  }),
+);
