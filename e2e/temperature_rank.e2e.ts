@@ -311,6 +311,39 @@ describeBrowser('temperature ranking', () => {
   });
 
   it.each([
+    ['en-US', ['Taipei', 'Taiwan'], '1st, Taipei, Taiwan, 30°'],
+    ['zh-CN', ['台北', '中国，台湾'], '第1名，台北，中国，台湾，30°'],
+    ['zh-TW', ['臺北', '中國，臺灣'], '第1名，臺北，中國，臺灣，30°'],
+  ])('names the places in %s where the backend sends the names', async (locale, lines, spoken) => {
+    const entry = {
+      id: 1,
+      date: '2026-12-20',
+      economize: 'Taipei',
+      location: 'Taiwan',
+      longitude: '121.53',
+      dimension: '25.05',
+      temperature: '30',
+      economize_zh: '台北',
+      location_zh: '中国，台湾',
+      economize_zh_tw: '臺北',
+      location_zh_tw: '中國，臺灣',
+    };
+    const opened = await openApp(locale, (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ code: 200, msg: 'ok', data: { max: [entry], min: [entry] } }),
+      }),
+    );
+    await waitForWarming(opened);
+    await openRanking(opened.page);
+    const card = top(opened.page).locator('.rank-card--top');
+    await card.waitFor();
+    expect(await card.locator('.rank-card__title, .rank-card__place').allInnerTexts()).toEqual(lines);
+    expect(await card.locator('.visually-hidden').innerText()).toBe(spoken);
+    await opened.close();
+  });
+
+  it.each([
     ['zh-CN', 'zh_hans', '温度排行榜'],
     ['zh-TW', 'zh_hant', '溫度排行榜'],
   ])('speaks %s', async (locale, name, title) => {
@@ -319,6 +352,10 @@ describeBrowser('temperature ranking', () => {
     await openRanking(opened.page);
     await top(opened.page).locator('.rank-card--top').waitFor();
     expect(await top(opened.page).getByRole('heading', { name: title }).count()).toBe(1);
+    // Every second line (country, then province where known) is in the page's script, none in English.
+    const places = await top(opened.page).locator('.rank-card__place').allInnerTexts();
+    expect(places.length).toBeGreaterThan(1);
+    expect(places.filter((place) => /[A-Za-z]/.test(place))).toEqual([]);
     await settledShot(opened.page, `temperature_rank_hot_${name}`);
     await top(opened.page).locator('.rank-switch').click();
     await expect.poll(() => thumbLeft(opened.page)).toEqual({ atLeft: false, atRight: true });

@@ -3,7 +3,7 @@
  * stand-in's model or from the real weather service, rebuilt at most once an hour.
  */
 import { roundedText, shortestDecimal } from '../../src/protocol/number_text';
-import type { CityDirectory, CityRow } from '../geo/city_directory';
+import type { CityDirectory, CityRow, LocalNames } from '../geo/city_directory';
 import { hourWeather } from '../weather/climate';
 import { success } from './envelope';
 
@@ -12,7 +12,7 @@ const HOUR_MS = 3_600_000;
 /** One candidate place per cell of this size keeps the lists from being twenty suburbs of one city. */
 const CELL_DEGREES = 5;
 
-export interface RankItem {
+export interface RankItem extends Partial<ChineseRankNames> {
   id: number;
   date: string;
   economize: string;
@@ -20,6 +20,14 @@ export interface RankItem {
   longitude: string;
   dimension: string;
   temperature: string;
+}
+
+/** The two lines in Simplified and Traditional Chinese; an app that does not know these keys shows the English ones. */
+export interface ChineseRankNames {
+  economize_zh: string;
+  location_zh: string;
+  economize_zh_tw: string;
+  location_zh_tw: string;
 }
 
 export interface Ranking {
@@ -38,40 +46,66 @@ export const modelTemperatures: TemperatureSource = async (places, nowMs) => {
   return places.map((place) => hourWeather(place.lat, place.lon, hour).tempC);
 };
 
+/** Whether the place has a Chinese name of its own, not only its English one beside a Chinese country name. */
+const hasChineseName = (cities: CityDirectory, row: CityRow) =>
+  (cities.localNames(row, 'zh')?.city ?? row.city) !== row.city;
+
 export function candidatePlaces(cities: CityDirectory, limit = Number.POSITIVE_INFINITY): CityRow[] {
-  const seen = new Set<string>();
-  const picked: CityRow[] = [];
+  const byCell = new Map<string, CityRow>();
   for (const row of cities.cities) {
     const cell = `${Math.floor(row.lat / CELL_DEGREES)}:${Math.floor(row.lon / CELL_DEGREES)}`;
-    if (seen.has(cell)) continue;
-    seen.add(cell);
-    picked.push(row);
+    const held = byCell.get(cell);
+    // A place with a Chinese name reads whole on Chinese pages; such places are also the better known ones.
+    if (!held || (!hasChineseName(cities, held) && hasChineseName(cities, row))) byCell.set(cell, row);
   }
+  const picked = [...byCell.values()];
   if (picked.length <= limit) return picked;
   const step = picked.length / limit;
   return Array.from({ length: limit }, (_, i) => picked[Math.floor(i * step)]!);
 }
 
-function locationText(row: CityRow): string {
-  return [row.cnty, row.prov].filter((part, i, parts) => part && parts.indexOf(part) === i).join(', ');
+function locationText({ cnty, prov }: LocalNames, separator: string): string {
+  return [cnty, prov].filter((part, i, parts) => part && parts.indexOf(part) === i).join(separator);
 }
 
-function item(row: CityRow, tempC: number, id: number, date: string): RankItem {
+function chineseNames(cities: CityDirectory, row: CityRow): ChineseRankNames | undefined {
+  const zh = cities.localNames(row, 'zh');
+  const zhTw = cities.localNames(row, 'zh_tw');
+  if (!zh || !zhTw) return undefined;
   return {
+    economize_zh: zh.city,
+    location_zh: locationText(zh, '，'),
+    economize_zh_tw: zhTw.city,
+    location_zh_tw: locationText(zhTw, '，'),
+  };
+}
+
+function item(
+  cities: CityDirectory | undefined,
+  row: CityRow,
+  tempC: number,
+  id: number,
+  date: string,
+): RankItem {
+  const names = cities && chineseNames(cities, row);
+  const entry: RankItem = {
     id,
     date,
     economize: row.city,
-    location: locationText(row),
+    location: locationText(row, ', '),
     longitude: shortestDecimal(row.lon),
     dimension: shortestDecimal(row.lat),
     temperature: roundedText(tempC),
   };
+  return names ? { ...entry, ...names } : entry;
 }
 
+/** `cities`, when given, is the directory `places` come from, for their names in Chinese. */
 export function buildRanking(
   places: readonly CityRow[],
   temps: Array<number | undefined>,
   nowMs: number,
+  cities?: CityDirectory,
 ): Ranking {
   const date = new Date(nowMs).toISOString().slice(0, 10);
   const measured = places
@@ -80,8 +114,8 @@ export function buildRanking(
   const hot = [...measured].sort((a, b) => b.temp - a.temp).slice(0, RANK_LENGTH);
   const cold = [...measured].sort((a, b) => a.temp - b.temp).slice(0, RANK_LENGTH);
   return {
-    max: hot.map((entry, i) => item(entry.row, entry.temp, i + 1, date)),
-    min: cold.map((entry, i) => item(entry.row, entry.temp, RANK_LENGTH + i + 1, date)),
+    max: hot.map((entry, i) => item(cities, entry.row, entry.temp, i + 1, date)),
+    min: cold.map((entry, i) => item(cities, entry.row, entry.temp, RANK_LENGTH + i + 1, date)),
   };
 }
 
@@ -115,7 +149,8 @@ export function holdRanking(hour: number, ranking: Ranking): HeldRanking {
 
 /** Asks the temperature source once and ranks its answer. */
 export async function makeRanking(options: RankingOptions, nowMs: number): Promise<Ranking> {
-  const places = candidatePlaces(options.cities(), options.maxPlaces);
+  const cities = options.cities();
+  const places = candidatePlaces(cities, options.maxPlaces);
   let temps: Array<number | undefined> | undefined;
   if (options.temperatures) {
     try {
@@ -128,7 +163,7 @@ export async function makeRanking(options: RankingOptions, nowMs: number): Promi
   }
   // Without an answer from the real service, the model still gives a ranking rather than none.
   temps ??= await modelTemperatures(places, nowMs);
-  return buildRanking(places, temps, nowMs);
+  return buildRanking(places, temps, nowMs, cities);
 }
 
 /**

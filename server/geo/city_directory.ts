@@ -14,12 +14,27 @@ export interface CityRow {
   lon: number;
 }
 
+/** A place's names in one of the Chinese scripts: its own, its country's and its province's (or ""). */
+export interface LocalNames {
+  city: string;
+  cnty: string;
+  prov: string;
+}
+
+export type ChineseScript = 'zh' | 'zh_tw';
+
 export interface CityDirectory {
   readonly cities: readonly CityRow[];
   /** True when the shipped database was read; false while the small built-in list stands in. */
   readonly fromDatabase: boolean;
   findByName(query: string): CityRow | undefined;
   nearest(lat: number, lon: number): CityRow | undefined;
+  /**
+   * One of `cities` in Simplified (`zh`) or Traditional (`zh_tw`) Chinese. A place the file names in English
+   * only keeps its own name and gets its country's Chinese name, without the English province; undefined
+   * when nothing about the place is known in Chinese (the built-in list).
+   */
+  localNames(row: CityRow, script: ChineseScript): LocalNames | undefined;
 }
 
 const TABLE = 'ubrik_api_weather_static_heweather';
@@ -28,6 +43,7 @@ const TABLE = 'ubrik_api_weather_static_heweather';
 interface RawRow extends CityRow {
   place?: number;
   lang?: string;
+  countryCode?: string;
 }
 
 function text(value: unknown): string {
@@ -49,6 +65,7 @@ function readDatabase(file: string): RawRow[] {
       const raw: RawRow = { city, cnty: text(row.cnty), prov: text(row.prov), lat, lon };
       if (typeof row.geoname_id === 'number') raw.place = row.geoname_id;
       if (typeof row.lang === 'string') raw.lang = row.lang;
+      if (typeof row.country_code === 'string' && row.country_code) raw.countryCode = row.country_code;
       cities.push(raw);
     }
     return cities;
@@ -58,6 +75,11 @@ function readDatabase(file: string): RawRow[] {
 }
 
 const fold = (value: string) => value.trim().toLowerCase();
+const regionNames: Record<ChineseScript, Intl.DisplayNames> = {
+  zh: new Intl.DisplayNames(['zh-Hans'], { type: 'region', fallback: 'none' }),
+  zh_tw: new Intl.DisplayNames(['zh-Hant'], { type: 'region', fallback: 'none' }),
+};
+const namesOf = ({ city, cnty, prov }: CityRow): LocalNames => ({ city, cnty, prov });
 const plain = ({ city, cnty, prov, lat, lon }: CityRow): CityRow => ({ city, cnty, prov, lat, lon });
 
 /**
@@ -69,7 +91,20 @@ export function createCityDirectory(rows: readonly RawRow[], fromDatabase: boole
   for (const row of rows)
     if (row.place !== undefined && row.lang === 'en') english.set(row.place, plain(row));
   const inEnglish = (row: RawRow) => (row.place !== undefined && english.get(row.place)) || plain(row);
-  const cities = rows.filter((row) => row.lang === undefined || row.lang === 'en').map(plain);
+  // The file leaves out a Traditional row that would read exactly like the Simplified one.
+  const chinese = new Map<number, Partial<Record<ChineseScript, RawRow>>>();
+  for (const row of rows) {
+    if (row.place === undefined || (row.lang !== 'zh' && row.lang !== 'zh_tw')) continue;
+    chinese.set(row.place, { ...chinese.get(row.place), [row.lang]: row });
+  }
+  const sources = new Map<CityRow, RawRow>();
+  const cities = rows
+    .filter((row) => row.lang === undefined || row.lang === 'en')
+    .map((row) => {
+      const city = plain(row);
+      sources.set(city, row);
+      return city;
+    });
   const byName = new Map<string, RawRow[]>();
   for (const row of rows) {
     const key = fold(row.city);
@@ -104,6 +139,14 @@ export function createCityDirectory(rows: readonly RawRow[], fromDatabase: boole
         }
       }
       return best;
+    },
+    localNames(row, script) {
+      const source = sources.get(row);
+      const known = source?.place === undefined ? undefined : chinese.get(source.place);
+      const local = known?.[script] ?? known?.zh;
+      if (local) return namesOf(local);
+      const cnty = source?.countryCode && regionNames[script].of(source.countryCode);
+      return cnty ? { city: row.city, cnty, prov: '' } : undefined;
     },
   };
 }

@@ -64,9 +64,19 @@ describe('database rows and the ranking', () => {
     ]);
   });
 
-  it('TemperatureRankEntity round-trips and writes seven item keys in order', () => {
+  it('TemperatureRankEntity round-trips and writes the seven item keys in order, then the Chinese lines', () => {
     const rank = TemperatureRankEntity.fromJson({
-      max: [{ id: 1, economize: 'Kuwait City', location: 'Kuwait', temperature: 48, longitude: '47.97' }],
+      max: [
+        {
+          id: 1,
+          economize: 'Kuwait City',
+          location: 'Kuwait',
+          temperature: 48,
+          longitude: '47.97',
+          economize_zh: '科威特城',
+          location_zh_tw: '科威特',
+        },
+      ],
     });
     expect(rank.max![0]!.temperature).toBe('48');
     expect(Object.keys(TemperatureRankItem.toJson(rank.max![0]!))).toEqual([
@@ -77,6 +87,10 @@ describe('database rows and the ranking', () => {
       'longitude',
       'dimension',
       'temperature',
+      'economize_zh',
+      'location_zh',
+      'economize_zh_tw',
+      'location_zh_tw',
     ]);
     expect(TemperatureRankEntity.toJson(rank).min).toBeNull();
     expect(

@@ -10,6 +10,12 @@ export const TemperatureRankItem = defineRecord('TemperatureRankItem', {
   /** The latitude, as text. */
   dimension: 'String',
   temperature: 'String',
+  // The two lines in Simplified and Traditional Chinese, where the backend sends them; kept in the cache
+  // with the entry, so a change of language shows them at once.
+  economize_zh: 'String',
+  location_zh: 'String',
+  economize_zh_tw: 'String',
+  location_zh_tw: 'String',
 });
 export type TemperatureRankItem = RecordOf<typeof TemperatureRankItem>;
 

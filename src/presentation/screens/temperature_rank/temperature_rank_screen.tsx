@@ -1,36 +1,39 @@
 /** The hot/cold ranking page: header picture, title bar, switch, and a white panel with the ranked cards. */
 import type { TemperatureRankItem } from '../../../bean/temperature_rank_entity';
 import { useController } from '../../../core/toolkit/hooks';
-import { texts } from '../../../l10n/app_localizations';
+import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { temperatureRankTexts } from '../../../l10n/texts/temperature_rank';
 import { AppBar } from '../../widgets/app_bar';
 import { RetryMessage } from '../../widgets/retry_message';
 import { TemperatureRankController } from './temperature_rank_controller';
-import { type RankType, shownList } from './temperature_rank_state';
+import { itemNames, type RankType, shownList } from './temperature_rank_state';
 import { firstCardDecoration, rankArtwork } from './widgets/rank_artwork';
 import { RankTypeSwitch } from './widgets/rank_type_switch';
 import './temperature_rank.css';
 
 // The server sends a temperature for every entry; a missing one still keeps the card's shape.
 const degrees = (item: TemperatureRankItem) => `${item.temperature ?? '--'}°`;
+const namesOf = (item: TemperatureRankItem) => itemNames(item, variantOf(AppLocalizations.of()));
 
 /** What a screen reader says for a card: "1st, Rockhampton, Australia, Queensland, 39°". */
 function Sentence({ item, position }: { item: TemperatureRankItem; position: number }) {
   const t = texts(temperatureRankTexts);
-  const names = [item.economize ?? t.unknown, ...(item.location ? [item.location] : [])];
+  const { title, place } = namesOf(item);
+  const names = [title ?? t.unknown, ...(place ? [place] : [])];
   return <span class="visually-hidden">{t.entrySentence(position, names, degrees(item))}</span>;
 }
 
 export function buildTopItem(item: TemperatureRankItem, type: RankType) {
   const t = texts(temperatureRankTexts);
+  const { title, place } = namesOf(item);
   return (
     <li class="rank-card rank-card--top" key="top">
       <Sentence item={item} position={1} />
       <img class="rank-card__face" src={rankArtwork[type].firstCard} alt="" />
       <img class="rank-card__decoration" src={firstCardDecoration} alt="" width={48} height={48} />
       <div class="rank-card__names" aria-hidden="true">
-        <span class="rank-card__title">{item.economize ?? t.unknown}</span>
-        <span class="rank-card__place">{item.location ?? t.location}</span>
+        <span class="rank-card__title">{title ?? t.unknown}</span>
+        <span class="rank-card__place">{place ?? t.location}</span>
       </div>
       <span
         class="rank-card__top-temperature"
@@ -45,6 +48,7 @@ export function buildTopItem(item: TemperatureRankItem, type: RankType) {
 
 export function buildNormalItem(item: TemperatureRankItem, type: RankType, position: number) {
   const t = texts(temperatureRankTexts);
+  const { title, place } = namesOf(item);
   return (
     <li class="rank-card rank-card--normal" key={position}>
       <Sentence item={item} position={position} />
@@ -52,8 +56,8 @@ export function buildNormalItem(item: TemperatureRankItem, type: RankType, posit
         {position}
       </span>
       <div class="rank-card__names" aria-hidden="true">
-        <span class="rank-card__title">{item.economize ?? t.unknown}</span>
-        <span class="rank-card__place">{item.location ?? ''}</span>
+        <span class="rank-card__title">{title ?? t.unknown}</span>
+        <span class="rank-card__place">{place ?? ''}</span>
       </div>
       <span class="rank-card__badge" aria-hidden="true">
         <img src={rankArtwork[type].badge} alt="" width={74} height={48} />

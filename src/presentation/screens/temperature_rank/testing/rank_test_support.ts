@@ -22,6 +22,10 @@ export function item(economize: string, temperature: string): TemperatureRankIte
     longitude: '89.19',
     dimension: '42.95',
     temperature,
+    economize_zh: `${economize} 市`,
+    location_zh: `${economize} 省`,
+    economize_zh_tw: `${economize} 市`,
+    location_zh_tw: `${economize} 省`,
   };
 }
 
