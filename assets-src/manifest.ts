@@ -121,6 +121,11 @@ export const WEB_ICONS: readonly PixelEntry[] = [
   { path: 'icons/icon-maskable-512.png', size: 512, maskable: true },
 ];
 
+/** The WebP rendering shipped beside a PNG picture. */
+export function webpPath(pngPath: string): string {
+  return pngPath.replace(/\.png$/, '.webp');
+}
+
 /** Whole set budget, bytes. */
 export const SIZE_BUDGET = 2 * 1024 * 1024;
 

@@ -1,12 +1,18 @@
-/** Lighthouse's mobile preset against the local server: performance, accessibility and best practices (budget 95 each). */
+/**
+ * Lighthouse's mobile preset against the local server, twice: the home menu a returning user sees (the
+ * consent step and the guide already behind them, cold cache), and the consent sheet a first-time user
+ * sees. Budget: performance, accessibility and best practices each at least 95 in both.
+ */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { startServer } from '../server/server';
+import { consentedAndAgreed } from './home_ready';
 
 const BUDGET = 95;
 const chromePath = findChromium();
@@ -22,22 +28,49 @@ const chrome = await chromeLauncher.launch({
   chromePath,
   chromeFlags: ['--headless=new', '--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
-let ok = true;
-try {
+
+/** Leaves the returning user's preferences in the origin's storage, with an empty HTTP cache. */
+async function returningUser(): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  const context = browser.contexts()[0]!;
+  const page = await context.newPage();
+  await page.goto(`${server.url}/pages/privacy.html`);
+  await page.evaluate(consentedAndAgreed);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await page.close();
+  await browser.close();
+}
+
+async function score(title: string, keepStorage: boolean): Promise<boolean> {
   const result = await lighthouse(`${server.url}/`, {
     port: chrome.port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility', 'best-practices'],
+    disableStorageReset: keepStorage,
   });
-  for (const category of Object.values(result?.lhr.categories ?? {})) {
-    const score = Math.round((category.score ?? 0) * 100);
-    ok &&= score >= BUDGET;
-    console.log(`${category.title}: ${score} (budget ${BUDGET})`);
-  }
+  let ok = true;
+  const scores = Object.values(result?.lhr.categories ?? {}).map((category) => {
+    const value = Math.round((category.score ?? 0) * 100);
+    ok &&= value >= BUDGET;
+    return `${category.title} ${value}`;
+  });
+  console.log(`${title}: ${scores.join(', ')} (budget ${BUDGET} each)`);
+  return ok && scores.length === 3;
+}
+
+let ok = false;
+try {
+  await returningUser();
+  const home = await score('home menu after consent', true);
+  // The default run resets the origin's storage: a first-time user, who gets the consent sheet.
+  const consent = await score('consent sheet of a first visit', false);
+  ok = home && consent;
 } finally {
   await chrome.kill();
   await server.close();
   rmSync(dataDir, { recursive: true, force: true });
 }
 console.log(ok ? 'within budget' : 'OVER BUDGET');
+process.exit(ok ? 0 : 1);

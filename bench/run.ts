@@ -16,5 +16,5 @@ for (const file of files) {
   const run = spawnSync(process.execPath, ['--import', 'tsx', join(here, file)], { stdio: 'inherit' });
   if (run.status !== 0) failed++;
 }
-process.stdout.write(`\n${files.length - failed} benchmarks ran, ${failed} failed\n`);
+process.stdout.write(`\n${files.length} benchmarks ran: ${files.length - failed} passed, ${failed} failed\n`);
 process.exit(failed ? 1 : 0);

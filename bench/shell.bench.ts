@@ -1,73 +1,94 @@
 /**
- * The first screen's cost: the gzipped JavaScript that index.html runs before anything else (budget 35 kB),
- * and the launch view's first paint against a blank page from the same server in the same run (budget 1.3x).
+ * The first screen's cost. Size: the gzipped JavaScript of every file the page fetched before the home menu
+ * could be used (a returning user's start, in Chromium: the entry, its imports, the platform and the home
+ * route loaded on demand, and anything else fetched by then), budget 40 kB. Paint: the launch view's first
+ * paint against a blank page from the same server in the same run, budget 1.3x.
  */
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
 import { startServer } from '../server/server';
+import { consentedAndAgreed, FIRST_PAINT, median, WATCH_HOME } from './home_ready';
 
-const SIZE_BUDGET = 35 * 1024;
+const SIZE_BUDGET = 40 * 1024;
 const PAINT_BUDGET = 1.3;
 const RUNS = 9;
 
-const output = await build({ logLevel: 'error' });
-const html = readFileSync('dist/index.html', 'utf8');
-// What the first screen runs: the page's entry script and what it imports statically. Code the start-up
-// loads on demand (the platform, the home menu) is not counted: the page names it as preloads so that it
-// downloads alongside, but it runs only once the start-up asks for it.
-const chunks = new Map(
-  (Array.isArray(output) ? output : [output])
-    .flatMap((result) => ('output' in result ? result.output : []))
-    .filter((item) => item.type === 'chunk')
-    .map((chunk) => [chunk.fileName, chunk]),
-);
-const scripts = new Set<string>();
-const visit = (fileName: string) => {
-  const chunk = chunks.get(fileName);
-  if (!chunk || scripts.has(fileName)) return;
-  scripts.add(fileName);
-  for (const imported of chunk.imports) visit(imported);
-};
-for (const match of html.matchAll(/<script[^>]+src="\/([^"]+\.js)"/g)) visit(match[1]!);
-const sizes = [...scripts].map((src) => gzipSync(readFileSync(join('dist', src))).length);
-const total = sizes.reduce((a, b) => a + b, 0);
-console.log(`first-screen JS: ${scripts.size} files, ${(total / 1024).toFixed(1)} kB gzipped (budget 35 kB)`);
-const sizeOk = total <= SIZE_BUDGET;
-
 const executablePath = findChromium();
-let paintOk = true;
 if (!executablePath) {
-  console.log('first paint: skipped, Chromium not found');
-} else {
-  writeFileSync('dist/__blank.html', '<!doctype html><html><body><p>blank</p></body></html>');
-  const dataDir = mkdtempSync(join(tmpdir(), 'calido-bench-'));
-  const server = await startServer({ port: 0, dataDir, logLevel: 'silent' });
-  const browser = await chromium.launch({
-    executablePath,
-    args: ['--disable-gpu', '--disable-background-networking'],
-  });
-  const paint = async (path: string) => {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    const page = await context.newPage();
-    await page.goto(`${server.url}${path}`);
-    // A string, so the bundler's helpers never reach the page.
-    const fcp = (await page.evaluate(`new Promise((resolve) => {
-      const poll = () => {
-        const entry = performance.getEntriesByName('first-contentful-paint')[0];
-        if (entry) resolve(entry.startTime);
-        else requestAnimationFrame(poll);
-      };
-      poll();
-    })`)) as number;
-    await context.close();
-    return fcp;
-  };
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+  console.log('skipped: Chromium not found (set CHROME_PATH)');
+  process.exit(0);
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'calido-shell-'));
+const dataDir = mkdtempSync(join(tmpdir(), 'calido-shell-data-'));
+await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+writeFileSync(join(outDir, '__blank.html'), '<!doctype html><html><body><p>blank</p></body></html>');
+const server = await startServer({ port: 0, dataDir, distDir: outDir, logLevel: 'silent' });
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking'],
+});
+
+const newPage = async (b: Browser) => {
+  const context = await b.newContext({ viewport: { width: 375, height: 812 }, serviceWorkers: 'block' });
+  return { context, page: await context.newPage() };
+};
+
+async function paint(path: string): Promise<number> {
+  const { context, page } = await newPage(browser);
+  await page.goto(`${server.url}${path}`);
+  const fcp = (await page.evaluate(FIRST_PAINT)) as number;
+  await context.close();
+  return fcp;
+}
+
+/** The app's own scripts the page had asked for when the home menu became usable, as paths in the build. */
+async function scriptsBeforeHome(): Promise<string[]> {
+  const { context, page } = await newPage(browser);
+  await context.addInitScript(consentedAndAgreed);
+  await context.addInitScript(WATCH_HOME);
+  await page.goto(server.url);
+  await page.waitForFunction(() => '__homeReady' in window, null, { timeout: 60_000, polling: 50 });
+  const started = (await page.evaluate(`(() => {
+    const home = window.__homeSeen;
+    return performance.getEntriesByType('resource')
+      .filter((entry) => entry.startTime < home)
+      .map((entry) => new URL(entry.name).pathname);
+  })()`)) as string[];
+  await context.close();
+  return started.filter((path) => path.endsWith('.js')).map((path) => path.slice(1));
+}
+
+/** The SQLite worker's script runs on its own thread: the home menu never waits for it. */
+const OFF_MAIN_THREAD = /worker/;
+
+let sizeOk = true;
+let paintOk = true;
+try {
+  const files = new Set<string>();
+  for (let i = 0; i < 3; i++) for (const file of await scriptsBeforeHome()) files.add(file);
+  const gzipped = (file: string) => gzipSync(readFileSync(join(outDir, file))).length;
+  const kB = (bytes: number) => (bytes / 1024).toFixed(1);
+  const main = [...files].filter((file) => !OFF_MAIN_THREAD.test(file));
+  const sizes = main.map((file) => [file, gzipped(file)] as const);
+  const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+  console.log(
+    `JS fetched before the home menu is usable: ${main.length} files, ${kB(total)} kB gzipped ` +
+      `(budget ${SIZE_BUDGET / 1024} kB): ${sizes.map(([file, size]) => `${file} ${kB(size)}`).join(', ')}`,
+  );
+  const workers = [...files].filter((file) => OFF_MAIN_THREAD.test(file));
+  if (workers.length) {
+    console.log(
+      `also fetched by then, run off the page's thread: ${workers.map((f) => `${f} ${kB(gzipped(f))}`).join(', ')}`,
+    );
+  }
+  sizeOk = total <= SIZE_BUDGET;
+
   const blank: number[] = [];
   const app: number[] = [];
   for (let i = 0; i < RUNS; i++) {
@@ -80,10 +101,11 @@ if (!executablePath) {
       `ratio ${ratio.toFixed(2)} (budget ${PAINT_BUDGET})`,
   );
   paintOk = ratio <= PAINT_BUDGET;
+} finally {
   await browser.close();
   await server.close();
+  rmSync(outDir, { recursive: true, force: true });
   rmSync(dataDir, { recursive: true, force: true });
-  rmSync('dist/__blank.html', { force: true });
 }
-
 console.log(sizeOk && paintOk ? 'within budget' : 'OVER BUDGET');
+process.exit(sizeOk && paintOk ? 0 : 1);

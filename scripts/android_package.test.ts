@@ -7,6 +7,7 @@ import {
   devNetworkSecurityConfig,
   devServerOrigin,
   movePackagedDatabases,
+  removeWebOnlyFiles,
   writeDevNetworkConfig,
 } from './android_package';
 
@@ -72,5 +73,33 @@ describe('packaged city database', () => {
     movePackagedDatabases(build);
     expect(readFileSync(join(build, 'assets/databases/GlobalCityGeoBase.db'), 'utf8')).toBe('db');
     expect(existsSync(join(build, 'assets/data/db'))).toBe(false);
+  });
+});
+
+describe('web-only files', () => {
+  it("leaves out the browser's SQLite and the service worker, and keeps what the package loads", () => {
+    const build = tempDir();
+    const files = {
+      'index.html': true,
+      'sw.js': false,
+      'workbox-5ffe50d4.js': false,
+      'bundle/sqlite3-1OfyVWLO.wasm': false,
+      'bundle/sqlite3-opfs-async-proxy-DZfWh9lZ.js': false,
+      'bundle/sqlite_worker-eiBvWr4e.js': false,
+      'bundle/shell-w894Lerg.js': true,
+      'bundle/native_platform-BjKI6nt5.js': true,
+      'assets/images/ic_home_top_bg.webp': true,
+      'pages/privacy.html': true,
+    };
+    for (const path of Object.keys(files)) {
+      mkdirSync(join(build, path, '..'), { recursive: true });
+      writeFileSync(join(build, path), 'x');
+    }
+    const removed = removeWebOnlyFiles(build);
+    const dropped = Object.entries(files)
+      .filter(([, kept]) => !kept)
+      .map(([path]) => path);
+    expect(removed.sort()).toEqual(dropped.sort());
+    for (const [path, kept] of Object.entries(files)) expect(existsSync(join(build, path)), path).toBe(kept);
   });
 });

@@ -1,9 +1,10 @@
 /**
- * The Android-only parts of a build: the city database moved into the SQLite plugin's assets folder, and
- * the network security config of a debug build that talks to a developer's machine over plain HTTP.
+ * The Android-only parts of a build: the city database moved into the SQLite plugin's assets folder, the
+ * files only the web app uses left out, and the network security config of a debug build that talks to a
+ * developer's machine over plain HTTP.
  */
 import { existsSync, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import {
   PACKAGED_DATABASES,
   PACKAGED_DATABASES_DIR,
@@ -17,6 +18,39 @@ export function movePackagedDatabases(buildDir: string): void {
   for (const file of PACKAGED_DATABASES)
     renameSync(join(webDir, file), join(buildDir, PACKAGED_DATABASES_DIR, file));
   if (readdirSync(webDir).length === 0) rmdirSync(webDir);
+}
+
+/**
+ * Files of a web build that the Android package never loads: the browser's SQLite (its WebAssembly, its
+ * worker and the worker's OPFS helper; the app uses the native SQLite plugin there) and the offline service
+ * worker with its Workbox code (never registered inside the package). Paths relative to the build.
+ */
+const WEB_ONLY = [
+  /^sw\.js$/,
+  /^workbox-[^/]*\.js$/,
+  /^bundle\/sqlite3-[^/]*\.(wasm|js)$/,
+  /^bundle\/sqlite_worker-[^/]*\.js$/,
+];
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+/** Deletes the web-only files from a fresh build; gives their paths, relative to the build. */
+export function removeWebOnlyFiles(buildDir: string): string[] {
+  const removed = filesUnder(buildDir)
+    .map((file) => relative(buildDir, file).replaceAll('\\', '/'))
+    .filter((path) => WEB_ONLY.some((pattern) => pattern.test(path)));
+  for (const path of removed) rmSync(join(buildDir, path));
+  return removed;
+}
+
+/** Everything a fresh build needs before it is copied into the Android project. */
+export function packageForAndroid(buildDir: string): void {
+  movePackagedDatabases(buildDir);
+  removeWebOnlyFiles(buildDir);
 }
 
 /** The dev-server address: "http://HOST:PORT" (or https), nothing after the port. */

@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
 import { appBuildEnv, settingsFromEnv } from '../server/settings';
-import { devServerOrigin, movePackagedDatabases, writeDevNetworkConfig } from './android_package';
+import { devServerOrigin, packageForAndroid, writeDevNetworkConfig } from './android_package';
 import { buildInto } from './app_build';
 import { checkedReleaseEnv } from './release_settings';
 
@@ -28,7 +28,7 @@ function main(): void {
   buildInto(DEFAULT_DIST_DIR, {
     env,
     mode: devServer ? 'development' : 'production',
-    finish: movePackagedDatabases,
+    finish: packageForAndroid,
   });
   writeDevNetworkConfig(join(PROJECT_ROOT, 'android'), devServer);
   execFileSync('npx', ['-y', 'node@22', 'node_modules/@capacitor/cli/bin/capacitor', 'sync', 'android'], {

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
 import UPNG from 'upng-js';
 import { describe, expect, it } from 'vitest';
 import {
@@ -12,6 +13,7 @@ import {
   SCREEN,
   SIZE_BUDGET,
   WEB_ICONS,
+  webpPath,
 } from '../assets-src/manifest';
 import { referencedAssets } from '../assets-src/references';
 
@@ -36,6 +38,24 @@ describe('shipped pictures', () => {
     expect(img.height).toBeGreaterThanOrEqual(a.height * RENDER_SCALE);
     // Drawn pictures are never empty.
     expect(img.rgba.some((v, i) => i % 4 === 3 && v > 0)).toBe(true);
+  });
+
+  it('ships each picture also as a WebP of the same size, and the WebPs together weigh less', async () => {
+    let png = 0;
+    let webp = 0;
+    for (const a of ASSETS) {
+      const path = pub(webpPath(a.path));
+      expect(existsSync(path), `${webpPath(a.path)} missing`).toBe(true);
+      const meta = await sharp(path).metadata();
+      expect([meta.format, meta.width, meta.height], a.path).toEqual([
+        'webp',
+        a.width * RENDER_SCALE,
+        a.height * RENDER_SCALE,
+      ]);
+      png += statSync(pub(a.path)).size;
+      webp += statSync(path).size;
+    }
+    expect(webp).toBeLessThan(png * 0.6);
   });
 
   it('every asset path the source code names has a shipped picture', () => {

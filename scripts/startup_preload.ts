@@ -135,9 +135,15 @@ export function startupModulePreload(): Plugin {
             attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
+          // The WebP the menu shows (a browser without WebP skips the preload and loads the PNG itself).
           ...STARTUP_PICTURES.map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'image', href: `${base}${file}` },
+            attrs: {
+              rel: 'preload',
+              as: 'image',
+              type: 'image/webp',
+              href: `${base}${file.replace(/\.png$/, '.webp')}`,
+            },
             injectTo: 'head' as const,
           })),
         ];

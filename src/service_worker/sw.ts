@@ -5,11 +5,18 @@
  * A new version waits until every tab of the old one is closed (no skipWaiting, no clients.claim), so no
  * page ever mixes two versions.
  */
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import {
+  addPlugins,
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { revalidateInsteadOfReload } from './precache_fetch';
 
 declare const self: ServiceWorkerGlobalScope;
 
+addPlugins([revalidateInsteadOfReload]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 

@@ -4,6 +4,7 @@ import { aboutTexts } from '../../../l10n/texts/about';
 import { AppBar } from '../../widgets/app_bar';
 import { AboutUsController } from './about_us_controller';
 import './about_us.css';
+import { AssetPicture } from '../../widgets/asset_picture';
 
 export function AboutUsScreen() {
   const controller = useController(AboutUsController);
@@ -20,7 +21,7 @@ export function AboutUsScreen() {
     <main class="about">
       <AppBar title={t.title} transparent />
       <div class="about__logo">
-        <img src="assets/images/app_logo.png" alt={t.logo} width={72} height={72} />
+        <AssetPicture src="assets/images/app_logo.png" alt={t.logo} width={72} height={72} />
       </div>
       <p class="about__version">{`${t.version} ${appVersion}`}</p>
       <div class="about__spacer" />

@@ -14,6 +14,7 @@ import { AddIcon } from './widgets/calido_icons';
 import { ErrorView, LocatingView, LocationDisabledView, NoCitiesView } from './widgets/calido_views';
 import { CityTemperaturePage } from './widgets/city_temperature_page';
 import './calido.css';
+import { AssetPicture } from '../../widgets/asset_picture';
 
 const images = `${import.meta.env.BASE_URL}assets/images`;
 /** Pages this far from the shown one are built; the others stay empty slides until a swipe comes near. */
@@ -33,7 +34,7 @@ export function buildLocationCard(city: CityTemperature, onAdd: () => void) {
         <p class="calido-card__name">
           <span>{city.cityName}</span>
           {city.isLocation && (
-            <img
+            <AssetPicture
               class="calido-card__location"
               src={`${images}/ic_calido_location.png`}
               alt={t.locationCity}

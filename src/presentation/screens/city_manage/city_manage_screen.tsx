@@ -8,6 +8,7 @@ import { AppBar } from '../../widgets/app_bar';
 import { CityManageController } from './city_manage_controller';
 import { cityRowView } from './city_row_view';
 import './city_manage.css';
+import { AssetPicture } from '../../widgets/asset_picture';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 
@@ -27,7 +28,7 @@ function ConditionIcon({ icon, condition }: { icon?: string; condition?: string 
   const [failed, setFailed] = useState(false);
   if (!icon || failed) return <CloudIcon />;
   return (
-    <img
+    <AssetPicture
       class="city-row__icon"
       src={asset(icon)}
       alt={condition ?? ''}
@@ -56,7 +57,12 @@ function CityRow(props: {
           aria-label={`${t.deleteCity} ${name}`}
           onClick={() => void controller.removeCity(row)}
         >
-          <img src={asset('assets/images/ic_city_manage_delete.png')} alt="" width={22} height={22} />
+          <AssetPicture
+            src={asset('assets/images/ic_city_manage_delete.png')}
+            alt=""
+            width={22}
+            height={22}
+          />
         </button>
       )}
       <div class="city-row__names">
@@ -87,7 +93,7 @@ function EditAction({
   }
   return (
     <button type="button" class="icon-button" aria-label={t.edit} onClick={() => controller.toggleEditMode()}>
-      <img src={asset('assets/images/ic_city_manage_edit.png')} alt="" width={24} height={24} />
+      <AssetPicture src={asset('assets/images/ic_city_manage_edit.png')} alt="" width={24} height={24} />
     </button>
   );
 }
@@ -111,7 +117,12 @@ export function CityManageScreen() {
       ) : (
         <>
           <button type="button" class="city-manage__search" onClick={() => void controller.openCitySearch()}>
-            <img src={asset('assets/images/ic_city_manage_search.png')} alt="" width={20} height={20} />
+            <AssetPicture
+              src={asset('assets/images/ic_city_manage_search.png')}
+              alt=""
+              width={20}
+              height={20}
+            />
             <span>{t.searchCity}</span>
           </button>
           {savedCities.length === 0 ? (

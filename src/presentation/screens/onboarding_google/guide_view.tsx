@@ -5,6 +5,7 @@ import { texts } from '../../../l10n/app_localizations';
 import { onboardingTexts } from '../../../l10n/texts/onboarding';
 import type { OnboardingGoogleController } from './onboarding_google_controller';
 import './guide_view.css';
+import { AssetPicture } from '../../widgets/asset_picture';
 
 export function GuideView({ controller }: { controller: OnboardingGoogleController }) {
   const { currentPage } = controller.state.value;
@@ -24,8 +25,8 @@ export function GuideView({ controller }: { controller: OnboardingGoogleControll
             class="guide__page"
             aria-hidden={index === currentPage ? undefined : 'true'}
           >
-            <img class="guide__bg" src={entry.bg} alt="" />
-            <img class="guide__image" src={entry.image} alt={t.pictures[index] ?? ''} />
+            <AssetPicture class="guide__bg" src={entry.bg} alt="" />
+            <AssetPicture class="guide__image" src={entry.image} alt={t.pictures[index] ?? ''} />
           </section>
         ))}
       </Pager>

@@ -10,6 +10,7 @@ import { itemNames, type RankType, shownList } from './temperature_rank_state';
 import { firstCardDecoration, rankArtwork } from './widgets/rank_artwork';
 import { RankTypeSwitch } from './widgets/rank_type_switch';
 import './temperature_rank.css';
+import { AssetPicture } from '../../widgets/asset_picture';
 
 // The server sends a temperature for every entry; a missing one still keeps the card's shape.
 const degrees = (item: TemperatureRankItem) => `${item.temperature ?? '--'}°`;
@@ -29,8 +30,8 @@ export function buildTopItem(item: TemperatureRankItem, type: RankType) {
   return (
     <li class="rank-card rank-card--top" key="top">
       <Sentence item={item} position={1} />
-      <img class="rank-card__face" src={rankArtwork[type].firstCard} alt="" />
-      <img class="rank-card__decoration" src={firstCardDecoration} alt="" width={48} height={48} />
+      <AssetPicture class="rank-card__face" src={rankArtwork[type].firstCard} alt="" />
+      <AssetPicture class="rank-card__decoration" src={firstCardDecoration} alt="" width={48} height={48} />
       <div class="rank-card__names" aria-hidden="true">
         <span class="rank-card__title">{title ?? t.unknown}</span>
         <span class="rank-card__place">{place ?? t.location}</span>
@@ -60,7 +61,7 @@ export function buildNormalItem(item: TemperatureRankItem, type: RankType, posit
         <span class="rank-card__place">{place ?? ''}</span>
       </div>
       <span class="rank-card__badge" aria-hidden="true">
-        <img src={rankArtwork[type].badge} alt="" width={74} height={48} />
+        <AssetPicture src={rankArtwork[type].badge} alt="" width={74} height={48} />
         <span class="rank-card__badge-text">{degrees(item)}</span>
       </span>
     </li>
@@ -75,7 +76,7 @@ export function TemperatureRankScreen() {
   const items = shownList(state);
   return (
     <main class={`rank-screen rank-screen--${type}`}>
-      <img class="rank-screen__header" src={rankArtwork[type].header} alt="" />
+      <AssetPicture class="rank-screen__header" src={rankArtwork[type].header} alt="" />
       <AppBar title={t.title} transparent light />
       <div class="rank-screen__switch-row">
         <RankTypeSwitch type={type} onChange={(next) => controller.switchRankType(next)} />

@@ -22,6 +22,7 @@ import { type CityWeatherData, hasForecast, type WeatherState } from './weather_
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
 import './weather.css';
+import { AssetPicture, assetBackground } from '../../widgets/asset_picture';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const FALLBACK_BG = 'assets/images/weather_top_bg_fine.png';
@@ -111,7 +112,7 @@ export function buildEmptyView(t: WeatherTexts, controller: WeatherController) {
 
 /** A decorative picture with its box reserved before it loads; the text beside it says what it shows. */
 function Picture({ src, size, class: cls }: { src: string; size: number; class: string }) {
-  return <img class={cls} src={asset(src)} alt="" width={size} height={size} decoding="async" />;
+  return <AssetPicture class={cls} src={asset(src)} alt="" width={size} height={size} decoding="async" />;
 }
 
 export function buildTodayDetailRow(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
@@ -145,7 +146,7 @@ function currentPictures(data: CityWeatherData) {
 /** The picture behind a city page's header and top area. */
 function topPicture(data: CityWeatherData): string {
   const bg = hasForecast(data) ? currentPictures(data).bg : '';
-  return `url("${asset(bg || FALLBACK_BG)}")`;
+  return assetBackground(asset(bg || FALLBACK_BG));
 }
 
 function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
@@ -309,7 +310,7 @@ function buildPendingContent() {
     <div class="weather-content weather-content--none" aria-busy="true">
       <div
         class="weather-top weather-top--none"
-        style={{ backgroundImage: `url("${asset(FALLBACK_BG)}")` }}
+        style={{ backgroundImage: assetBackground(asset(FALLBACK_BG)) }}
       />
     </div>
   );

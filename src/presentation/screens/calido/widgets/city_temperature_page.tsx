@@ -1,6 +1,7 @@
 /** One city's page: the current, feels-like and humidity values beside the drawn gauge. */
 import { texts } from '../../../../l10n/app_localizations';
 import { calidoTexts } from '../../../../l10n/texts/calido';
+import { AssetPicture } from '../../../widgets/asset_picture';
 import type { CityTemperature } from '../calido_state';
 import { CalidoWidget } from './calido_widget';
 import { wholeNumberText } from './whole_number';
@@ -16,7 +17,13 @@ export function isHot(temperature: number): boolean {
 function ValuePanel(props: { image: string; label: string; value: string; sentence: string }) {
   return (
     <div class="calido-panel">
-      <img class="calido-panel__image" src={`${images}/${props.image}`} alt="" width={32} height={32} />
+      <AssetPicture
+        class="calido-panel__image"
+        src={`${images}/${props.image}`}
+        alt=""
+        width={32}
+        height={32}
+      />
       <span class="calido-panel__label" aria-hidden="true">
         {props.label}
       </span>
@@ -46,7 +53,7 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
           {current}
         </p>
         <div class="calido-current__caption" aria-hidden="true">
-          <img
+          <AssetPicture
             src={`${images}/${hot ? 'ic_calido_hot.png' : 'ic_calido_cold.png'}`}
             alt=""
             width={20}

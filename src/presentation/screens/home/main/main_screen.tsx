@@ -8,6 +8,7 @@ import { texts } from '../../../../l10n/app_localizations';
 import { homeTexts } from '../../../../l10n/texts/home';
 import { HomeMenuItem, type HomeMenuItemProps } from '../widgets/home_menu_item';
 import './main_screen.css';
+import { AssetPicture } from '../../../widgets/asset_picture';
 
 function open(event: string, route: string): () => void {
   return () => {
@@ -41,7 +42,7 @@ export function menuItems(t = texts(homeTexts)): HomeMenuItemProps[] {
   ];
 }
 
-/** Tells the idle preloading that the menu is up once all its pictures have loaded (or failed) and painted. */
+/** Tells the idle preloading that the menu is up once all its pictures have loaded (or failed), it has slid in and painted. */
 function useMenuShown() {
   const menu = useRef<HTMLDivElement>(null);
   useEffect(() => {
@@ -54,7 +55,14 @@ function useMenuShown() {
             img.addEventListener('error', resolve, { once: true });
           }),
     );
-    void Promise.all(loaded).then(() => requestAnimationFrame(() => markHomeMenuShown()));
+    // The route may still be sliding in: what waits for the menu waits until it can take a tap.
+    const slides = () =>
+      (menu.current?.closest('section.route')?.getAnimations?.() ?? []).map((slide) =>
+        slide.finished.catch(() => undefined),
+      );
+    void Promise.all(loaded)
+      .then(() => Promise.all(slides()))
+      .then(() => requestAnimationFrame(() => markHomeMenuShown()));
   }, []);
   return menu;
 }
@@ -65,7 +73,7 @@ export function MainScreen() {
   return (
     <div class="main-screen" ref={menu}>
       <header class="main-screen__header">
-        <img class="main-screen__header-bg" src="assets/images/ic_home_top_bg.png" alt="" />
+        <AssetPicture class="main-screen__header-bg" src="assets/images/ic_home_top_bg.png" alt="" />
         <div class="main-screen__heading">
           <h1 class="main-screen__title">{t.menuTitle}</h1>
           <p class="main-screen__subtitle">{t.menuSubtitle}</p>

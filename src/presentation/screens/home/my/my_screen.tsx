@@ -8,6 +8,7 @@ import { texts } from '../../../../l10n/app_localizations';
 import { type HomeTexts, homeTexts } from '../../../../l10n/texts/home';
 import { HomeController } from '../home_controller';
 import './my_screen.css';
+import { AssetPicture } from '../../../widgets/asset_picture';
 
 interface MenuItemProps {
   readonly icon: string;
@@ -21,12 +22,12 @@ function menuItem({ icon, label, trailing, onTap }: MenuItemProps) {
   return (
     <li key={icon}>
       <button type="button" class="my-item" onClick={onTap}>
-        <img class="my-item__icon" src={icon} alt="" width={24} height={24} />
+        <AssetPicture class="my-item__icon" src={icon} alt="" width={24} height={24} />
         <span class="my-item__label">{label}</span>
         {trailing ? (
           <span class="my-item__trailing">{trailing}</span>
         ) : (
-          <img
+          <AssetPicture
             class="my-item__arrow"
             src="assets/images/ic_my_item_right_arrow.png"
             alt=""

@@ -1,4 +1,5 @@
 /** One feature card of the menu: icon, title over subtitle, and an orange forward button; the whole card is tappable. */
+import { AssetPicture } from '../../../widgets/asset_picture';
 export interface HomeMenuItemProps {
   readonly icon: string;
   readonly title: string;
@@ -10,7 +11,7 @@ export function HomeMenuItem({ icon, title, subtitle, onTap }: HomeMenuItemProps
   return (
     <li>
       <button type="button" class="home-menu-item" onClick={onTap}>
-        <img class="home-menu-item__icon" src={icon} alt="" width={56} height={56} />
+        <AssetPicture class="home-menu-item__icon" src={icon} alt="" width={56} height={56} />
         <span class="home-menu-item__text">
           <span class="home-menu-item__title">{title}</span>
           <span class="home-menu-item__subtitle">{subtitle}</span>

@@ -1,6 +1,7 @@
 /** The two-position hot/cold switch: a white pill whose thumb slides to the shown type's end. */
 import { texts } from '../../../../l10n/app_localizations';
 import { temperatureRankTexts } from '../../../../l10n/texts/temperature_rank';
+import { AssetPicture } from '../../../widgets/asset_picture';
 import { otherRankType, type RankType } from '../temperature_rank_state';
 import { rankArtwork } from './rank_artwork';
 
@@ -19,7 +20,7 @@ export function RankTypeSwitch({ type, onChange }: RankTypeSwitchProps) {
       aria-label={texts(temperatureRankTexts).coldSwitchLabel}
       onClick={() => onChange(otherRankType(type))}
     >
-      <img class="rank-switch__thumb" src={rankArtwork[type].thumb} alt="" width={56} height={40} />
+      <AssetPicture class="rank-switch__thumb" src={rankArtwork[type].thumb} alt="" width={56} height={40} />
     </button>
   );
 }
