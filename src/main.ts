@@ -5,6 +5,7 @@ import { config } from './core/constants/config';
 import { GlobalCityDBManager } from './core/db/global_city_db_manager';
 import { whenHomeMenuShown } from './core/routes/idle_preload';
 import { loadDisplaySettings } from './core/settings/display_settings';
+import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
@@ -62,6 +63,7 @@ export function startUi(root: HTMLElement): void {
   prepareApp();
   installBrowserBack(backDispatcher);
   services.systemUi.onBackButton(onSystemBack);
+  followTheme();
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
   // The offline copy fetches every file of the build: not before the home menu and its pictures are in.

@@ -28,6 +28,8 @@ export interface UrlLauncherService {
 
 export interface SystemUiService {
   setStatusBarStyle(style: { transparent: boolean; lightIcons: boolean }): Promise<void>;
+  /** The system bars (and the browser's toolbar colour) for the theme in force. */
+  setSystemBarsTheme(theme: { dark: boolean; colour: string }): Promise<void>;
   lockPortrait(): Promise<void>;
   /** Ends the application with an exit code. */
   exitApp(code: number): Promise<void>;

@@ -7,7 +7,6 @@ export interface AlertTexts {
   readonly alertCount: (count: number) => string;
   /** The end of an alert: a time on the city's today, else with its date. */
   readonly until: (when: string) => string;
-  readonly time: (month: number, day: number, hhmm: string, withDate: boolean) => string;
   readonly severity: string;
   readonly areas: string;
   readonly effective: string;
@@ -24,7 +23,6 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alerts: 'Alerts',
     alertCount: (count) => (count === 1 ? '1 weather alert' : `${count} weather alerts`),
     until: (when) => `until ${when}`,
-    time: (month, day, hhmm, withDate) => (withDate ? `${month}/${day} ${hhmm}` : hhmm),
     severity: 'Severity',
     areas: 'Areas',
     effective: 'Effective',
@@ -38,7 +36,6 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alerts: '预警',
     alertCount: (count) => `${count}条天气预警`,
     until: (when) => `有效至 ${when}`,
-    time: (month, day, hhmm, withDate) => (withDate ? `${month}月${day}日 ${hhmm}` : hhmm),
     severity: '级别',
     areas: '影响地区',
     effective: '生效时间',
@@ -52,7 +49,6 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alerts: '預警',
     alertCount: (count) => `${count}則天氣預警`,
     until: (when) => `有效至 ${when}`,
-    time: (month, day, hhmm, withDate) => (withDate ? `${month}月${day}日 ${hhmm}` : hhmm),
     severity: '級別',
     areas: '影響地區',
     effective: '生效時間',

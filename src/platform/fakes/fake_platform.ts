@@ -149,6 +149,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     },
     systemUi: {
       setStatusBarStyle: async () => {},
+      setSystemBarsTheme: async () => {},
       lockPortrait: async () => {},
       exitApp: async () => {},
       preferredLocales: () => ['en-US'],

@@ -138,6 +138,12 @@ export const nativeSystemUi: SystemUiService = {
     await StatusBar.setOverlaysWebView({ overlay: transparent });
     await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
   },
+  async setSystemBarsTheme({ dark, colour }) {
+    // Light icons on the dark theme and on the light theme's coloured page tops alike; the bar's own
+    // colour shows where the page does not reach under it.
+    await StatusBar.setStyle({ style: Style.Dark });
+    await StatusBar.setBackgroundColor({ color: dark ? colour : '#00000000' });
+  },
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
   async exitApp() {
     await App.exitApp();

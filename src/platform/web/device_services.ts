@@ -63,6 +63,10 @@ export const createWebSystemUi = (closeApp: PlatformHost['closeApp']): SystemUiS
       .querySelector('meta[name="theme-color"]')
       ?.setAttribute('content', transparent ? '#FE5820' : '#ffffff');
   },
+  async setSystemBarsTheme({ dark, colour }) {
+    // The browser's toolbar keeps the brand colour in the light theme.
+    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? colour : '#FE5820');
+  },
   async lockPortrait() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
     // Only installed or full-screen pages may lock; elsewhere the layout stays portrait by itself.

@@ -1,15 +1,16 @@
 /** Weather alerts on a city page: compact banners, the gauge's small mark, and the sheet with the details. */
 import { useEffect, useRef } from 'preact/hooks';
+import { clockText, monthDayText } from '../../core/format/dates';
 import { Overlay } from '../../core/toolkit/overlay';
 import type { WallTime } from '../../core/utils/city_calendar';
 import type { ShownAlert } from '../../core/utils/weather_alerts';
 import { texts } from '../../l10n/app_localizations';
-import { type AlertTexts, alertTexts } from '../../l10n/texts/alerts';
+import { alertTexts } from '../../l10n/texts/alerts';
 import './weather_alerts.css';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const timeText = (t: AlertTexts, w: WallTime, withDate: boolean) =>
-  t.time(w.month, w.day, `${pad(w.hour)}:${pad(w.minute)}`, withDate);
+/** On the chosen clock, after its date ("6/1 09:00", "6月1日 下午1:00") unless it is the city's today. */
+const timeText = (w: WallTime, withDate: boolean) =>
+  withDate ? `${monthDayText(w)} ${clockText(w)}` : clockText(w);
 
 const ORDER = ['extreme', 'severe', 'moderate', 'minor', 'unknown'] as const;
 
@@ -68,8 +69,8 @@ function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) 
       )}
       <dl class="alert-detail__fields">
         <Field label={t.areas} value={alert.areas} />
-        <Field label={t.effective} value={alert.effective ? timeText(t, alert.effective, true) : ''} />
-        <Field label={t.expires} value={alert.expires ? timeText(t, alert.expires, true) : ''} />
+        <Field label={t.effective} value={alert.effective ? timeText(alert.effective, true) : ''} />
+        <Field label={t.expires} value={alert.expires ? timeText(alert.expires, true) : ''} />
       </dl>
       <Section label={t.description} text={alert.desc} />
       <Section label={t.instruction} text={alert.instruction} />
@@ -125,7 +126,7 @@ export function AlertBanners({ alerts }: { alerts: readonly ShownAlert[] }) {
                 {alert.severityText && <span class="visually-hidden">{`, ${alert.severityText}, `}</span>}
                 {alert.expires && (
                   <span class="alert-banner__until">
-                    {t.until(timeText(t, alert.expires, !alert.endsToday))}
+                    {t.until(timeText(alert.expires, !alert.endsToday))}
                   </span>
                 )}
               </span>

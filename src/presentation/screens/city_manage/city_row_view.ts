@@ -1,6 +1,7 @@
 /** What a saved city's row shows from its cached forecast: the condition icon and the temperature. */
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { temperature } from '../../../core/format/units';
 import { conditionText } from '../../../core/utils/condition_texts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import type { Variant } from '../../../l10n/app_localizations';
@@ -8,7 +9,7 @@ import type { Variant } from '../../../l10n/app_localizations';
 export interface CityRowView {
   /** The condition icon's asset path; undefined shows the cloud. */
   readonly icon?: string;
-  /** One decimal and "°", or "--°". */
+  /** In the chosen unit, one decimal and "°", or "--°". */
   readonly temperature: string;
   /** The condition's words in the page's language, for screen readers. */
   readonly condition?: string;
@@ -28,7 +29,7 @@ export function cityRowView(row: CityWeatherDBEntity, variant: Variant): CityRow
   }
   const current = forecast.current;
   const icon = WeatherUtils.selectDayIcon(current?.condition?.code ?? 1000, current?.is_day ?? 1).icon;
-  const temp = current?.temp_c;
+  const temp = temperature(current?.temp_c, current?.temp_f);
   const condition = conditionText(current?.condition, current?.is_day, variant);
   return {
     icon,

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ScreenUtil } from '../../../../core/toolkit/screen_util';
 import { type DrawOp, type RecordedGradient, RecordingCanvas } from '../testing/recording_canvas';
-import { CalidoPainter, GaugeColors } from './calido_painter';
+import { CalidoPainter, DARK_GAUGE, GaugeColors, LIGHT_GAUGE } from './calido_painter';
+import { GAUGE_SCALES } from './calido_widget';
 
 // On the 375 x 812 design every factor is 1, so units are pixels. A height of 616 makes the scale
 // 600 tall (6 above, 10 below): each degree is 10 pixels and tick i sits at 6 + 20 i.
@@ -264,5 +265,51 @@ describe('CalidoPainter', () => {
     });
     expect(label.state.font.startsWith('600 18px')).toBe(true);
     expect(label.state.shadowBlur).toBeCloseTo(2 * (6 * 0.57735 + 0.5) * 2);
+  });
+});
+
+describe('CalidoPainter on the Fahrenheit scale', () => {
+  const fahrenheit = (temperature: number, palette = LIGHT_GAUGE) => {
+    const canvas = new RecordingCanvas();
+    const scale = GAUGE_SCALES.f;
+    new CalidoPainter({
+      temperature,
+      maxTemperature: scale.max,
+      minTemperature: scale.min,
+      tickStep: scale.tickStep,
+      majorStep: scale.majorStep,
+      unitSymbol: scale.symbol,
+      palette,
+      topInset: 6,
+      bottomInset: 10,
+    }).paint(canvas.context, SIZE);
+    return canvas.ops;
+  };
+
+  it('reads 98.6 °F on a scale of 4 °F ticks labelled every 20 °F', () => {
+    const ops = fahrenheit(98.6);
+    expect(ops.find((op) => op.op === 'text' && op.text.endsWith('°F'))).toMatchObject({ text: '99°F' });
+    const all = ticks(ops);
+    expect(all).toHaveLength(28);
+    const labels = ops.flatMap((op) => (op.op === 'text' && !op.text.endsWith('°F') ? [op.text] : []));
+    expect(labels).toEqual(['100', '80', '60', '40', '20', '0']);
+    // 104, 100 stand above 98.6; from 96 down every tick is reached.
+    expect(all.slice(0, 2).every((tick) => tick.colour !== LIGHT_GAUGE.tickReached)).toBe(true);
+    expect(all.slice(2).every((tick) => tick.colour === LIGHT_GAUGE.tickReached)).toBe(true);
+  });
+
+  it('stands a column as high as the same temperature on the Celsius scale', () => {
+    expect(column(fahrenheit(32))!.shape).toEqual(column(paint(0))!.shape);
+    expect(column(fahrenheit(98.6))!.shape.y).toBeCloseTo(column(paint(37))!.shape.y);
+  });
+
+  it('draws dark glass and light ticks in the dark theme', () => {
+    const ops = fahrenheit(50, DARK_GAUGE);
+    const tube = ops[0]!;
+    expect(tube.op === 'fill' && (tube.state.fillStyle as RecordedGradient).stops[0]).toEqual([
+      0,
+      DARK_GAUGE.glass[0],
+    ]);
+    expect(ticks(ops).at(-1)!.colour).toBe(DARK_GAUGE.tickReached);
   });
 });

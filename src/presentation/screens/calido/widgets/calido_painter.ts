@@ -39,20 +39,52 @@ export interface GaugeSize {
   readonly height: number;
 }
 
+/** The glass and the scale's colours; the column's gradient is the same in every theme. */
+export interface GaugePalette {
+  readonly glass: readonly [string, string, string];
+  readonly outline: readonly [string, string];
+  readonly tickReached: string;
+  readonly majorTick: string;
+  readonly minorTick: string;
+}
+
+export const LIGHT_GAUGE: GaugePalette = {
+  glass: ['#FFFFFF', '#F8FAFF', '#F3F6FA'],
+  outline: ['rgba(224, 227, 235, 0.8)', 'rgba(224, 227, 235, 1)'],
+  tickReached: '#000000',
+  majorTick: '#999999',
+  minorTick: '#D8D8D8',
+};
+
+export const DARK_GAUGE: GaugePalette = {
+  glass: ['#2C2F36', '#262930', '#202329'],
+  outline: ['rgba(96, 102, 116, 0.8)', 'rgba(96, 102, 116, 1)'],
+  tickReached: '#FFFFFF',
+  majorTick: '#9AA0AA',
+  minorTick: '#555A63',
+};
+
 export interface CalidoPainterValues {
+  /** The temperature and the scale's ends, all in the unit shown. */
   readonly temperature: number;
   readonly maxTemperature: number;
   readonly minTemperature: number;
   readonly topInset: number;
   readonly bottomInset: number;
+  /** Degrees between two ticks, and between two labelled ticks: 2 and 10 on the Celsius scale. */
+  readonly tickStep?: number;
+  readonly majorStep?: number;
+  /** Written after the reading on the column. */
+  readonly unitSymbol?: string;
+  readonly palette?: GaugePalette;
 }
 
 export const GaugeColors = {
   blue: '#0059FF',
   orangeRed: '#FE5820',
-  tickBlack: '#000000',
-  majorGrey: '#999999',
-  minorGrey: '#D8D8D8',
+  tickBlack: LIGHT_GAUGE.tickReached,
+  majorGrey: LIGHT_GAUGE.majorTick,
+  minorGrey: LIGHT_GAUGE.minorTick,
 } as const;
 
 const FONT_FAMILY = 'system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans CJK SC", sans-serif';
@@ -82,7 +114,8 @@ export class CalidoPainter {
     const xL = cx - cw / 2;
     const blur = (sigma: number) => `blur(${sigma * pixelRatio}px)`;
 
-    this.paintTube(canvas, w(56), H, r(28), blur);
+    const palette = this.values.palette ?? LIGHT_GAUGE;
+    this.paintTube(canvas, w(56), H, r(28), blur, palette);
 
     const F = Math.min(Math.max((S * (T - min)) / (max - min), 0), S);
     const columnTop = yB - F;
@@ -103,7 +136,7 @@ export class CalidoPainter {
       this.paintReading(canvas, { T, F, t, yB, cx }, h, sp(18), pixelRatio);
     }
 
-    this.paintScale(canvas, { T, max, min, t, S }, w, sp(12));
+    this.paintScale(canvas, { T, max, min, t, S }, w, sp(12), palette);
   }
 
   private paintTube(
@@ -112,16 +145,17 @@ export class CalidoPainter {
     H: number,
     radius: number,
     blur: (sigma: number) => string,
+    palette: GaugePalette,
   ): void {
     const fill = canvas.createLinearGradient(0, 0, 0, H);
-    fill.addColorStop(0, '#FFFFFF');
-    fill.addColorStop(0.5, '#F8FAFF');
-    fill.addColorStop(1, '#F3F6FA');
+    fill.addColorStop(0, palette.glass[0]);
+    fill.addColorStop(0.5, palette.glass[1]);
+    fill.addColorStop(1, palette.glass[2]);
     fillRoundRect(canvas, 0, 0, width, H, radius, fill);
 
     const outline = canvas.createLinearGradient(0, 0, 0, H);
-    outline.addColorStop(0, 'rgba(224, 227, 235, 0.8)');
-    outline.addColorStop(1, 'rgba(224, 227, 235, 1)');
+    outline.addColorStop(0, palette.outline[0]);
+    outline.addColorStop(1, palette.outline[1]);
     canvas.save();
     canvas.lineWidth = 2.5;
     canvas.strokeStyle = outline;
@@ -161,7 +195,7 @@ export class CalidoPainter {
     canvas.direction = 'ltr';
     canvas.textAlign = 'left';
     canvas.textBaseline = 'alphabetic';
-    const text = `${wholeNumberText(at.T)}°C`;
+    const text = `${wholeNumberText(at.T)}${this.values.unitSymbol ?? '°C'}`;
     const box = measure(canvas, text, fontSize);
     const columnTop = at.yB - at.F;
     const wanted = at.F < h(40) ? columnTop - box.height - h(4) : columnTop + at.F / 2 - box.height / 2;
@@ -181,9 +215,12 @@ export class CalidoPainter {
     at: { T: number; max: number; min: number; t: number; S: number },
     w: (size: number) => number,
     fontSize: number,
+    palette: GaugePalette,
   ): void {
+    const step = this.values.tickStep ?? 2;
+    const majorStep = this.values.majorStep ?? 10;
     const top = Math.trunc(at.max);
-    const n = Math.trunc((top - Math.trunc(at.min)) / 2) + 1;
+    const n = Math.trunc((top - Math.trunc(at.min)) / step) + 1;
     const d = n > 1 ? at.S / (n - 1) : 0;
     const x1 = w(56) + w(4);
     canvas.save();
@@ -194,11 +231,10 @@ export class CalidoPainter {
     canvas.textAlign = 'left';
     canvas.textBaseline = 'alphabetic';
     for (let i = 0; i < n; i++) {
-      const v = top - 2 * i;
+      const v = top - step * i;
       const y = at.t + i * d;
-      const major = v % 10 === 0;
-      const colour =
-        at.T >= v ? GaugeColors.tickBlack : major ? GaugeColors.majorGrey : GaugeColors.minorGrey;
+      const major = v % majorStep === 0;
+      const colour = at.T >= v ? palette.tickReached : major ? palette.majorTick : palette.minorTick;
       const x2 = x1 + (major ? w(12) : w(6));
       canvas.strokeStyle = colour;
       canvas.lineWidth = major ? 2.5 : 1.5;

@@ -1,13 +1,27 @@
 /** The gauge element: an 80-unit column as tall as its parent allows, painted on a canvas at the device's pixel ratio. */
 import { useLayoutEffect, useRef } from 'preact/hooks';
+import type { TemperatureUnit } from '../../../../core/settings/display_settings';
+import { darkTheme } from '../../../../core/settings/theme';
 import { keepPainted } from '../../../../core/toolkit/painted_canvas';
 import { ScreenUtil } from '../../../../core/toolkit/screen_util';
-import { CalidoPainter } from './calido_painter';
+import { CalidoPainter, DARK_GAUGE, LIGHT_GAUGE } from './calido_painter';
+
+/**
+ * The scale of each unit. The Fahrenheit scale spans the same temperatures as the Celsius one
+ * (-4 °F is -20 °C, 104 °F is 40 °C), so a column stands as high in either unit; its ticks fall every
+ * 4 °F with a label every 20 °F.
+ */
+export const GAUGE_SCALES: Readonly<
+  Record<TemperatureUnit, { min: number; max: number; tickStep: number; majorStep: number; symbol: string }>
+> = {
+  c: { min: -20, max: 40, tickStep: 2, majorStep: 10, symbol: '°C' },
+  f: { min: -4, max: 104, tickStep: 4, majorStep: 20, symbol: '°F' },
+};
 
 interface CalidoWidgetProps {
+  /** In the unit of the scale. */
   temperature: number;
-  maxTemperature?: number;
-  minTemperature?: number;
+  unit?: TemperatureUnit;
   /** The column's width in design units. */
   width?: number;
   /** What a screen reader says for the gauge. */
@@ -20,13 +34,9 @@ interface CalidoWidgetProps {
  */
 const OVERHANG = { left: 24, top: 24, right: 48, bottom: 24 } as const;
 
-export function CalidoWidget({
-  temperature,
-  maxTemperature = 40,
-  minTemperature = -20,
-  width = 80,
-  label,
-}: CalidoWidgetProps) {
+export function CalidoWidget({ temperature, unit = 'c', width = 80, label }: CalidoWidgetProps) {
+  const scale = GAUGE_SCALES[unit];
+  const dark = darkTheme.value;
   const box = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLCanvasElement>(null);
 
@@ -44,13 +54,17 @@ export function CalidoWidget({
     return keepPainted(host, canvas, margins, (context, size, ratio) =>
       new CalidoPainter({
         temperature,
-        maxTemperature,
-        minTemperature,
+        maxTemperature: scale.max,
+        minTemperature: scale.min,
+        tickStep: scale.tickStep,
+        majorStep: scale.majorStep,
+        unitSymbol: scale.symbol,
+        palette: dark ? DARK_GAUGE : LIGHT_GAUGE,
         topInset: ScreenUtil.w(6),
         bottomInset: ScreenUtil.w(10),
       }).paint(context, size, ratio),
     );
-  }, [temperature, maxTemperature, minTemperature, width]);
+  }, [temperature, scale, dark, width]);
 
   return (
     <div

@@ -1,9 +1,11 @@
 /** One city's page: the current, feels-like and humidity values beside the drawn gauge. */
+import { temperature } from '../../../../core/format/units';
+import { displaySettings } from '../../../../core/settings/display_settings';
 import { texts } from '../../../../l10n/app_localizations';
 import { calidoTexts } from '../../../../l10n/texts/calido';
 import { AssetPicture } from '../../../widgets/asset_picture';
 import type { CityTemperature } from '../calido_state';
-import { CalidoWidget } from './calido_widget';
+import { CalidoWidget, GAUGE_SCALES } from './calido_widget';
 import { wholeNumberText } from './whole_number';
 
 const images = `${import.meta.env.BASE_URL}assets/images`;
@@ -38,9 +40,13 @@ function ValuePanel(props: { image: string; label: string; value: string; senten
 export function CityTemperaturePage({ city }: { city: CityTemperature }) {
   const t = texts(calidoTexts);
   const hot = isHot(city.currentTemperature);
-  const currentValue = wholeNumberText(city.currentTemperature);
-  const current = `${currentValue}°C`;
-  const feelsLike = wholeNumberText(city.feelTemperature);
+  const unit = displaySettings.value.temperature;
+  const symbol = GAUGE_SCALES[unit].symbol;
+  // The summary keeps the answer's unrounded Celsius values; other units are converted from them.
+  const shown = temperature(city.currentTemperature, undefined) ?? city.currentTemperature;
+  const currentValue = wholeNumberText(shown);
+  const current = `${currentValue}${symbol}`;
+  const feelsLike = wholeNumberText(temperature(city.feelTemperature, undefined) ?? city.feelTemperature);
   const humidity = wholeNumberText(city.humidity);
   return (
     <div class="calido-page">
@@ -66,7 +72,7 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
         <ValuePanel
           image="ic_calido_tem.png"
           label={t.feelsLike}
-          value={`${feelsLike}°C`}
+          value={`${feelsLike}${symbol}`}
           sentence={t.feelsLikeSentence(feelsLike)}
         />
         <ValuePanel
@@ -77,7 +83,7 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
         />
       </div>
       <div class="calido-gauge-column">
-        <CalidoWidget temperature={city.currentTemperature} label={t.gaugeLabel(current)} />
+        <CalidoWidget temperature={shown} unit={unit} label={t.gaugeLabel(current)} />
       </div>
     </div>
   );

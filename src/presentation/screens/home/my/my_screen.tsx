@@ -1,17 +1,27 @@
-/** The profile tab: location permission, store rating, the two policy pages and About, in three groups. */
+/** The profile tab: location permission, store rating, the two policy pages, About, then units, clock and theme. */
+import type { ComponentChild } from 'preact';
 import { Global } from '../../../../core/constants/global';
 import { Routes } from '../../../../core/routes/routes';
+import {
+  type DisplaySetting,
+  type DisplaySettings,
+  displaySettings,
+} from '../../../../core/settings/display_settings';
 import { useController } from '../../../../core/toolkit/hooks';
 import { router } from '../../../../core/toolkit/router';
 import { SendEventUtils } from '../../../../core/utils/send_event_utils';
 import { texts } from '../../../../l10n/app_localizations';
 import { type HomeTexts, homeTexts } from '../../../../l10n/texts/home';
+import { settingsTexts } from '../../../../l10n/texts/settings';
 import { HomeController } from '../home_controller';
+import { SETTING_GLYPHS } from './setting_glyphs';
+import { openSettingSheet } from './setting_sheet';
 import './my_screen.css';
 import { AssetPicture } from '../../../widgets/asset_picture';
 
 interface MenuItemProps {
-  readonly icon: string;
+  /** A picture's path, or a drawn glyph in the text colour. */
+  readonly icon: string | ComponentChild;
   readonly label: string;
   /** Shown in grey at the end; when empty, the arrow picture is shown instead. */
   readonly trailing: string;
@@ -20,9 +30,13 @@ interface MenuItemProps {
 
 function menuItem({ icon, label, trailing, onTap }: MenuItemProps) {
   return (
-    <li key={icon}>
+    <li key={label}>
       <button type="button" class="my-item" onClick={onTap}>
-        <AssetPicture class="my-item__icon" src={icon} alt="" width={24} height={24} />
+        {typeof icon === 'string' ? (
+          <AssetPicture class="my-item__icon" src={icon} alt="" width={24} height={24} />
+        ) : (
+          <span class="my-item__icon my-item__glyph">{icon}</span>
+        )}
         <span class="my-item__label">{label}</span>
         {trailing ? (
           <span class="my-item__trailing">{trailing}</span>
@@ -49,11 +63,25 @@ function tap(event: string, action: () => unknown): () => void {
   };
 }
 
-/** The three groups of items; each tap sends its event before its action. */
+/** One row per display setting, its trailing text the current choice. */
+function settingItems(settings: DisplaySettings): MenuItemProps[] {
+  const s = texts(settingsTexts);
+  return (Object.keys(SETTING_GLYPHS) as DisplaySetting[]).map((setting) => ({
+    icon: SETTING_GLYPHS[setting],
+    label: s.labels[setting],
+    trailing: (s.choices[setting] as Record<string, string>)[settings[setting]]!,
+    onTap: () => {
+      if (!router.isOpening) openSettingSheet(setting);
+    },
+  }));
+}
+
+/** The groups of items; each tap of the first three groups sends its event before its action. */
 export function profileGroups(
   controller: HomeController,
   t: HomeTexts,
   locationEnabled: boolean,
+  settings: DisplaySettings = displaySettings.value,
 ): MenuItemProps[][] {
   return [
     [
@@ -94,6 +122,7 @@ export function profileGroups(
         onTap: tap('a40006_about', () => router.push(Routes.aboutUs)),
       },
     ],
+    settingItems(settings),
   ];
 }
 
@@ -106,7 +135,7 @@ export function MyScreen() {
     <div class="my-screen">
       <h1 class="my-screen__title">{t.profileTitle}</h1>
       {groups.map((items) => (
-        <ul key={items[0]!.icon} class="my-group">
+        <ul key={items[0]!.label} class="my-group">
           {items.map(menuItem)}
         </ul>
       ))}

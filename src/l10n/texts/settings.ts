@@ -1,0 +1,77 @@
+import type { DisplaySetting, DisplaySettings } from '../../core/settings/display_settings';
+import type { Catalogue } from '../app_localizations';
+
+type ChoiceNames = { readonly [K in DisplaySetting]: { readonly [V in DisplaySettings[K]]: string } };
+
+/** Texts of the units, clock and theme settings in Profile. */
+export interface SettingsTexts {
+  readonly labels: { readonly [K in DisplaySetting]: string };
+  readonly choices: ChoiceNames;
+  readonly saveFailed: string;
+}
+
+const unitNames = {
+  temperature: { c: '°C', f: '°F' },
+  pressure: { hpa: 'hPa', inhg: 'inHg', mmhg: 'mmHg' },
+  precipitation: { mm: 'mm', in: 'in' },
+} as const;
+
+export const settingsTexts: Catalogue<SettingsTexts> = {
+  en: {
+    labels: {
+      temperature: 'Temperature',
+      wind: 'Wind speed',
+      pressure: 'Pressure',
+      precipitation: 'Precipitation',
+      distance: 'Distance',
+      clock: 'Time format',
+      theme: 'Theme',
+    },
+    choices: {
+      ...unitNames,
+      wind: { kph: 'km/h', mph: 'mph', ms: 'm/s', kn: 'knots' },
+      distance: { km: 'km', mi: 'miles' },
+      clock: { h24: '24-hour', h12: '12-hour' },
+      theme: { system: 'System', light: 'Light', dark: 'Dark' },
+    },
+    saveFailed: 'The setting could not be saved',
+  },
+  zh: {
+    labels: {
+      temperature: '温度',
+      wind: '风速',
+      pressure: '气压',
+      precipitation: '降水量',
+      distance: '距离',
+      clock: '时间格式',
+      theme: '外观',
+    },
+    choices: {
+      ...unitNames,
+      wind: { kph: 'km/h', mph: 'mph', ms: 'm/s', kn: '节' },
+      distance: { km: '公里', mi: '英里' },
+      clock: { h24: '24小时制', h12: '12小时制' },
+      theme: { system: '跟随系统', light: '浅色', dark: '深色' },
+    },
+    saveFailed: '设置保存失败',
+  },
+  zhTw: {
+    labels: {
+      temperature: '溫度',
+      wind: '風速',
+      pressure: '氣壓',
+      precipitation: '降水量',
+      distance: '距離',
+      clock: '時間格式',
+      theme: '外觀',
+    },
+    choices: {
+      ...unitNames,
+      wind: { kph: 'km/h', mph: 'mph', ms: 'm/s', kn: '節' },
+      distance: { km: '公里', mi: '英里' },
+      clock: { h24: '24小時制', h12: '12小時制' },
+      theme: { system: '跟隨系統', light: '淺色', dark: '深色' },
+    },
+    saveFailed: '設定儲存失敗',
+  },
+};
