@@ -3,9 +3,9 @@
  * location, next to a blank route: the benchmark times how long each takes from the push to its first paint.
  */
 import { render } from 'preact';
+import { SavedCityStore } from '../../src/core/cities/saved_city_store';
 import { DBManager } from '../../src/core/db/db_manager';
 import { router } from '../../src/core/toolkit/router';
-import { DbUtils } from '../../src/core/utils/db_utils';
 import { LoggerUtil } from '../../src/core/utils/logger_util';
 import { MyApp } from '../../src/my_app';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
@@ -61,9 +61,9 @@ declare global {
 const bench = {
   /** The location city and `count - 1` saved cities, all with a fresh copy of `forecast`. */
   async seed(forecast: string, count: number): Promise<number> {
-    for (const row of await DbUtils.querySavedCities()) await DbUtils.deleteCityWeather(row.id!);
+    for (const row of await SavedCityStore.list()) await SavedCityStore.delete(row.id!);
     for (let i = 0; i < count; i++) {
-      await DbUtils.insertCityWeather({
+      await SavedCityStore.add({
         name: i === 0 ? CITY.name : `City ${i}`,
         isLocation: i === 0 ? 1 : 0,
         lat: CITY.lat + i / 2,
@@ -72,7 +72,7 @@ const bench = {
         weatherInfo: forecast,
       });
     }
-    return (await DbUtils.querySavedCities()).length;
+    return (await SavedCityStore.list()).length;
   },
   /** Milliseconds from the push to the painted frame that shows `selector`, then back to the start. */
   async timePush(route: string, selector: string): Promise<number> {

@@ -20,7 +20,8 @@ afterEach(async () => {
     { router },
     { ScreenUtil },
     { resetIdlePreload },
-    { resetLocationCityUtils },
+    { resetSavedCityStore },
+    { resetForecastPrefetch },
     { resetTouristLogin },
     { LoggerUtil },
     { SPUtil },
@@ -41,7 +42,8 @@ afterEach(async () => {
     import('../core/toolkit/router'),
     import('../core/toolkit/screen_util'),
     import('../core/routes/idle_preload'),
-    import('../core/utils/location_city_utils'),
+    import('../core/cities/saved_city_store'),
+    import('../core/cities/forecast_prefetch'),
     import('../core/utils/tourist_login'),
     import('../core/utils/logger_util'),
     import('../core/utils/sp_util'),
@@ -67,7 +69,8 @@ afterEach(async () => {
   LoggerUtil.reset();
   setActiveLocalizations(new AppLocalizationsEn());
   setLocaleOverride(undefined);
-  resetLocationCityUtils();
+  resetSavedCityStore();
+  resetForecastPrefetch();
   resetTouristLogin();
   resetIdlePreload();
   ScreenUtil.reset();

@@ -1,12 +1,41 @@
 /** Owns "Temperature.db" and its one connection, opened on first use and kept for the process. */
 import { platform } from '../../platform/platform';
 import type { SqlDatabase } from '../../platform/sqlite';
-import { CREATE_CITY_WEATHER_SUMMARY } from './city_weather_summary';
 
 export const CREATE_CITY_WEATHER =
   'CREATE TABLE city_weather(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT, isLocation INTEGER, lat REAL, lon REAL, updateTime INTEGER, weatherInfo TEXT)';
 export const CREATE_TEMPERATURE =
   'CREATE TABLE temperature(id INTEGER PRIMARY KEY AUTOINCREMENT, updateTime INTEGER, rankInfo TEXT)';
+/**
+ * Beside `city_weather`: each cached forecast's summary (what the city lists show, see
+ * `core/cities/forecast_summary.ts`), and the order the user gave the saved cities. Both are keyed by the
+ * city's id; a row the order lacks sorts by its id.
+ */
+export const CREATE_CITY_WEATHER_SUMMARY =
+  'CREATE TABLE IF NOT EXISTS city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL, feelslike_c REAL, humidity REAL, alerts TEXT)';
+export const CREATE_CITY_WEATHER_ORDER =
+  'CREATE TABLE IF NOT EXISTS city_weather_order(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
+
+/** The column names a CREATE TABLE statement gives, in order. */
+const columnsOf = (create: string) =>
+  create
+    .slice(create.indexOf('(') + 1, create.lastIndexOf(')'))
+    .split(', ')
+    .map((column) => column.split(' ')[0]);
+
+/**
+ * The side tables of a file from before them are made here. The summaries are a cache of the forecast
+ * texts: a summary table with other columns (a file of an earlier version) is made afresh, and its rows
+ * are filled again from the forecasts on the next list read.
+ */
+async function prepareSideTables(db: SqlDatabase): Promise<void> {
+  const summaryColumns = (await db.query('PRAGMA table_info(city_weather_summary)')).map((row) => row.name);
+  if (summaryColumns.length > 0 && summaryColumns.join() !== columnsOf(CREATE_CITY_WEATHER_SUMMARY).join()) {
+    await db.run('DROP TABLE city_weather_summary');
+  }
+  await db.run(CREATE_CITY_WEATHER_SUMMARY);
+  await db.run(CREATE_CITY_WEATHER_ORDER);
+}
 
 function joinPath(directory: string, name: string): string {
   return directory.endsWith('/') ? `${directory}${name}` : `${directory}/${name}`;
@@ -55,9 +84,8 @@ export class DBManager {
         await db.run(CREATE_TEMPERATURE);
       },
     });
-    // The forecast summaries sit beside the two tables; a file from before them gets the table here.
     try {
-      await db.run(CREATE_CITY_WEATHER_SUMMARY);
+      await prepareSideTables(db);
     } catch (error) {
       await db.close().catch(() => {});
       throw error;

@@ -1,10 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes/fake_platform';
 import { createMemorySqliteService, type MemorySqliteService } from '../../platform/sqlite/memory_sqlite';
-import { CREATE_CITY_WEATHER_SUMMARY } from '../db/city_weather_summary';
-import { CREATE_CITY_WEATHER, CREATE_TEMPERATURE, DBManager } from '../db/db_manager';
+import {
+  CREATE_CITY_WEATHER,
+  CREATE_CITY_WEATHER_ORDER,
+  CREATE_CITY_WEATHER_SUMMARY,
+  CREATE_TEMPERATURE,
+  DBManager,
+} from '../db/db_manager';
 import { DbUtils } from './db_utils';
-import { forecastText, readsForecasts, sampleForecast, watchedSqlite } from './testing/city_weather_fixtures';
 
 let sqlite: MemorySqliteService;
 let opens: string[];
@@ -38,7 +42,7 @@ const city = (name: string) => ({
 });
 
 describe('DBManager', () => {
-  it('creates Temperature.db with the two tables, in order, and the forecast summaries beside them', async () => {
+  it('creates Temperature.db with the two tables, in order, and the summaries and the city order beside them', async () => {
     expect(await DbUtils.queryAllCityWeather()).toEqual([]);
     expect(opens).toEqual(['/databases/Temperature.db']);
     const tables = await (await db()).query(
@@ -48,6 +52,7 @@ describe('DBManager', () => {
       { name: 'city_weather', sql: CREATE_CITY_WEATHER },
       { name: 'temperature', sql: CREATE_TEMPERATURE },
       { name: 'city_weather_summary', sql: CREATE_CITY_WEATHER_SUMMARY.replace(' IF NOT EXISTS', '') },
+      { name: 'city_weather_order', sql: CREATE_CITY_WEATHER_ORDER.replace(' IF NOT EXISTS', '') },
     ]);
     expect(await (await db()).query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });
@@ -127,82 +132,6 @@ describe('city_weather', () => {
     const name = "x'); DROP TABLE city_weather; --";
     await DbUtils.insertCityWeather({ name });
     expect((await DbUtils.queryAllCityWeather())[0]!.name).toBe(name);
-  });
-});
-
-describe('saved-city list', () => {
-  let reads: string[];
-  beforeEach(() => {
-    reads = [];
-    installFakePlatform({
-      sqlite: watchedSqlite(sqlite, (sql) => {
-        if (readsForecasts(sql)) reads.push(sql);
-      }),
-    });
-  });
-  const forecast = forecastText(sampleForecast('Oslo', -3.5));
-
-  it('lists the cities with their forecast summaries and reads no forecast text', async () => {
-    const oslo = await DbUtils.insertCityWeather({ ...city('Oslo'), weatherInfo: forecast });
-    const bergen = await DbUtils.insertCityWeather({ ...city('Bergen'), weatherInfo: '' });
-    const tromso = await DbUtils.insertCityWeather({ ...city('Tromsø'), weatherInfo: '{"current":{}}' });
-    reads = [];
-    expect(await DbUtils.querySavedCities()).toEqual([
-      { id: oslo, ...city('Oslo'), forecast: { temp_c: -3.5, feelslike_c: 22, humidity: 40 } },
-      { id: bergen, ...city('Bergen') },
-      { id: tromso, ...city('Tromsø'), forecast: {} },
-    ]);
-    expect(reads).toEqual([]);
-    expect(await DbUtils.queryCityForecast(oslo)).toBe(forecast);
-    expect(await DbUtils.queryCityForecast(bergen)).toBeUndefined();
-  });
-
-  it('keeps each summary in step with updates and deletes', async () => {
-    const id = await DbUtils.insertCityWeather({ ...city('Oslo'), weatherInfo: forecast });
-    await DbUtils.updateCityWeather({ id, ...city('Oslo'), updateTime: 5, weatherInfo: 'null' });
-    expect(await DbUtils.querySavedCities()).toEqual([{ id, ...city('Oslo'), updateTime: 5 }]);
-    await DbUtils.updateCityWeather({ id, ...city('Oslo'), updateTime: 6 }, { temp_c: 1 });
-    expect(await DbUtils.querySavedCities()).toEqual([
-      { id, ...city('Oslo'), updateTime: 6, forecast: { temp_c: 1 } },
-    ]);
-    await DbUtils.deleteCityWeather(id);
-    expect(await (await db()).query('SELECT id FROM city_weather_summary')).toEqual([]);
-    expect(reads).toEqual([]);
-  });
-
-  it('writes a row and its summary in one transaction: when the summary cannot be written, neither is', async () => {
-    const id = await DbUtils.insertCityWeather({ ...city('Oslo'), weatherInfo: forecast });
-    await (await db()).run('DROP TABLE city_weather_summary');
-    await expect(DbUtils.insertCityWeather(city('Bergen'))).rejects.toThrow(/city_weather_summary/);
-    await expect(DbUtils.updateCityWeather({ id, name: 'Moved' })).rejects.toThrow(/city_weather_summary/);
-    expect((await DbUtils.queryAllCityWeather()).map((row) => row.name)).toEqual(['Oslo']);
-  });
-
-  it('a file written before the summaries has each forecast read once, then never again', async () => {
-    const raw = await db();
-    await raw.run('DROP TABLE city_weather_summary');
-    for (const [name, info] of [
-      ['Oslo', forecast],
-      ['Bergen', '[]'],
-      ['Tromsø', null],
-    ] as const) {
-      await raw.run('INSERT INTO city_weather (name, updateTime, weatherInfo) VALUES (?, ?, ?)', [
-        name,
-        7,
-        info,
-      ]);
-    }
-    await DBManager.reset();
-    reads = [];
-    const first = await DbUtils.querySavedCities();
-    expect(first.map((row) => [row.name, row.forecast?.temp_c ?? null])).toEqual([
-      ['Oslo', -3.5],
-      ['Bergen', null],
-      ['Tromsø', null],
-    ]);
-    expect(reads).toHaveLength(3);
-    expect(await DbUtils.querySavedCities()).toEqual(first);
-    expect(reads).toHaveLength(3);
   });
 });
 

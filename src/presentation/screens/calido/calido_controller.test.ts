@@ -2,13 +2,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { fixturesPresent, forecastFixtures } from '../../../bean/testing/weather_fixtures';
+import { resetSavedCityStore, SavedCityStore } from '../../../core/cities/saved_city_store';
+import {
+  type CityWeatherTestBed,
+  setUpCityWeather,
+} from '../../../core/cities/testing/city_weather_fixtures';
 import { DBManager } from '../../../core/db/db_manager';
 import { ApiError, ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { DbUtils } from '../../../core/utils/db_utils';
-import { resetLocationCityUtils } from '../../../core/utils/location_city_utils';
-import { type CityWeatherTestBed, setUpCityWeather } from '../../../core/utils/testing/city_weather_fixtures';
 import { alertsFixtureAt } from '../../../core/utils/testing/weather_alerts_fixture';
 import {
   AppLocalizationsEn,
@@ -36,7 +39,7 @@ const forecastText = (current: object | undefined) =>
 
 beforeEach(async () => {
   await DBManager.reset();
-  resetLocationCityUtils();
+  resetSavedCityStore();
   sqlite = createMemorySqliteService();
   fake = installFakePlatform({ sqlite });
   setActiveLocalizations(new AppLocalizationsEn());
@@ -430,7 +433,7 @@ describe('CalidoController errors', () => {
   it('a failed write-back of a fetched forecast ends in the error view', async () => {
     fake.fakeLocation.position = null;
     answers['39.9042,116.4074'] = { temp_c: 30 };
-    vi.spyOn(DbUtils, 'updateCityWeather').mockRejectedValue(new Error('disk I/O error'));
+    vi.spyOn(SavedCityStore, 'writeForecast').mockRejectedValue(new Error('disk I/O error'));
     const controller = controllerAt();
     await controller.initAndLoad();
     expect(controller.state.peek()).toMatchObject({

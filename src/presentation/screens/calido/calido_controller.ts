@@ -1,8 +1,9 @@
 /** The gauge feature: finds the location city, keeps the saved cities' forecasts fresh and lists their current values. */
+
+import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
+import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
-import type { SavedCityRow } from '../../../core/utils/db_utils';
-import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_city_loader';
 import { activeAlertsOfCache } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';

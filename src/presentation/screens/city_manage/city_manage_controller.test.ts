@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import { SavedCityStore } from '../../../core/cities/saved_city_store';
+import {
+  type CityWeatherTestBed,
+  forecastText,
+  sampleForecast,
+  setUpCityWeather,
+} from '../../../core/cities/testing/city_weather_fixtures';
 import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { Overlay } from '../../../core/toolkit/overlay';
@@ -8,12 +15,6 @@ import { router } from '../../../core/toolkit/router';
 import { Scope } from '../../../core/toolkit/scope';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
-import {
-  type CityWeatherTestBed,
-  forecastText,
-  sampleForecast,
-  setUpCityWeather,
-} from '../../../core/utils/testing/city_weather_fixtures';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -180,10 +181,10 @@ describe('addCity', () => {
   it('keeps the dialog up from the duplicate test until the insert, then reloads', async () => {
     const c = await loaded();
     let showingAtInsert = false;
-    const insert = DbUtils.insertCityWeather;
-    vi.spyOn(DbUtils, 'insertCityWeather').mockImplementation((row) => {
+    const add = SavedCityStore.add;
+    vi.spyOn(SavedCityStore, 'add').mockImplementation((row) => {
       showingAtInsert = LoadingDialog.isShowing;
-      return insert(row);
+      return add(row);
     });
     await c.addCity(paris);
     expect(showingAtInsert).toBe(true);
@@ -191,11 +192,11 @@ describe('addCity', () => {
   });
 
   it.each([
-    ['reading the table', 'queryAllCityWeather'],
-    ['inserting the row', 'insertCityWeather'],
+    ['reading the table', 'list'],
+    ['inserting the row', 'add'],
   ] as const)('takes the dialog down and says so when %s fails', async (_, operation) => {
     const c = await loaded();
-    vi.spyOn(DbUtils, operation).mockRejectedValueOnce(new Error('database is locked'));
+    vi.spyOn(SavedCityStore, operation).mockRejectedValueOnce(new Error('database is locked'));
     await c.addCity(paris);
     expect(LoadingDialog.isShowing).toBe(false);
     expect(backDispatcher.hasModal).toBe(false);
@@ -245,7 +246,7 @@ describe('removeCity', () => {
   it('says so when the delete fails and keeps the row', async () => {
     await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
     const c = await loaded();
-    vi.spyOn(DbUtils, 'deleteCityWeather').mockRejectedValueOnce(new Error('database is locked'));
+    vi.spyOn(SavedCityStore, 'delete').mockRejectedValueOnce(new Error('database is locked'));
     await c.removeCity(c.state.peek().savedCities[0]!);
     expect(toasts).toEqual(['Failed to delete city']);
     expect(names(c)).toEqual(['Tokyo']);

@@ -2,6 +2,7 @@
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
 import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
@@ -21,7 +22,7 @@ const RESET = '\x1b[0m';
 
 const t = (): CityTexts => cityTexts[variantOf(AppLocalizations.peek())];
 
-function isStored(rows: readonly CityWeatherDBEntity[], city: CityInfoEntity): boolean {
+function isStored(rows: readonly SavedCityRow[], city: CityInfoEntity): boolean {
   return rows.some((row) => row.name === city.name || (row.lat === city.lat && row.lon === city.lng));
 }
 
@@ -75,7 +76,7 @@ export class CityManageController extends Controller {
   private async addOnce(city: CityInfoEntity): Promise<void> {
     // The dialog goes in every case: a failed read or insert must not leave the screen covered.
     try {
-      const rows = await DbUtils.queryAllCityWeather();
+      const rows = await SavedCityStore.list();
       LoadingDialog.show();
       if (isStored(rows, city)) {
         Overlay.toast(t().alreadyExists);
@@ -90,7 +91,7 @@ export class CityManageController extends Controller {
         LoggerUtil.e(`获取城市 ${city.name} 天气数据失败: ${result.error}`);
         Overlay.toast(t().weatherFailed);
       }
-      await DbUtils.insertCityWeather(row);
+      await SavedCityStore.add(row);
       void this.refreshCities();
     } catch (error) {
       LoggerUtil.e(`添加城市失败: ${error}`);
@@ -110,7 +111,7 @@ export class CityManageController extends Controller {
       return;
     }
     try {
-      await DbUtils.deleteCityWeather(row.id);
+      await SavedCityStore.delete(row.id);
       await this.loadSavedCities();
       Overlay.toast(`${t().deletedPrefix}${row.name ?? ''}`);
     } catch (error) {

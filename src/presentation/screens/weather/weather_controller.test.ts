@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DBManager } from '../../../core/db/db_manager';
-import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
-import { Scope } from '../../../core/toolkit/scope';
-import { DbUtils } from '../../../core/utils/db_utils';
-import { LoggerUtil } from '../../../core/utils/logger_util';
+import { SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
   forecastText,
   sampleForecast,
   setUpCityWeather,
-} from '../../../core/utils/testing/city_weather_fixtures';
+} from '../../../core/cities/testing/city_weather_fixtures';
+import { DBManager } from '../../../core/db/db_manager';
+import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
+import { Scope } from '../../../core/toolkit/scope';
+import { LoggerUtil } from '../../../core/utils/logger_util';
 import {
   AppLocalizationsEn,
   AppLocalizationsZhTw,
@@ -468,7 +468,7 @@ describe('a hundred saved cities', () => {
     expect(c.state.peek().cityWeatherDataList[0]!.forecastWeatherEntity).toEqual(
       sampleForecast('39.9042,116.4074'),
     );
-    const stored = await DbUtils.querySavedCities();
+    const stored = await SavedCityStore.list();
     expect(stored.filter((row) => row.updateTime === START)).toHaveLength(100);
   });
 });

@@ -1,12 +1,12 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
+import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { Controller } from '../../../core/toolkit/controller';
 import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
-import type { SavedCityRow } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
-import { type LoadedCities, SavedCityLoader } from '../../../core/utils/saved_city_loader';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';

@@ -5,11 +5,9 @@
  * lookup then renames the location row in place.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { clock } from '../../platform/clock';
-import type { ApiResult } from '../network/api_result';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
-import { DbUtils } from './db_utils';
-import { renameLocationCity } from './location_city_utils';
+import { keepPrefetchedForecast } from './forecast_prefetch';
+import { SavedCityStore } from './saved_city_store';
 
 /** The place a forecast answer is for: its location's name, else its region; undefined when both are empty. */
 export function placeNameOfForecast(forecast: ForecastWeatherEntity | undefined): string | undefined {
@@ -24,26 +22,6 @@ export interface PositionName {
   readonly lookupLater: Promise<string | undefined> | undefined;
 }
 
-/** A forecast request for a position, sent ahead of the load, that the load's own request then takes over. */
-interface Prefetch {
-  readonly at: number;
-  readonly answer: Promise<ApiResult<ForecastWeatherEntity>>;
-}
-const prefetched = new Map<string, Prefetch>();
-/** An answer older than this is not taken over: the load asks again. */
-const PREFETCH_TTL_MS = 60_000;
-
-/** The forecast request already on its way for this query, taken once; undefined when there is none. */
-export function takePrefetchedForecast(
-  query: Record<string, string>,
-  now = clock.now(),
-): Promise<ApiResult<ForecastWeatherEntity>> | undefined {
-  const q = query.q ?? '';
-  const entry = prefetched.get(q);
-  prefetched.delete(q);
-  return entry && now - entry.at <= PREFETCH_TTL_MS ? entry.answer : undefined;
-}
-
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
@@ -51,11 +29,11 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
  * at exactly this position (its forecast is then the row's own), else the forecast answer's place name.
  */
 async function nameWithoutLookup(latitude: number, longitude: number): Promise<string | undefined> {
-  const stored = (await DbUtils.querySavedCities()).find((row) => row.isLocation === 1);
+  const stored = await SavedCityStore.locationCity();
   if (stored?.name && stored.lat === latitude && stored.lon === longitude) return stored.name;
   const query = forecastQuery({ lat: latitude, lon: longitude });
   const answer = RequestHandler.getForecastWeather(query);
-  prefetched.set(query.q!, { at: clock.now(), answer });
+  keepPrefetchedForecast(query, answer);
   const result = await answer;
   return result.isSuccess ? placeNameOfForecast(result.data) : undefined;
 }
@@ -103,11 +81,8 @@ export function renameWhenLookedUp(
   if (from === undefined) return;
   void named.lookupLater?.then(async (to) => {
     if (!to || to === from || !stillWanted()) return;
-    if (await renameLocationCity(from, to, position.latitude, position.longitude)) renamed(from, to);
+    if (await SavedCityStore.renameLocationCity(from, to, position.latitude, position.longitude)) {
+      renamed(from, to);
+    }
   });
-}
-
-/** For tests: forget requests sent ahead by a previous test. */
-export function resetPositionNaming(): void {
-  prefetched.clear();
 }

@@ -12,21 +12,17 @@ import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import { shortestDecimal } from '../../protocol/number_text';
 import type { Obs } from '../toolkit/obs';
-import { DbUtils, type SavedCityRow } from './db_utils';
+import { LoggerUtil } from '../utils/logger_util';
+import { ensureFreshForecast, type ForecastRefreshHooks } from './forecast_refresh';
+import { decodeForecast } from './forecast_summary';
+import { checkLocationAccess, locationRefusal, lookUpPlaceName, openAppSettings } from './location_access';
+import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
 import {
-  checkLocationAccess,
-  decodeForecast,
-  ensureFreshForecast,
-  type ForecastRefreshHooks,
   type FoundPlace,
   type LocationCityChange,
-  locationRefusal,
-  lookUpPlaceName,
-  openAppSettings,
-  syncLocationCity,
-} from './location_city_utils';
-import { LoggerUtil } from './logger_util';
-import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
+  type SavedCityRow,
+  SavedCityStore,
+} from './saved_city_store';
 
 /** The state fields of the location step, shared by both features' states. */
 export interface LocationFields {
@@ -209,7 +205,11 @@ export class SavedCityLoader<S extends LocationFields> {
   /** The list read: the saved cities without their forecasts, the location row made to name the place. */
   private async readList(place: FoundPlace, now: number): Promise<SavedCityRow[]> {
     // The table is read inside the location-row step, so overlapping loads see each other's rows.
-    const { storedCount, rows, change } = await syncLocationCity(place, now, this.feature.defaultCityName());
+    const { storedCount, rows, change } = await SavedCityStore.syncLocationCity(
+      place,
+      now,
+      this.feature.defaultCityName(),
+    );
     LoggerUtil.d(`从数据库获取到 ${storedCount} 个城市`);
     logLocationChange(change);
     return rows;
@@ -238,7 +238,7 @@ export class SavedCityLoader<S extends LocationFields> {
   /** A city's cached forecast, read from the table; undefined when it has none that can be decoded. */
   async readForecast(city: SavedCityRow): Promise<ForecastWeatherEntity | undefined> {
     if (city.id === undefined) return undefined;
-    const text = await DbUtils.queryCityForecast(city.id);
+    const text = await SavedCityStore.forecastText(city.id);
     return text ? decodeForecast(text) : undefined;
   }
 

@@ -1,14 +1,11 @@
 /**
- * A small table beside `city_weather` with what the city lists need from each cached forecast: whether it
- * is readable at all, the three current values and the alerts. A whole forecast is some 200 kB of text, so listing
- * the cities from it would read every forecast; this table is written in the same transaction as every
- * write of a `city_weather` row, and a row it lacks (a file written before it existed) is filled on the
- * next read of the list.
+ * What the city lists need from each cached forecast, kept in `city_weather_summary` beside the forecast
+ * text: whether it is readable at all, the three current values and the alerts. A whole forecast is some
+ * 200 kB of text, so listing the cities from it would read every forecast. A value here is one column of
+ * the summary table: `SUMMARY_COLUMNS` lists them, `summaryOf` fills them, `summaryFromRow` reads them back.
  */
+import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import { isJsonMap, jsonConvert } from '../json/json_convert';
-
-export const CREATE_CITY_WEATHER_SUMMARY =
-  'CREATE TABLE IF NOT EXISTS city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL, feelslike_c REAL, humidity REAL, alerts TEXT)';
 
 /** What a readable cached forecast says now; a value the forecast lacks is absent. */
 export interface ForecastSummary {
@@ -18,6 +15,14 @@ export interface ForecastSummary {
   /** When the forecast has alerts: the JSON text of its `location` and `alerts`, to tell which are in force. */
   readonly alerts?: string;
 }
+
+/** The summary's value columns, in the order the table stores them (after id, updateTime and readable). */
+export const SUMMARY_COLUMNS = [
+  'temp_c',
+  'feelslike_c',
+  'humidity',
+  'alerts',
+] as const satisfies readonly (keyof ForecastSummary)[];
 
 /** The summary of a decoded forecast; undefined when the value is not a forecast (not a JSON object). */
 export function summaryOf(decoded: unknown): ForecastSummary | undefined {
@@ -46,27 +51,12 @@ export function summaryOfText(weatherInfo: string | undefined): ForecastSummary 
   }
 }
 
-/** The statement that stores a row's summary, replacing any earlier one. */
-export function summaryWrite(
-  id: number,
-  updateTime: number | undefined,
-  summary: ForecastSummary | undefined,
-): { sql: string; params: (number | string | null)[] } {
-  return {
-    sql: 'INSERT OR REPLACE INTO city_weather_summary (id, updateTime, readable, temp_c, feelslike_c, humidity, alerts) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    params: [
-      id,
-      updateTime ?? null,
-      summary ? 1 : 0,
-      summary?.temp_c ?? null,
-      summary?.feelslike_c ?? null,
-      summary?.humidity ?? null,
-      summary?.alerts ?? null,
-    ],
-  };
+/** The summary's values in `SUMMARY_COLUMNS` order, absent ones as NULL. */
+export function summaryValues(summary: ForecastSummary | undefined): (number | string | null)[] {
+  return SUMMARY_COLUMNS.map((column) => summary?.[column] ?? null);
 }
 
-/** The summary columns of a listed row, read back; `readable` NULL means the row has no summary yet. */
+/** The summary columns of a listed row, read back; `readable` other than 1 means there is none. */
 export function summaryFromRow(row: Record<string, unknown>): ForecastSummary | undefined {
   if (Number(row.readable) !== 1) return undefined;
   const value = (key: string) => (typeof row[key] === 'number' ? (row[key] as number) : undefined);
@@ -77,4 +67,16 @@ export function summaryFromRow(row: Record<string, unknown>): ForecastSummary | 
     humidity: value('humidity'),
     ...(alerts ? { alerts } : {}),
   };
+}
+
+/** A cached forecast text decoded; undefined when it is not a forecast (bad JSON, or not a JSON object). */
+export function decodeForecast(weatherInfo: string): ForecastWeatherEntity | undefined {
+  try {
+    const decoded: unknown = JSON.parse(weatherInfo);
+    return summaryOf(decoded)
+      ? ForecastWeatherEntity.fromJson(decoded as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
+  }
 }

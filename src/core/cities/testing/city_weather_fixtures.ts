@@ -3,13 +3,14 @@ import { vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes/fake_platform';
-import type { SqlConnection, SqlDatabase, SqliteService } from '../../../platform/sqlite';
+import type { SqlConnection, SqlDatabase, SqliteService, SqlValue } from '../../../platform/sqlite';
 import { createMemorySqliteService, type MemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
 import { DBManager } from '../../db/db_manager';
 import { ApiError, ApiResult } from '../../network/api_result';
 import { RequestHandler } from '../../network/request_handler';
-import { DbUtils } from '../db_utils';
-import { resetLocationCityUtils } from '../location_city_utils';
+import { DbUtils } from '../../utils/db_utils';
+import { resetForecastPrefetch } from '../forecast_prefetch';
+import { resetSavedCityStore } from '../saved_city_store';
 
 /** A two-day forecast whose place name and current temperature say which request it answered. */
 export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherEntity {
@@ -49,15 +50,18 @@ export const readsForecasts = (sql: string) =>
   /^\s*SELECT\b/i.test(sql) && /\bweatherInfo\b|SELECT\s+\*/i.test(sql);
 
 /** The service with every statement of its connections (also inside transactions) reported to `seen`. */
-export function watchedSqlite(service: SqliteService, seen: (sql: string) => void): SqliteService {
+export function watchedSqlite(
+  service: SqliteService,
+  seen: (sql: string, params: readonly SqlValue[]) => void,
+): SqliteService {
   const watch = <C extends SqlConnection>(connection: C): C => ({
     ...connection,
     query: (sql, params) => {
-      seen(sql);
+      seen(sql, params ?? []);
       return connection.query(sql, params);
     },
     run: (sql, params) => {
-      seen(sql);
+      seen(sql, params ?? []);
       return connection.run(sql, params);
     },
   });
@@ -87,6 +91,8 @@ export interface CityWeatherTestBed {
   readonly maxInFlight: () => number;
   /** Statements so far that read cached forecast texts of "Temperature.db". */
   readonly forecastReads: () => number;
+  /** Every statement given to "Temperature.db" so far, with its bound values. */
+  readonly statements: Array<{ readonly sql: string; readonly params: readonly SqlValue[] }>;
   rows(): Promise<CityWeatherDBEntity[]>;
   insert(...rows: CityWeatherDBEntity[]): Promise<number[]>;
   /**
@@ -103,11 +109,14 @@ export interface CityWeatherTestBed {
  */
 export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
   await DBManager.reset();
-  resetLocationCityUtils();
+  resetSavedCityStore();
+  resetForecastPrefetch();
   const sqlite = createMemorySqliteService();
   let forecastReads = 0;
+  const statements: CityWeatherTestBed['statements'] = [];
   const fake = installFakePlatform({
-    sqlite: watchedSqlite(sqlite, (sql) => {
+    sqlite: watchedSqlite(sqlite, (sql, params) => {
+      statements.push({ sql, params });
       if (readsForecasts(sql)) forecastReads++;
     }),
   });
@@ -133,6 +142,7 @@ export async function setUpCityWeather(): Promise<CityWeatherTestBed> {
     placeNames,
     maxInFlight: () => most,
     forecastReads: () => forecastReads,
+    statements,
     rows: () => DbUtils.queryAllCityWeather(),
     async insert(...rows) {
       const ids: number[] = [];

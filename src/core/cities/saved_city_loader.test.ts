@@ -9,7 +9,8 @@ import {
   type LocationFields,
   SavedCityLoader,
 } from './saved_city_loader';
-import { type CityWeatherTestBed, setUpCityWeather } from './testing/city_weather_fixtures';
+import { SavedCityStore } from './saved_city_store';
+import { type CityWeatherTestBed, readsForecasts, setUpCityWeather } from './testing/city_weather_fixtures';
 
 const initial: LocationFields = {
   hasError: false,
@@ -90,5 +91,37 @@ describe('a database held by another tab', () => {
     });
     await vi.advanceTimersByTimeAsync(HELD_STORAGE_RETRY_MS * 3);
     expect(open).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('statements of a load', () => {
+  /** Statements of one load over `count` saved cities whose forecasts are all older than an hour. */
+  async function loadStale(count: number) {
+    await bed.insertSavedCities(count, () => 1_750_000_000_000 - 3_600_001);
+    const from = bed.statements.length;
+    await loader.loadCities({ name: 'Beijing', latitude: 39.9042, longitude: 116.4074 });
+    expect(published.at(-1)!.cities.map((city) => city.updateTime)).toEqual(
+      Array(count).fill(1_750_000_000_000),
+    );
+    return bed.statements.slice(from);
+  }
+
+  it('refreshing stale cities takes at most two statements a city, and reads no forecast text', async () => {
+    const ten = await loadStale(10);
+    await bed.dispose();
+    bed = await setUpCityWeather();
+    const hundred = await loadStale(100);
+    expect(hundred.length - ten.length).toBeLessThanOrEqual(2 * 90);
+    expect(hundred.filter(({ sql }) => readsForecasts(sql))).toEqual([]);
+  });
+
+  it('adding, deleting and renaming read no forecast text', async () => {
+    await bed.insertSavedCities(5, () => 1);
+    const from = bed.statements.length;
+    const id = await SavedCityStore.add({ name: 'Oslo', lat: 59.91, lon: 10.75, isLocation: 0 });
+    await SavedCityStore.delete(id);
+    await SavedCityStore.renameLocationCity('Beijing', '北京', 39.9042, 116.4074);
+    await SavedCityStore.reorder([5, 4, 3, 2, 1]);
+    expect(bed.statements.slice(from).filter(({ sql }) => readsForecasts(sql))).toEqual([]);
   });
 });
