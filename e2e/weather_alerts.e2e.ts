@@ -233,12 +233,12 @@ describeBrowser('a city far away', () => {
     if (after.hour === before.hour) {
       expect(header).toBe(expected);
       expect(today).toBe(expected);
-      expect(nowHour).toBe(before.hour);
+      // The strip starts at the city's own current hour.
+      expect(nowHour).toBe(0);
     }
     expect(await now.locator('.weather-hourly__time').innerText()).toBe(
       { en: 'Now', zh_hans: '现在', zh_hant: '現在' }[lang.name],
     );
-    // The strip still starts at the day's first hour.
     expect(
       await shownPage(page)
         .locator('.weather-hourly__strip')

@@ -7,18 +7,28 @@ import { Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
-import { cityNow, currentHourIndex } from '../../../core/utils/city_calendar';
+import { cityNow } from '../../../core/utils/city_calendar';
 import { conditionText } from '../../../core/utils/condition_texts';
 import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
+import { type ForecastDetailsTexts, forecastDetailsTexts } from '../../../l10n/texts/forecast_details';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
+import { dayChance, hourChance, hoursAhead } from './hours_ahead';
+import { sunMoonOf } from './sun_moon';
 import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, degrees, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
+import {
+  AfterFirstPaint,
+  ChanceMark,
+  chanceSentence,
+  DetailsGrid,
+  SunMoonCard,
+} from './widgets/forecast_cards';
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
 import './weather.css';
@@ -175,10 +185,9 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
 }
 
 export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
-  const firstDay = data.forecastWeatherEntity.forecast?.forecastday?.[0];
-  const hours = firstDay?.hour ?? [];
+  const more = texts(forecastDetailsTexts);
+  const hours = hoursAhead(data.forecastWeatherEntity, clock.now());
   const today = cityToday(data);
-  const nowIndex = currentHourIndex(firstDay?.date, hours, today);
   return (
     <section class="weather-hourly" aria-label={t.hourly}>
       <div class="weather-hourly__title">
@@ -191,18 +200,24 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
       ) : (
         // biome-ignore lint/a11y/noNoninteractiveTabindex: a strip that scrolls sideways must be reachable by keyboard
         <ul class="weather-hourly__strip" tabIndex={0} aria-label={t.hourly}>
-          {hours.map((hour, index) => {
-            const isNow = index === nowIndex;
-            const label = isNow ? t.now : controller.formatTime(hour.time ?? '');
+          {hours.map(({ hour, isNow, startsDay }, index) => {
+            const time = controller.formatTime(hour.time ?? '');
+            // The first hour of the next day is named by its weekday, so the strip reads across midnight.
+            const weekday = startsDay ? controller.getWeekDayFromDate(startsDay) : '';
+            const label = isNow ? t.now : weekday || time;
+            const spoken = isNow ? t.now : weekday ? more.dayAndHour(weekday, time) : time;
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
             const temp = degrees(hour.temp_c, hour.temp_f);
             const condition = conditionText(hour.condition, hour.is_day, variant());
+            const chance = hourChance(hour);
             return (
               <li
                 key={hour.time ?? index}
-                class={`weather-hourly__item${isNow ? ' weather-hourly__item--now' : ''}`}
+                class={`weather-hourly__item${isNow ? ' weather-hourly__item--now' : ''}${weekday ? ' weather-hourly__item--day' : ''}`}
                 aria-current={isNow ? 'time' : undefined}
-                aria-label={[label, condition, temp].filter(Boolean).join(', ')}
+                aria-label={[spoken, condition, temp, chance && chanceSentence(more, chance)]
+                  .filter(Boolean)
+                  .join(', ')}
               >
                 <span class="weather-hourly__time" aria-hidden="true">
                   {label}
@@ -211,6 +226,7 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
                 <span class="weather-hourly__temp" aria-hidden="true">
                   {temp}
                 </span>
+                <span class="weather-hourly__chance">{chance && <ChanceMark chance={chance} />}</span>
               </li>
             );
           })}
@@ -240,8 +256,11 @@ function trendSentence(
   days: ForecastWeatherForecastForecastday[],
   controller: WeatherController,
 ) {
-  const day = (d: ForecastWeatherForecastForecastday) =>
-    `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c, d.day?.mintemp_f)}`;
+  const more = texts(forecastDetailsTexts);
+  const day = (d: ForecastWeatherForecastForecastday) => {
+    const chance = dayChance(d.day);
+    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}`;
+  };
   return `${t.trendChart}. ${days.map(day).join('; ')}`;
 }
 
@@ -280,7 +299,23 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
         label={t.trendChart}
       />
       {row('weather-trend__temps', (d) => degrees(d.day?.mintemp_c, d.day?.mintemp_f))}
+      {days.some((d) => dayChance(d.day)) &&
+        row('weather-trend__chances', (d) => {
+          const chance = dayChance(d.day);
+          return chance && <ChanceMark chance={chance} />;
+        })}
     </section>
+  );
+}
+
+/** The sun-and-moon card and the details grid, below the trend card. */
+function buildMoreCards(more: ForecastDetailsTexts, data: CityWeatherData) {
+  const sunMoon = sunMoonOf(data.forecastWeatherEntity, clock.now());
+  return (
+    <>
+      {sunMoon && <SunMoonCard t={more} sunMoon={sunMoon} />}
+      <DetailsGrid t={more} forecast={data.forecastWeatherEntity} />
+    </>
   );
 }
 
@@ -324,6 +359,7 @@ export function buildWeatherContent(t: WeatherTexts, data: CityWeatherData, cont
       {buildTopArea(t, data, controller)}
       {buildHourlyForecast(t, data, controller)}
       {buildDailyTrend(t, data, controller)}
+      <AfterFirstPaint>{() => buildMoreCards(texts(forecastDetailsTexts), data)}</AfterFirstPaint>
     </div>
   );
 }

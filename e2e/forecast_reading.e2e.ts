@@ -1,0 +1,107 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  type PageOptions,
+  seriousViolations,
+  shot,
+  startApp,
+} from './harness';
+
+const weatherCard = /Real-time Weather|实时天气|即時天氣/;
+const top = (page: Page) => page.locator('section.route--top');
+const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
+
+let app: App;
+
+/** Every night hour of the forecast made clear, so the strip has moon icons to show. */
+async function clearNights(page: Page): Promise<void> {
+  await page.route('**/v1/forecast.json**', async (route) => {
+    const response = await route.fetch();
+    const forecast = await response.json();
+    for (const day of forecast.forecast.forecastday) {
+      for (const hour of day.hour) {
+        if (hour.is_day === 0) hour.condition = { text: 'Clear', code: 1000, icon: '' };
+      }
+    }
+    await route.fulfill({ response, json: forecast });
+  });
+}
+
+/** 22:30 of today in Beijing (the location city), within the forecast the stand-in gives today. */
+function lateEveningInBeijing(): number {
+  const beijing = new Date(Date.now() + 8 * 3_600_000);
+  return (
+    Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 22, 30) - 8 * 3_600_000
+  );
+}
+
+async function openWeather(options: PageOptions = {}): Promise<OpenedPage> {
+  const prepare = async (page: Page) => {
+    await page.clock.setFixedTime(lateEveningInBeijing());
+    await clearNights(page);
+  };
+  const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });
+  await opened.page.getByRole('button', { name: weatherCard }).click();
+  await shownPage(opened.page).locator('.weather-hourly__item').first().waitFor();
+  // The cards below the trend come once the first page has painted.
+  await shownPage(opened.page).locator('.details').waitFor();
+  return opened;
+}
+
+describeBrowser('reading the forecast', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Now', /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/, 'Sunrise', 'Feels like'],
+    ['zh-CN', 'zh_hans', '现在', /^周[一二三四五六日]$/, '日出', '体感温度'],
+    ['zh-TW', 'zh_hant', '現在', /^週[一二三四五六日]$/, '日出', '體感溫度'],
+  ])(
+    '%s: the strip runs from "Now" into tomorrow, with the sun, moon and details below',
+    async (locale, name, now, weekday, sunrise, feels) => {
+      const opened = await openWeather({ locale });
+      const { page } = opened;
+      const items = shownPage(page).locator('.weather-hourly__item');
+      expect(await items.count()).toBe(24);
+      expect(await items.first().locator('.weather-hourly__time').innerText()).toBe(now);
+      expect(await items.first().getAttribute('aria-current')).toBe('time');
+      // Tomorrow's first hour is named by its weekday, and its hours follow.
+      const times = await items.locator('.weather-hourly__time').allInnerTexts();
+      const midnight = times.findIndex((text) => weekday.test(text));
+      expect(midnight).toBeGreaterThan(0);
+      expect(times[midnight + 1]).toBe('01:00');
+      // A clear night hour shows the moon.
+      const icons = await items
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
+      expect(icons.some((src) => src.endsWith('icon_small_ye_qing.png'))).toBe(true);
+
+      const card = shownPage(page).locator('.sun-moon');
+      expect(await card.innerText()).toContain(sunrise);
+      expect(await shownPage(page).locator('.details').innerText()).toContain(feels);
+      expect(await shownPage(page).locator('.details__item').count()).toBeGreaterThanOrEqual(6);
+      expect(
+        await seriousViolations(page, 'section.route--top .weather-page:not([inert]) .weather-card'),
+      ).toEqual([]);
+
+      await shot(page, `forecast_${name}_375`);
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, `forecast_${name}_375_cards`);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await shownPage(page).locator('.details').scrollIntoViewIfNeeded();
+      await shot(page, `forecast_${name}_320_details`);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
+});

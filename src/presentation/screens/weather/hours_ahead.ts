@@ -1,0 +1,77 @@
+/**
+ * The hours the hourly strip shows: from the city's current hour on, across midnight into the next
+ * forecast days, read on the city's own calendar.
+ */
+import type {
+  ForecastWeatherEntity,
+  ForecastWeatherForecastForecastdayDay,
+  ForecastWeatherForecastForecastdayHour,
+} from '../../../bean/forecast_weather_entity';
+import { cityNow } from '../../../core/utils/city_calendar';
+
+/** How many hours the strip runs. */
+export const HOURS_AHEAD = 24;
+/** A chance below this is not worth a mark. */
+export const CHANCE_SHOWN_FROM = 10;
+
+export interface HourAhead {
+  readonly hour: ForecastWeatherForecastForecastdayHour;
+  /** The city's current hour. */
+  readonly isNow: boolean;
+  /** The first hour of a day after the city's today: the strip names that day there. */
+  readonly startsDay?: string;
+}
+
+/** "2025-06-01 13:00" as the UTC milliseconds of the same wall reading, to compare wall times. */
+const HOUR_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):\d{2}/;
+function wallHourMs(text: string | undefined): number | undefined {
+  const match = text === undefined ? null : HOUR_TEXT.exec(text.trim());
+  if (!match) return undefined;
+  const [year, month, day, hour] = match.slice(1, 5).map(Number) as [number, number, number, number];
+  return Date.UTC(year, month - 1, day, hour);
+}
+
+/**
+ * Up to `count` hours from the city's current hour at `nowMs`. A forecast that starts later than now
+ * (a clock set back) is shown from its first hour without a "now"; one that ended before now shows nothing.
+ */
+export function hoursAhead(forecast: ForecastWeatherEntity, nowMs: number, count = HOURS_AHEAD): HourAhead[] {
+  const today = cityNow(forecast.location, nowMs);
+  const nowHour = Date.UTC(today.year, today.month - 1, today.day, today.hour);
+  const hours = (forecast.forecast?.forecastday ?? []).flatMap((day) =>
+    (day.hour ?? []).flatMap((hour) => {
+      const at = wallHourMs(hour.time);
+      return at === undefined ? [] : [{ hour, at, date: day.date ?? hour.time!.slice(0, 10) }];
+    }),
+  );
+  const start = hours.findIndex(({ at }) => at >= nowHour);
+  if (start < 0) return [];
+  const todayDate = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
+  return hours.slice(start, start + count).map(({ hour, at, date }, i, shown) => {
+    const newDay = date !== todayDate && (i === 0 || shown[i - 1]!.date !== date);
+    return { hour, isNow: at === nowHour, ...(newDay ? { startsDay: date } : {}) };
+  });
+}
+
+export interface PrecipChance {
+  readonly kind: 'rain' | 'snow';
+  /** Whole per cent, 0 to 100. */
+  readonly percent: number;
+}
+
+/** The larger of the chances of rain and snow (a tie counts as rain), when it reaches 10 %. */
+function chanceOf(rain: number | undefined, snow: number | undefined): PrecipChance | undefined {
+  const r = Number.isFinite(rain) ? rain! : 0;
+  const s = Number.isFinite(snow) ? snow! : 0;
+  const chance: PrecipChance = s > r ? { kind: 'snow', percent: s } : { kind: 'rain', percent: r };
+  const percent = Math.min(100, Math.max(0, Math.round(chance.percent)));
+  return percent >= CHANCE_SHOWN_FROM ? { ...chance, percent } : undefined;
+}
+
+export function hourChance(hour: ForecastWeatherForecastForecastdayHour): PrecipChance | undefined {
+  return chanceOf(hour.chance_of_rain, hour.chance_of_snow);
+}
+
+export function dayChance(day: ForecastWeatherForecastForecastdayDay | undefined): PrecipChance | undefined {
+  return chanceOf(day?.daily_chance_of_rain, day?.daily_chance_of_snow);
+}

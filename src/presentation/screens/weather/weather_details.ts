@@ -1,0 +1,161 @@
+/**
+ * The details grid: the current readings a person looks up (feels-like, humidity, dew point, pressure,
+ * visibility, wind, UV and air quality), each with its value and a one-line explanation.
+ */
+import type { ForecastWeatherCurrent, ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import type { ForecastDetailsTexts } from '../../../l10n/texts/forecast_details';
+import { getAirQuality } from './weather_derivations';
+import { airPressureText, degrees, percentText, speedText, uvText, visibilityText } from './weather_values';
+
+export interface DetailReading {
+  /** Stable name of the reading, also its style hook. */
+  readonly key: 'feelsLike' | 'humidity' | 'dewPoint' | 'pressure' | 'visibility' | 'wind' | 'uv' | 'aqi';
+  readonly label: string;
+  readonly value: string;
+  /** A second line under the value (the wind's gusts, the main pollutant). */
+  readonly extra?: string;
+  readonly note: string;
+  /** The US EPA band 1 to 6 of the air-quality reading, for its colour. */
+  readonly band?: number;
+}
+
+const known = (value: number | undefined): value is number => value !== undefined && Number.isFinite(value);
+
+/** Bands that start at their bound: the count of bounds reached. */
+const band = (value: number, bounds: readonly number[]) => bounds.filter((b) => value >= b).length;
+
+function feelsNote(t: ForecastDetailsTexts, c: ForecastWeatherCurrent): string {
+  if (!known(c.feelslike_c) || !known(c.temp_c)) return '';
+  const diff = c.feelslike_c - c.temp_c;
+  if (diff <= -2) return (c.wind_kph ?? 0) >= 10 ? t.feelsColderWind : t.feelsColder;
+  if (diff >= 2) return (c.humidity ?? 0) >= 50 ? t.feelsWarmerHumid : t.feelsWarmer;
+  return t.feelsSame;
+}
+
+/** The 16-point compass name of a direction in degrees, else of the service's "NNE" text. */
+export function compassName(t: ForecastDetailsTexts, degree?: number, dir?: string): string {
+  const points = t.compass;
+  if (known(degree)) return points[Math.round((((degree % 360) + 360) % 360) / 22.5) % 16]!;
+  const index = [
+    'N',
+    'NNE',
+    'NE',
+    'ENE',
+    'E',
+    'ESE',
+    'SE',
+    'SSE',
+    'S',
+    'SSW',
+    'SW',
+    'WSW',
+    'W',
+    'WNW',
+    'NW',
+    'NNW',
+  ].indexOf((dir ?? '').trim().toUpperCase());
+  return index < 0 ? '' : points[index]!;
+}
+
+/**
+ * Each pollutant against the top of the US EPA "good" range in the µg/m³ the service gives (PM2.5 9,
+ * PM10 54, ozone 54 ppb, NO₂ 53 ppb, SO₂ 35 ppb, CO 4.4 ppm); the one furthest along names the air.
+ */
+const GOOD_LIMITS = [
+  ['pm2_5', 'PM2.5', 9],
+  ['pm10', 'PM10', 54],
+  ['o3', 'O₃', 106],
+  ['no2', 'NO₂', 100],
+  ['so2', 'SO₂', 92],
+  ['co', 'CO', 5040],
+] as const;
+
+export function mainPollutant(air: ForecastWeatherCurrent['air_quality']): string | undefined {
+  let best: { name: string; ratio: number } | undefined;
+  for (const [key, name, limit] of GOOD_LIMITS) {
+    const value = air?.[key];
+    if (!known(value) || value < 0) continue;
+    const ratio = value / limit;
+    if (!best || ratio > best.ratio) best = { name, ratio };
+  }
+  return best?.name;
+}
+
+/** The grid's readings from the current conditions; a reading the forecast lacks is left out. */
+export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeatherEntity): DetailReading[] {
+  const c = forecast.current;
+  if (!c) return [];
+  const out: DetailReading[] = [];
+  if (known(c.feelslike_c)) {
+    out.push({
+      key: 'feelsLike',
+      label: t.feelsLike,
+      value: degrees(c.feelslike_c, c.feelslike_f),
+      note: feelsNote(t, c),
+    });
+  }
+  if (known(c.humidity)) {
+    const notes = [t.humidityDry, t.humidityComfortable, t.humidityHumid, t.humidityVeryHumid] as const;
+    const note = notes[band(c.humidity, [30, 60, 80])]!;
+    out.push({ key: 'humidity', label: t.humidity, value: percentText(c.humidity), note });
+  }
+  if (known(c.dewpoint_c)) {
+    const notes = [t.dewDry, t.dewComfortable, t.dewSticky, t.dewMuggy] as const;
+    out.push({
+      key: 'dewPoint',
+      label: t.dewPoint,
+      value: degrees(c.dewpoint_c, c.dewpoint_f),
+      note: notes[band(c.dewpoint_c, [10, 16, 20])]!,
+    });
+  }
+  if (known(c.pressure_mb)) {
+    const notes = [t.pressureLow, t.pressureNormal, t.pressureHigh] as const;
+    out.push({
+      key: 'pressure',
+      label: t.pressure,
+      value: airPressureText(c.pressure_mb, c.pressure_in),
+      note: notes[band(c.pressure_mb, [1000, 1021])]!,
+    });
+  }
+  if (known(c.vis_km)) {
+    const notes = [t.visibilityVeryPoor, t.visibilityPoor, t.visibilityModerate, t.visibilityGood] as const;
+    out.push({
+      key: 'visibility',
+      label: t.visibility,
+      value: visibilityText(c.vis_km, c.vis_miles),
+      note: notes[band(c.vis_km, [1, 4, 10])]!,
+    });
+  }
+  if (known(c.wind_kph)) {
+    const direction = c.wind_kph >= 1 ? compassName(t, c.wind_degree, c.wind_dir) : '';
+    out.push({
+      key: 'wind',
+      label: t.wind,
+      value: [direction, speedText(c.wind_kph, c.wind_mph)].filter(Boolean).join(' '),
+      ...(known(c.gust_kph) ? { extra: t.gusts(speedText(c.gust_kph, c.gust_mph)) } : {}),
+      note: t.windLevels[band(c.wind_kph, [2, 12, 29, 50, 75])]!,
+    });
+  }
+  if (known(c.uv)) {
+    out.push({
+      key: 'uv',
+      label: t.uvIndex,
+      value: uvText(c.uv),
+      // Bands end at their bound, as the UV words do: 2, 5, 7 and 10 fall into the lower band.
+      note: t.uvAdvice[[2, 5, 7, 10].filter((b) => c.uv! > b).length]!,
+    });
+  }
+  const index = c.air_quality?.['us-epa-index'];
+  if (known(index) && Number.isInteger(index) && index >= 1 && index <= 6) {
+    const pollutant = index >= 2 ? mainPollutant(c.air_quality) : undefined;
+    out.push({
+      key: 'aqi',
+      label: t.airQuality,
+      value: getAirQuality(index),
+      ...(pollutant ? { extra: t.mainPollutant(pollutant) } : {}),
+      note: t.aqiAdvice[index - 1]!,
+      band: index,
+    });
+  }
+  return out;
+}
