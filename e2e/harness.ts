@@ -98,6 +98,10 @@ export interface PageOptions {
   timezoneId?: string;
   /** Lets the app register its offline service worker (blocked unless a test is about it). */
   serviceWorker?: boolean;
+  /** The system's theme (default: light). */
+  colorScheme?: 'light' | 'dark';
+  /** Preferences stored before the app starts, e.g. `{ sp_unit_temperature: 'f' }`. */
+  preferences?: Record<string, string>;
 }
 
 export interface OpenedPage {
@@ -120,6 +124,7 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     isMobile: true,
     hasTouch: true,
     reducedMotion: 'reduce',
+    colorScheme: options.colorScheme ?? 'light',
     locale,
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     ...(geolocation ? { geolocation } : {}),
@@ -127,11 +132,22 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
     serviceWorkers: options.serviceWorker ? 'allow' : 'block',
   });
   await context.addInitScript(
-    ({ consented, agreed }) => {
+    ({ consented, agreed, preferences }) => {
       if (consented) localStorage.setItem('calido.ad.consent', 'personalized');
       if (agreed) localStorage.setItem('CapacitorStorage.SP_AGREE_KEY', 'true');
+      // Once per context, so a reload keeps the choices the app stored since.
+      if (localStorage.getItem('e2e.preferences')) return;
+      localStorage.setItem('e2e.preferences', 'set');
+      for (const [key, value] of Object.entries(preferences)) {
+        localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify(value));
+        if (key === 'sp_theme') localStorage.setItem('calido_theme', value);
+      }
     },
-    { consented: options.consented ?? false, agreed: options.agreed ?? false },
+    {
+      consented: options.consented ?? false,
+      agreed: options.agreed ?? false,
+      preferences: options.preferences ?? {},
+    },
   );
   // Waits and navigations may take long on a busy machine; only a hang should end them.
   context.setDefaultTimeout(60_000);
