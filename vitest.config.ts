@@ -11,7 +11,7 @@ export default defineConfig({
     // can take many times as long as alone. How fast things are is for the benchmarks.
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    globalSetup: ['server/testing/pg_global_setup.ts'],
+    globalSetup: ['server/testing/pg_global_setup.ts', 'server/testing/redis_global_setup.ts'],
     setupFiles: ['src/testing/reset_singletons.ts'],
   },
 });

@@ -23,9 +23,7 @@ function buildIfNeeded(settings: EnvSettings): void {
   const env = appBuildEnv(settings);
   const hash = settingsHash(env);
   if (!needsBuild(PROJECT_ROOT, DEFAULT_DIST_DIR, hash)) return;
-  process.stdout.write(
-    settings.realWeather ? 'Building the app against the real weather service...\n' : 'Building the app...\n',
-  );
+  process.stdout.write('Building the app...\n');
   const vite = join(PROJECT_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
   const build = spawnSync(process.execPath, [vite, 'build'], {
     cwd: PROJECT_ROOT,
@@ -58,6 +56,13 @@ async function main(): Promise<void> {
     ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
     ...(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : {}),
+    ...(settings.redisUrl ? { redisUrl: settings.redisUrl } : {}),
+    ...(settings.trustProxy === undefined ? {} : { trustProxy: settings.trustProxy }),
+    signInLimits: settings.signInLimits,
+    drainMs: settings.drainMs,
+    dbPoolMax: settings.pgPoolSize,
+    dbStatementTimeoutMs: settings.pgStatementTimeoutMs,
+    dbConnectTimeoutMs: settings.pgConnectTimeoutMs,
   });
   process.stdout.write(
     servicesOnly
@@ -73,11 +78,17 @@ async function main(): Promise<void> {
   process.stdout.write('Press Ctrl-C to stop.\n');
 
   let stopping = false;
-  const stop = (signal: string) => {
+  // SIGTERM (a process manager, a load balancer's host) drains first: `/readyz` says "stopping" for
+  // DRAIN_MS while requests are still served. Ctrl-C stops at once, after the running requests.
+  const stop = (signal: string, drainMs: number) => {
     if (stopping) process.exit(1); // a second Ctrl-C does not wait
     stopping = true;
-    process.stdout.write(`\n${signal}: stopping...\n`);
-    server.close().then(
+    process.stdout.write(
+      drainMs > 0
+        ? `\n${signal}: draining for ${drainMs} ms, then stopping...\n`
+        : `\n${signal}: stopping...\n`,
+    );
+    server.close(drainMs).then(
       () => process.exit(0),
       (error: unknown) => {
         console.error(error);
@@ -85,8 +96,8 @@ async function main(): Promise<void> {
       },
     );
   };
-  process.on('SIGINT', () => stop('SIGINT'));
-  process.on('SIGTERM', () => stop('SIGTERM'));
+  process.on('SIGINT', () => stop('SIGINT', 0));
+  process.on('SIGTERM', () => stop('SIGTERM', settings.drainMs));
 }
 
 main().catch((error: unknown) => {

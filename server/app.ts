@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 
 import type { RankingOptions } from './backend/ranking';
 import { type RealWeather, realTemperatures } from './backend/real_temperatures';
 import { backendRoutes } from './backend/routes';
+import type { SignInLimits } from './backend/sign_in_limits';
 import { type BackendStorage, openStorage } from './backend/storage';
 import { citySource } from './city_source';
 import { serviceCors } from './cors';
@@ -11,8 +12,11 @@ import { BACKEND_PREFIX, clientErrorHandler, refusalAnswer, WEATHER_PREFIX } fro
 import { timeZoneAt } from './geo/time_zone';
 import { healthRoutes, type Readiness } from './health';
 import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
+import { connectRedis } from './redis';
 import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
 import { staticSite } from './static_site';
+import { memoryForecastCache, redisForecastCache } from './weather/forecast_cache';
+import { forecastProxy } from './weather/forecast_proxy';
 import { weatherRoutes } from './weather/routes';
 
 export interface AppOptions {
@@ -30,15 +34,26 @@ export interface AppOptions {
   signAppCode?: string;
   /** The API key the weather stand-in accepts. */
   localWeatherKey?: string;
-  /** When given, the ranking takes its temperatures from the real weather service. */
+  /**
+   * When given, the ranking takes its temperatures from the real weather service, and forecasts are the
+   * service's, through one shared cache, instead of the stand-in's.
+   */
   realWeather?: RealWeather;
+  /** Redis ("redis://…"): the sign-in limits' counts and the forecast cache, shared by every process. */
+  redisUrl?: string;
+  /** Sign-ins a minute per client address and per device id; without it, sign-ins are not limited. */
+  signInLimits?: SignInLimits;
+  /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For gives the client's address (true: any). */
+  trustProxy?: string | boolean;
   /** PostgreSQL ("postgres://…") for the users and the ranking; without it, SQLite in `dataDir`. */
   databaseUrl?: string;
   /** SQLite: milliseconds a sign-in waits for a locked user database before it is refused. */
   dbBusyTimeoutMs?: number;
-  /** PostgreSQL: connections of this process, the limit on each statement, the longest ranking build. */
+  /** PostgreSQL: connections of this process, the limits on each statement and on getting a connection,
+   * the longest ranking build. */
   dbPoolMax?: number;
   dbStatementTimeoutMs?: number;
+  dbConnectTimeoutMs?: number;
   rankingBuildTimeoutMs?: number;
   /** Services that start unreachable (see `OfflineSwitches`). */
   backendDown?: boolean;
@@ -61,6 +76,8 @@ export interface CalidoApp {
   offline: OfflineSwitches;
   /** Reads the city database and the time-zone index now rather than on the first forecast request. */
   warmUp(): void;
+  /** From now on `/readyz` answers "stopping"; requests are still served. */
+  startStopping(): void;
 }
 
 export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
@@ -80,6 +97,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     // While stopping, a request that still arrives on an open connection is served (and the connection then
     // closed) rather than refused with a framework body.
     return503OnClosing: false,
+    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
     // A malformed address never reaches a route, so its answer is shaped here.
     frameworkErrors(_error, request, reply: FastifyReply) {
       const answer = refusalAnswer((request.raw.url ?? '').split('?')[0]!, 'bad-url');
@@ -107,10 +125,22 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     busyTimeoutMs: options.dbBusyTimeoutMs,
     poolMax: options.dbPoolMax,
     statementTimeoutMs: options.dbStatementTimeoutMs,
+    connectTimeoutMs: options.dbConnectTimeoutMs,
     rankingBuildTimeoutMs: options.rankingBuildTimeoutMs,
   });
+  const redis =
+    options.redisUrl === undefined
+      ? undefined
+      : connectRedis(options.redisUrl, (error) =>
+          app.log.warn(
+            `Redis does not answer; sign-in limits and forecasts are counted and cached here: ${error.message}`,
+          ),
+        );
   // Runs after the server has stopped taking requests and the running ones have been answered.
-  app.addHook('onClose', async () => storage.close());
+  app.addHook('onClose', async () => {
+    redis?.disconnect();
+    await storage.close();
+  });
   // Bundles, pages and forecasts travel compressed, as a production host would send them.
   await app.register(fastifyCompress, { threshold: 1024 });
 
@@ -130,13 +160,15 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     services: { [BACKEND_PREFIX]: 'POST', [WEATHER_PREFIX]: 'GET' },
   });
 
-  const readiness: Readiness = { warmedUp: false, ping: () => storage.ping() };
+  const readiness: Readiness = { warmedUp: false, stopping: false, ping: () => storage.ping() };
   await app.register(healthRoutes, { readiness });
   await app.register(backendRoutes, {
     prefix: BACKEND_PREFIX,
     users: storage.users,
     ranking: storage.ranking,
     nowMs,
+    ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
+    ...(redis ? { redis } : {}),
     secrets: {
       salt: options.signSalt ?? DEFAULT_SIGN_SALT,
       appCode: options.signAppCode ?? DEFAULT_SIGN_APP_CODE,
@@ -147,6 +179,15 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     cities,
     nowMs,
     apiKey: options.localWeatherKey ?? LOCAL_WEATHER_KEY,
+    ...(options.realWeather
+      ? {
+          proxy: forecastProxy({
+            upstream: options.realWeather,
+            cache: redis ? redisForecastCache(redis) : memoryForecastCache(nowMs),
+            nowMs,
+          }),
+        }
+      : {}),
   });
   if (options.serveApp !== false) await staticSite(app, options.distDir ?? DEFAULT_DIST_DIR);
   const warmUp = () => {
@@ -159,5 +200,8 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     }
     readiness.warmedUp = true;
   };
-  return { app, storage, offline, warmUp };
+  const startStopping = () => {
+    readiness.stopping = true;
+  };
+  return { app, storage, offline, warmUp, startStopping };
 }

@@ -53,8 +53,41 @@ describe('settingsFromEnv', () => {
       signSalt: 'calido-dev-salt',
       signAppCode: '100001',
       localWeatherKey: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
+      signInLimits: { perAddress: 10, perDevice: 5 },
+      drainMs: 5000,
+      pgPoolSize: 10,
+      pgStatementTimeoutMs: 2000,
+      pgConnectTimeoutMs: 2000,
       appOrigins: [],
     });
+  });
+
+  it('reads the numeric settings, and refuses what is not a whole number in range', () => {
+    expect(
+      settingsFromEnv({
+        SIGN_IN_LIMIT_PER_ADDRESS: '100',
+        SIGN_IN_LIMIT_PER_DEVICE: '3',
+        DRAIN_MS: '0',
+        PG_POOL_SIZE: '25',
+        PG_STATEMENT_TIMEOUT_MS: '5000',
+        PG_CONNECT_TIMEOUT_MS: '750',
+      }),
+    ).toMatchObject({
+      signInLimits: { perAddress: 100, perDevice: 3 },
+      drainMs: 0,
+      pgPoolSize: 25,
+      pgStatementTimeoutMs: 5000,
+      pgConnectTimeoutMs: 750,
+    });
+    for (const [name, text] of [
+      ['PG_POOL_SIZE', '0'],
+      ['PG_STATEMENT_TIMEOUT_MS', '2s'],
+      ['SIGN_IN_LIMIT_PER_ADDRESS', '-1'],
+      ['DRAIN_MS', '1.5'],
+    ] as const) {
+      expect(() => settingsFromEnv({ [name]: text })).toThrow(new RegExp(`^${name} must be a whole number`));
+    }
+    expect(() => settingsFromEnv({ REDIS_URL: 'localhost:6379' })).toThrow(/REDIS_URL/);
   });
 
   it('uses the real weather service when a key is set', () => {
@@ -67,20 +100,18 @@ describe('settingsFromEnv', () => {
     ).toBe('http://proxy/w/');
   });
 
-  it('builds the app against the real service when a key is set, else against the stand-in', () => {
-    expect(appBuildEnv(settingsFromEnv({ WEATHER_API_KEY: 'abc', SIGN_SALT: 'another-salt-15' }))).toEqual({
-      VITE_SIGN_SALT: 'another-salt-15',
-      VITE_SIGN_APP_CODE: '100001',
-      VITE_BACKEND_BASE_URL: '/backend/',
-      VITE_WEATHER_API_KEY: 'abc',
-      VITE_WEATHER_BASE_URL: 'https://api.weatherapi.com/',
-    });
-    expect(appBuildEnv(settingsFromEnv({}))).toEqual({
+  it("builds the app against this server's forecasts, never with the real key", () => {
+    const standIn = {
       VITE_SIGN_SALT: 'calido-dev-salt',
       VITE_SIGN_APP_CODE: '100001',
       VITE_BACKEND_BASE_URL: '/backend/',
       VITE_WEATHER_API_KEY: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
       VITE_WEATHER_BASE_URL: '/weatherapi/',
+    };
+    expect(appBuildEnv(settingsFromEnv({}))).toEqual(standIn);
+    expect(appBuildEnv(settingsFromEnv({ WEATHER_API_KEY: 'abc', SIGN_SALT: 'another-salt-15' }))).toEqual({
+      ...standIn,
+      VITE_SIGN_SALT: 'another-salt-15',
     });
     expect(appBuildEnv(settingsFromEnv({}), 'http://192.168.1.20:8080')).toMatchObject({
       VITE_BACKEND_BASE_URL: 'http://192.168.1.20:8080/backend/',

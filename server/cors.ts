@@ -17,19 +17,23 @@ const ALLOWED_HEADERS = ['Content-Type', 'Accept'];
 const PREFLIGHT_CACHE_S = 600;
 
 export async function serviceCors(app: FastifyInstance, options: ServiceCorsOptions): Promise<void> {
-  const origins = new Set(options.origins);
-  const prefixes = Object.entries(options.services);
+  // Every answer a request can get is made here once: per service, one grant per allowed origin.
+  const refused = { origin: false };
+  const grants = Object.entries(options.services).map(([prefix, method]) => ({
+    prefix: `${prefix}/`,
+    byOrigin: new Map(
+      options.origins.map((origin) => [
+        origin,
+        { origin, methods: [method], allowedHeaders: ALLOWED_HEADERS, maxAge: PREFLIGHT_CACHE_S },
+      ]),
+    ),
+  }));
   await app.register(fastifyCors, {
     delegator(request, callback) {
       const origin = request.headers.origin;
-      const service = prefixes.find(([prefix]) => request.url.startsWith(`${prefix}/`));
-      if (!service || origin === undefined || !origins.has(origin)) return callback(null, { origin: false });
-      callback(null, {
-        origin,
-        methods: [service[1]],
-        allowedHeaders: ALLOWED_HEADERS,
-        maxAge: PREFLIGHT_CACHE_S,
-      });
+      if (origin === undefined) return callback(null, refused);
+      const service = grants.find(({ prefix }) => request.url.startsWith(prefix));
+      callback(null, service?.byOrigin.get(origin) ?? refused);
     },
   });
 }

@@ -4,15 +4,20 @@ import type { FastifyInstance } from 'fastify';
 export interface Readiness {
   /** Set once the place data has been read, so the first forecast is not slow. */
   warmedUp: boolean;
+  /** Set when the process is about to stop: a load balancer sends new requests elsewhere. */
+  stopping: boolean;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
 }
 
 export async function healthRoutes(app: FastifyInstance, options: { readiness: Readiness }): Promise<void> {
   const { readiness } = options;
-  let stopping = false;
   app.addHook('preClose', async () => {
-    stopping = true;
+    readiness.stopping = true;
+  });
+  // While draining, each answer closes its connection, so that clients open their next one elsewhere.
+  app.addHook('onSend', async (_request, reply) => {
+    if (readiness.stopping) reply.header('connection', 'close');
   });
 
   app.get('/healthz', async (_request, reply) =>
@@ -21,7 +26,7 @@ export async function healthRoutes(app: FastifyInstance, options: { readiness: R
 
   app.get('/readyz', async (_request, reply) => {
     reply.header('cache-control', 'no-store');
-    if (stopping) return reply.code(503).send({ status: 'stopping' });
+    if (readiness.stopping) return reply.code(503).send({ status: 'stopping' });
     if (!readiness.warmedUp) return reply.code(503).send({ status: 'warming up' });
     try {
       await readiness.ping();

@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import cluster from 'node:cluster';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -6,9 +7,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { getMap, getMapNoParams, TOURIST_LOGIN_PATH } from '../src/protocol/request_signing';
+import { PROJECT_ROOT } from './paths';
 import { type ServingProcesses, startProcesses } from './processes';
 import { devSigning } from './testing/dev_signing';
-import { postOnNewConnection } from './testing/http_client';
+import { getOnNewConnection, postOnNewConnection } from './testing/http_client';
 import {
   type PgCluster,
   pausePgServer,
@@ -17,6 +19,7 @@ import {
   stopPgCluster,
 } from './testing/pg_cluster';
 import { freshPgDatabase, PG_URL, type PgDatabase, pgUsers } from './testing/test_database';
+import { LOCAL_KEY } from './testing/test_server';
 
 const cleanups: Array<() => Promise<void> | void> = [];
 afterEach(async () => {
@@ -92,6 +95,116 @@ describe('several processes on one port', SLOW, () => {
     expect(JSON.parse(text)).toMatchObject({ code: 200, data: { max: expect.any(Array) } });
     await closed;
     await expect(rankingRequest(processes.url)).rejects.toThrow(/ECONNREFUSED/);
+  });
+  it('a worker killed under load leaves no connection hanging: each is answered or closed', async () => {
+    const processes = await serve(4, {});
+    const forecast = `${processes.url}/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&days=14&q=`;
+    // Well past any answer's time on a loaded machine; a connection left behind never ends at all.
+    const HANG_MS = 8_000;
+    let answered = 0;
+    const hung: string[] = [];
+    let loading = true;
+    const load = Promise.all(
+      Array.from({ length: 12 }, async (_, loop) => {
+        for (let i = 0; loading; i++) {
+          const url = i % 2 ? `${processes.url}/healthz` : `${forecast}${loop},${i % 90}`;
+          try {
+            await getOnNewConnection(url, HANG_MS);
+            answered++;
+          } catch (error) {
+            if (/no answer within/.test(String(error))) hung.push(url);
+            // Otherwise reset or closed by the dying process: the client knows at once.
+          }
+        }
+      }),
+    );
+    const waitFor = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    for (let kill = 0; kill < 3; kill++) {
+      const before = answered;
+      await waitFor(() => answered >= before + 40);
+      const victim = processes.pids()[kill % processes.pids().length]!;
+      process.kill(victim, 'SIGKILL');
+      await waitFor(() => !processes.pids().includes(victim));
+    }
+    const before = answered;
+    await waitFor(() => answered >= before + 40);
+    loading = false;
+    await load;
+    expect(hung).toEqual([]);
+    expect(answered).toBeGreaterThan(160);
+  });
+});
+
+describe('npm start on SIGTERM', SLOW, () => {
+  it('says "stopping" on /readyz for the drain while it still answers every request, then exits', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'calido-drain-'));
+    cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'scripts/start.ts', '--services-only', '--workers', '2'],
+      {
+        cwd: PROJECT_ROOT,
+        env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DRAIN_MS: '10000' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+    cleanups.push(async () => {
+      if (child.exitCode === null) child.kill('SIGKILL');
+      await exited;
+    });
+    const url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout!.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const found = /running at (http:\/\/[^/\s]+)\//.exec(out);
+        if (found) resolve(found[1]!);
+      });
+      child.once('exit', () => reject(new Error(`npm start ended: ${out}`)));
+    });
+
+    const failures: string[] = [];
+    let answered = 0;
+    let answeredWhileStopping = 0;
+    let stoppingSeen = false;
+    let loading = true;
+    const load = Promise.all(
+      Array.from({ length: 8 }, async (_, loop) => {
+        for (let i = 0; loading; i++) {
+          const path =
+            i % 2 ? '/healthz' : `/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&q=${loop},${i % 90}`;
+          const sawStopping = stoppingSeen;
+          try {
+            const answer = await getOnNewConnection(`${url}${path}`);
+            if (answer.status !== 200) failures.push(`${path}: ${answer.status}`);
+            else if (sawStopping) answeredWhileStopping++;
+            else answered++;
+          } catch (error) {
+            failures.push(`${path}: ${error}`);
+          }
+        }
+      }),
+    );
+    const waitFor = async (done: () => boolean) => {
+      while (!done()) await new Promise((resolve) => setTimeout(resolve, 10));
+    };
+    await waitFor(() => answered >= 20 || failures.length > 0);
+    child.kill('SIGTERM');
+    while (!stoppingSeen) {
+      const ready = await getOnNewConnection(`${url}/readyz`);
+      if (ready.status === 503) {
+        expect(JSON.parse(ready.text)).toEqual({ status: 'stopping' });
+        stoppingSeen = true;
+      }
+    }
+    await waitFor(() => answeredWhileStopping >= 40 || failures.length > 0);
+    loading = false;
+    await load;
+    expect(failures).toEqual([]);
+    expect(await exited).toBe(0);
+    await expect(getOnNewConnection(`${url}/healthz`)).rejects.toThrow(/ECONNREFUSED/);
   });
 });
 

@@ -9,6 +9,8 @@ export interface StartOptions extends AppOptions {
   port?: number;
   /** Default 127.0.0.1 (loopback only). */
   host?: string;
+  /** How long `close` keeps serving, with `/readyz` "stopping", before it stops taking connections. */
+  drainMs?: number;
 }
 
 export interface RunningServer {
@@ -20,13 +22,16 @@ export interface RunningServer {
   ready: Promise<void>;
   /** Makes the backend or the weather stand-in drop its connections (true) or answer again (false). */
   setOffline(switches: Partial<OfflineSwitches>): void;
-  /** Stops taking connections, answers the requests already taken, then releases the database. */
-  close(): Promise<void>;
+  /**
+   * Says "stopping" on `/readyz` for `drainMs` (default: the start option's, else none) while still serving,
+   * then stops taking connections, answers the requests already taken and releases the database.
+   */
+  close(drainMs?: number): Promise<void>;
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { port = 8080, host = DEFAULT_HOST, ...appOptions } = options;
-  const { app, offline, warmUp } = await buildApp(appOptions);
+  const { port = 8080, host = DEFAULT_HOST, drainMs: defaultDrainMs = 0, ...appOptions } = options;
+  const { app, offline, warmUp, startStopping } = await buildApp(appOptions);
   try {
     await app.listen({ port, host });
   } catch (error) {
@@ -52,6 +57,10 @@ export async function startServer(options: StartOptions = {}): Promise<RunningSe
     setOffline(switches) {
       Object.assign(offline, switches);
     },
-    close: () => app.close(),
+    async close(drainMs = defaultDrainMs) {
+      startStopping();
+      if (drainMs > 0) await new Promise((resolve) => setTimeout(resolve, drainMs));
+      await app.close();
+    },
   };
 }

@@ -1,5 +1,7 @@
 /** Server settings from the environment; each default matches the app's own built-in default. */
+import { PG_CONNECT_TIMEOUT_MS, PG_POOL_MAX, PG_STATEMENT_TIMEOUT_MS } from './backend/pg_pool';
 import type { RealWeather } from './backend/real_temperatures';
+import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './backend/sign_in_limits';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -8,6 +10,7 @@ export const DEFAULT_SIGN_APP_CODE = '100001';
 /** The key the weather stand-in accepts by default, in the real service's form (30 lowercase hex digits). */
 export const LOCAL_WEATHER_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
 export const REAL_WEATHER_BASE_URL = 'https://api.weatherapi.com/';
+export const DEFAULT_DRAIN_MS = 5_000;
 
 export interface EnvSettings {
   port: number;
@@ -20,6 +23,18 @@ export interface EnvSettings {
   dataDir?: string;
   /** PostgreSQL for the users and the ranking; without it, SQLite in the data folder. */
   databaseUrl?: string;
+  /** Redis ("redis://…"): the sign-in limits and the forecast cache shared by every process and machine. */
+  redisUrl?: string;
+  /** Sign-ins a minute from one client address and for one device id. */
+  signInLimits: SignInLimits;
+  /** The proxies whose X-Forwarded-For names the client: their addresses or subnets, or "true" for any. */
+  trustProxy?: string | boolean;
+  /** After SIGTERM, how long `/readyz` answers "stopping" while requests are still served. */
+  drainMs: number;
+  /** PostgreSQL: connections per process, and the limits on a statement and on getting a connection. */
+  pgPoolSize: number;
+  pgStatementTimeoutMs: number;
+  pgConnectTimeoutMs: number;
   /** Origins of app builds served elsewhere (a static host) that may call the services from a browser. */
   appOrigins: string[];
 }
@@ -30,6 +45,16 @@ const value = (env: Env, name: string) => {
   const v = env[name]?.trim();
   return v ? v : undefined;
 };
+
+/** A whole number of at least `min`, or the default when the variable is unset. */
+function wholeNumber(env: Env, name: string, fallback: number, min = 1): number {
+  const text = value(env, name);
+  if (text === undefined) return fallback;
+  const n = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isSafeInteger(n) || n < min)
+    throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
+  return n;
+}
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
@@ -61,6 +86,10 @@ export function settingsFromEnv(env: Env): EnvSettings {
   const apiKey = value(env, 'WEATHER_API_KEY');
   const dataDir = value(env, 'DATA_DIR');
   const databaseUrl = value(env, 'DATABASE_URL');
+  const redisUrl = value(env, 'REDIS_URL');
+  if (redisUrl && !/^rediss?:\/\//i.test(redisUrl))
+    throw new Error('REDIS_URL must start with redis:// or rediss://');
+  const trustProxy = value(env, 'TRUST_PROXY');
   return {
     port,
     signSalt: value(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
@@ -76,27 +105,32 @@ export function settingsFromEnv(env: Env): EnvSettings {
       : {}),
     ...(dataDir ? { dataDir } : {}),
     ...(databaseUrl ? { databaseUrl } : {}),
+    ...(redisUrl ? { redisUrl } : {}),
+    signInLimits: {
+      perAddress: wholeNumber(env, 'SIGN_IN_LIMIT_PER_ADDRESS', DEFAULT_SIGN_IN_LIMITS.perAddress),
+      perDevice: wholeNumber(env, 'SIGN_IN_LIMIT_PER_DEVICE', DEFAULT_SIGN_IN_LIMITS.perDevice),
+    },
+    ...(trustProxy === undefined ? {} : { trustProxy: trustProxy === 'true' ? true : trustProxy }),
+    drainMs: wholeNumber(env, 'DRAIN_MS', DEFAULT_DRAIN_MS, 0),
+    pgPoolSize: wholeNumber(env, 'PG_POOL_SIZE', PG_POOL_MAX),
+    pgStatementTimeoutMs: wholeNumber(env, 'PG_STATEMENT_TIMEOUT_MS', PG_STATEMENT_TIMEOUT_MS),
+    pgConnectTimeoutMs: wholeNumber(env, 'PG_CONNECT_TIMEOUT_MS', PG_CONNECT_TIMEOUT_MS),
     appOrigins: originsFromText(value(env, 'APP_ORIGINS')),
   };
 }
 
 /**
- * The app's build-time variables that must agree with this server (or name the real weather service).
- * The service addresses are always given, so release settings in `.env.production` never reach this build.
+ * The app's build-time variables that must agree with this server. The app always asks this server for
+ * forecasts: its stand-in, or with WEATHER_API_KEY its cache in front of the real service, which adds the
+ * server's key (so the key never reaches the app). The service addresses are always given, so release
+ * settings in `.env.production` never reach this build.
  */
 export function appBuildEnv(settings: EnvSettings, serviceOrigin = ''): Record<string, string> {
   return {
     VITE_SIGN_SALT: settings.signSalt,
     VITE_SIGN_APP_CODE: settings.signAppCode,
     VITE_BACKEND_BASE_URL: `${serviceOrigin}/backend/`,
-    ...(settings.realWeather
-      ? {
-          VITE_WEATHER_API_KEY: settings.realWeather.apiKey,
-          VITE_WEATHER_BASE_URL: settings.realWeather.baseUrl,
-        }
-      : {
-          VITE_WEATHER_API_KEY: settings.localWeatherKey,
-          VITE_WEATHER_BASE_URL: `${serviceOrigin}/weatherapi/`,
-        }),
+    VITE_WEATHER_API_KEY: settings.localWeatherKey,
+    VITE_WEATHER_BASE_URL: `${serviceOrigin}/weatherapi/`,
   };
 }

@@ -400,7 +400,7 @@ describe('with the SQLite default', () => {
       const dataDir = mkdtempSync(join(tmpdir(), 'calido-full-'));
       const nowMs = Date.UTC(2026, 6, 15, 10);
       const { app, storage } = await buildApp({ dataDir, now: () => nowMs, logLevel: 'silent' });
-      const { db } = storage.users as SqliteUserStore;
+      const store = storage.users as SqliteUserStore;
       try {
         const signIn = (unique: string) =>
           app.inject({
@@ -409,8 +409,8 @@ describe('with the SQLite default', () => {
             payload: getMap(TOURIST_LOGIN_PATH, { ...PARAMS, user_unique: unique }, devSigning(nowMs)),
           });
         const known = (await signIn('known-device')).json();
-        const pages = db.pragma('page_count', { simple: true }) as number;
-        db.pragma(`max_page_count = ${pages}`);
+        const [{ page_count: pages }] = (await store.pragma('page_count')) as [{ page_count: number }];
+        await store.pragma(`max_page_count = ${pages}`);
         let refusal: { code: number; msg: string } | undefined;
         for (let i = 0; i < 500 && !refusal; i++) {
           const answer = (await signIn(`new-device-${i}-${'x'.repeat(100)}`)).json();

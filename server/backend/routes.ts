@@ -1,7 +1,9 @@
 /** The backend's two signed endpoints, answering every request, good or bad, with the envelope. */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import { BackendError, failure, success } from './envelope';
 import type { RankingSource } from './ranking';
+import { type SignInLimits, signInLimiter } from './sign_in_limits';
 import type { UserStore } from './user_store';
 import { type SigningSecrets, verifyRankingRequest, verifySignIn } from './verify';
 
@@ -12,6 +14,10 @@ export interface BackendRouteOptions {
   ranking: RankingSource;
   secrets: SigningSecrets;
   nowMs: () => number;
+  /** Without it, sign-ins are not limited (tests, benchmarks). */
+  signInLimits?: SignInLimits;
+  /** Counts of the sign-in limits shared with every other process; in this process without it. */
+  redis?: Redis;
 }
 
 /** Fastify's own refusals of a body, in words a client developer can act on. */
@@ -56,10 +62,15 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRouteO
 
   const routeOptions = { bodyLimit: BODY_LIMIT_BYTES };
 
-  app.post('/Tools/calido/touristLogin', routeOptions, async (request) => {
-    const signIn = verifySignIn(request.body, secrets, nowMs());
-    return success(await users.signIn(signIn, nowMs()));
-  });
+  const limit = options.signInLimits && (await signInLimiter(app, options.signInLimits, options.redis));
+  app.post(
+    '/Tools/calido/touristLogin',
+    { ...routeOptions, ...(limit ? { preHandler: limit } : {}) },
+    async (request) => {
+      const signIn = verifySignIn(request.body, secrets, nowMs());
+      return success(await users.signIn(signIn, nowMs()));
+    },
+  );
 
   app.post('/Tools/calido/getTemperature', routeOptions, async (request, reply) => {
     verifyRankingRequest(request.body, secrets, nowMs());

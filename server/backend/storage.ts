@@ -19,6 +19,7 @@ export interface StorageOptions {
   /** PostgreSQL: connections of this process, and the limit on every statement. */
   poolMax?: number;
   statementTimeoutMs?: number;
+  connectTimeoutMs?: number;
   rankingBuildTimeoutMs?: number;
   ranking: RankingOptions;
   onError?: (error: unknown) => void;
@@ -46,7 +47,10 @@ export async function openStorage(options: StorageOptions): Promise<BackendStora
       throw new Error('DATABASE_URL must start with postgres:// or postgresql://');
     return openPostgres(databaseUrl, options);
   }
-  const users = new SqliteUserStore({ dataDir: options.dataDir, busyTimeoutMs: options.busyTimeoutMs });
+  const users = await SqliteUserStore.open({
+    dataDir: options.dataDir,
+    busyTimeoutMs: options.busyTimeoutMs,
+  });
   return {
     kind: 'sqlite',
     users,
@@ -61,6 +65,7 @@ async function openPostgres(url: string, options: StorageOptions): Promise<Backe
     url,
     max: options.poolMax,
     statementTimeoutMs: options.statementTimeoutMs,
+    connectTimeoutMs: options.connectTimeoutMs,
     onError: options.onError,
   });
   try {

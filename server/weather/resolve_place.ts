@@ -3,8 +3,9 @@ import type { CityDirectory } from '../geo/city_directory';
 import { timeZoneAt } from '../geo/time_zone';
 import type { Place } from './place';
 
-const COORDINATES = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
-const round2 = (x: number) => Math.round(x * 100) / 100;
+export const COORDINATES = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
+/** The precision, about a kilometre, to which the service resolves a point. */
+export const roundCoordinate = (x: number) => Math.round(x * 100) / 100;
 
 export function resolvePlace(q: string, cities: CityDirectory): Place | undefined {
   const match = COORDINATES.exec(q);
@@ -18,8 +19,8 @@ export function resolvePlace(q: string, cities: CityDirectory): Place | undefine
       name: near?.city ?? '',
       region: near?.prov ?? '',
       country: near?.cnty ?? '',
-      lat: round2(lat),
-      lon: round2(lon),
+      lat: roundCoordinate(lat),
+      lon: roundCoordinate(lon),
       tzId: timeZoneAt(lat, lon),
     };
   }

@@ -1,5 +1,5 @@
 /** The weather-service stand-in: GET v1/forecast.json with the service's parameters, answers and errors. */
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { CityDirectory } from '../geo/city_directory';
 import { forecastAnswer } from './forecast';
 import { resolvePlace } from './resolve_place';
@@ -8,6 +8,8 @@ export interface WeatherRouteOptions {
   cities: () => CityDirectory;
   apiKey: string;
   nowMs: () => number;
+  /** When given, forecasts come from the real service through this handler instead of the stand-in. */
+  proxy?: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
 }
 
 /** The service's own error codes, HTTP statuses and texts. */
@@ -42,23 +44,26 @@ const first = (value: unknown): string | undefined =>
       : undefined;
 
 export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteOptions): Promise<void> {
-  app.get('/v1/forecast.json', async (request, reply) => {
-    const query = request.query as Record<string, unknown>;
-    const key = first(query.key);
-    if (!key) return fail(reply, WEATHER_ERRORS.noKey);
-    if (key !== options.apiKey) return fail(reply, WEATHER_ERRORS.wrongKey);
-    const q = first(query.q)?.trim();
-    if (!q) return fail(reply, WEATHER_ERRORS.noQuery);
-    const place = resolvePlace(q, options.cities());
-    if (!place) return fail(reply, WEATHER_ERRORS.noLocation);
-    return forecastAnswer({
-      place,
-      days: dayCount(first(query.days)),
-      aqi: first(query.aqi) === 'yes',
-      alerts: first(query.alerts) === 'yes',
-      nowSec: Math.floor(options.nowMs() / 1000),
+  const { proxy } = options;
+  if (proxy) app.get('/v1/forecast.json', proxy);
+  else
+    app.get('/v1/forecast.json', async (request, reply) => {
+      const query = request.query as Record<string, unknown>;
+      const key = first(query.key);
+      if (!key) return fail(reply, WEATHER_ERRORS.noKey);
+      if (key !== options.apiKey) return fail(reply, WEATHER_ERRORS.wrongKey);
+      const q = first(query.q)?.trim();
+      if (!q) return fail(reply, WEATHER_ERRORS.noQuery);
+      const place = resolvePlace(q, options.cities());
+      if (!place) return fail(reply, WEATHER_ERRORS.noLocation);
+      return forecastAnswer({
+        place,
+        days: dayCount(first(query.days)),
+        aqi: first(query.aqi) === 'yes',
+        alerts: first(query.alerts) === 'yes',
+        nowSec: Math.floor(options.nowMs() / 1000),
+      });
     });
-  });
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
   app.all('/', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));

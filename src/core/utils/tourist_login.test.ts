@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { UserEntity } from '../../bean/user_entity';
 import {
   setUpNavigation,
   signInAnswers,
   stubTouristLogin,
 } from '../../presentation/screens/splash/testing/navigation_harness';
+import { ApiError, ApiResult } from '../network/api_result';
 import { SPUtil, USER_INFO_KEY } from './sp_util';
 import { TOURIST_LOGIN_RETRY_MS, touristLogin } from './tourist_login';
 
@@ -47,5 +49,25 @@ describe('one sign-in per run', () => {
     await vi.advanceTimersByTimeAsync(TOURIST_LOGIN_RETRY_MS * 3);
     await touristLogin();
     expect(login).toHaveBeenCalledTimes(3);
+  });
+
+  it('a sign-in refused for too many attempts (429) is tried again 5 s later, like any failure', async () => {
+    // What the backend's limit answers, as the app's networking hands it on (see the server's limit tests).
+    const tooMany = () =>
+      ApiResult.error<UserEntity>(
+        new ApiError({
+          code: 429,
+          message: 'Network Error',
+          serverMsg: 'Too Many Requests',
+          data: { code: 429, msg: 'Too many sign-ins for this device; please try again in 60 s', data: null },
+        }),
+      );
+    const login = stubTouristLogin(tooMany, signInAnswers.success);
+    await touristLogin();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(SPUtil.containsKey(USER_INFO_KEY)).toBe(false);
+    await vi.advanceTimersByTimeAsync(TOURIST_LOGIN_RETRY_MS);
+    expect(login).toHaveBeenCalledTimes(2);
+    expect(SPUtil.containsKey(USER_INFO_KEY)).toBe(true);
   });
 });
