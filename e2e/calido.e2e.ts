@@ -149,21 +149,22 @@ describeBrowser('live temperature gauge', () => {
     await opened.close();
   });
 
-  it('without location permission shows the reason, and explains when settings cannot open', async () => {
+  it('without location permission shows the cities under a banner with the reason, and explains the browser setting', async () => {
     const opened = await openPage(app, { locale: 'en-US', consented: true, agreed: true, geolocation: null });
     const { page } = opened;
     await answerForecasts(page, { temp_c: 10, feelslike_c: 9, humidity: 50 });
     await page.getByRole('button', { name: menuCard }).click();
-    const alert = top(page).getByRole('alert');
-    await alert.waitFor();
-    expect(await alert.innerText()).toMatch(/Location permission/);
+    const banner = top(page).locator('.location-banner');
+    await banner.waitFor();
+    expect(await banner.innerText()).toMatch(/Location permission/);
+    await top(page).locator('.calido-card').waitFor();
     await settled(page);
-    await shot(page, 'calido_error_en');
+    await shot(page, 'calido_location_refused_en');
     expect(await seriousViolations(page)).toEqual([]);
-    await alert.getByRole('button', { name: 'Open Settings' }).click();
-    await page.getByText('Failed to Open Settings').waitFor();
-    await alert.getByRole('button', { name: 'Relocate' }).click();
-    await top(page).getByRole('alert').waitFor();
+    await banner.getByRole('button', { name: 'Open Settings' }).click();
+    await page.getByText('Allow location in your browser').waitFor();
+    await banner.getByRole('button', { name: 'Relocate' }).click();
+    await top(page).locator('.location-banner').waitFor();
     await opened.close();
   });
 });
@@ -283,7 +284,11 @@ describeBrowser('gauge screen pages and gauge drawing', () => {
       { hasError: true, errorMessage: 'Location permission denied' },
       'Location permission denied',
     ],
-    ['the location-disabled view', { hasError: false }, 'Please enable location permission'],
+    [
+      'the location-disabled view without cities',
+      { hasError: false, cities: [] },
+      'Please enable location permission',
+    ],
   ])('shows %s with both buttons', async (_view, state, text) => {
     const opened = await openFixture({
       lang: 'en',

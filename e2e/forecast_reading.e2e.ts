@@ -13,6 +13,7 @@ import {
 } from './harness';
 
 const weatherCard = /Real-time Weather|实时天气|即時天氣/;
+const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
 const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
 
@@ -100,6 +101,40 @@ describeBrowser('reading the forecast', () => {
       await page.setViewportSize({ width: 320, height: 640 });
       await shownPage(page).locator('.details').scrollIntoViewIfNeeded();
       await shot(page, `forecast_${name}_320_details`);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
+
+  it.each([
+    ['en-US', 'en', 'Relocate', 'Open Settings'],
+    ['zh-CN', 'zh_hans', '重新定位', '打开设置'],
+    ['zh-TW', 'zh_hant', '重新定位', '開啟設定'],
+  ])(
+    '%s: with location refused the weather and gauge pages show under a banner',
+    async (locale, name, relocate, settings) => {
+      const opened = await openPage(app, {
+        locale,
+        consented: true,
+        agreed: true,
+        geolocation: null,
+        grantLocation: false,
+      });
+      const { page } = opened;
+      await page.getByRole('button', { name: weatherCard }).click();
+      const banner = top(page).locator('.location-banner');
+      await banner.waitFor();
+      await shownPage(page).locator('.weather-hourly__item').first().waitFor();
+      expect(await banner.getByRole('button').allInnerTexts()).toEqual([relocate, settings]);
+      expect(await seriousViolations(page, 'section.route--top .location-banner')).toEqual([]);
+      await shot(page, `location_banner_weather_${name}_375`);
+      await page.setViewportSize({ width: 320, height: 640 });
+      await shot(page, `location_banner_weather_${name}_320`);
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: gaugeCard }).click();
+      await top(page).locator('.location-banner').waitFor();
+      await top(page).locator('.calido-card').waitFor();
+      await shot(page, `location_banner_gauge_${name}_320`);
       expect(opened.consoleErrors).toEqual([]);
       await opened.close();
     },

@@ -247,24 +247,33 @@ describeBrowser('weather page', () => {
     await opened.close();
   });
 
-  it('shows the error view when location is refused, and "Relocate" recovers once it is allowed', async () => {
+  it('shows the saved cities under a banner when location is refused, and "Relocate" recovers once it is allowed', async () => {
     const opened = await openApp({ geolocation: null, grantLocation: false });
     const { page, context } = opened;
     await openWeather(opened);
-    const alert = top(page).getByRole('alert');
+    await firstPage(page);
+    await seedCities(app, page, [{ name: 'Paris', lat: 48.8566, lon: 2.3522 }]);
+    await openWeather(opened);
+    await firstPage(page);
+    const banner = top(page).locator('.location-banner');
     await expect
-      .poll(() => alert.innerText())
+      .poll(() => banner.innerText())
       .toContain('Location permission permanently denied, please enable in settings');
+    // The pages are there, with the stored location city and the saved one.
+    expect(await top(page).locator('.weather-page').count()).toBe(2);
+    expect(await headerText(page)).toMatchObject({ name: 'Beijing', dots: 2 });
     await settled(page);
-    await shot(page, 'weather_error_en');
+    await shot(page, 'weather_location_refused_en');
     expect(await seriousViolations(page)).toEqual([]);
-    await top(page).getByRole('button', { name: 'Open Settings' }).click();
-    await page.getByText('Failed to Open Settings').waitFor();
+    // On the web "Open Settings" says where the browser keeps the permission.
+    await banner.getByRole('button', { name: 'Open Settings' }).click();
+    await page.getByText('Allow location in your browser').waitFor();
     await context.grantPermissions(['geolocation']);
     await context.setGeolocation({ latitude: 31.2304, longitude: 121.4737 });
-    await top(page).getByRole('button', { name: 'Relocate' }).click();
+    await banner.getByRole('button', { name: 'Relocate' }).click();
     await firstPage(page);
-    expect((await headerText(page)).name).toMatch(/Shanghai/);
+    await expect.poll(async () => (await headerText(page)).name).toMatch(/Shanghai/);
+    expect(await top(page).locator('.location-banner').count()).toBe(0);
     await opened.close();
   });
 

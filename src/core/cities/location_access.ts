@@ -35,11 +35,13 @@ export function locationErrorText(access: Exclude<LocationAccess, 'granted'>): s
   ];
 }
 
-/** The state change of either feature when the location may not be used: its error view, with the reason. */
+/**
+ * The state change of either feature when the location may not be used: the saved cities are still shown,
+ * under a banner that gives the reason.
+ */
 export function locationRefusal(access: Exclude<LocationAccess, 'granted'>) {
   return {
-    hasError: true,
-    errorMessage: locationErrorText(access),
+    locationMessage: locationErrorText(access),
     isLocationEnabled: false,
     isLocating: false,
   };
@@ -47,6 +49,12 @@ export function locationRefusal(access: Exclude<LocationAccess, 'granted'>) {
 
 /** Opens the system settings page of the app; where that cannot be done, a snackbar says so. */
 export async function openAppSettings(): Promise<void> {
+  if (!platform().isNative) {
+    // A web page cannot open any settings: it says where this browser keeps the site's location choice.
+    const t = locationTexts();
+    Overlay.snackbar(t.browserLocationTitle, t.browserLocationMessage);
+    return;
+  }
   try {
     await platform().appSettings.openAppSettings();
   } catch (error) {

@@ -17,6 +17,7 @@ const initial: LocationFields = {
   errorMessage: '',
   isLocationEnabled: false,
   isLocating: false,
+  locationMessage: '',
   storageHeldElsewhere: false,
 };
 

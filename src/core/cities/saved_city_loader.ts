@@ -15,7 +15,13 @@ import type { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
 import { ensureFreshForecast, type ForecastRefreshHooks } from './forecast_refresh';
 import { decodeForecast } from './forecast_summary';
-import { checkLocationAccess, locationRefusal, lookUpPlaceName, openAppSettings } from './location_access';
+import {
+  checkLocationAccess,
+  locationRefusal,
+  locationTexts,
+  lookUpPlaceName,
+  openAppSettings,
+} from './location_access';
 import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
 import {
   type FoundPlace,
@@ -30,6 +36,11 @@ export interface LocationFields {
   readonly errorMessage: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /**
+   * Why the device's location is not used ("" when it is): refused, switched off or not found. The pages
+   * of the saved cities are still shown, under a banner with this text.
+   */
+  readonly locationMessage: string;
   /** Another tab of the app holds the local database: the screen says so and the load is tried again. */
   readonly storageHeldElsewhere: boolean;
 }
@@ -135,7 +146,11 @@ export class SavedCityLoader<S extends LocationFields> {
     let position: Position | null = null;
     try {
       position = await platform().location.getLastKnownPosition();
-      if (!position) return {};
+      if (!position) {
+        this.patch({ locationMessage: locationTexts().positionUnavailable });
+        return {};
+      }
+      this.patch({ locationMessage: '' });
       const { latitude, longitude } = position;
       LoggerUtil.d(`获取到位置: ${shortestDecimal(latitude)}, ${shortestDecimal(longitude)}`);
       const lookup = lookUpPlaceName(latitude, longitude, (error) => LoggerUtil.e(`定位失败: ${error}`));
@@ -145,6 +160,7 @@ export class SavedCityLoader<S extends LocationFields> {
       return name === undefined ? { latitude, longitude } : { name, latitude, longitude };
     } catch (error) {
       LoggerUtil.e(`定位失败: ${error}`);
+      if (!position) this.patch({ locationMessage: locationTexts().positionUnavailable });
       return position ? { latitude: position.latitude, longitude: position.longitude } : {};
     }
   }

@@ -97,9 +97,10 @@ describe('CalidoController load', () => {
       expect(rows[0]).toMatchObject({ name, ...BEIJING, isLocation: 1, updateTime: NOW });
       expect(rows[0]!.weatherInfo).toContain('"temp_c":3.4');
       expect(requests).toEqual(['39.9042,116.4074']);
+      // The pages stay; the reason goes to the banner over them.
       expect(controller.state.peek()).toMatchObject({
-        hasError: true,
-        errorMessage: message,
+        hasError: false,
+        locationMessage: message,
         isLocationEnabled: false,
         isLocating: false,
         currentLocation: name,
@@ -391,8 +392,8 @@ describe('CalidoController errors', () => {
     const controller = controllerAt();
     await controller.initAndLoad();
     expect(controller.state.peek()).toMatchObject({
-      hasError: true,
-      errorMessage: 'Location permission permanently denied, please enable in settings',
+      hasError: false,
+      locationMessage: 'Location permission permanently denied, please enable in settings',
       isLocationEnabled: false,
       cities: [{ cityName: 'Oslo' }],
     });
@@ -404,6 +405,7 @@ describe('CalidoController errors', () => {
     await reload;
     expect(controller.state.peek()).toMatchObject({
       hasError: false,
+      locationMessage: '',
       isLocationEnabled: true,
       isLocating: false,
     });
@@ -445,6 +447,7 @@ describe('CalidoController errors', () => {
 
   it('explains in a snackbar when the settings page cannot be opened', async () => {
     setActiveLocalizations(new AppLocalizationsZhTw());
+    Object.assign(fake, { isNative: true });
     await controllerAt().openAppSetting();
     expect(overlayEntries.peek()).toMatchObject([
       {

@@ -6,6 +6,7 @@ import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { AppBar } from '../../widgets/app_bar';
+import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertMark } from '../../widgets/weather_alerts';
 import { CalidoController } from './calido_controller';
@@ -95,13 +96,27 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
   if (state.isLocating) return <LocatingView />;
   if (state.storageHeldElsewhere) return <OtherTabMessage onRetry={location.onRelocate} />;
   if (state.hasError) return <ErrorView message={state.errorMessage} {...location} />;
-  if (!state.isLocationEnabled) return <LocationDisabledView {...location} />;
   if (state.cities.length === 0) {
+    if (!state.isLocationEnabled) return <LocationDisabledView {...location} />;
     return (
       <NoCitiesView onRelocate={location.onRelocate} onAddCity={() => void openCityManage(controller)} />
     );
   }
-  return <CityView state={state} controller={controller} />;
+  if (!state.locationMessage) return <CityView state={state} controller={controller} />;
+  // Without the device's location the saved cities are still shown, under a banner saying why.
+  const t = texts(calidoTexts);
+  return (
+    <div class="calido-with-banner">
+      <LocationBanner
+        message={state.locationMessage}
+        relocateLabel={t.relocate}
+        settingsLabel={t.openSettings}
+        onRelocate={location.onRelocate}
+        onOpenSettings={location.onOpenSettings}
+      />
+      <CityView state={state} controller={controller} />
+    </div>
+  );
 }
 
 export function CalidoScreen() {

@@ -21,6 +21,8 @@ export interface CalidoState {
   readonly currentLocation: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /** Why the location is not used, shown in a banner over the pages; "" when it is used. */
+  readonly locationMessage: string;
   /** Another tab of the app holds the local database (see `LocationFields`). */
   readonly storageHeldElsewhere: boolean;
 }
@@ -33,5 +35,6 @@ export const initialCalidoState: CalidoState = {
   currentLocation: '',
   isLocationEnabled: false,
   isLocating: false,
+  locationMessage: '',
   storageHeldElsewhere: false,
 };

@@ -57,9 +57,10 @@ describe('first start', () => {
     expect(bed.requests).toEqual([
       { q: '39.9042,116.4074', key: expect.any(String), days: '14', aqi: 'yes', alerts: 'yes' },
     ]);
+    // The pages stay; the reason goes to the banner over them.
     expect(c.state.peek()).toMatchObject({
-      hasError: true,
-      errorMessage: SERVICE_OFF,
+      hasError: false,
+      locationMessage: SERVICE_OFF,
       isLocationEnabled: false,
       isLocating: false,
       isLoading: false,
@@ -268,8 +269,8 @@ describe('location city', () => {
     await c.initAndLoad();
     expect(location().permissionRequests).toBe(2);
     expect(c.state.peek()).toMatchObject({
-      hasError: true,
-      errorMessage: 'Location permission denied',
+      hasError: false,
+      locationMessage: 'Location permission denied',
       isLocating: false,
     });
     expect(names(c)).toEqual(['北京']);
@@ -280,7 +281,7 @@ describe('location city', () => {
     location().permission = 'deniedForever';
     const c = controller();
     await c.initAndLoad();
-    expect(c.state.peek().errorMessage).toBe('定位權限被永久拒絕，請在設定中開啟');
+    expect(c.state.peek().locationMessage).toBe('定位權限被永久拒絕，請在設定中開啟');
   });
 
   it('leaves one location row and a consistent state when two loads overlap', async () => {
@@ -489,6 +490,7 @@ describe('failures', () => {
   });
 
   it('shows a snackbar when the settings page cannot be opened', async () => {
+    Object.assign(bed.platform, { isNative: true });
     await controller().openAppSetting();
     expect(overlayEntries.peek()).toMatchObject([
       {
@@ -518,5 +520,48 @@ describe('pages', () => {
     expect(logs).toContain('d:切换到城市: Beijing');
     await c.refreshWeather();
     expect(c.state.peek()).toMatchObject({ currentCityIndex: 0, currentCity: 'Paris' });
+  });
+});
+
+describe('without the location', () => {
+  it.each([
+    [
+      'refused',
+      () => Object.assign(location(), { permission: 'denied', permissionAfterRequest: 'denied' }),
+      'Location permission denied',
+    ],
+    ['switched off', () => Object.assign(location(), { serviceEnabled: false }), SERVICE_OFF],
+    [
+      'unavailable',
+      () => Object.assign(location(), { position: null }),
+      'Your location could not be found right now',
+    ],
+  ])(
+    '%s: the saved cities are shown with the reason for the banner; Relocate once allowed brings the location city back',
+    async (_, refuse, message) => {
+      await bed.insert({ name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 });
+      refuse();
+      const c = controller();
+      await c.initAndLoad();
+      expect(c.state.peek()).toMatchObject({ hasError: false, isLocating: false, locationMessage: message });
+      expect(names(c)).toEqual(['Paris', '北京']);
+
+      Object.assign(location(), {
+        permission: 'whileInUse',
+        serviceEnabled: true,
+        position: { latitude: 39.9, longitude: 116.4 },
+        placemarks: [{ locality: 'Beijing' }],
+      });
+      await c.reLocate();
+      expect(c.state.peek()).toMatchObject({ hasError: false, isLocationEnabled: true, locationMessage: '' });
+      expect(names(c)).toEqual(['Paris', 'Beijing']);
+    },
+  );
+
+  it('on the web, "Open Settings" says where the browser keeps the location permission', async () => {
+    await controller().openAppSetting();
+    expect(overlayEntries.peek()).toMatchObject([
+      { kind: 'snackbar', title: 'Allow location in your browser' },
+    ]);
   });
 });

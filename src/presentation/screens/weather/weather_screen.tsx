@@ -15,6 +15,7 @@ import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizati
 import { type ForecastDetailsTexts, forecastDetailsTexts } from '../../../l10n/texts/forecast_details';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';
+import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { dayChance, hourChance, hoursAhead } from './hours_ahead';
@@ -499,9 +500,23 @@ export function buildBody(t: WeatherTexts, state: WeatherState, controller: Weat
   if (state.isLocating) return buildLocatingView(t);
   if (state.storageHeldElsewhere) return <OtherTabMessage onRetry={() => void controller.reLocate()} />;
   if (state.hasError) return buildErrorView(t, state, controller);
-  if (!state.isLocationEnabled) return buildLocationDisabledView(t, controller);
-  if (state.cityWeatherDataList.length === 0) return buildEmptyView(t, controller);
-  return buildWeatherPageView(t, state, controller);
+  if (state.cityWeatherDataList.length === 0) {
+    return state.isLocationEnabled ? buildEmptyView(t, controller) : buildLocationDisabledView(t, controller);
+  }
+  if (!state.locationMessage) return buildWeatherPageView(t, state, controller);
+  // Without the device's location the saved cities are still shown, under a banner saying why.
+  return (
+    <div class="weather-with-banner">
+      <LocationBanner
+        message={state.locationMessage}
+        relocateLabel={t.relocate}
+        settingsLabel={t.openSettings}
+        onRelocate={() => void controller.reLocate()}
+        onOpenSettings={() => void controller.openAppSetting()}
+      />
+      {buildWeatherPageView(t, state, controller)}
+    </div>
+  );
 }
 
 export function WeatherScreen() {

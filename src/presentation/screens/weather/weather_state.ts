@@ -21,6 +21,8 @@ export interface WeatherState {
   readonly errorMessage: string;
   readonly isLocationEnabled: boolean;
   readonly isLocating: boolean;
+  /** Why the location is not used, shown in a banner over the pages; "" when it is used. */
+  readonly locationMessage: string;
   /** Another tab of the app holds the local database (see `LocationFields`). */
   readonly storageHeldElsewhere: boolean;
   readonly cityWeatherDataList: readonly CityWeatherData[];
@@ -34,6 +36,7 @@ export const initialWeatherState: WeatherState = {
   errorMessage: '',
   isLocationEnabled: false,
   isLocating: false,
+  locationMessage: '',
   storageHeldElsewhere: false,
   cityWeatherDataList: [],
 };

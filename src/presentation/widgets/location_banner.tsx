@@ -1,0 +1,55 @@
+/**
+ * The banner over the city pages while the device's location is not used: why, and the two ways out
+ * ("Relocate", "Open Settings"). The saved cities stay readable under it.
+ */
+import './location_banner.css';
+
+interface LocationBannerProps {
+  message: string;
+  relocateLabel: string;
+  settingsLabel: string;
+  onRelocate: () => void;
+  onOpenSettings: () => void;
+}
+
+export function LocationBanner({
+  message,
+  relocateLabel,
+  settingsLabel,
+  onRelocate,
+  onOpenSettings,
+}: LocationBannerProps) {
+  return (
+    <section class="location-banner" role="status" aria-label={message}>
+      <svg
+        class="location-banner__icon"
+        viewBox="0 0 24 24"
+        width="20"
+        height="20"
+        aria-hidden="true"
+        focusable="false"
+      >
+        <path
+          d="M12 21s-6.5-6.2-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.8 12 21 12 21Z"
+          fill="none"
+          stroke="currentColor"
+          stroke-width="2"
+        />
+        <path d="M3 3l18 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
+      </svg>
+      <p class="location-banner__text">{message}</p>
+      <div class="location-banner__actions">
+        <button
+          type="button"
+          class="location-banner__button location-banner__button--main"
+          onClick={onRelocate}
+        >
+          {relocateLabel}
+        </button>
+        <button type="button" class="location-banner__button" onClick={onOpenSettings}>
+          {settingsLabel}
+        </button>
+      </div>
+    </section>
+  );
+}
