@@ -74,9 +74,23 @@ async function openWithAlerts(
 }
 
 const languages = [
-  { locale: 'en-US', name: 'en', until: /^until /, areas: 'Areas', back: 'Close' },
-  { locale: 'zh-CN', name: 'zh_hans', until: /^有效至 /, areas: '影响地区', back: '关闭' },
-  { locale: 'zh-TW', name: 'zh_hant', until: /^有效至 /, areas: '影響地區', back: '關閉' },
+  { locale: 'en-US', name: 'en', until: /^until /, areas: 'Areas', back: 'Close', extreme: 'Extreme' },
+  {
+    locale: 'zh-CN',
+    name: 'zh_hans',
+    until: /^有效至 /,
+    areas: '影响地区',
+    back: '关闭',
+    extreme: '特别严重',
+  },
+  {
+    locale: 'zh-TW',
+    name: 'zh_hant',
+    until: /^有效至 /,
+    areas: '影響地區',
+    back: '關閉',
+    extreme: '特別嚴重',
+  },
 ];
 
 describeBrowser('weather alerts', () => {
@@ -110,6 +124,8 @@ describeBrowser('weather alerts', () => {
     const text = await sheet(page).innerText();
     expect(text).toContain('Wind Chill Warning issued January 10');
     expect(text).toContain(lang.areas);
+    // The service's severity word in the page's language.
+    expect(await sheet(page).locator('.alert-detail__severity').innerText()).toContain(lang.extreme);
     expect(text).toContain('Cook; DuPage; Kane; Lake; McHenry; Will');
     expect(text).toContain('Avoid going outside during the coldest parts of the night');
     // The very long description scrolls inside a sheet that stays on the screen.

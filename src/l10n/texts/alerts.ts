@@ -8,6 +8,13 @@ export interface AlertTexts {
   /** The end of an alert: a time on the city's today, else with its date. */
   readonly until: (when: string) => string;
   readonly severity: string;
+  /** The service's four severity levels in the page's language; another word is shown as sent. */
+  readonly severityLevels: {
+    readonly extreme: string;
+    readonly severe: string;
+    readonly moderate: string;
+    readonly minor: string;
+  };
   readonly areas: string;
   readonly effective: string;
   readonly expires: string;
@@ -24,6 +31,7 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alertCount: (count) => (count === 1 ? '1 weather alert' : `${count} weather alerts`),
     until: (when) => `until ${when}`,
     severity: 'Severity',
+    severityLevels: { extreme: 'Extreme', severe: 'Severe', moderate: 'Moderate', minor: 'Minor' },
     areas: 'Areas',
     effective: 'Effective',
     expires: 'Expires',
@@ -37,6 +45,7 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alertCount: (count) => `${count}条天气预警`,
     until: (when) => `有效至 ${when}`,
     severity: '级别',
+    severityLevels: { extreme: '特别严重', severe: '严重', moderate: '中等', minor: '轻微' },
     areas: '影响地区',
     effective: '生效时间',
     expires: '结束时间',
@@ -50,6 +59,7 @@ export const alertTexts: Catalogue<AlertTexts> = {
     alertCount: (count) => `${count}則天氣預警`,
     until: (when) => `有效至 ${when}`,
     severity: '級別',
+    severityLevels: { extreme: '特別嚴重', severe: '嚴重', moderate: '中等', minor: '輕微' },
     areas: '影響地區',
     effective: '生效時間',
     expires: '結束時間',

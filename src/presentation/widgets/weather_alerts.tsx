@@ -5,7 +5,7 @@ import { Overlay } from '../../core/toolkit/overlay';
 import type { WallTime } from '../../core/utils/city_calendar';
 import type { ShownAlert } from '../../core/utils/weather_alerts';
 import { texts } from '../../l10n/app_localizations';
-import { alertTexts } from '../../l10n/texts/alerts';
+import { type AlertTexts, alertTexts } from '../../l10n/texts/alerts';
 import './weather_alerts.css';
 
 /** On the chosen clock, after its date ("6/1 09:00", "6月1日 下午1:00") unless it is the city's today. */
@@ -53,6 +53,11 @@ function Section({ label, text }: { label: string; text: string }) {
   );
 }
 
+/** The alert's severity in the page's language; a word the service has no level for, as it sent it. */
+function severityLabel(alert: ShownAlert, t: AlertTexts): string {
+  return alert.severity === 'unknown' ? alert.severityText : t.severityLevels[alert.severity];
+}
+
 function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) {
   const t = texts(alertTexts);
   return (
@@ -61,7 +66,7 @@ function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) 
       {alert.severityText && (
         <p class="alert-detail__severity">
           <span class="visually-hidden">{`${t.severity}: `}</span>
-          {alert.severityText}
+          {severityLabel(alert, t)}
         </p>
       )}
       {alert.headline && alert.headline !== alert.title && (
@@ -123,7 +128,7 @@ export function AlertBanners({ alerts }: { alerts: readonly ShownAlert[] }) {
               </span>
               <span class="alert-banner__text">
                 <span class="alert-banner__event">{alert.title}</span>
-                {alert.severityText && <span class="visually-hidden">{`, ${alert.severityText}, `}</span>}
+                {alert.severityText && <span class="visually-hidden">{`, ${severityLabel(alert, t)}, `}</span>}
                 {alert.expires && (
                   <span class="alert-banner__until">
                     {t.until(timeText(alert.expires, !alert.endsToday))}
