@@ -128,7 +128,9 @@ export function AlertBanners({ alerts }: { alerts: readonly ShownAlert[] }) {
               </span>
               <span class="alert-banner__text">
                 <span class="alert-banner__event">{alert.title}</span>
-                {alert.severityText && <span class="visually-hidden">{`, ${severityLabel(alert, t)}, `}</span>}
+                {alert.severityText && (
+                  <span class="visually-hidden">{`, ${severityLabel(alert, t)}, `}</span>
+                )}
                 {alert.expires && (
                   <span class="alert-banner__until">
                     {t.until(timeText(alert.expires, !alert.endsToday))}
