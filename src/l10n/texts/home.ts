@@ -22,6 +22,9 @@ export interface HomeTexts {
   readonly enabled: string;
   readonly disabled: string;
   readonly rate: string;
+  /** On the web there is no store: "Rate" writes to the feedback address, or says where to write. */
+  readonly rateByMail: (address: string) => string;
+  readonly rateMailSubject: string;
   readonly privacyPolicy: string;
   readonly userAgreement: string;
   readonly about: string;
@@ -48,6 +51,8 @@ export const homeTexts: Catalogue<HomeTexts> = {
     enabled: 'Enabled',
     disabled: 'Disabled',
     rate: 'Rate',
+    rateByMail: (address) => `No mail app opened. Tell us what you think at ${address}`,
+    rateMailSubject: 'Calido feedback',
     privacyPolicy: 'Privacy Policy',
     userAgreement: 'EULA',
     about: 'About',
@@ -72,6 +77,8 @@ export const homeTexts: Catalogue<HomeTexts> = {
     enabled: '已开启',
     disabled: '未开启',
     rate: '评分',
+    rateByMail: (address) => `未能打开邮件应用，欢迎发邮件到 ${address} 告诉我们你的想法`,
+    rateMailSubject: 'Calido 意见反馈',
     privacyPolicy: '隐私政策',
     userAgreement: 'EULA',
     about: '关于',
@@ -96,6 +103,8 @@ export const homeTexts: Catalogue<HomeTexts> = {
     enabled: '已開啟',
     disabled: '未開啟',
     rate: '評分',
+    rateByMail: (address) => `未能開啟郵件應用程式，歡迎寄信到 ${address} 告訴我們你的想法`,
+    rateMailSubject: 'Calido 意見回饋',
     privacyPolicy: '隱私政策',
     userAgreement: 'EULA',
     about: '關於',

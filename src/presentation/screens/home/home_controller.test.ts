@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { markHomeMenuShown, resetIdlePreload } from '../../../core/routes/idle_preload';
 import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
+import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
 import { TOURIST_LOGIN_RETRY_MS } from '../../../core/utils/tourist_login';
@@ -153,10 +154,25 @@ describe('HomeController', () => {
   it.each([
     [true, ['market://details?id=com.calido.weather']],
     [false, []],
-  ])('toRank with a store that can be opened: %s', async (canOpen, launched) => {
+  ])('toRank on a device with a store that can be opened: %s', async (canOpen, launched) => {
+    Object.assign(fake, { isNative: true });
     fake.urlLauncher.canLaunch = async () => canOpen;
     const controller = await openHome();
     await controller.toRank();
     expect(fake.launchedUrls).toEqual(launched);
+  });
+
+  it('toRank on the web writes to the feedback address, and says where to write when no mail app opens', async () => {
+    Overlay.reset();
+    const controller = await openHome();
+    await controller.toRank();
+    expect(fake.launchedUrls).toEqual(['mailto:support@calido.app?subject=Calido%20feedback']);
+    expect(overlayEntries.peek()).toEqual([]);
+
+    fake.urlLauncher.launch = async () => false;
+    await controller.toRank();
+    expect(overlayEntries.peek()).toMatchObject([
+      { kind: 'toast', text: 'No mail app opened. Tell us what you think at support@calido.app' },
+    ]);
   });
 });

@@ -3,10 +3,13 @@ import { config } from '../../../core/constants/config';
 import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
+import { Overlay } from '../../../core/toolkit/overlay';
 import { PagerController } from '../../../core/toolkit/pager';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
 import { touristLogin } from '../../../core/utils/tourist_login';
+import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
+import { homeTexts } from '../../../l10n/texts/home';
 import type { LocationPermission } from '../../../platform/location';
 import { platform } from '../../../platform/platform';
 import { warmTemperatureRankCache } from '../temperature_rank/rank_cache';
@@ -96,8 +99,12 @@ export class HomeController extends Controller {
     }
   }
 
-  /** Opens the program's store page, where the user can rate it; does nothing where that cannot be opened. */
+  /**
+   * Opens the program's store page, where the user can rate it; does nothing where that cannot be opened.
+   * The web has no store: there it writes a mail to the feedback address, or says where to write.
+   */
   async toRank(): Promise<void> {
+    if (!platform().isNative) return this.mailFeedback();
     const link = `market://details?id=${config.storeAppId}`;
     try {
       const launcher = platform().urlLauncher;
@@ -105,6 +112,19 @@ export class HomeController extends Controller {
     } catch (error) {
       LoggerUtil.e(`打开应用商店失败: ${error}`);
     }
+  }
+
+  private async mailFeedback(): Promise<void> {
+    const t = homeTexts[variantOf(AppLocalizations.peek())];
+    const address = config.contactEmail;
+    const link = `mailto:${address}?subject=${encodeURIComponent(t.rateMailSubject)}`;
+    let opened = false;
+    try {
+      opened = await platform().urlLauncher.launch(link);
+    } catch (error) {
+      LoggerUtil.e(`打开反馈邮件失败: ${error}`);
+    }
+    if (!opened) Overlay.toast(t.rateByMail(address));
   }
 
   private showPage(index: number): void {

@@ -123,6 +123,7 @@ describe('profile tab', () => {
   });
 
   it('rating on a device without a store sends its event and opens nothing', async () => {
+    Object.assign(fake, { isNative: true });
     fake.urlLauncher.canLaunch = async () => false;
     const { item } = await items();
     item(0, 1).onTap();
