@@ -177,6 +177,8 @@ export class WeatherController extends Controller {
 
   /** Decodes the forecasts of the pages near the shown one, `center`, and lets the far ones go. */
   private async preparePagesNear(center: number): Promise<void> {
+    // A route closed while it waited for an idle moment has nothing more to read.
+    if (this.isClosed) return;
     const before = this.state.peek().cityWeatherDataList;
     const rows = this.pageRows;
     const after = await this.withForecastsNear(before, rows, center);
