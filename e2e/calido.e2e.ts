@@ -6,6 +6,7 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -15,7 +16,6 @@ import {
   swipe,
 } from './harness';
 
-const menuCard = /Real-time Temperature|实时温度|即時溫度/;
 const HOT = 'rgb(254, 88, 32)';
 const COLD = 'rgb(0, 89, 255)';
 
@@ -51,8 +51,7 @@ async function answerForecasts(
 async function openGauge(locale: string, current: Parameters<typeof answerForecasts>[1]) {
   const opened = await openPage(app, { locale, consented: true, agreed: true });
   await answerForecasts(opened.page, current);
-  await opened.page.getByRole('button', { name: menuCard }).click();
-  await top(opened.page).locator('.calido-screen').waitFor();
+  await openFeature(opened.page, 'gauge', '.calido-screen');
   return opened;
 }
 
@@ -153,7 +152,7 @@ describeBrowser('live temperature gauge', () => {
     const opened = await openPage(app, { locale: 'en-US', consented: true, agreed: true, geolocation: null });
     const { page } = opened;
     await answerForecasts(page, { temp_c: 10, feelslike_c: 9, humidity: 50 });
-    await page.getByRole('button', { name: menuCard }).click();
+    await openFeature(page, 'gauge');
     const banner = top(page).locator('.location-banner');
     await banner.waitFor();
     expect(await banner.innerText()).toMatch(/Location permission/);

@@ -5,6 +5,8 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  onRoute,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -14,8 +16,6 @@ import {
 } from './harness';
 
 const top = (page: Page) => page.locator('section.route--top');
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rows = (page: Page) => top(page).locator('.city-row');
 const rowNamed = (page: Page, name: string) =>
   rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
@@ -39,15 +39,14 @@ async function openApp(locale: string): Promise<OpenedPage> {
 
 /** Home, then the weather feature (its first page loaded), then city management with its rows. */
 async function manageFromWeather(page: Page): Promise<void> {
-  await page.locator('.home-menu-item').nth(2).click();
-  await top(page).locator('.weather-page').first().waitFor();
+  await openFeature(page, 'weather', '.weather-page');
   await top(page).locator('.weather-header__menu').click();
   await onRoute(page, '/city_manage');
   await rows(page).first().waitFor();
 }
 
 async function manageFromGauge(page: Page): Promise<void> {
-  await page.locator('.home-menu-item').first().click();
+  await openFeature(page, 'gauge');
   await top(page).locator('.calido-add').first().click();
   await onRoute(page, '/city_manage');
   await rows(page).first().waitFor();

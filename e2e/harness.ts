@@ -246,6 +246,34 @@ export async function settled(page: Page): Promise<void> {
   );
 }
 
+/** Waits until `route` is the top route of the stack. */
+export async function onRoute(page: Page, route: string, timeout?: number): Promise<void> {
+  await page.waitForSelector(`section.route--top[data-route="${route}"]`, timeout ? { timeout } : {});
+}
+
+/** The home menu's feature cards, by their title in the three languages, and the route each opens. */
+export const FEATURES = {
+  gauge: { card: /Real-time Temperature|实时温度|即時溫度/, route: '/calido' },
+  ranking: { card: /City Temperature Ranking|城市气温排名|城市氣溫排名/, route: '/temperature_rank' },
+  weather: { card: /Real-time Weather|实时天气|即時天氣/, route: '/weather' },
+} as const;
+export type Feature = keyof typeof FEATURES;
+
+/**
+ * Taps a feature's card on the home menu once the menu has come to rest, and waits for the feature's route
+ * (and `shown` on it, when given).
+ * A tap on a route still sliding in is dropped by design, so tapping at once could open nothing.
+ */
+export async function openFeature(page: Page, feature: Feature, shown?: string): Promise<void> {
+  const { card, route } = FEATURES[feature];
+  const button = page.locator('section.route--top[data-route="/home"]').getByRole('button', { name: card });
+  await button.waitFor();
+  await settled(page);
+  await button.click();
+  await onRoute(page, route);
+  if (shown) await page.locator(`section.route--top ${shown}`).first().waitFor();
+}
+
 /** Waits for the loading dialog to be gone: it swallows back, so a back sent under it would be lost. */
 export async function loadingDialogGone(page: Page): Promise<void> {
   await page.locator('.loading-dialog').waitFor({ state: 'detached' });

@@ -9,6 +9,7 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -106,14 +107,12 @@ describeBrowser('journey through the navigation screens', () => {
     await expectAccessible(page);
 
     // Each card opens its feature; back returns to the menu.
-    for (const [subtitle, route, loaded] of [
-      [t.calidoSubtitle, '/calido', '.calido-card'],
-      [t.rankSubtitle, '/temperature_rank', '.rank-card--top'],
-      [t.weatherSubtitle, '/weather', '.weather-page'],
+    for (const [feature, loaded] of [
+      ['gauge', '.calido-card'],
+      ['ranking', '.rank-card--top'],
+      ['weather', '.weather-page'],
     ] as const) {
-      await page.getByRole('button', { name: subtitle }).click();
-      await top(page, route);
-      await page.locator(`section.route--top ${loaded}`).first().waitFor();
+      await openFeature(page, feature, loaded);
       await backToHome(page);
     }
 

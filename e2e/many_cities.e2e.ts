@@ -5,6 +5,7 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   pagerAtRest,
   pressBack,
@@ -14,7 +15,6 @@ import {
   swipe,
 } from './harness';
 
-const weatherCard = /Real-time Weather|实时天气|即時天氣/;
 const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
 const top = (page: Page) => page.locator('section.route--top');
 
@@ -23,7 +23,7 @@ let app: App;
 /** The location city and 99 saved cities, "City 1" ... "City 99", each with a fresh forecast. */
 async function openWithHundredCities(locale: string): Promise<OpenedPage> {
   const opened = await openPage(app, { locale, consented: true, agreed: true });
-  await openFeature(opened.page, weatherCard, '.weather-page');
+  await openFeature(opened.page, 'weather', '.weather-page');
   const cities = Array.from({ length: 99 }, (_, i) => ({
     name: `City ${i + 1}`,
     lat: -49 + i,
@@ -32,11 +32,6 @@ async function openWithHundredCities(locale: string): Promise<OpenedPage> {
   await seedCities(app, opened.page, cities);
   opened.consoleErrors.length = 0;
   return opened;
-}
-
-async function openFeature(page: Page, card: RegExp, firstPage: string): Promise<void> {
-  await page.getByRole('button', { name: card }).click();
-  await top(page).locator(firstPage).first().waitFor();
 }
 
 /** Moves the pager straight to a far page, as no swipe can (a swipe turns one page). */
@@ -85,7 +80,7 @@ describeBrowser('a hundred saved cities', () => {
     async (locale, name) => {
       const opened = await openWithHundredCities(locale);
       const { page } = opened;
-      await openFeature(page, weatherCard, '.weather-page');
+      await openFeature(page, 'weather', '.weather-page');
       expect(await top(page).locator('.weather-page').count()).toBe(100);
       await expectWeatherPage(page, 0, locale === 'en-US' ? 'Beijing' : '北京');
       for (let i = 1; i <= 10; i++) {
@@ -116,7 +111,7 @@ describeBrowser('a hundred saved cities', () => {
     async (locale, name) => {
       const opened = await openWithHundredCities(locale);
       const { page } = opened;
-      await openFeature(page, gaugeCard, '.calido-pager__page');
+      await openFeature(page, 'gauge', '.calido-pager__page');
       expect(await top(page).locator('.calido-pager__page').count()).toBe(100);
       for (let i = 1; i <= 10; i++) {
         expect(await swipe(page, 'next', false, 500)).toBe(i);

@@ -12,6 +12,7 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   shot,
   startApp,
@@ -22,8 +23,6 @@ const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const menuItem = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const WEATHER = /Real-time Weather/;
-const GAUGE = /Real-time Temperature/;
-const RANKING = /City Temperature Ranking/;
 const SERVICE_PATH = /\/(backend|weatherapi)\//;
 
 /** The state of this origin's service worker: the running one, or the one waiting for the next start. */
@@ -86,7 +85,7 @@ describeBrowser('offline start', () => {
   async function firstVisit(): Promise<OpenedPage> {
     const opened = await openPage(app, { consented: true, agreed: true, serviceWorker: true });
     const { page } = opened;
-    await menuItem(page, WEATHER).click();
+    await openFeature(page, 'weather');
     await top(page).locator('.weather-page').first().waitFor();
     await back(page, '/home');
     await offlineCopyReady(page);
@@ -101,7 +100,7 @@ describeBrowser('offline start', () => {
 
     await context.setOffline(true);
     await page.reload();
-    await menuItem(page, WEATHER).click();
+    await openFeature(page, 'weather');
     await top(page).locator('.weather-page').first().waitFor();
     expect(await top(page).locator('.weather-header__name').innerText()).not.toBe('');
     expect(await top(page).locator('.weather-top__updated').first().innerText()).toMatch(
@@ -110,7 +109,7 @@ describeBrowser('offline start', () => {
     await allPicturesLoaded(page);
     await back(page, '/home');
 
-    await menuItem(page, GAUGE).click();
+    await openFeature(page, 'gauge');
     await top(page).locator('.calido-card').waitFor();
     expect(await top(page).locator('.calido-card__updated').innerText()).toMatch(
       /^Updated (Just now|\d+ minutes? ago)$/,
@@ -132,7 +131,7 @@ describeBrowser('offline start', () => {
     await back(page, '/calido');
     await back(page, '/home');
 
-    await menuItem(page, RANKING).click();
+    await openFeature(page, 'ranking');
     const message = top(page).locator('.rank-panel').getByRole('alert');
     await message.waitFor();
     await allPicturesLoaded(page);
@@ -227,7 +226,7 @@ describeBrowser('offline copy updates', () => {
 
   /** The page runs `dist`'s code alone: its entry, and no file that only the other version has. */
   async function expectRunning(page: Page, dist: string): Promise<void> {
-    await menuItem(page, RANKING).click();
+    await openFeature(page, 'ranking');
     await top(page).locator('.rank-card--top').waitFor();
     const files = bundleFiles(dist);
     const loaded = await loadedBundles(page);

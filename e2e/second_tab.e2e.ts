@@ -5,6 +5,8 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
+  onRoute,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -13,11 +15,6 @@ import {
 } from './harness';
 
 const top = (page: Page) => page.locator('section.route--top');
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
-// The home menu's cards, in their order: the gauge first, the weather third.
-const gaugeCard = (page: Page) => page.locator('.home-menu-item').first();
-const weatherCard = (page: Page) => page.locator('.home-menu-item').nth(2);
 
 let app: App;
 
@@ -43,7 +40,7 @@ describeBrowser('a second tab', () => {
     'in %s says the app is open in another tab, and recovers once that tab closes',
     async (locale, name, text, retry) => {
       const first = await openPage(app, { locale, consented: true, agreed: true });
-      await weatherCard(first.page).click();
+      await openFeature(first.page, 'weather');
       await top(first.page).locator('.weather-page').first().waitFor();
 
       const second = await first.context.newPage();
@@ -52,7 +49,7 @@ describeBrowser('a second tab', () => {
       await second.goto(app.url);
       await onRoute(second, '/home');
 
-      await weatherCard(second).click();
+      await openFeature(second, 'weather');
       const weatherMessage = top(second).getByRole('alert');
       await weatherMessage.waitFor();
       expect(await weatherMessage.locator('p').innerText()).toBe(text);
@@ -66,7 +63,7 @@ describeBrowser('a second tab', () => {
       await pressBack(second);
       await onRoute(second, '/home');
 
-      await gaugeCard(second).click();
+      await openFeature(second, 'gauge');
       const gaugeMessage = top(second).getByRole('alert');
       await gaugeMessage.waitFor();
       expect(await gaugeMessage.locator('p').innerText()).toBe(text);

@@ -4,6 +4,7 @@ import {
   closeBrowser,
   describeBrowser,
   loadingDialogGone,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -48,14 +49,12 @@ describeBrowser('application shell', () => {
     await page.emulateMedia({ reducedMotion: 'no-preference' });
     const top = page.locator('section.route--top');
     await page.waitForSelector('section.route--top[data-route="/home"]');
-    await page.locator('.home-menu-item').first().click();
-    await page.waitForSelector('section.route--top[data-route="/calido"]');
+    await openFeature(page, 'gauge');
     await pressBack(page);
     await page.waitForSelector('section.route--top[data-route="/home"]');
     // The page that back reveals stays where it was; only a page being opened slides in.
     expect(await top.evaluate((el) => el.getAnimations().length)).toBe(0);
-    await page.locator('.home-menu-item').nth(1).click();
-    await page.waitForSelector('section.route--top[data-route="/temperature_rank"]');
+    await openFeature(page, 'ranking');
     // The ranking may cover itself with the loading dialog, which swallows back: go back once it is loaded.
     await top.locator('.rank-card--top').waitFor();
     await loadingDialogGone(page);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openPage, shot, startApp } from './harness';
+import { type App, closeBrowser, describeBrowser, openFeature, openPage, shot, startApp } from './harness';
 
 let app: App;
 const top = (page: Page) => page.locator('section.route--top');
@@ -83,7 +83,7 @@ async function weatherInLondon(cityDatabase: 'held' | 'blocked') {
       if (name) seen(name);
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
-  await page.locator('section.route--top .home-menu-item').nth(2).click();
+  await openFeature(page, 'weather');
   const header = page.locator('section.route--top .weather-header__name');
   await header.waitFor({ timeout: 90_000 });
   return { ...opened, header, names, release };

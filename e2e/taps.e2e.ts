@@ -5,6 +5,7 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   pressBack,
   startApp,
@@ -101,7 +102,7 @@ describeBrowser('a tap never reaches a page before it is shown', () => {
     const { page, close } = await openHome(pause);
     try {
       // The gauge's "+" opens city management once.
-      await top(page).locator('.home-menu-item').first().click();
+      await openFeature(page, 'gauge');
       const add = top(page).locator('.calido-card .calido-add');
       await add.waitFor();
       // The gauge's load and the address lookup have ended: the card stays put under the finger.

@@ -4,6 +4,7 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
+  openFeature,
   openPage,
   pressBack,
   seriousViolations,
@@ -44,8 +45,7 @@ async function openApp(locale = 'en-US', onRank?: (route: Route, call: number) =
 
 /** Waits for the home shell, then taps the ranking's card and waits for the ranking page. */
 async function openRanking(page: Page) {
-  await page.getByRole('button', { name: menuCard }).click();
-  await page.locator('section.route--top .rank-screen').waitFor();
+  await openFeature(page, 'ranking', '.rank-screen');
 }
 
 const top = (page: Page) => page.locator('section.route--top');

@@ -1,6 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openPage, pressBack, shot, startApp } from './harness';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  openFeature,
+  openPage,
+  pressBack,
+  shot,
+  startApp,
+} from './harness';
 import { type LayoutFault, layoutFaults } from './layout_check';
 
 let app: App;
@@ -92,7 +101,7 @@ describeBrowser('large text', () => {
         await onRoute(page, '/home');
         await check(page, name('menu'));
 
-        await top(page).locator('.home-menu-item').nth(0).click();
+        await openFeature(page, 'gauge');
         await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
         await check(page, name('gauge'));
         await top(page).locator('.calido-card .calido-add').click();
@@ -116,13 +125,13 @@ describeBrowser('large text', () => {
         await pressBack(page);
         await onRoute(page, '/home');
 
-        await top(page).locator('.home-menu-item').nth(1).click();
+        await openFeature(page, 'ranking');
         await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });
         await check(page, name('ranking'));
         await pressBack(page);
         await onRoute(page, '/home');
 
-        await top(page).locator('.home-menu-item').nth(2).click();
+        await openFeature(page, 'weather');
         await checkWeather(page, name('weather'));
         await pressBack(page);
         await onRoute(page, '/home');
@@ -166,7 +175,7 @@ describeBrowser('large text', () => {
       });
       try {
         await onRoute(page, '/home');
-        await top(page).locator('.home-menu-item').nth(2).click();
+        await openFeature(page, 'weather');
         await checkWeather(page, `weather_${width}_${locale}_text32`);
         expect(faults).toEqual({});
       } finally {

@@ -5,6 +5,7 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   type PageOptions,
   pressBack,
@@ -16,15 +17,13 @@ import {
   swipe,
 } from './harness';
 
-const weatherCard = /Real-time Weather|实时天气|即時天氣/;
 const top = (page: Page) => page.locator('section.route--top');
 const header = (page: Page) => top(page).locator('.weather-header');
 
 let app: App;
 
 async function openWeather(opened: OpenedPage): Promise<void> {
-  await opened.page.getByRole('button', { name: weatherCard }).click();
-  await top(opened.page).locator('.weather-screen').waitFor();
+  await openFeature(opened.page, 'weather', '.weather-screen');
 }
 
 async function openApp(options: PageOptions = {}): Promise<OpenedPage> {

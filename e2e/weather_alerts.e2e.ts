@@ -7,18 +7,16 @@ import {
   closeBrowser,
   describeBrowser,
   type OpenedPage,
+  openFeature,
   openPage,
   type PageOptions,
   pressBack,
   seedCities,
   seriousViolations,
-  settled,
   shot,
   startApp,
 } from './harness';
 
-const weatherCard = /Real-time Weather|实时天气|即時天氣/;
-const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
 const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
 const sheet = (page: Page) => page.locator('.overlay-sheet[role="dialog"]');
@@ -40,14 +38,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function openFeature(page: Page, card: RegExp, screen: string): Promise<void> {
-  // A tap on a page still sliding in is dropped: wait until the menu has come to rest.
-  await page.getByRole('button', { name: card }).waitFor();
-  await settled(page);
-  await page.getByRole('button', { name: card }).click();
-  await top(page).locator(screen).waitFor();
-}
-
 async function weatherShown(page: Page): Promise<void> {
   await shownPage(page).locator('.weather-top__temp').waitFor();
 }
@@ -58,7 +48,7 @@ async function openWithAlerts(
   alerts: unknown = alertsFixtureAt(Date.now()),
 ): Promise<OpenedPage> {
   const opened = await openPage(app, { consented: true, agreed: true, ...options });
-  await openFeature(opened.page, weatherCard, '.weather-screen');
+  await openFeature(opened.page, 'weather', '.weather-screen');
   await weatherShown(opened.page);
   // The forecast may name the place first; seed once the address lookup's name is in place.
   const name = options.locale?.startsWith('zh') ? '北京' : 'Beijing';
@@ -97,7 +87,7 @@ describeBrowser('weather alerts', () => {
   it.each(languages)('shows banners for the alerts in force and their sheet in $locale', async (lang) => {
     const opened = await openWithAlerts({ locale: lang.locale });
     const { page } = opened;
-    await openFeature(page, weatherCard, '.weather-screen');
+    await openFeature(page, 'weather', '.weather-screen');
     await weatherShown(page);
     const banners = shownPage(page).locator('.alert-banner');
     await banners.first().waitFor();
@@ -152,7 +142,7 @@ describeBrowser('weather alerts', () => {
   it('gives the gauge page a small alert mark that opens every alert', async () => {
     const opened = await openWithAlerts();
     const { page } = opened;
-    await openFeature(page, gaugeCard, '.calido-screen');
+    await openFeature(page, 'gauge', '.calido-screen');
     const mark = top(page).getByRole('button', { name: '2 weather alerts' });
     await mark.waitFor();
     await shot(page, 'calido_alert_mark_en');
@@ -180,12 +170,12 @@ describeBrowser('weather alerts', () => {
   ])('shows the page without a banner or mark for %s', async (_name, alerts) => {
     const opened = await openWithAlerts({}, alerts);
     const { page } = opened;
-    await openFeature(page, weatherCard, '.weather-screen');
+    await openFeature(page, 'weather', '.weather-screen');
     await weatherShown(page);
     expect(await shownPage(page).locator('.weather-hourly__strip').count()).toBe(1);
     expect(await top(page).locator('.alert-banners').count()).toBe(0);
     await pressBack(page);
-    await openFeature(page, gaugeCard, '.calido-screen');
+    await openFeature(page, 'gauge', '.calido-screen');
     await top(page).locator('.calido-card').waitFor();
     expect(await top(page).locator('.alert-mark').count()).toBe(0);
     expect(opened.consoleErrors).toEqual([]);
@@ -195,7 +185,7 @@ describeBrowser('weather alerts', () => {
   it('reads the weather page in order: the city heading, the temperature, then low and high', async () => {
     const opened = await openPage(app, { consented: true, agreed: true });
     const { page } = opened;
-    await openFeature(page, weatherCard, '.weather-screen');
+    await openFeature(page, 'weather', '.weather-screen');
     await weatherShown(page);
     const tree = await top(page).ariaSnapshot();
     const heading = tree.indexOf('heading "Beijing" [level=1]');
@@ -231,7 +221,7 @@ describeBrowser('a city far away', () => {
       geolocation: { latitude: -36.8485, longitude: 174.7633 },
     });
     const { page } = opened;
-    await openFeature(page, weatherCard, '.weather-screen');
+    await openFeature(page, 'weather', '.weather-screen');
     await weatherShown(page);
     const before = cityNowIn('Pacific/Auckland');
     const weekdays = {
