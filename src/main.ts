@@ -11,11 +11,13 @@ import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
 import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
+import { AppLocalizations, variantOf } from './l10n/app_localizations';
 import { MyApp, prepareApp } from './my_app';
 import type { PlatformHost } from './platform/host';
 import { runsInNativeShell } from './platform/native_shell';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
 import { registerOfflineWorkerLater } from './platform/web/offline_worker';
+import { askConsent } from './presentation/dialog/consent_dialog';
 
 export const isDebug = config.isDebug;
 
@@ -32,6 +34,8 @@ export const platformHost: PlatformHost = {
     appClosed.set(true);
   },
   openCityDatabase: () => GlobalCityDBManager.getInstance().getDatabase(),
+  textVariant: () => variantOf(AppLocalizations.peek()),
+  askConsent,
 };
 
 async function createPlatform(): Promise<PlatformServices> {

@@ -30,7 +30,7 @@ const closedTexts: Catalogue<{ title: string; reopen: string }> = {
 
 /** Re-resolves the language from the device's preferred locales; a change while running also sets the override. */
 export function applyDeviceLocales(languageChanged = false): void {
-  if (languageChanged) setLocaleOverride(deviceLocale());
+  if (languageChanged) setLocaleOverride(deviceLocale(platform().systemUi.preferredLocales()));
   setActiveLocalizations(localizationsForTags(platform().systemUi.preferredLocales()));
 }
 

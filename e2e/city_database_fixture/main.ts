@@ -2,6 +2,7 @@
 import { GlobalCityDBManager } from '../../src/core/db/global_city_db_manager';
 import { GlobalCityDBUtils } from '../../src/core/utils/global_city_db_utils';
 import { LoggerUtil } from '../../src/core/utils/logger_util';
+import { AppLocalizations, variantOf } from '../../src/l10n/app_localizations';
 import { installFakePlatform } from '../../src/platform/fakes/fake_platform';
 import type { Placemark } from '../../src/platform/location';
 import { createWebFilesService } from '../../src/platform/web/files_service';
@@ -43,7 +44,10 @@ window.cityDb = {
   search: async (text) =>
     (await GlobalCityDBUtils.searchCities(text)).map((city) => `${city.name}|${city.country}`),
   geocode: (latitude, longitude) =>
-    createWebGeocoder(() => GlobalCityDBManager.getInstance().getDatabase())
+    createWebGeocoder(
+      () => GlobalCityDBManager.getInstance().getDatabase(),
+      () => variantOf(AppLocalizations.peek()),
+    )
       .placemarkFromCoordinates(latitude, longitude)
       .catch((error: unknown) => `rejected: ${error instanceof Error ? error.message : String(error)}`),
 };

@@ -1,5 +1,4 @@
 /** The locale the navigation layer holds: none at start-up, the device locale after a system language change. */
-import { platform } from '../platform/platform';
 import { type AppLocale, parseLocaleTag } from './locale';
 
 let override: AppLocale | undefined;
@@ -12,8 +11,8 @@ export function setLocaleOverride(locale: AppLocale | undefined): void {
   override = locale;
 }
 
-/** The device's first preferred locale, deprecated codes replaced. */
-export function deviceLocale(): AppLocale | undefined {
-  const first = platform().systemUi.preferredLocales()[0];
+/** The first of the device's preferred locales (`platform().systemUi.preferredLocales()`), deprecated codes replaced. */
+export function deviceLocale(preferred: readonly string[]): AppLocale | undefined {
+  const first = preferred[0];
   return first === undefined ? undefined : parseLocaleTag(first);
 }

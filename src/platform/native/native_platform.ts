@@ -1,6 +1,7 @@
 /** The Android set of platform services. */
-import { browserConsentStorage, ConsentSdk } from '../../ad/consent_sdk';
+
 import { CapacitorPreferences } from '../capacitor_preferences';
+import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
@@ -35,7 +36,7 @@ export async function createNativePlatform(host: PlatformHost): Promise<Platform
     systemUi: nativeSystemUi,
     toast: nativeToast,
     analytics: createNativeAnalyticsSinks(host),
-    adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi),
+    adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi, host.askConsent),
     outside: createOutsideServices(host),
   };
 }

@@ -1,15 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { GlobalCityDBManager } from '../../core/db/global_city_db_manager';
 import {
+  AppLocalizations,
   AppLocalizationsEn,
   AppLocalizationsZh,
   AppLocalizationsZhTw,
   setActiveLocalizations,
+  variantOf,
 } from '../../l10n/app_localizations';
 import { installFakePlatform } from '../fakes/fake_platform';
 import { createMemoryStorage, type MemoryStorage } from '../fakes/memory_storage';
 import { resetPlatform } from '../platform';
 import { createWebGeocoder, distanceKm } from './geocoder';
+
+/** The app's texts' language, as main.ts lends it to the platform. */
+const activeVariant = () => variantOf(AppLocalizations.peek());
 
 let storage: MemoryStorage;
 const cityDatabase = () => GlobalCityDBManager.getInstance().getDatabase();
@@ -35,9 +40,9 @@ describe('web address lookup from the city database', () => {
     [new AppLocalizationsZhTw(), { locality: '北京', administrativeArea: '北京', country: '中國' }],
   ])('finds Beijing at 39.9042, 116.4074 in the active language (%o)', async (localizations, placemark) => {
     setActiveLocalizations(localizations);
-    expect(await createWebGeocoder(cityDatabase).placemarkFromCoordinates(39.9042, 116.4074)).toEqual([
-      placemark,
-    ]);
+    expect(
+      await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(39.9042, 116.4074),
+    ).toEqual([placemark]);
   });
 
   it('answers in Simplified Chinese where the Traditional row would read the same', async () => {
@@ -48,7 +53,7 @@ describe('web address lookup from the city database', () => {
         "(SELECT 1 FROM ubrik_api_weather_static_heweather t WHERE t.geoname_id = z.geoname_id AND t.lang = 'zh_tw') " +
         'ORDER BY id LIMIT 1',
     );
-    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(
+    const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(
       Number(row!.lat),
       Number(row!.lon),
     );
@@ -63,7 +68,7 @@ describe('web address lookup from the city database', () => {
         "(SELECT 1 FROM ubrik_api_weather_static_heweather z WHERE z.geoname_id = e.geoname_id AND z.lang = 'zh') " +
         "AND country_code = 'IS' ORDER BY id LIMIT 1",
     );
-    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(
+    const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(
       Number(row!.lat),
       Number(row!.lon),
     );
@@ -75,7 +80,9 @@ describe('web address lookup from the city database', () => {
     ['the South Atlantic', -40, -20],
     ['the North Pole', 90, 0],
   ])('answers an empty list in %s', async (_where, lat, lon) => {
-    expect(await createWebGeocoder(cityDatabase).placemarkFromCoordinates(lat, lon)).toEqual([]);
+    expect(await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon)).toEqual(
+      [],
+    );
   });
 
   it('looks across the antimeridian', async () => {
@@ -87,7 +94,7 @@ describe('web address lookup from the city database', () => {
       "INSERT INTO ubrik_api_weather_static_heweather VALUES (1, 'en', 'Eastend', 'Fiji', 'North', '-16.8', '179.95')",
     );
     await db.close();
-    const geocoder = createWebGeocoder(cityDatabase);
+    const geocoder = createWebGeocoder(cityDatabase, activeVariant);
     expect((await geocoder.placemarkFromCoordinates(-16.8, -179.9))[0]?.locality).toBe('Eastend');
     expect(await geocoder.placemarkFromCoordinates(-16.8, -179.0)).toEqual([]);
   });
@@ -98,9 +105,9 @@ describe('web address lookup from the city database', () => {
       [0, 200],
       [-91, 0],
     ] as const) {
-      await expect(createWebGeocoder(cityDatabase).placemarkFromCoordinates(lat, lon)).rejects.toThrow(
-        /invalid/,
-      );
+      await expect(
+        createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon),
+      ).rejects.toThrow(/invalid/);
     }
   });
 

@@ -1,7 +1,6 @@
 /** The browser's address lookup, offline: the nearest place of the shipped city database within 50 km. */
 
-import { AppLocalizations, type Variant, variantOf } from '../../l10n/app_localizations';
-import type { PlatformHost } from '../host';
+import type { PlatformHost, TextVariant } from '../host';
 import type { GeocoderService, Placemark } from '../location';
 import type { SqlRow } from '../sqlite';
 
@@ -9,7 +8,7 @@ const RADIUS_KM = 50;
 const EARTH_RADIUS_KM = 6371.0088;
 const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 /** The rows to answer in, best first: a place without a row in the language falls back along the list. */
-const ROW_LANGS: Record<Variant, readonly string[]> = {
+const ROW_LANGS: Record<TextVariant, readonly string[]> = {
   en: ['en'],
   zh: ['zh', 'en'],
   zhTw: ['zh_tw', 'zh', 'en'],
@@ -36,13 +35,16 @@ function longitudeRange(longitude: number, latitude: number): { sql: string; par
   return { sql: `${column} BETWEEN ? AND ?`, params: [low, high] };
 }
 
-export function createWebGeocoder(openCityDatabase: PlatformHost['openCityDatabase']): GeocoderService {
+export function createWebGeocoder(
+  openCityDatabase: PlatformHost['openCityDatabase'],
+  textVariant: PlatformHost['textVariant'],
+): GeocoderService {
   return {
     async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
       if (!(Math.abs(latitude) <= 90 && Math.abs(longitude) <= 180)) {
         throw new Error(`invalid coordinates: ${latitude}, ${longitude}`);
       }
-      const langs = ROW_LANGS[variantOf(AppLocalizations.peek())];
+      const langs = ROW_LANGS[textVariant()];
       const dLat = RADIUS_KM / KM_PER_DEGREE;
       const lon = longitudeRange(longitude, latitude);
       const db = await openCityDatabase();

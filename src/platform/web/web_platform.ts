@@ -1,6 +1,7 @@
 /** The web set of platform services. */
-import { browserConsentStorage, ConsentSdk } from '../../ad/consent_sdk';
+
 import { CapacitorPreferences } from '../capacitor_preferences';
+import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
@@ -28,7 +29,7 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     sqlite: createWebSqliteService(database),
     files: createWebFilesService(database),
     location: createWebLocationService(),
-    geocoder: createWebGeocoder(host.openCityDatabase),
+    geocoder: createWebGeocoder(host.openCityDatabase, host.textVariant),
     appSettings: webAppSettings,
     device: createWebDeviceInfo(version),
     installReferrer: webInstallReferrer,
@@ -36,7 +37,7 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     systemUi,
     toast: webToast,
     analytics: createWebAnalyticsSinks(host),
-    adSdk: new ConsentSdk(browserConsentStorage, systemUi),
+    adSdk: new ConsentSdk(browserConsentStorage, systemUi, host.askConsent),
     outside: createOutsideServices(host),
   };
 }

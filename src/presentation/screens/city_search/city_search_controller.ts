@@ -16,7 +16,8 @@ const SCRIPTS: Record<Variant, CityScript> = { en: 'en', zh: 'zh', zhTw: 'zh_tw'
 
 /** The popular list for the device's language; Traditional only once the override says "Hant". */
 export function hotCitiesAsset(): string {
-  if (deviceLocale()?.language !== 'zh') return `${HOT_CITIES}hot_cities_en.json`;
+  if (deviceLocale(platform().systemUi.preferredLocales())?.language !== 'zh')
+    return `${HOT_CITIES}hot_cities_en.json`;
   return localeOverride()?.script === 'Hant'
     ? `${HOT_CITIES}hot_cities_zh_tw.json`
     : `${HOT_CITIES}hot_cities_zh.json`;

@@ -1,17 +1,11 @@
 /**
  * Our stand-in for the ad-network SDK: it speaks the interface start-up expects (log switch, consent dialog,
- * channel, sub-channel, initialisation, initialisation reports). On a first start it asks for GDPR consent in
- * a dialog of its own and keeps the choice in its own storage; later starts report at once.
+ * channel, sub-channel, initialisation, initialisation reports). On a first start it asks for GDPR consent
+ * through the dialog the app lends it (`PlatformHost.askConsent`) and keeps the choice in its own storage;
+ * later starts report at once.
  */
-import { render } from 'preact';
-import { type Catalogue, variantOf } from '../l10n/app_localizations';
-import { localizationsForTags } from '../l10n/app_localizations_delegate';
-import { consentTexts } from '../l10n/texts/consent';
-import type { AdInitReport, AdSdk, ConsentState } from '../platform/analytics';
-import type { SystemUiService } from '../platform/device';
-
-/** Where the dialog reads the device's languages, and hears when they change. */
-export type ConsentLocales = Pick<SystemUiService, 'preferredLocales' | 'onLocalesChanged'>;
+import type { AdInitReport, AdSdk, ConsentState } from './analytics';
+import type { ConsentLocales } from './host';
 
 const STORAGE_KEY = 'calido.ad.consent';
 
@@ -41,45 +35,6 @@ function isConsentState(value: string | null): value is ConsentState {
   return value === 'personalized' || value === 'nonPersonalized' || value === 'unknown';
 }
 
-/**
- * Shows the consent dialog in a layer of its own (the app root does not exist yet) and resolves with the choice.
- * It follows a change of the device's language while it waits, as every screen does.
- */
-function askConsent(locales: ConsentLocales): Promise<ConsentState> {
-  const catalogue: Catalogue<typeof consentTexts.en> = consentTexts;
-  const host = document.createElement('div');
-  host.className = 'consent-layer';
-  document.body.append(host);
-  return new Promise((resolve) => {
-    let stopLocales = () => {};
-    const choose = (state: ConsentState) => {
-      stopLocales();
-      render(null, host);
-      host.remove();
-      resolve(state);
-    };
-    const show = () => {
-      const t = catalogue[variantOf(localizationsForTags(locales.preferredLocales()))];
-      render(
-        <div class="consent-dialog" role="dialog" aria-modal="true" aria-labelledby="consent-title">
-          <h2 id="consent-title">{t.title}</h2>
-          <p>{t.body}</p>
-          <button type="button" class="consent-primary" onClick={() => choose('personalized')}>
-            {t.personalized}
-          </button>
-          <button type="button" class="consent-secondary" onClick={() => choose('nonPersonalized')}>
-            {t.nonPersonalized}
-          </button>
-        </div>,
-        host,
-      );
-    };
-    show();
-    stopLocales = locales.onLocalesChanged(show);
-    host.querySelector<HTMLButtonElement>('.consent-primary')?.focus();
-  });
-}
-
 export class ConsentSdk implements AdSdk {
   private listeners: ((report: AdInitReport) => void)[] = [];
   private pending: AdInitReport[] = [];
@@ -88,7 +43,7 @@ export class ConsentSdk implements AdSdk {
   constructor(
     private readonly storage: ConsentStorage,
     private readonly locales: ConsentLocales,
-    private readonly ask: (locales: ConsentLocales) => Promise<ConsentState> = askConsent,
+    private readonly ask: (locales: ConsentLocales) => Promise<ConsentState>,
   ) {}
 
   async setLogEnabled(enabled: boolean): Promise<string> {
