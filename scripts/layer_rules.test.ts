@@ -1,12 +1,14 @@
 /**
  * The layer rules in biome.json bite: each forbidden import, linted as if it sat in a file of that layer,
- * fails with the rule's own message, and the one place each kind of import is allowed still passes.
+ * fails with the rule's own message, and the one place each kind of import is allowed still passes. The
+ * rules in biome.json are the ones written in scripts/layer_rules.ts.
  */
 import { spawnSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BIOME_JSON, withLayerRules } from './layer_rules';
 
 const root = join(import.meta.dirname, '..');
 const biome = join(root, 'node_modules', '.bin', 'biome');
@@ -50,12 +52,24 @@ describe('layer rules', () => {
     ['src/core/utils/x.ts', '@capacitor/preferences', 'Native plugins'],
     ['src/main.ts', '@capacitor/core', 'Native plugins'],
     ['src/core/utils/x.ts', '../../presentation/dialog/loading_dialog', 'never import presentation'],
-    ['src/bean/x.ts', '../presentation/screens/weather/weather_state', 'never import presentation'],
+    ['src/bean/x.ts', '../presentation/screens/weather/weather_state', 'built on the JSON conversion'],
     ['src/l10n/x.ts', '../presentation/widgets/app_bar', 'never import presentation'],
     ['src/platform/web/x.ts', '../../core/utils/logger_util', 'does not reach into core'],
     ['src/platform/x.ts', '../core/constants/config', 'does not reach into core'],
     ['src/core/toolkit/router.ts', '@preact/signals', 'cell wrapper'],
     ['src/presentation/screens/weather/x.tsx', '@preact/signals', 'cell wrapper'],
+    ['src/platform/web/x.ts', '../../ad/init_tool', 'does not reach into core, ad or l10n'],
+    ['src/platform/web/x.ts', '../../l10n/app_localizations', 'does not reach into core, ad or l10n'],
+    ['src/ad/x.ts', '../presentation/dialog/loading_dialog', 'never import presentation'],
+    ['src/ad/x.ts', '../platform/web/web_platform', 'picks a platform implementation'],
+    ['src/core/cities/x.ts', '../../platform/fakes/fake_platform', 'picks a platform implementation'],
+    ['src/presentation/screens/home/x.ts', '../../../ad/init_tool', 'drives the ad SDK wrapper'],
+    ['src/l10n/x.ts', '../platform/platform', 'l10n never imports the platform'],
+    ['src/bean/x.ts', '../core/utils/logger_util', 'built on the JSON conversion'],
+    ['src/bean/x.ts', '../platform/sqlite', 'built on the JSON conversion'],
+    ['src/protocol/x.ts', '../core/constants/config', 'imports nothing of either'],
+    ['server/backend/x.ts', '../../src/core/utils/api_utils', 'The backend imports nothing of the app'],
+    ['server/x.ts', '../src/bean/user_entity', 'The backend imports nothing of the app'],
   ])('%s may not import %s', (path, specifier, message) => {
     const { ok, output } = lintAs(path, use(specifier));
     expect(ok).toBe(false);
@@ -70,9 +84,21 @@ describe('layer rules', () => {
     ['src/presentation/screens/weather/weather_controller.test.ts', '../../../platform/fakes/fake_platform'],
     ['src/presentation/screens/weather/x.ts', '../../../platform/location'],
     ['src/main.ts', './platform/web/web_platform'],
+    ['src/main.ts', './ad/init_tool'],
+    ['src/bean/x.ts', '../core/json/record_type'],
+    ['src/core/utils/x.ts', '../../protocol/number_text'],
+    ['server/backend/x.ts', '../../src/protocol/request_signing'],
+    ['server/backend/x.test.ts', '../../src/core/network/request_handler'],
+    ['server/testing/x.ts', '../../src/platform/fakes/fake_platform'],
+    ['src/platform/web/x.ts', '../host'],
   ])('%s may import %s', (path, specifier) => {
     const { ok, output } = lintAs(path, use(specifier));
     expect(output).not.toContain('noRestrictedImports');
     expect(ok).toBe(true);
   });
+});
+
+it('biome.json carries the layer rules as scripts/layer_rules.ts writes them (`npm run lint:layers`)', () => {
+  const biome = JSON.parse(readFileSync(BIOME_JSON, 'utf8'));
+  expect(biome).toEqual(withLayerRules(biome));
 });
