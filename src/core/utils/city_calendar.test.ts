@@ -149,3 +149,45 @@ describe('isSameDate and the hour list', () => {
     expect(currentHourIndex('2026-12-20', [], today)).toBe(-1);
   });
 });
+
+describe('the edges of the day', () => {
+  // Without a zone the city's clock is its local time against the epoch: 2026-12-20 00:00 UTC is 1797724800.
+  const MIDNIGHT = 1797724800;
+  const at = (localtime: string, epochOffsetMinutes: number) => ({
+    localtime,
+    localtime_epoch: MIDNIGHT + epochOffsetMinutes * 60,
+  });
+
+  it.each([
+    ['0:00', 0, 0, 0],
+    ['00:59', 59, 0, 59],
+    ['23:00', 23 * 60, 23, 0],
+    ['23:59', 23 * 60 + 59, 23, 59],
+  ])(
+    'a local time of %s is read as it stands, and its hour is the current one',
+    (text, offset, hour, minute) => {
+      const location = at(`2026-12-20 ${text}`, offset);
+      expect(cityClockOf(location)).toEqual({ kind: 'offset', offsetMs: 0 });
+      const today = cityNow(location, (MIDNIGHT + offset * 60) * 1000);
+      expect([today.day, today.hour, today.minute]).toEqual([20, hour, minute]);
+      expect(currentHourIndex('2026-12-20', hoursOf('2026-12-20'), today)).toBe(hour);
+    },
+  );
+
+  it.each(['24:00', '23:60', '-1:30'])(
+    'a local time of %s is no reading: the device clock stands in',
+    (text) => {
+      expect(cityClockOf(at(`2026-12-20 ${text}`, 0))).toEqual({ kind: 'device' });
+    },
+  );
+
+  it.each([
+    ['23:30 in Tokyo', 'Asia/Tokyo', '2026-12-20T14:30:00Z', 20, 23],
+    ['0:00 in Tokyo', 'Asia/Tokyo', '2026-12-20T15:00:00Z', 21, 0],
+    ['23:59 in Los Angeles', 'America/Los_Angeles', '2026-12-21T07:59:00Z', 20, 23],
+  ])('at %s the city page is on that day and hour', (_name, tz_id, now, day, hour) => {
+    const today = cityNow({ tz_id }, Date.parse(now));
+    expect([today.day, today.hour]).toEqual([day, hour]);
+    expect(currentHourIndex(`2026-12-${day}`, hoursOf(`2026-12-${day}`), today)).toBe(hour);
+  });
+});

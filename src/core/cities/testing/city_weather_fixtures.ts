@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { type FakePlatform, installFakePlatform } from '../../../platform/fakes/fake_platform';
-import type { SqlConnection, SqlDatabase, SqliteService, SqlValue } from '../../../platform/sqlite';
+import type { SqlValue } from '../../../platform/sqlite';
 import { createMemorySqliteService, type MemorySqliteService } from '../../../platform/sqlite/memory_sqlite';
 import { DBManager } from '../../db/db_manager';
 import { ApiError, ApiResult } from '../../network/api_result';
@@ -11,6 +11,7 @@ import { RequestHandler } from '../../network/request_handler';
 import { DbUtils } from '../../utils/db_utils';
 import { resetForecastPrefetch } from '../forecast_prefetch';
 import { resetSavedCityStore } from '../saved_city_store';
+import { watchedSqlite } from './watched_sqlite';
 
 /** A two-day forecast whose place name and current temperature say which request it answered. */
 export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherEntity {
@@ -48,35 +49,6 @@ export const forecastText = (forecast: ForecastWeatherEntity = sampleForecast())
 /** Whether a statement reads cached forecast texts: it selects `weatherInfo`, or every column. */
 export const readsForecasts = (sql: string) =>
   /^\s*SELECT\b/i.test(sql) && /\bweatherInfo\b|SELECT\s+\*/i.test(sql);
-
-/** The service with every statement of its connections (also inside transactions) reported to `seen`. */
-export function watchedSqlite(
-  service: SqliteService,
-  seen: (sql: string, params: readonly SqlValue[]) => void,
-): SqliteService {
-  const watch = <C extends SqlConnection>(connection: C): C => ({
-    ...connection,
-    query: (sql, params) => {
-      seen(sql, params ?? []);
-      return connection.query(sql, params);
-    },
-    run: (sql, params) => {
-      seen(sql, params ?? []);
-      return connection.run(sql, params);
-    },
-  });
-  return {
-    ...service,
-    open: async (path, options) => {
-      const db = await service.open(path, options);
-      const watched: SqlDatabase = {
-        ...watch(db),
-        transaction: (work) => db.transaction((tx) => work(watch(tx))),
-      };
-      return watched;
-    },
-  };
-}
 
 export interface CityWeatherTestBed {
   readonly platform: FakePlatform;

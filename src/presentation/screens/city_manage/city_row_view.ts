@@ -2,9 +2,9 @@
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { temperature } from '../../../core/format/units';
-import { conditionText } from '../../../core/utils/condition_texts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import type { Variant } from '../../../l10n/app_localizations';
+import { conditionText } from '../../../l10n/condition_texts';
 
 export interface CityRowView {
   /** The condition icon's asset path; undefined shows the cloud. */

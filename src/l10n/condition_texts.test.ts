@@ -1,10 +1,10 @@
 import { readFileSync } from 'node:fs';
 import * as OpenCC from 'opencc-js';
 import { describe, expect, it } from 'vitest';
-import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { FIXTURE_DIR, fixturesPresent, forecastFixtures } from '../../bean/testing/weather_fixtures';
+import { ForecastWeatherEntity } from '../bean/forecast_weather_entity';
+import { FIXTURE_DIR, fixturesPresent, forecastFixtures } from '../bean/testing/weather_fixtures';
+import { PUBLISHED_CONDITIONS } from '../core/utils/testing/published_conditions';
 import { CONDITION_TEXTS, conditionText } from './condition_texts';
-import { PUBLISHED_CONDITIONS } from './testing/published_conditions';
 
 interface ListedCondition {
   code: number;
@@ -89,5 +89,32 @@ describe('conditionText', () => {
     ['a code without text in English gives nothing', { code: 1000 }, 1, 'en', ''],
   ] as const)('%s', (_name, condition, isDay, variant, expected) => {
     expect(conditionText(condition, isDay, variant)).toBe(expected);
+  });
+});
+
+describe('intensity words', () => {
+  // The intensity the English text names, and what the Chinese must then say (and must not).
+  const INTENSITIES: readonly [english: RegExp, chinese: RegExp, notChinese: RegExp][] = [
+    [/moderate or heavy/i, /中到大/, /小/],
+    [/\blight\b/i, /小/, /[中大强強]/],
+    [/moderate/i, /中/, /[小大强強]/],
+    [/heavy/i, /[大强強]/, /[小中]/],
+    [/torrential/i, /[强強]/, /[小中]/],
+    [/severe/i, /[强強]|重度/, /[小中]/],
+  ];
+  const cases = PUBLISHED_CONDITIONS.flatMap(([code, day]) =>
+    (['zh', 'zhTw'] as const).map((variant) => [code, day, variant] as const),
+  );
+
+  it.each(cases)('%i "%s" in %s names the same intensity', (code, english, variant) => {
+    const chinese = CONDITION_TEXTS.get(code)![variant][0];
+    const intensity = INTENSITIES.find(([words]) => words.test(english));
+    if (!intensity) {
+      expect(chinese).not.toMatch(/[小中大]/);
+      return;
+    }
+    const [, said, unsaid] = intensity;
+    expect(chinese).toMatch(said);
+    expect(chinese).not.toMatch(unsaid);
   });
 });

@@ -2,7 +2,7 @@
  * The weather service's condition codes in Chinese. The forecast request asks for English only, so the
  * Chinese pages name the condition by its code; English pages keep the service's own words.
  */
-import type { Variant } from '../../l10n/app_localizations';
+import type { Variant } from './app_localizations';
 
 /** Day and night text of one code. */
 type DayNight = readonly [day: string, night: string];
