@@ -44,7 +44,7 @@ afterEach(async () => {
     import('../core/routes/idle_preload'),
     import('../core/cities/saved_city_store'),
     import('../core/cities/forecast_prefetch'),
-    import('../core/utils/tourist_login'),
+    import('../core/network/tourist_login'),
     import('../core/utils/logger_util'),
     import('../core/utils/sp_util'),
     import('../l10n/app_localizations'),

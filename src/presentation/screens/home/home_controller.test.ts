@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOURIST_LOGIN_RETRY_MS } from '../../../core/network/tourist_login';
 import { markHomeMenuShown, resetIdlePreload } from '../../../core/routes/idle_preload';
 import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
-import { TOURIST_LOGIN_RETRY_MS } from '../../../core/utils/tourist_login';
 import type { FakePlatform } from '../../../platform/fakes/fake_platform';
 import type { LocationPermission } from '../../../platform/location';
 import {

@@ -1,5 +1,6 @@
 /** The home shell's controller, shared by the shell and both tabs. */
 import { config } from '../../../core/constants/config';
+import { touristLogin } from '../../../core/network/tourist_login';
 import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
@@ -7,7 +8,6 @@ import { Overlay } from '../../../core/toolkit/overlay';
 import { PagerController } from '../../../core/toolkit/pager';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
-import { touristLogin } from '../../../core/utils/tourist_login';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { homeTexts } from '../../../l10n/texts/home';
 import type { LocationPermission } from '../../../platform/location';

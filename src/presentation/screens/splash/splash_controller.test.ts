@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TOURIST_LOGIN_RETRY_MS } from '../../../core/network/tourist_login';
 import { Routes } from '../../../core/routes/routes';
 import { router } from '../../../core/toolkit/router';
 import { SP_AGREE_KEY, SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
-import { TOURIST_LOGIN_RETRY_MS } from '../../../core/utils/tourist_login';
 import type { FakePlatform } from '../../../platform/fakes/fake_platform';
 import { SplashBinding } from './splash_binding';
 import { SplashController } from './splash_controller';

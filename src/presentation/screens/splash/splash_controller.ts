@@ -1,12 +1,12 @@
 /** Signs the device in (in the background) and leaves the splash once, for the home shell or the first-run guide. */
 
+import { touristLogin } from '../../../core/network/tourist_login';
 import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
-import { touristLogin } from '../../../core/utils/tourist_login';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { splashTexts } from '../../../l10n/texts/splash';
 import { initialSplashState, type SplashState } from './splash_state';

@@ -3,13 +3,13 @@ import { vi } from 'vitest';
 import { UserEntity } from '../../../../bean/user_entity';
 import { ApiError, ApiResult } from '../../../../core/network/api_result';
 import { RequestHandler } from '../../../../core/network/request_handler';
+import { resetTouristLogin } from '../../../../core/network/tourist_login';
 import { backDispatcher } from '../../../../core/toolkit/back_dispatcher';
 import type { Controller, ControllerType } from '../../../../core/toolkit/controller';
 import { router } from '../../../../core/toolkit/router';
 import type { Binding } from '../../../../core/toolkit/scope';
 import { LoggerUtil } from '../../../../core/utils/logger_util';
 import { SPUtil } from '../../../../core/utils/sp_util';
-import { resetTouristLogin } from '../../../../core/utils/tourist_login';
 import { type FakePlatform, installFakePlatform } from '../../../../platform/fakes/fake_platform';
 import type { PlatformServices } from '../../../../platform/platform';
 

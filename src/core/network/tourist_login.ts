@@ -6,9 +6,9 @@
  * splash's call and the home shell's each send one.
  */
 import { UserEntity } from '../../bean/user_entity';
-import { getInstallReferrer, RequestHandler } from '../network/request_handler';
-import { LoggerUtil } from './logger_util';
-import { SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from './sp_util';
+import { LoggerUtil } from '../utils/logger_util';
+import { SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../utils/sp_util';
+import { getInstallReferrer, RequestHandler } from './request_handler';
 
 export const TOURIST_LOGIN_RETRY_MS = 5000;
 

@@ -5,8 +5,8 @@ import {
   signInAnswers,
   stubTouristLogin,
 } from '../../presentation/screens/splash/testing/navigation_harness';
-import { ApiError, ApiResult } from '../network/api_result';
-import { SPUtil, USER_INFO_KEY } from './sp_util';
+import { SPUtil, USER_INFO_KEY } from '../utils/sp_util';
+import { ApiError, ApiResult } from './api_result';
 import { TOURIST_LOGIN_RETRY_MS, touristLogin } from './tourist_login';
 
 beforeEach(async () => {
