@@ -7,7 +7,7 @@
  */
 import { forecastAnswer } from '../server/weather/forecast';
 import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
-import { SavedCityLoader } from '../src/core/cities/saved_city_loader';
+import { type LocationFields, SavedCityLoader } from '../src/core/cities/saved_city_loader';
 import { SavedCityStore } from '../src/core/cities/saved_city_store';
 import { watchedSqlite } from '../src/core/cities/testing/watched_sqlite';
 import { DBManager } from '../src/core/db/db_manager';
@@ -64,9 +64,10 @@ async function refresh(count: number): Promise<{ ms: number; statements: number 
       weatherInfo: cachedText,
     });
   }
-  const state = new Obs({
+  const state = new Obs<LocationFields>({
     hasError: false,
     errorMessage: '',
+    locationMessage: '',
     isLocationEnabled: false,
     isLocating: false,
     storageHeldElsewhere: false,
