@@ -37,7 +37,11 @@ function firstForecast(page: Page): Promise<Answer> {
 /** What a screen reader and a person with low vision would stumble on; with a picture for a person to look at. */
 async function look(page: Page, name: string): Promise<string[]> {
   await top(page).evaluate(async (el) => {
-    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    // Animations that end; a strip's fade follows its scrolling and never does.
+    const ending = el
+      .getAnimations({ subtree: true })
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
     await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   });
   await shot(page, name);

@@ -2,7 +2,8 @@
 import type { Page } from 'playwright-core';
 
 export interface LayoutFault {
-  readonly kind: 'overlap' | 'cut';
+  /** Text over text; text hidden in part; a line broken inside a word; text running out of its box. */
+  readonly kind: 'overlap' | 'cut' | 'broken-word' | 'overflow';
   readonly texts: readonly string[];
 }
 
@@ -10,13 +11,19 @@ export interface LayoutFault {
  * Every visible piece of text of the top route (and any overlay): two pieces whose line boxes cross, or a
  * piece that a box hiding its overflow on that side (not scrolling it, which the user can move) shows only
  * in part or cuts with an ellipsis. Pieces scrolled out of their scroller are not visible and do not count.
+ * Also a line that ends inside a word of a spaced script (Latin, digits; Chinese may break between any two
+ * characters), and text that runs out of the box laid out to hold it.
  */
 export function layoutFaults(page: Page): Promise<LayoutFault[]> {
   return page.evaluate(() => {
     type Box = { left: number; top: number; right: number; bottom: number };
     const TOLERANCE = 1;
+    // A modal's veil covers the route: then only what is above the veil is read.
+    const modal = document.querySelector('.overlay-veil');
     const roots = [
-      ...document.querySelectorAll<HTMLElement>('section.route--top, .overlay-veil, .overlay-toast'),
+      ...document.querySelectorAll<HTMLElement>(
+        modal ? '.overlay-veil, .overlay-toast' : 'section.route--top, .overlay-veil, .overlay-toast',
+      ),
     ];
     const intersect = (a: Box, b: Box): Box => ({
       left: Math.max(a.left, b.left),
@@ -32,7 +39,32 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
       boxes: Box[];
     }
     const pieces: Piece[] = [];
-    const faults: { kind: 'overlap' | 'cut'; texts: string[] }[] = [];
+    const faults: { kind: LayoutFault['kind']; texts: string[] }[] = [];
+    const wordCharacter = /[\p{Script=Latin}\p{Nd}]/u;
+    /** Whether a line of the text ends between two characters of one word. */
+    const breaksInsideWord = (node: Text): boolean => {
+      const text = node.data;
+      const range = document.createRange();
+      let lastTop: number | undefined;
+      for (let i = 0; i < text.length; i++) {
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const rect = range.getClientRects()[0];
+        if (!rect || rect.width === 0) continue;
+        if (lastTop !== undefined && rect.top > lastTop + 1) {
+          const before = text[i - 1] ?? '';
+          if (wordCharacter.test(before) && wordCharacter.test(text[i]!)) return true;
+        }
+        lastTop = rect.top;
+      }
+      return false;
+    };
+    /** The nearest box that is not an inline piece of text: the box the text is laid out in. */
+    const layoutBox = (el: HTMLElement): HTMLElement => {
+      let box = el;
+      while (box.parentElement && getComputedStyle(box).display === 'inline') box = box.parentElement;
+      return box;
+    };
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -83,6 +115,14 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
         if (style.textOverflow === 'ellipsis' && owner.scrollWidth > owner.clientWidth + TOLERANCE)
           cut = true;
         if (cut) faults.push({ kind: 'cut', texts: [label(node)] });
+        if (visibleBoxes.length > 1 && breaksInsideWord(node as Text))
+          faults.push({ kind: 'broken-word', texts: [label(node)] });
+        const holder = layoutBox(owner).getBoundingClientRect();
+        const spills = [...range.getClientRects()].some(
+          (r) =>
+            r.width > TOLERANCE && (r.left < holder.left - TOLERANCE || r.right > holder.right + TOLERANCE),
+        );
+        if (spills && !cut) faults.push({ kind: 'overflow', texts: [label(node)] });
         pieces.push({ text: label(node), boxes: visibleBoxes });
       }
     }

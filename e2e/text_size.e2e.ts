@@ -34,7 +34,11 @@ let faults: Record<string, LayoutFault[]> = {};
 /** Once the route has slid in and its pictures are there: no text over text, none cut off; then the picture. */
 async function check(page: Page, name: string): Promise<void> {
   await top(page).evaluate(async (el) => {
-    await Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined)));
+    // Animations that end; a strip's fade follows its scrolling and never does.
+    const ending = el
+      .getAnimations({ subtree: true })
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
     await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
   });
   await shot(page, name);
@@ -76,21 +80,23 @@ afterAll(async () => {
 
 describeBrowser('large text', () => {
   it.each([
-    ['en-US', 21],
-    ['zh-CN', 24],
-    ['zh-TW', 32],
-    ['en-US', 32],
-    ['zh-CN', 32],
-  ])(
-    'in %s at a %d px default font size, every screen shows all its text, none over other text',
-    async (locale, px) => {
+    ['en-US', 21, 'light'],
+    ['zh-CN', 24, 'light'],
+    ['en-US', 24, 'dark'],
+    ['zh-TW', 32, 'light'],
+    ['en-US', 32, 'light'],
+    ['zh-CN', 32, 'dark'],
+  ] as const)(
+    'in %s at a %d px default font size in the %s theme, every screen shows all its text, whole and apart',
+    async (locale, px, theme) => {
       const { page, close } = await openPage(app, {
         locale,
         consented: true,
         geolocation: LONDON,
+        colorScheme: theme,
         prepare: textSize(px),
       });
-      const name = (screen: string) => `text${px}_${locale}_${screen}`;
+      const name = (screen: string) => `text${px}_${theme}_${locale}_${screen}`;
       try {
         // The first-run guide, page by page.
         await onRoute(page, '/onboarding_google');
@@ -139,7 +145,15 @@ describeBrowser('large text', () => {
         await top(page).locator('.home-bar__item').nth(1).click();
         await top(page).locator('.my-item').first().waitFor();
         await check(page, name('profile'));
+        await top(page)
+          .locator('.my-screen')
+          .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await check(page, name('profile_settings'));
         await top(page).locator('.my-item').last().click();
+        await page.locator('.setting-sheet').waitFor();
+        await check(page, name('theme_sheet'));
+        await pressBack(page);
+        await top(page).locator('.my-group').nth(2).locator('.my-item').click();
         await onRoute(page, '/about_us');
         await check(page, name('about'));
         await pressBack(page);

@@ -2,6 +2,7 @@ import { useController } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
 import { aboutTexts } from '../../../l10n/texts/about';
 import { AppBar } from '../../widgets/app_bar';
+import { withSoftBreaks } from '../../widgets/soft_breaks';
 import { AboutUsController } from './about_us_controller';
 import './about_us.css';
 import { AssetPicture } from '../../widgets/asset_picture';
@@ -28,7 +29,7 @@ export function AboutUsScreen() {
       <div class="about__contact">
         <span class="about__contact-label">{t.contactUs}</span>
         <button type="button" class="about__email" title={email} onClick={() => void controller.sendEmail()}>
-          {email}
+          {withSoftBreaks(email, '@.')}
         </button>
       </div>
       <footer class="about__credits">

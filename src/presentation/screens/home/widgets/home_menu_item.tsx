@@ -1,5 +1,7 @@
 /** One feature card of the menu: icon, title over subtitle, and an orange forward button; the whole card is tappable. */
 import { AssetPicture } from '../../../widgets/asset_picture';
+import { withSoftBreaks } from '../../../widgets/soft_breaks';
+
 export interface HomeMenuItemProps {
   readonly icon: string;
   readonly title: string;
@@ -14,7 +16,7 @@ export function HomeMenuItem({ icon, title, subtitle, onTap }: HomeMenuItemProps
         <AssetPicture class="home-menu-item__icon" src={icon} alt="" width={56} height={56} />
         <span class="home-menu-item__text">
           <span class="home-menu-item__title">{title}</span>
-          <span class="home-menu-item__subtitle">{subtitle}</span>
+          <span class="home-menu-item__subtitle">{withSoftBreaks(subtitle, '/')}</span>
         </span>
         <span class="home-menu-item__go">
           <svg viewBox="0 0 24 24" width="16" height="16" aria-hidden="true">
