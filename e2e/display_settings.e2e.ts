@@ -65,9 +65,10 @@ afterAll(async () => {
 
 describeBrowser('units, clock and theme', () => {
   it.each([
-    ['en-US', /^(Now|\d{1,2}:00\u00a0(AM|PM))$/],
-    ['zh-CN', /^(现在|(上午|下午)\d{1,2}:00)$/],
-    ['zh-TW', /^(現在|(上午|下午)\d{1,2}:00)$/],
+    // An hour on the clock; "now" and the next day's weekday mark the strip's first hour and midnight.
+    ['en-US', /^(Now|Mon|Tue|Wed|Thu|Fri|Sat|Sun|\d{1,2}:00\u00a0(AM|PM))$/],
+    ['zh-CN', /^(现在|周.|(上午|下午)\d{1,2}:00)$/],
+    ['zh-TW', /^(現在|週.|(上午|下午)\d{1,2}:00)$/],
   ])(
     'in %s, dark and in °F, mph and the 12-hour clock, every screen reads in those units and stays legible',
     async (locale, hourPattern) => {
@@ -99,6 +100,7 @@ describeBrowser('units, clock and theme', () => {
         const hours = await scroller.locator('.weather-hourly__time').allTextContents();
         expect(hours.length).toBeGreaterThan(0);
         for (const hour of hours) expect(hour).toMatch(hourPattern);
+        expect(hours.some((hour) => /\d:00/.test(hour))).toBe(true);
         faults.push(...(await look(page, name('weather'))));
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         faults.push(...(await look(page, name('weather_end'))));
