@@ -7,11 +7,10 @@
  * heap with 100 cities shown at most 30 MB after a collection; swiping ten pages with 100 cities with no
  * main-thread task over 50 ms.
  */
-import { type BrowserContext, chromium, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
-import { forecastAnswer } from '../server/weather/forecast';
-import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
 import { serveFixture } from './fixture_page';
+import { cachedForecast, heapMb, median } from './saved_cities_helpers';
 
 const BLANK_RATIO_BUDGET = 3;
 const SCALE_RATIO_BUDGET = 1.5;
@@ -33,27 +32,6 @@ const executablePath = findChromium();
 if (!executablePath) {
   process.stdout.write('skipped: no Chromium found (set CHROME_PATH)\n');
   process.exit(0);
-}
-
-const median = (samples: number[]) => [...samples].sort((a, b) => a - b)[Math.floor(samples.length / 2)]!;
-
-/** The cached text of a 14-day answer, as the app writes it. */
-function cachedForecast(): string {
-  const answer = forecastAnswer({
-    place: {
-      name: 'Beijing',
-      region: 'Beijing',
-      country: 'China',
-      lat: 39.9042,
-      lon: 116.4074,
-      tzId: 'Asia/Shanghai',
-    },
-    days: 14,
-    aqi: true,
-    alerts: true,
-    nowSec: Math.floor(Date.now() / 1000),
-  });
-  return JSON.stringify(ForecastWeatherEntity.toJson(ForecastWeatherEntity.fromJson(answer)));
 }
 
 /** A finger dragged from right to left across the page, at height `y`. */
@@ -91,15 +69,6 @@ async function timeOpens(page: Page): Promise<{ blank: number; features: number[
     for (const [index, t] of times.entries()) features[index]!.push(t);
   }
   return { blank: median(blank), features: features.map(median) };
-}
-
-async function heapMb(context: BrowserContext, page: Page): Promise<number> {
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize / 1024 / 1024;
 }
 
 /** The name the shown page's header or card gives. */

@@ -67,14 +67,28 @@ async function type(page: Page, text: string): Promise<void> {
   await top(page).locator('.city-search__field').pressSequentially(text);
 }
 
-async function pick(page: Page, name: string, country: string): Promise<void> {
+/** Picks a search result; city management adds it and closes on it, back to `opener`. */
+async function pick(page: Page, name: string, country: string, opener: string): Promise<void> {
   await top(page)
     .locator('.city-search__item')
     .filter({ has: page.locator('.city-search__name', { hasText: new RegExp(`^${name}$`) }) })
     .filter({ hasText: country })
     .first()
     .click();
+  await onRoute(page, opener);
+}
+
+const weatherName = (page: Page) => top(page).locator('.weather-header__name').innerText();
+const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
+
+/** From the weather or gauge page, city management again, its rows listed. */
+async function manageAgain(page: Page, opener: 'weather' | 'gauge'): Promise<void> {
+  await top(page)
+    .locator(opener === 'weather' ? '.weather-header__menu' : '.calido-add')
+    .first()
+    .click();
   await onRoute(page, '/city_manage');
+  await rows(page).first().waitFor();
 }
 
 /** Whether each listed entry has a line under it. */
@@ -98,7 +112,7 @@ describeBrowser('cities', () => {
     await app?.close();
   });
 
-  it('adds London from the weather feature, shows its temperature, and the weather feature gets its page', async () => {
+  it('adds London from the weather feature, which opens on it; a tap on a row opens that city', async () => {
     const opened = await openApp('en-US');
     const { page } = opened;
     await manageFromWeather(page);
@@ -124,31 +138,46 @@ describeBrowser('cities', () => {
     const resultLines = await linesUnder(page, '.city-search__list');
     expect(resultLines).toEqual([...resultLines.slice(1).map(() => true), false]);
     await settledShot(page, 'cities_search_london_en');
-    await pick(page, 'London', 'United Kingdom');
+    await pick(page, 'London', 'United Kingdom', '/weather');
+    const header = top(page).locator('.weather-header');
+    await expect.poll(() => header.locator('.weather-header__dot').count()).toBe(2);
+    await expect.poll(() => weatherName(page)).toBe('London');
+    expect(await swipe(page, 'previous')).toBe(0);
+    const locationName = await weatherName(page);
+    await settledShot(page, 'cities_weather_opened_on_added_en');
 
+    await manageAgain(page, 'weather');
     expect(await temperatureOf(page, 'London')).toMatch(ONE_DECIMAL);
     expect(await rowNamed(page, 'London').locator('img.city-row__icon').count()).toBe(1);
     await settledShot(page, 'cities_manage_added_en');
-
-    await pressBack(page);
+    // The whole panel is the button, read as one: the label, the name, the condition and the temperature.
+    await rowNamed(page, 'London').getByRole('button').click();
     await onRoute(page, '/weather');
-    const header = top(page).locator('.weather-header');
-    await expect.poll(() => header.locator('.weather-header__dot').count()).toBe(2);
-    expect(await swipe(page, 'next')).toBe(1);
-    await expect.poll(() => header.locator('.weather-header__name').innerText()).toBe('London');
+    await expect.poll(() => weatherName(page)).toBe('London');
+    await manageAgain(page, 'weather');
+    await rows(page).first().getByRole('button').click();
+    await onRoute(page, '/weather');
+    await expect.poll(() => weatherName(page)).toBe(locationName);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
 
-  it('refuses a city twice, deletes in edit mode, and back leaves edit mode before the screen', async () => {
+  it('refuses a city twice, deletes in edit mode with an undo, and back leaves edit mode before the screen', async () => {
     const opened = await openApp('en-US');
     const { page } = opened;
     await manageFromGauge(page);
     for (const attempt of [1, 2]) {
       await openSearch(page);
       await top(page).locator('.city-search__hot .city-search__item', { hasText: 'Paris' }).click();
-      await onRoute(page, '/city_manage');
-      if (attempt === 2) await expect.poll(() => toast(page).innerText()).toBe('City already exists');
+      if (attempt === 1) {
+        // The gauge opens on the added city.
+        await onRoute(page, '/calido');
+        await expect.poll(() => gaugeName(page)).toBe('Paris');
+        await manageAgain(page, 'gauge');
+      } else {
+        await onRoute(page, '/city_manage');
+        await expect.poll(() => toast(page).innerText()).toBe('City already exists');
+      }
     }
     await rowNamed(page, 'Paris').waitFor();
     expect(await rows(page).count()).toBe(2);
@@ -164,20 +193,35 @@ describeBrowser('cities', () => {
         });
     await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     expect(await titleCentre()).toBeCloseTo(375 / 2, 0);
+    const parisTemperature = await temperatureOf(page, 'Paris');
     await top(page).getByRole('button', { name: 'Edit cities' }).click();
-    expect(await top(page).locator('.city-row__delete').count()).toBe(2);
+    // The location row has no delete button: it follows the position.
+    expect(await top(page).locator('.city-row__delete').count()).toBe(1);
+    expect(await rows(page).first().locator('.city-row__delete').count()).toBe(0);
     // "Done" is wider than the edit icon: the title stays where it was.
     expect(await titleCentre()).toBeCloseTo(375 / 2, 0);
     await settledShot(page, 'cities_manage_edit_en');
-    await top(page)
-      .getByRole('button', { name: /^Delete / })
-      .first()
-      .click();
-    await expect.poll(() => toast(page).innerText()).toBe('Location city cannot be deleted');
-    expect(await rows(page).count()).toBe(2);
-    await top(page).getByRole('button', { name: 'Delete Paris' }).click();
-    await expect.poll(() => toast(page).innerText()).toBe('City deleted: Paris');
-    await expect.poll(() => rows(page).count()).toBe(1);
+
+    const offer = page.locator('.overlay-action');
+    for (const undo of [true, false]) {
+      await top(page).getByRole('button', { name: 'Delete Paris' }).click();
+      await expect.poll(() => offer.innerText()).toMatch(/^Deleted\s*·\s*Undo$/);
+      await expect.poll(() => rows(page).count()).toBe(1);
+      if (undo) {
+        await settledShot(page, 'cities_manage_undo_en');
+        await offer.getByRole('button', { name: 'Undo' }).click();
+        await rowNamed(page, 'Paris').waitFor();
+        expect(await offer.count()).toBe(0);
+        expect(await rows(page).count()).toBe(2);
+        // Back with its forecast, outside edit mode too.
+        await top(page).getByRole('button', { name: 'Done' }).click();
+        expect(await temperatureOf(page, 'Paris')).toBe(parisTemperature);
+        await top(page).getByRole('button', { name: 'Edit cities' }).click();
+      }
+    }
+    // The offer goes by itself after a few seconds.
+    await offer.waitFor({ state: 'detached' });
+    expect(await rows(page).count()).toBe(1);
 
     await pressBack(page);
     await top(page).getByRole('button', { name: 'Edit cities' }).waitFor();
@@ -196,8 +240,10 @@ describeBrowser('cities', () => {
     try {
       await openSearch(page);
       await top(page).locator('.city-search__hot .city-search__item', { hasText: 'Tokyo' }).click();
-      await onRoute(page, '/city_manage');
       await expect.poll(() => toast(page).innerText()).toBe('Failed to get weather data');
+      // Stored all the same; the gauge, which lists only cities with a forecast, is back.
+      await onRoute(page, '/calido');
+      await manageAgain(page, 'gauge');
       expect(await temperatureOf(page, 'Tokyo')).toBe('--°');
       expect(await rowNamed(page, 'Tokyo').locator('.city-row__cloud').count()).toBe(1);
       await settledShot(page, 'cities_manage_offline_en');
@@ -246,7 +292,9 @@ describeBrowser('cities', () => {
       .poll(() => top(page).locator('.city-search__name').first().innerText(), { timeout: 20_000 })
       .toBe(city);
     await settledShot(page, `cities_search_results_${name}`);
-    await pick(page, city, country);
+    await pick(page, city, country, '/calido');
+    await expect.poll(() => gaugeName(page)).toBe(city);
+    await manageAgain(page, 'gauge');
     expect(await temperatureOf(page, city)).toMatch(ONE_DECIMAL);
     await top(page).locator('.app-bar__actions .icon-button').click();
     await settledShot(page, `cities_manage_edit_${name}`);

@@ -51,7 +51,14 @@ describe('forecast cache', () => {
     const { row: fresh, fetched } = await ensureFreshForecast(row!, NOW);
     expect(bed.requests.map((q) => q.q)).toEqual(['59.91,10.75']);
     expect(fetched).toEqual(sampleForecast('59.91,10.75'));
-    expect(fresh.forecast).toEqual({ temp_c: 21.5, feelslike_c: 22, humidity: 40 });
+    expect(fresh.forecast).toEqual({
+      temp_c: 21.5,
+      feelslike_c: 22,
+      humidity: 40,
+      code: 1003,
+      is_day: 1,
+      condition_text: 'Partly cloudy ',
+    });
   });
 
   it.each<[CityWeatherDBEntity, string]>([

@@ -1,6 +1,6 @@
 /**
  * What the city lists need from each cached forecast, kept in `city_weather_summary` beside the forecast
- * text: whether it is readable at all, the three current values and the alerts. A whole forecast is some
+ * text: whether it is readable at all, the three current values, the alerts and the current condition. A whole forecast is some
  * 200 kB of text, so listing the cities from it would read every forecast. A value here is one column of
  * the summary table: `SUMMARY_COLUMNS` lists them, `summaryOf` fills them, `summaryFromRow` reads them back.
  */
@@ -14,6 +14,10 @@ export interface ForecastSummary {
   readonly humidity?: number;
   /** When the forecast has alerts: the JSON text of its `location` and `alerts`, to tell which are in force. */
   readonly alerts?: string;
+  /** The current condition: its code and the service's words for it, and whether it is day (1) or night. */
+  readonly code?: number;
+  readonly is_day?: number;
+  readonly condition_text?: string;
 }
 
 /** The summary's value columns, in the order the table stores them (after id, updateTime and readable). */
@@ -22,6 +26,9 @@ export const SUMMARY_COLUMNS = [
   'feelslike_c',
   'humidity',
   'alerts',
+  'code',
+  'is_day',
+  'condition_text',
 ] as const satisfies readonly (keyof ForecastSummary)[];
 
 /** The summary of a decoded forecast; undefined when the value is not a forecast (not a JSON object). */
@@ -29,6 +36,7 @@ export function summaryOf(decoded: unknown): ForecastSummary | undefined {
   if (!isJsonMap(decoded)) return undefined;
   const current = isJsonMap(decoded.current) ? decoded.current : {};
   const read = (key: string) => jsonConvert.convert('double', current[key]);
+  const condition = isJsonMap(current.condition) ? current.condition : {};
   const { location, alerts } = decoded;
   const hasAlerts = isJsonMap(alerts) && Array.isArray(alerts.alert) && alerts.alert.length > 0;
   return {
@@ -38,6 +46,9 @@ export function summaryOf(decoded: unknown): ForecastSummary | undefined {
     ...(hasAlerts
       ? { alerts: JSON.stringify({ ...(isJsonMap(location) ? { location } : {}), alerts }) }
       : {}),
+    code: jsonConvert.convert('int', condition.code),
+    is_day: jsonConvert.convert('int', current.is_day),
+    condition_text: jsonConvert.convert('String', condition.text),
   };
 }
 
@@ -60,12 +71,16 @@ export function summaryValues(summary: ForecastSummary | undefined): (number | s
 export function summaryFromRow(row: Record<string, unknown>): ForecastSummary | undefined {
   if (Number(row.readable) !== 1) return undefined;
   const value = (key: string) => (typeof row[key] === 'number' ? (row[key] as number) : undefined);
-  const alerts = typeof row.alerts === 'string' ? row.alerts : undefined;
+  const text = (key: string) => (typeof row[key] === 'string' ? (row[key] as string) : undefined);
+  const alerts = text('alerts');
   return {
     temp_c: value('temp_c'),
     feelslike_c: value('feelslike_c'),
     humidity: value('humidity'),
     ...(alerts ? { alerts } : {}),
+    code: value('code'),
+    is_day: value('is_day'),
+    condition_text: text('condition_text'),
   };
 }
 

@@ -32,6 +32,8 @@ const forecastReadsSince = (from: number) =>
 
 describe('SavedCityStore.list', () => {
   const forecast = forecastText(sampleForecast('Oslo', -3.5));
+  /** The sample's current condition, as the summary keeps it for the city list's icon. */
+  const partlyCloudy = { code: 1003, is_day: 1, condition_text: 'Partly cloudy ' };
 
   it('lists the cities with their forecast summaries and reads no forecast text', async () => {
     const [oslo, bergen, tromso] = await bed.insert(
@@ -41,7 +43,11 @@ describe('SavedCityStore.list', () => {
     );
     const from = bed.statements.length;
     expect(await SavedCityStore.list()).toEqual([
-      { id: oslo, ...city('Oslo'), forecast: { temp_c: -3.5, feelslike_c: 22, humidity: 40 } },
+      {
+        id: oslo,
+        ...city('Oslo'),
+        forecast: { temp_c: -3.5, feelslike_c: 22, humidity: 40, ...partlyCloudy },
+      },
       { id: bergen, ...city('Bergen') },
       { id: tromso, ...city('Tromsø'), forecast: {} },
     ]);
@@ -113,6 +119,7 @@ describe('SavedCityStore.list', () => {
       temp_c: -3.5,
       feelslike_c: 22,
       humidity: 40,
+      ...partlyCloudy,
     });
   });
 });

@@ -12,7 +12,7 @@ export const CREATE_TEMPERATURE =
  * city's id; a row the order lacks sorts by its id.
  */
 export const CREATE_CITY_WEATHER_SUMMARY =
-  'CREATE TABLE IF NOT EXISTS city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL, feelslike_c REAL, humidity REAL, alerts TEXT)';
+  'CREATE TABLE IF NOT EXISTS city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL, feelslike_c REAL, humidity REAL, alerts TEXT, code INTEGER, is_day INTEGER, condition_text TEXT)';
 export const CREATE_CITY_WEATHER_ORDER =
   'CREATE TABLE IF NOT EXISTS city_weather_order(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
 

@@ -12,3 +12,8 @@ export const Routes = {
   web: '/web',
   aboutUs: '/about_us',
 } as const;
+
+/** What "/city_manage" returns when it closes on a city: the opener shows that row's page. */
+export interface CityManageResult {
+  readonly cityId: number;
+}

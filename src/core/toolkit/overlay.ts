@@ -4,7 +4,13 @@ import { platform } from '../../platform/platform';
 import { backDispatcher } from './back_dispatcher';
 import { Obs } from './obs';
 
-export type OverlayKind = 'toast' | 'snackbar' | 'dialog' | 'sheet';
+export type OverlayKind = 'toast' | 'snackbar' | 'action' | 'dialog' | 'sheet';
+
+/** The one button of a message that offers to act on it ("Undo"). */
+export interface OverlayAction {
+  readonly label: string;
+  readonly run: () => void;
+}
 
 export interface OverlayEntry {
   readonly id: number;
@@ -16,6 +22,7 @@ export interface OverlayEntry {
   readonly barrierDismissible?: boolean;
   /** The modal's accessible name. */
   readonly label?: string;
+  readonly action?: OverlayAction;
 }
 
 export interface OverlayHandle {
@@ -35,6 +42,8 @@ export interface ModalOptions {
 
 const TOAST_MS = 2000;
 const SNACKBAR_MS = 3000;
+/** Long enough to read the message and reach its button. */
+export const ACTION_MS = 5000;
 
 export const overlayEntries = new Obs<readonly OverlayEntry[]>([]);
 let nextId = 1;
@@ -49,11 +58,12 @@ function remove(id: number): void {
   overlayEntries.set(overlayEntries.peek().filter((entry) => entry.id !== id));
 }
 
-function transient(entry: Omit<OverlayEntry, 'id'>, ms: number): void {
+function transient(entry: Omit<OverlayEntry, 'id'>, ms: number): number {
   // One of a kind at a time, the newest replacing the one shown.
   overlayEntries.set(overlayEntries.peek().filter((e) => e.kind !== entry.kind));
   const id = add(entry);
   setTimeout(() => remove(id), ms);
+  return id;
 }
 
 function modal(kind: 'dialog' | 'sheet', render: () => ComponentChild, options: ModalOptions): OverlayHandle {
@@ -98,6 +108,32 @@ export const Overlay = {
   },
   snackbar(title: string, message: string): void {
     transient({ kind: 'snackbar', title, text: message }, SNACKBAR_MS);
+  },
+  /**
+   * A message at the bottom with one button, for `ms`; the button closes it and runs `run`. A newer one
+   * replaces it, and so ends the offer. Drawn by the overlay host on every platform (a system toast has no button).
+   */
+  withAction(text: string, label: string, run: () => void, ms = ACTION_MS): OverlayHandle {
+    const id = transient(
+      {
+        kind: 'action',
+        text,
+        action: {
+          label,
+          run: () => {
+            remove(id);
+            run();
+          },
+        },
+      },
+      ms,
+    );
+    return {
+      close: () => remove(id),
+      get isOpen() {
+        return overlayEntries.peek().some((entry) => entry.id === id);
+      },
+    };
   },
   dialog(render: () => ComponentChild, options: ModalOptions = {}): OverlayHandle {
     return modal('dialog', render, options);

@@ -43,6 +43,16 @@ export function OverlayHost() {
                 <span>{entry.text}</span>
               </div>
             );
+          case 'action':
+            return (
+              <div key={entry.id} class="overlay-action" role="status">
+                <span>{entry.text}</span>
+                <span aria-hidden="true">·</span>
+                <button type="button" class="overlay-action__button" onClick={entry.action?.run}>
+                  {entry.action?.label}
+                </button>
+              </div>
+            );
           default:
             return <Modal key={entry.id} entry={entry} />;
         }

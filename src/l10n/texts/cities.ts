@@ -14,7 +14,14 @@ export interface CityTexts {
   addFailed: string;
   locationNotDeletable: string;
   deleteFailed: string;
-  deletedPrefix: string;
+  /** With the button `undo`, for a few seconds after a city is deleted: "Deleted · Undo". */
+  deleted: string;
+  undo: string;
+  orderFailed: string;
+  moveUp: (name: string) => string;
+  moveDown: (name: string) => string;
+  /** Said after a move: where the city now is. */
+  movedTo: (name: string, position: number, count: number) => string;
   cancel: string;
   noMatches: string;
   hotCities: string;
@@ -38,7 +45,12 @@ export const cityTexts: Catalogue<CityTexts> = {
     addFailed: 'Failed to add city',
     locationNotDeletable: 'Location city cannot be deleted',
     deleteFailed: 'Failed to delete city',
-    deletedPrefix: 'City deleted: ',
+    deleted: 'Deleted',
+    undo: 'Undo',
+    orderFailed: "Couldn't save the new order",
+    moveUp: (name) => `Move ${name} up`,
+    moveDown: (name) => `Move ${name} down`,
+    movedTo: (name, position, count) => `${name}, ${position} of ${count}`,
     cancel: 'Cancel',
     noMatches: 'No matching cities',
     hotCities: 'Global Hot Cities',
@@ -59,7 +71,12 @@ export const cityTexts: Catalogue<CityTexts> = {
     addFailed: '添加城市失败',
     locationNotDeletable: '定位城市不可删除',
     deleteFailed: '删除城市失败',
-    deletedPrefix: '已删除城市：',
+    deleted: '已删除',
+    undo: '撤销',
+    orderFailed: '无法保存新的顺序',
+    moveUp: (name) => `上移${name}`,
+    moveDown: (name) => `下移${name}`,
+    movedTo: (name, position, count) => `${name}，第${position}个，共${count}个`,
     cancel: '取消',
     noMatches: '无匹配城市',
     hotCities: '全球热门城市',
@@ -80,7 +97,12 @@ export const cityTexts: Catalogue<CityTexts> = {
     addFailed: '新增城市失敗',
     locationNotDeletable: '定位城市不可刪除',
     deleteFailed: '刪除城市失敗',
-    deletedPrefix: '已刪除城市：',
+    deleted: '已刪除',
+    undo: '復原',
+    orderFailed: '無法儲存新的順序',
+    moveUp: (name) => `上移${name}`,
+    moveDown: (name) => `下移${name}`,
+    movedTo: (name, position, count) => `${name}，第${position}個，共${count}個`,
     cancel: '取消',
     noMatches: '無匹配城市',
     hotCities: '全球熱門城市',

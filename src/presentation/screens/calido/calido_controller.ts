@@ -16,6 +16,8 @@ const activeTexts = () => calidoTexts[variantOf(AppLocalizations.peek())];
 export class CalidoController extends Controller {
   readonly state = new Obs<CalidoState>(initialCalidoState);
   private readonly loader: SavedCityLoader<CalidoState>;
+  /** The row whose page the next load shows (a city picked in city management); else the first page. */
+  private shownAfterLoad: number | undefined;
 
   constructor() {
     super();
@@ -58,10 +60,13 @@ export class CalidoController extends Controller {
   }
 
   private publish({ cities, locationEnabled }: LoadedCities): void {
+    // Rows without a readable forecast have no page, so the wanted page is found among those that do.
+    const shown = cities.filter((row) => row.forecast).findIndex((row) => row.id === this.shownAfterLoad);
+    this.shownAfterLoad = undefined;
     const pages = cities.flatMap((row) => this.cityTemperatureOf(row));
     this.patch({
       cities: pages,
-      currentCityIndex: 0,
+      currentCityIndex: Math.max(0, shown),
       currentLocation: pages.find((city) => city.isLocation)?.cityName ?? '',
       isLocationEnabled: locationEnabled,
       isLocating: false,
@@ -94,7 +99,9 @@ export class CalidoController extends Controller {
     this.patch({ currentCityIndex: index });
   }
 
-  async reLocate(): Promise<void> {
+  /** A new location search and load; `showCityId` picks the page shown after it (the first page when absent). */
+  async reLocate(showCityId?: number): Promise<void> {
+    this.shownAfterLoad = showCityId;
     this.loader.beginRelocate();
     await this.initAndLoad();
   }

@@ -1,5 +1,5 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
-import { Routes } from '../../../core/routes/routes';
+import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
@@ -21,10 +21,10 @@ const images = `${import.meta.env.BASE_URL}assets/images`;
 /** Pages this far from the shown one are built; the others stay empty slides until a swipe comes near. */
 const NEARBY_PAGES = 1;
 
-/** Saved-city management may add or remove cities: whatever it returns, the list is loaded again. */
+/** Saved-city management may add or remove cities: the list is loaded again, on the city it closed on. */
 async function openCityManage(controller: CalidoController): Promise<void> {
-  await router.push(Routes.cityManage);
-  await controller.reLocate();
+  const picked = await router.push<CityManageResult>(Routes.cityManage);
+  await controller.reLocate(picked?.cityId);
 }
 
 export function buildLocationCard(city: CityTemperature, onAdd: () => void) {

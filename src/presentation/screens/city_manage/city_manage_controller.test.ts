@@ -1,19 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
-import { SavedCityStore } from '../../../core/cities/saved_city_store';
+import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
   forecastText,
   sampleForecast,
   setUpCityWeather,
 } from '../../../core/cities/testing/city_weather_fixtures';
-import { Routes } from '../../../core/routes/routes';
+import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
-import { Overlay } from '../../../core/toolkit/overlay';
+import { ACTION_MS, Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { Scope } from '../../../core/toolkit/scope';
-import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import {
   AppLocalizationsEn,
@@ -98,7 +98,7 @@ describe('loadSavedCities', () => {
   it('keeps the previous list and toasts when the table cannot be read', async () => {
     await bed.insert(location);
     const c = await loaded();
-    vi.spyOn(DbUtils, 'queryAllCityWeather').mockRejectedValueOnce(new Error('disk I/O error'));
+    vi.spyOn(SavedCityStore, 'list').mockRejectedValueOnce(new Error('disk I/O error'));
     await c.loadSavedCities();
     expect(names(c)).toEqual(['Beijing']);
     expect(c.state.peek().isLoading).toBe(false);
@@ -123,7 +123,6 @@ describe('addCity', () => {
       updateTime: NOW,
       weatherInfo: forecastText(sampleForecast('48.85341,2.3488')),
     });
-    await vi.waitFor(() => expect(names(c)).toEqual(['Beijing', 'Paris']));
     expect(LoadingDialog.isShowing).toBe(false);
     expect(toasts).toEqual([]);
   });
@@ -173,7 +172,7 @@ describe('addCity', () => {
     expect(row).toMatchObject({ name: 'Paris', isLocation: 0 });
     expect(row!.weatherInfo).toBeUndefined();
     expect(row!.updateTime).toBeUndefined();
-    await vi.waitFor(() => expect(names(c)).toEqual(['Paris']));
+    await c.loadSavedCities();
     expect(cityRowView(c.state.peek().savedCities[0]!, 'en')).toEqual({ temperature: '--°' });
     expect(LoadingDialog.isShowing).toBe(false);
   });
@@ -206,25 +205,70 @@ describe('addCity', () => {
 });
 
 describe('removeCity', () => {
-  it('deletes an added city at once, reloads and names it; the location row stays', async () => {
-    await bed.insert(location, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
-    const c = await loaded();
-    await c.removeCity(c.state.peek().savedCities[1]!);
-    expect(names(c)).toEqual(['Beijing']);
-    expect(await bed.rows()).toHaveLength(1);
-    expect(toasts).toEqual(['City deleted: Tokyo']);
+  /** The "Deleted · Undo" entries on screen. */
+  const offers = () => overlayEntries.peek().filter((entry) => entry.kind === 'action');
+
+  it('deletes an added city at once and offers "Deleted · Undo" for a few seconds; the location row stays', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await bed.insert(location, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+      const c = await loaded();
+      await c.removeCity(c.state.peek().savedCities[1]!);
+      expect(names(c)).toEqual(['Beijing']);
+      expect(await bed.rows()).toHaveLength(1);
+      expect(offers().map(({ text, action }) => [text, action?.label])).toEqual([['Deleted', 'Undo']]);
+      expect(toasts).toEqual([]);
+      vi.advanceTimersByTime(ACTION_MS);
+      expect(offers()).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([
-    [new AppLocalizationsZh(), '已删除城市：Tokyo'],
-    [new AppLocalizationsZhTw(), '已刪除城市：Tokyo'],
-  ])('names the deleted city in Chinese with a full-width colon', async (localizations, toast) => {
+    [new AppLocalizationsZh(), ['已删除', '撤销']],
+    [new AppLocalizationsZhTw(), ['已刪除', '復原']],
+  ])('offers the undo in Chinese', async (localizations, texts) => {
     setActiveLocalizations(localizations);
     await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
     const c = await loaded();
     await c.removeCity(c.state.peek().savedCities[0]!);
-    expect(toasts).toEqual([toast]);
+    expect(offers().map(({ text, action }) => [text, action?.label])).toEqual([texts]);
     expect(c.state.peek().savedCities).toEqual([]);
+  });
+
+  it('undo puts the city back under its id, with its forecast, where it was', async () => {
+    const paris = {
+      name: 'Paris',
+      isLocation: 0,
+      lat: 48.85,
+      lon: 2.35,
+      updateTime: NOW - 5,
+      weatherInfo: forecastText(),
+    };
+    await bed.insert(location, paris, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const before = await bed.rows();
+    const c = await loaded();
+    await c.removeCity(c.state.peek().savedCities[1]!);
+    expect(names(c)).toEqual(['Beijing', 'Tokyo']);
+    offers()[0]!.action!.run();
+    expect(offers()).toEqual([]);
+    await vi.waitFor(() => expect(names(c)).toEqual(['Beijing', 'Paris', 'Tokyo']));
+    expect(await bed.rows()).toEqual(before);
+    expect(cityRowView(c.state.peek().savedCities[1]!, 'en').temperature).not.toBe('--°');
+  });
+
+  it('ends the offer when the route closes, and a newer deletion replaces it', async () => {
+    await bed.insert(
+      { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 },
+      { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 },
+    );
+    const c = await loaded();
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    await c.removeCity(c.state.peek().savedCities[0]!);
+    expect(offers()).toHaveLength(1);
+    c.onClose();
+    expect(offers()).toEqual([]);
   });
 
   it('only toasts for the location city, even in edit mode', async () => {
@@ -243,28 +287,24 @@ describe('removeCity', () => {
     expect(toasts).toEqual(['Failed to delete city']);
   });
 
-  it('says so when the delete fails and keeps the row', async () => {
+  it('says so when the delete fails and keeps the row, offering no undo', async () => {
     await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
     const c = await loaded();
     vi.spyOn(SavedCityStore, 'delete').mockRejectedValueOnce(new Error('database is locked'));
     await c.removeCity(c.state.peek().savedCities[0]!);
     expect(toasts).toEqual(['Failed to delete city']);
     expect(names(c)).toEqual(['Tokyo']);
-  });
-
-  it('names a row without a name with nothing after the prefix', async () => {
-    await bed.insert({ isLocation: 0, lat: 1.5, lon: 2.5 });
-    const c = await loaded();
-    await c.removeCity(c.state.peek().savedCities[0]!);
-    expect(toasts).toEqual(['City deleted: ']);
+    expect(offers()).toEqual([]);
   });
 });
 
 describe('the search route', () => {
+  /** City management opened from the weather page; `closed` gets what it returns to it. */
+  let closed: Promise<CityManageResult | undefined>;
   function openManage(): CityManageController {
     router.reset();
     router.configure(
-      [Routes.cityManage, Routes.citySearch].map((name) => ({
+      [Routes.weather, Routes.cityManage, Routes.citySearch].map((name) => ({
         name,
         load: () => ({
           screen: () => null,
@@ -272,19 +312,43 @@ describe('the search route', () => {
         }),
       })),
     );
-    router.offAll(Routes.cityManage);
+    router.offAll(Routes.weather);
+    closed = router.push<CityManageResult>(Routes.cityManage);
     return router.current!.scope.find(CityManageController);
   }
+  const stackNames = () => router.stack.peek().map((entry) => entry.name);
   afterEach(() => router.reset());
 
   it('adds the city the search returns; a second tap while it is open opens no second search', async () => {
     const c = openManage();
     const opened = c.openCitySearch();
     void c.openCitySearch();
-    expect(router.stack.peek().map((entry) => entry.name)).toEqual([Routes.cityManage, Routes.citySearch]);
+    expect(stackNames()).toEqual([Routes.weather, Routes.cityManage, Routes.citySearch]);
     router.pop(paris);
     await opened;
     expect((await bed.rows()).map((row) => row.name)).toEqual(['Paris']);
+    // The weather page opens on the new city.
+    expect(await closed).toEqual({ cityId: 1 });
+    expect(stackNames()).toEqual([Routes.weather]);
+  });
+
+  it('a tap on a row closes the route on that city, once however many taps', async () => {
+    await bed.insert(location, { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
+    const c = openManage();
+    await c.loadSavedCities();
+    const tokyo = c.state.peek().savedCities[1]!;
+    c.openCity(tokyo);
+    c.openCity(tokyo);
+    expect(await closed).toEqual({ cityId: 2 });
+    expect(stackNames()).toEqual([Routes.weather]);
+  });
+
+  it('stays open on a refused add', async () => {
+    await bed.insert(location);
+    const c = openManage();
+    await c.addCity({ ...paris, name: 'Beijing' });
+    expect(toasts).toEqual(['City already exists']);
+    expect(stackNames()).toEqual([Routes.weather, Routes.cityManage]);
   });
 
   it('adds nothing when the search closes without a city', async () => {
@@ -340,11 +404,19 @@ describe('edit mode', () => {
 });
 
 describe('cityRowView', () => {
-  const withCurrent = (current: unknown): CityWeatherDBEntity => ({
-    name: 'X',
-    isLocation: 0,
-    weatherInfo: JSON.stringify({ current }),
-  });
+  /** The row as the list reads it: stored with `weatherInfo`, listed with that forecast's summary. */
+  async function listed(weatherInfo: string | undefined): Promise<SavedCityRow> {
+    await bed.insert({
+      name: 'X',
+      isLocation: 0,
+      lat: 1,
+      lon: 2,
+      ...(weatherInfo === undefined ? {} : { weatherInfo }),
+    });
+    const [row] = await SavedCityStore.list();
+    return row!;
+  }
+  const withCurrent = (current: unknown) => listed(JSON.stringify({ current }));
 
   it.each([
     ['23.45 with one decimal', { temp_c: 23.45, condition: { code: 1003 }, is_day: 1 }, '23.4°', 'duoyun'],
@@ -356,15 +428,22 @@ describe('cityRowView', () => {
     ],
     ['-0.5 with its sign', { temp_c: -0.5, condition: { code: 1066 } }, '-0.5°', 'xiaoxue'],
     ['no temperature as "--°", code and day flag defaulted', {}, '--°', 'qingtian'],
-  ])('shows %s', (_, current, temperature, icon) => {
-    expect(cityRowView(withCurrent(current), 'en')).toEqual({
+    // Older answers send numbers as strings: the summary reads them as the forecast reader would.
+    [
+      'a code and a day flag sent as strings',
+      { temp_c: '5', condition: { code: '1003' }, is_day: '0' },
+      '5.0°',
+      'ye_duoyun',
+    ],
+  ])('shows %s', async (_, current, temperature, icon) => {
+    expect(cityRowView(await withCurrent(current), 'en')).toEqual({
       temperature,
       icon: `assets/icons/icon_small_${icon}.png`,
     });
   });
 
-  it('names the condition in the page language from its code, and in English with the service words', () => {
-    const row = withCurrent({ temp_c: 1, condition: { text: 'Cloudy ', code: 1006 }, is_day: 0 });
+  it('names the condition in the page language from its code, and in English with the service words', async () => {
+    const row = await withCurrent({ temp_c: 1, condition: { text: 'Cloudy ', code: 1006 }, is_day: 0 });
     expect(
       [cityRowView(row, 'en'), cityRowView(row, 'zh'), cityRowView(row, 'zhTw')].map((v) => v.condition),
     ).toEqual(['Cloudy', '多云', '多雲']);
@@ -375,9 +454,26 @@ describe('cityRowView', () => {
     ['an empty cache', ''],
     ['text that is not JSON', '{"current": '],
     ['a JSON array', '[1, 2]'],
-  ])('shows the cloud and "--°" for %s', (_, weatherInfo) => {
-    expect(cityRowView({ name: 'X', ...(weatherInfo === undefined ? {} : { weatherInfo }) }, 'en')).toEqual({
-      temperature: '--°',
+  ])('shows the cloud and "--°" for %s', async (_, weatherInfo) => {
+    expect(cityRowView(await listed(weatherInfo), 'en')).toEqual({ temperature: '--°' });
+  });
+
+  it('lists the rows and switches edit mode without decoding a forecast', async () => {
+    await bed.insert(location, {
+      name: 'Tokyo',
+      isLocation: 0,
+      lat: 35.6895,
+      lon: 139.69171,
+      weatherInfo: forecastText(),
     });
+    const parse = vi.spyOn(JSON, 'parse');
+    const decode = vi.spyOn(ForecastWeatherEntity, 'fromJson');
+    const c = await loaded();
+    c.toggleEditMode();
+    c.toggleEditMode();
+    const views = c.state.peek().savedCities.map((row) => cityRowView(row, 'zh'));
+    expect(views.every((view) => view.icon && view.condition && view.temperature !== '--°')).toBe(true);
+    expect(parse).not.toHaveBeenCalled();
+    expect(decode).not.toHaveBeenCalled();
   });
 });

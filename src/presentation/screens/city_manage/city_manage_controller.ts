@@ -4,12 +4,11 @@ import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
-import { Routes } from '../../../core/routes/routes';
+import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
-import { Overlay } from '../../../core/toolkit/overlay';
+import { Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
-import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
@@ -22,6 +21,12 @@ const RESET = '\x1b[0m';
 
 const t = (): CityTexts => cityTexts[variantOf(AppLocalizations.peek())];
 
+/** A listed row as the table stores it: the list's own fields left out. */
+function withoutSummary(row: SavedCityRow): CityWeatherDBEntity {
+  const { id, name, isLocation, lat, lon, updateTime } = row;
+  return { id, name, isLocation, lat, lon, updateTime };
+}
+
 function isStored(rows: readonly SavedCityRow[], city: CityInfoEntity): boolean {
   return rows.some((row) => row.name === city.name || (row.lat === city.lat && row.lon === city.lng));
 }
@@ -32,6 +37,10 @@ export class CityManageController extends Controller {
   private searchOpen = false;
   /** Adds run one after another, so a second add of a city sees the row the first one stored. */
   private adding: Promise<void> = Promise.resolve();
+  /** Set once the route is closing on a city, so a second tap does not pop the page beneath. */
+  private leaving = false;
+  /** The "Deleted · Undo" offer of the last deletion, ended when the route closes. */
+  private undoOffer: OverlayHandle | undefined;
 
   override onInit(): void {
     void this.loadSavedCities();
@@ -40,7 +49,8 @@ export class CityManageController extends Controller {
   async loadSavedCities(): Promise<void> {
     this.state.update((s) => ({ ...s, isLoading: true }));
     try {
-      const rows = await DbUtils.queryAllCityWeather();
+      // The summaries only: listing never decodes a forecast.
+      const rows = await SavedCityStore.list();
       LoggerUtil.i(`数据库返回城市数量: ${rows.length}`);
       for (const row of rows) {
         LoggerUtil.i(`城市: ${GREEN}${row.name}${RESET}, id: ${row.id}, isLocation: ${row.isLocation}`);
@@ -91,8 +101,9 @@ export class CityManageController extends Controller {
         LoggerUtil.e(`获取城市 ${city.name} 天气数据失败: ${result.error}`);
         Overlay.toast(t().weatherFailed);
       }
-      await SavedCityStore.add(row);
-      void this.refreshCities();
+      const id = await SavedCityStore.add(row);
+      // The opener shows the new city's page.
+      this.openCityById(id);
     } catch (error) {
       LoggerUtil.e(`添加城市失败: ${error}`);
       Overlay.toast(t().addFailed);
@@ -101,23 +112,85 @@ export class CityManageController extends Controller {
     }
   }
 
-  async removeCity(row: CityWeatherDBEntity): Promise<void> {
+  /** A tap on a row: the route closes and its opener shows that city's page. */
+  openCity(row: SavedCityRow): void {
+    if (row.id !== undefined) this.openCityById(row.id);
+  }
+
+  private openCityById(cityId: number): void {
+    if (this.isClosed || this.leaving || this.searchOpen) return;
+    this.leaving = true;
+    const result: CityManageResult = { cityId };
+    router.pop(result);
+  }
+
+  /**
+   * Moves the row at `from` to `to` in the list. `save` false leaves the order unsaved (a drag still under
+   * way); `saveOrder` stores it when the drag ends.
+   */
+  moveCity(from: number, to: number, save = true): void {
+    const rows = [...this.state.peek().savedCities];
+    const [moved] = rows.splice(from, 1);
+    if (!moved || to < 0 || to > rows.length || from === to) return;
+    rows.splice(to, 0, moved);
+    this.state.update((s) => ({ ...s, savedCities: rows }));
+    if (save) void this.saveOrder();
+  }
+
+  /** Stores the order shown; on failure the stored order is shown again. */
+  async saveOrder(): Promise<void> {
+    const ids = this.state.peek().savedCities.flatMap((row) => (row.id === undefined ? [] : [row.id]));
+    try {
+      await SavedCityStore.reorder(ids);
+    } catch (error) {
+      LoggerUtil.e(`保存城市顺序失败: ${error}`);
+      Overlay.toast(t().orderFailed);
+      await this.loadSavedCities();
+    }
+  }
+
+  /** Deletes at once and offers for a few seconds to put the city back, forecast and place in the list included. */
+  async removeCity(row: SavedCityRow): Promise<void> {
     if (row.isLocation === 1) {
       Overlay.toast(t().locationNotDeletable);
       return;
     }
-    if (row.id === undefined) {
+    const { id } = row;
+    if (id === undefined) {
       Overlay.toast(t().deleteFailed);
       return;
     }
     try {
-      await SavedCityStore.delete(row.id);
+      const order = this.state.peek().savedCities.flatMap((city) => (city.id === undefined ? [] : [city.id]));
+      const weatherInfo = await SavedCityStore.forecastText(id);
+      await SavedCityStore.delete(id);
       await this.loadSavedCities();
-      Overlay.toast(`${t().deletedPrefix}${row.name ?? ''}`);
+      if (this.isClosed) return;
+      const deleted: CityWeatherDBEntity = {
+        ...withoutSummary(row),
+        ...(weatherInfo ? { weatherInfo } : {}),
+      };
+      this.undoOffer = Overlay.withAction(t().deleted, t().undo, () => void this.restore(deleted, order));
     } catch (error) {
       LoggerUtil.e(`删除城市失败: ${error}`);
       Overlay.toast(t().deleteFailed);
     }
+  }
+
+  /** Puts a deleted city back under its own id, with its forecast, where it was in the list. */
+  private async restore(row: CityWeatherDBEntity, order: readonly number[]): Promise<void> {
+    try {
+      await SavedCityStore.insertRow(row);
+      await SavedCityStore.reorder(order);
+    } catch (error) {
+      LoggerUtil.e(`恢复城市失败: ${error}`);
+      Overlay.toast(t().addFailed);
+    }
+    await this.loadSavedCities();
+  }
+
+  override onClose(): void {
+    this.undoOffer?.close();
   }
 
   toggleEditMode(): void {

@@ -1,10 +1,10 @@
-import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
+import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 
 export interface CityManageState {
   /** The list is being read from the table. */
   readonly isLoading: boolean;
-  /** All rows of `city_weather`, in table order. */
-  readonly savedCities: readonly CityWeatherDBEntity[];
+  /** Every saved city in the saved order, with its forecast's summary and without the forecast text. */
+  readonly savedCities: readonly SavedCityRow[];
   /** Delete buttons are shown. */
   readonly isEditMode: boolean;
 }

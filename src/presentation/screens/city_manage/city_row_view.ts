@@ -1,6 +1,5 @@
-/** What a saved city's row shows from its cached forecast: the condition icon and the temperature. */
-import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
-import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+/** What a saved city's row shows from its forecast's summary: the condition icon and the temperature. */
+import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { temperature } from '../../../core/format/units';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import type { Variant } from '../../../l10n/app_localizations';
@@ -17,20 +16,15 @@ export interface CityRowView {
 
 const NO_FORECAST: CityRowView = { temperature: '--°' };
 
-export function cityRowView(row: CityWeatherDBEntity, variant: Variant): CityRowView {
-  if (!row.weatherInfo) return NO_FORECAST;
-  let forecast: ForecastWeatherEntity;
-  try {
-    const json: unknown = JSON.parse(row.weatherInfo);
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) return NO_FORECAST;
-    forecast = ForecastWeatherEntity.fromJson(json as Record<string, unknown>);
-  } catch {
-    return NO_FORECAST;
-  }
-  const current = forecast.current;
-  const icon = WeatherUtils.selectDayIcon(current?.condition?.code ?? 1000, current?.is_day ?? 1).icon;
-  const temp = temperature(current?.temp_c, current?.temp_f);
-  const condition = conditionText(current?.condition, current?.is_day, variant);
+/** Reads the stored summary only: listing the cities never decodes a forecast. */
+export function cityRowView(row: SavedCityRow, variant: Variant): CityRowView {
+  const summary = row.forecast;
+  if (!summary) return NO_FORECAST;
+  const { code, is_day: isDay, condition_text: text } = summary;
+  const icon = WeatherUtils.selectDayIcon(code ?? 1000, isDay ?? 1).icon;
+  // The summary keeps °C; another unit is converted from it.
+  const temp = temperature(summary.temp_c, undefined);
+  const condition = conditionText({ code, text }, isDay, variant);
   return {
     icon,
     temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°`,

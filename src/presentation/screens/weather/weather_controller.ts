@@ -46,6 +46,8 @@ export class WeatherController extends Controller {
   private pageRows: readonly SavedCityRow[] = [];
   /** Forecast reads in flight, by row id, so a page asked for twice is read once. */
   private readonly reading = new Map<number, Promise<ForecastWeatherEntity | undefined>>();
+  /** The row whose page the next load shows (a city picked in city management); else the first page. */
+  private shownAfterLoad: number | undefined;
 
   constructor() {
     super();
@@ -107,18 +109,23 @@ export class WeatherController extends Controller {
       this.pageOf(row, row.id === undefined ? undefined : fetched.get(row.id)),
     );
     LoggerUtil.d(`总共处理了 ${pages.length} 个城市的天气数据`);
-    // The first page is decoded before it is shown; its neighbour once it has been painted.
-    const list = await this.withForecastsNear(pages, cities, 0, 0);
+    const shown = Math.max(
+      0,
+      cities.findIndex((row) => row.id === this.shownAfterLoad),
+    );
+    this.shownAfterLoad = undefined;
+    // The shown page is decoded before it is shown; its neighbours once it has been painted.
+    const list = await this.withForecastsNear(pages, cities, shown, 0);
     if (this.isClosed) return;
     this.pageRows = cities;
     this.patch({
       isLoading: false,
-      currentCityIndex: 0,
+      currentCityIndex: shown,
       isLocationEnabled: locationEnabled,
       isLocating: false,
       cityWeatherDataList: list,
     });
-    const first = list[0];
+    const first = list[shown];
     if (first) {
       this.updateCurrentCityData(first);
       LoggerUtil.d(`设置当前城市: ${first.cityName}`);
@@ -225,7 +232,9 @@ export class WeatherController extends Controller {
     }
   }
 
-  async reLocate(): Promise<void> {
+  /** A new location search and load; `showCityId` picks the page shown after it (the first page when absent). */
+  async reLocate(showCityId?: number): Promise<void> {
+    this.shownAfterLoad = showCityId;
     this.loader.beginRelocate();
     await this.initAndLoad();
   }

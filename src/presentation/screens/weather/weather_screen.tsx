@@ -3,7 +3,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { temperature } from '../../../core/format/units';
-import { Routes } from '../../../core/routes/routes';
+import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
@@ -47,10 +47,10 @@ const variant = () => variantOf(AppLocalizations.of());
 /** The city's own date and time now, from its forecast's place. */
 const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, clock.now());
 
-/** City management may add or remove cities: whatever it returns, a new location search and load follow. */
+/** City management may add or remove cities: a new location search and load follow, on the city it closed on. */
 async function openCityManage(controller: WeatherController): Promise<void> {
-  await router.push(Routes.cityManage);
-  await controller.reLocate();
+  const picked = await router.push<CityManageResult>(Routes.cityManage);
+  await controller.reLocate(picked?.cityId);
 }
 
 interface StateViewProps {

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  openPage,
+  seriousViolations,
+  shot,
+  startApp,
+} from './harness';
+
+const top = (page: Page) => page.locator('section.route--top');
+const onRoute = (page: Page, route: string) =>
+  page.waitForSelector(`section.route--top[data-route="${route}"]`);
+const rows = (page: Page) => top(page).locator('.city-row');
+const rowNames = (page: Page) => top(page).locator('.city-row__name').allInnerTexts();
+const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
+
+let app: App;
+
+/** From the gauge, city management with its rows listed. */
+async function manage(page: Page): Promise<void> {
+  await top(page).locator('.calido-add').first().click();
+  await onRoute(page, '/city_manage');
+  await rows(page).first().waitFor();
+}
+
+/** Adds a popular city; city management closes on it, back to the gauge. */
+async function addPopular(page: Page, name: string): Promise<void> {
+  await manage(page);
+  await top(page).locator('.city-manage__search').click();
+  await onRoute(page, '/city_search');
+  await top(page)
+    .locator('.city-search__hot .city-search__item')
+    .filter({ has: page.locator('.city-search__name', { hasText: new RegExp(`^${name}$`) }) })
+    .click();
+  await onRoute(page, '/calido');
+  await expect.poll(() => gaugeName(page)).toBe(name);
+}
+
+/** Drags a row by its handle over `rowsDown` rows (negative: up) with the mouse, in small steps. */
+async function drag(page: Page, name: string, rowsDown: number): Promise<void> {
+  const row = rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
+  const handle = await row.locator('.city-row__handle').boundingBox();
+  const height = await row.evaluate((el) => el.getBoundingClientRect().height + 12);
+  const x = handle!.x + handle!.width / 2;
+  const y = handle!.y + handle!.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y + rowsDown * height, { steps: 12 });
+  await page.mouse.up();
+}
+
+/** The move button (by its data-move id) that has the focus, if any. */
+const focusedMove = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.move ?? null);
+
+describeBrowser('saved-city order', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Beijing down', 'Beijing, 2 of 3', 'Done'],
+    ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '下移北京', '北京，第2个，共3个', '完成'],
+    ['zh-TW', 'zh_hant', '北京', '巴黎', '東京', '下移北京', '北京，第2個，共3個', '完成'],
+  ])(
+    'in %s reorders by drag and by the move buttons, and keeps the order across starts',
+    async (locale, shotName, here, first, second, moveDown, announced, done) => {
+      const opened = await openPage(app, { locale, consented: true, agreed: true });
+      const { page } = opened;
+      await onRoute(page, '/home');
+      await page.locator('.home-menu-item').first().click();
+      await top(page).locator('.calido-card').first().waitFor();
+      await addPopular(page, first);
+      await addPopular(page, second);
+      await manage(page);
+      expect(await rowNames(page)).toEqual([here, first, second]);
+
+      await top(page).locator('.app-bar__actions button').click();
+      await top(page).locator('.city-row__handle').first().waitFor();
+      // The finger's way: the last city dragged up over one row.
+      await drag(page, second, -1);
+      await expect.poll(() => rowNames(page)).toEqual([here, second, first]);
+      await settledShot(page, `city_order_dragged_${shotName}`);
+
+      // The keyboard's and the screen reader's way: the focus stays on the button of the city that moved.
+      const button = top(page).getByRole('button', { name: moveDown });
+      await button.focus();
+      await page.keyboard.press('Enter');
+      await expect.poll(() => rowNames(page)).toEqual([second, here, first]);
+      expect(await focusedMove(page)).toMatch(/-down$/);
+      await expect.poll(() => top(page).getByRole('status').innerText()).toBe(announced);
+      expect(await seriousViolations(page)).toEqual([]);
+      await shot(page, `city_order_keyboard_${shotName}`);
+      await top(page).getByRole('button', { name: done }).click();
+
+      // A new start: the order is kept, and the gauge's pages follow it.
+      await page.reload();
+      await onRoute(page, '/home');
+      await page.locator('.home-menu-item').first().click();
+      await expect.poll(() => gaugeName(page)).toBe(second);
+      await manage(page);
+      expect(await rowNames(page)).toEqual([second, here, first]);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
+});
+
+/** Waits for the route's slide-in to end, then takes the picture. */
+async function settledShot(page: Page, name: string): Promise<void> {
+  await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+  await shot(page, name);
+}
