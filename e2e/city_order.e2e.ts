@@ -41,7 +41,9 @@ async function addPopular(page: Page, name: string): Promise<void> {
 
 /** Drags a row by its handle over `rowsDown` rows (negative: up) with the mouse, in small steps. */
 async function drag(page: Page, name: string, rowsDown: number): Promise<void> {
-  const row = rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
+  const row = rows(page).filter({
+    has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }),
+  });
   const handle = await row.locator('.city-row__handle').boundingBox();
   const height = await row.evaluate((el) => el.getBoundingClientRect().height + 12);
   const x = handle!.x + handle!.width / 2;

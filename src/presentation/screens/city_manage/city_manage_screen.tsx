@@ -3,8 +3,8 @@ import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
 import { AppBar } from '../../widgets/app_bar';
-import { CityManageController } from './city_manage_controller';
 import { CityList } from './city_list';
+import { CityManageController } from './city_manage_controller';
 import './city_manage.css';
 import { AssetPicture } from '../../widgets/asset_picture';
 
