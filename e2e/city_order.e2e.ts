@@ -70,7 +70,8 @@ describeBrowser('saved-city order', () => {
   it.each([
     ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Beijing down', 'Beijing, 2 of 3', 'Done'],
     ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '下移北京', '北京，第2个，共3个', '完成'],
-    ['zh-TW', 'zh_hant', '北京', '巴黎', '東京', '下移北京', '北京，第2個，共3個', '完成'],
+    // A Traditional device at start gets the Simplified popular list, as the language override is still empty.
+    ['zh-TW', 'zh_hant', '北京', '巴黎', '东京', '下移北京', '北京，第2個，共3個', '完成'],
   ])(
     'in %s reorders by drag and by the move buttons, and keeps the order across starts',
     async (locale, shotName, here, first, second, moveDown, announced, done) => {

@@ -362,6 +362,76 @@ describe('the search route', () => {
   });
 });
 
+describe('the order', () => {
+  const cities = ['Oslo', 'Bergen', 'Tromsø'].map((name, i) => ({
+    name,
+    isLocation: 0,
+    lat: 60 + i,
+    lon: 10,
+  }));
+
+  it('moves a row, stores the order, and keeps it across starts', async () => {
+    await bed.insert(...cities);
+    const c = await loaded();
+    c.moveCity(2, 0);
+    expect(names(c)).toEqual(['Tromsø', 'Oslo', 'Bergen']);
+    await vi.waitFor(async () =>
+      expect((await SavedCityStore.list()).map((row) => row.name)).toEqual(['Tromsø', 'Oslo', 'Bergen']),
+    );
+    const again = await loaded();
+    expect(names(again)).toEqual(['Tromsø', 'Oslo', 'Bergen']);
+  });
+
+  it('a drag moves rows without storing until it ends', async () => {
+    await bed.insert(...cities);
+    const c = await loaded();
+    const reorder = vi.spyOn(SavedCityStore, 'reorder');
+    c.moveCity(0, 1, false);
+    c.moveCity(1, 2, false);
+    expect(reorder).not.toHaveBeenCalled();
+    await c.saveOrder();
+    expect(reorder).toHaveBeenCalledTimes(1);
+    expect((await SavedCityStore.list()).map((row) => row.name)).toEqual(['Bergen', 'Tromsø', 'Oslo']);
+  });
+
+  it.each([
+    [-1, 0],
+    [0, 3],
+    [1, 1],
+  ])('ignores a move from %i to %i', async (from, to) => {
+    await bed.insert(...cities);
+    const c = await loaded();
+    const reorder = vi.spyOn(SavedCityStore, 'reorder');
+    c.moveCity(from, to);
+    expect(names(c)).toEqual(['Oslo', 'Bergen', 'Tromsø']);
+    expect(reorder).not.toHaveBeenCalled();
+  });
+
+  it('says so when the order cannot be stored and shows the stored one again', async () => {
+    await bed.insert(...cities);
+    const c = await loaded();
+    vi.spyOn(SavedCityStore, 'reorder').mockRejectedValueOnce(new Error('database is locked'));
+    c.moveCity(0, 2, false);
+    await c.saveOrder();
+    expect(toasts).toEqual(["Couldn't save the new order"]);
+    expect(names(c)).toEqual(['Oslo', 'Bergen', 'Tromsø']);
+  });
+
+  it('undo puts a city back where it was in a moved list', async () => {
+    await bed.insert(...cities);
+    const c = await loaded();
+    c.moveCity(2, 0);
+    await c.saveOrder();
+    await c.removeCity(c.state.peek().savedCities[1]!);
+    expect(names(c)).toEqual(['Tromsø', 'Bergen']);
+    overlayEntries
+      .peek()
+      .find((entry) => entry.kind === 'action')!
+      .action!.run();
+    await vi.waitFor(() => expect(names(c)).toEqual(['Tromsø', 'Oslo', 'Bergen']));
+  });
+});
+
 describe('edit mode', () => {
   it('is switched by the edit button and "Done" without touching the list', async () => {
     await bed.insert(location);

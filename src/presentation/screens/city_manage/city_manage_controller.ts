@@ -130,9 +130,10 @@ export class CityManageController extends Controller {
    */
   moveCity(from: number, to: number, save = true): void {
     const rows = [...this.state.peek().savedCities];
+    const inRange = (index: number) => Number.isInteger(index) && index >= 0 && index < rows.length;
+    if (!inRange(from) || !inRange(to) || from === to) return;
     const [moved] = rows.splice(from, 1);
-    if (!moved || to < 0 || to > rows.length || from === to) return;
-    rows.splice(to, 0, moved);
+    rows.splice(to, 0, moved!);
     this.state.update((s) => ({ ...s, savedCities: rows }));
     if (save) void this.saveOrder();
   }
