@@ -62,6 +62,108 @@ describe('release settings', () => {
       'VITE_SIGN_APP_CODE is not 6 decimal digits',
     ],
     ['no app code', 'VITE_SIGN_APP_CODE', undefined, 'VITE_SIGN_APP_CODE is not set'],
+    [
+      'credentials in an address',
+      'VITE_BACKEND_BASE_URL',
+      'https://user:pass@api.calido.example/',
+      'VITE_BACKEND_BASE_URL has a user name or password in it',
+    ],
+    [
+      'a query',
+      'VITE_WEATHER_BASE_URL',
+      'https://weather.example.com/?x=/',
+      'VITE_WEATHER_BASE_URL has a query or fragment',
+    ],
+    [
+      'a fragment',
+      'VITE_BACKEND_BASE_URL',
+      'https://api.calido.example/#/',
+      'VITE_BACKEND_BASE_URL has a query or fragment',
+    ],
+    [
+      'localhost',
+      'VITE_BACKEND_BASE_URL',
+      'https://localhost/',
+      'VITE_BACKEND_BASE_URL names a loopback host ("localhost")',
+    ],
+    [
+      'a name under localhost',
+      'VITE_BACKEND_BASE_URL',
+      'https://api.localhost/',
+      'VITE_BACKEND_BASE_URL names a loopback host',
+    ],
+    [
+      '127.0.0.1',
+      'VITE_WEATHER_BASE_URL',
+      'https://127.0.0.1/',
+      'VITE_WEATHER_BASE_URL names a loopback host ("127.0.0.1")',
+    ],
+    [
+      '127.0.0.1 written as a number',
+      'VITE_WEATHER_BASE_URL',
+      'https://2130706433/',
+      'VITE_WEATHER_BASE_URL names a loopback host',
+    ],
+    [
+      'IPv6 loopback',
+      'VITE_BACKEND_BASE_URL',
+      'https://[::1]:8443/',
+      'VITE_BACKEND_BASE_URL names a loopback host ("[::1]")',
+    ],
+    [
+      'IPv4 loopback written as IPv6',
+      'VITE_BACKEND_BASE_URL',
+      'https://[::ffff:127.0.0.1]/',
+      'VITE_BACKEND_BASE_URL names a loopback host',
+    ],
+    [
+      'every interface',
+      'VITE_BACKEND_BASE_URL',
+      'https://0.0.0.0/',
+      'VITE_BACKEND_BASE_URL names a loopback host',
+    ],
+    [
+      'a home network',
+      'VITE_BACKEND_BASE_URL',
+      'https://192.168.1.20:8443/',
+      'VITE_BACKEND_BASE_URL names a private host',
+    ],
+    [
+      'a 10/8 address',
+      'VITE_WEATHER_BASE_URL',
+      'https://10.0.0.5/',
+      'VITE_WEATHER_BASE_URL names a private host',
+    ],
+    [
+      'a 172.16/12 address',
+      'VITE_WEATHER_BASE_URL',
+      'https://172.31.255.1/',
+      'VITE_WEATHER_BASE_URL names a private host',
+    ],
+    [
+      'a unique local IPv6 address',
+      'VITE_BACKEND_BASE_URL',
+      'https://[fd12:3456::1]/',
+      'VITE_BACKEND_BASE_URL names a private host',
+    ],
+    [
+      'a link-local address',
+      'VITE_BACKEND_BASE_URL',
+      'https://169.254.169.254/',
+      'VITE_BACKEND_BASE_URL names a link-local host',
+    ],
+    [
+      'an IPv6 link-local address',
+      'VITE_WEATHER_BASE_URL',
+      'https://[fe80::1]/',
+      'VITE_WEATHER_BASE_URL names a link-local host',
+    ],
+    [
+      'no key while the forecasts come from elsewhere than the backend',
+      'VITE_WEATHER_API_KEY',
+      '',
+      'VITE_WEATHER_API_KEY is not set',
+    ],
   ])('refuses %s, naming the setting and what it expects', (_case, name, value, start) => {
     const problems = releaseSettingProblems({ ...VALID, [name]: value });
     expect(problems).toHaveLength(1);
@@ -70,6 +172,28 @@ describe('release settings', () => {
   });
 
   it.each([
+    ['https://172.32.0.1/', 'just past the private 172.16/12'],
+    ['https://93.184.216.34/', 'a public IPv4 address'],
+    ['https://[2001:db8::1]/', 'a global IPv6 address'],
+    ['https://api.calido.example:8443/v2/', 'a port and a path'],
+  ])('accepts %s (%s)', (address) => {
+    expect(releaseSettingProblems({ ...VALID, VITE_BACKEND_BASE_URL: address })).toEqual([]);
+  });
+
+  it("needs no weather key when the forecasts come through the backend's host, and still refuses the stand-in's", () => {
+    const throughBackend = {
+      ...VALID,
+      VITE_BACKEND_BASE_URL: 'https://api.calido.example/backend/',
+      VITE_WEATHER_BASE_URL: 'https://api.calido.example/weatherapi/',
+    };
+    expect(releaseSettingProblems({ ...throughBackend, VITE_WEATHER_API_KEY: undefined })).toEqual([]);
+    expect(
+      releaseSettingProblems({ ...throughBackend, VITE_WEATHER_API_KEY: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0' }),
+    ).toEqual([expect.stringMatching(/^VITE_WEATHER_API_KEY is the local stand-in's key/)]);
+  });
+
+  it.each([
+    ['VITE_BACKEND_BASE_URL', 'https://admin:hunter2-secret@api.calido.example/'],
     ['VITE_WEATHER_API_KEY', 'not-a-key-but-a-secret-anyway!'],
     ['VITE_SIGN_SALT', 'a-16-char-secret'],
   ])('never repeats the secret of %s in its message', (name, secret) => {

@@ -8,7 +8,14 @@ import type { SignInLimits } from './backend/sign_in_limits';
 import { type BackendStorage, openStorage } from './backend/storage';
 import { citySource } from './city_source';
 import { serviceCors } from './cors';
-import { BACKEND_PREFIX, clientErrorHandler, refusalAnswer, WEATHER_PREFIX } from './error_shape';
+import {
+  BACKEND_PREFIX,
+  clientErrorHandler,
+  errorReply,
+  refusalAnswer,
+  refuseConnect,
+  WEATHER_PREFIX,
+} from './error_shape';
 import { timeZoneAt } from './geo/time_zone';
 import { healthRoutes, type Readiness } from './health';
 import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
@@ -105,6 +112,11 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     },
   });
 
+  // Every refusal the framework or a plugin makes (static files, bodies it cannot read) in the shape of the
+  // service asked; the backend's routes have a handler of their own. Set before any plugin, which inherit it.
+  app.setErrorHandler(errorReply);
+  app.server.on('connect', refuseConnect);
+
   const rankingOptions: RankingOptions = {
     cities,
     nowMs,
@@ -198,6 +210,9 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
       // The first forecast request tries again and answers the error itself.
       app.log.warn(`Could not read the place data ahead of time: ${error}`);
     }
+    // The shared ranking is read (or built) now, so that a process holds the hour's ranking before its first
+    // request and keeps serving it should the database go away. A failure here is retried by that request.
+    if (storage.kind === 'postgres') storage.ranking.get().catch(() => undefined);
     readiness.warmedUp = true;
   };
   const startStopping = () => {

@@ -3,8 +3,10 @@
  * too large to read, a method no route knows. Below the backend's prefix they answer its envelope, below the
  * weather stand-in's the weather service's error body, elsewhere a plain text.
  */
-import { STATUS_CODES } from 'node:http';
+import { type IncomingMessage, STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import type { Duplex } from 'node:stream';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './backend/envelope';
 import { WEATHER_ERRORS } from './weather/routes';
 
@@ -33,26 +35,77 @@ export interface ErrorAnswer {
   body: string;
 }
 
+/** The service that owns a path, by its prefix. */
+function serviceOf(path: string): 'backend' | 'weather' | 'site' {
+  if (path === BACKEND_PREFIX || path.startsWith(`${BACKEND_PREFIX}/`)) return 'backend';
+  if (path === WEATHER_PREFIX || path.startsWith(`${WEATHER_PREFIX}/`)) return 'weather';
+  return 'site';
+}
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The answer with `status` in the shape of the service that owns `path`: the backend's envelope (with
+ * `backendText`), the weather service's error body, or a plain text.
+ */
+export function errorAnswer(path: string, status: number, backendText?: string): ErrorAnswer {
+  const statusText = STATUS_CODES[status] ?? 'Error';
+  switch (serviceOf(path)) {
+    case 'backend':
+      return {
+        status,
+        contentType: JSON_TYPE,
+        body: JSON.stringify(failure(status, backendText ?? statusText)),
+      };
+    case 'weather': {
+      // The service has one code for every request it cannot read, and one for its own failures.
+      const { code, message } = status >= 500 ? WEATHER_ERRORS.internal : WEATHER_ERRORS.badUrl;
+      return { status, contentType: JSON_TYPE, body: JSON.stringify({ error: { code, message } }) };
+    }
+    default:
+      return { status, contentType: 'text/plain; charset=utf-8', body: statusText };
+  }
+}
+
 /** The answer to a refused request, in the shape of the service that owns `path`. */
 export function refusalAnswer(path: string, refusal: Refusal): ErrorAnswer {
-  const status = STATUS[refusal];
-  if (path === BACKEND_PREFIX || path.startsWith(`${BACKEND_PREFIX}/`)) {
-    return {
-      status,
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify(failure(status, BACKEND_TEXT[refusal])),
-    };
+  return errorAnswer(path, STATUS[refusal], BACKEND_TEXT[refusal]);
+}
+
+/** The error of a request as a Fastify error handler sends it: 4xx as they are, anything else as 500. */
+export function errorReply(
+  error: { statusCode?: number },
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply {
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 500;
+  if (status === 500) request.log.error({ err: error }, 'request failed');
+  const answer = errorAnswer(request.url.split('?')[0]!, status);
+  return reply.code(answer.status).type(answer.contentType).send(answer.body);
+}
+
+/** Writes an answer straight to a socket no HTTP response object owns, then closes it. */
+function writeAndClose(socket: Duplex, answer: ErrorAnswer): void {
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status]}\r\n` +
+        `Content-Type: ${answer.contentType}\r\nContent-Length: ${Buffer.byteLength(answer.body)}\r\n` +
+        `Connection: close\r\n\r\n${answer.body}`,
+    );
   }
-  if (path === WEATHER_PREFIX || path.startsWith(`${WEATHER_PREFIX}/`)) {
-    // The service has one code for every request it cannot read.
-    const { code, message } = WEATHER_ERRORS.badUrl;
-    return {
-      status,
-      contentType: 'application/json; charset=utf-8',
-      body: JSON.stringify({ error: { code, message } }),
-    };
-  }
-  return { status, contentType: 'text/plain; charset=utf-8', body: STATUS_CODES[status] ?? 'Bad Request' };
+  socket.destroy();
+}
+
+/**
+ * For the HTTP server's 'connect' event: this server is no proxy, so CONNECT is a method it does not take.
+ * Without a listener Node would close the connection with no answer at all.
+ */
+export function refuseConnect(request: IncomingMessage, socket: Duplex): void {
+  const target = request.url ?? '';
+  writeAndClose(socket, refusalAnswer(target.startsWith('/') ? target.split('?')[0]! : '', 'unknown-method'));
 }
 
 /** The path of a request line in the bytes the HTTP parser had read when it gave up. */
@@ -78,12 +131,5 @@ export function clientErrorHandler(
     error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
       ? { status: 408, contentType: 'text/plain; charset=utf-8', body: 'Request Timeout' }
       : refusalAnswer(pathOfRawRequest(error.rawPacket), refusal);
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${answer.status} ${STATUS_CODES[answer.status]}\r\n` +
-        `Content-Type: ${answer.contentType}\r\nContent-Length: ${Buffer.byteLength(answer.body)}\r\n` +
-        `Connection: close\r\n\r\n${answer.body}`,
-    );
-  }
-  socket.destroy();
+  writeAndClose(socket, answer);
 }

@@ -246,7 +246,7 @@ describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, (
     cleanups.push(() => stopPgCluster(cluster.dir));
     const db = await database(cluster.url);
     const processes = await serve(4, { databaseUrl: db.url, dbStatementTimeoutMs: 1_000 });
-    // Eight requests one after another on new connections go round the four processes twice: each holds the ranking.
+    // Each process read the ranking as it started; eight requests on new connections all get the same one.
     const rankings = new Set<string>();
     for (let i = 0; i < 8; i++) rankings.add((await rankingRequest(processes.url)).text);
     expect(rankings.size).toBe(1);

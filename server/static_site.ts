@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { BACKEND_PREFIX, refusalAnswer, WEATHER_PREFIX } from './error_shape';
+import { BACKEND_PREFIX, errorAnswer, refusalAnswer, WEATHER_PREFIX } from './error_shape';
 
 /** Paths the services own; a miss there must never turn into the app's page. */
 const SERVICE_PREFIXES = [`${BACKEND_PREFIX}/`, `${WEATHER_PREFIX}/`];
@@ -30,10 +30,17 @@ export async function staticSite(app: FastifyInstance, distDir: string): Promise
       const answer = refusalAnswer(path, 'unknown-method');
       return reply.code(answer.status).type(answer.contentType).send(answer.body);
     }
+    const refuse = (status: number) => {
+      const answer = errorAnswer(path, status);
+      return reply.code(status).type(answer.contentType).send(answer.body);
+    };
+    // The site is only ever read.
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return refuse(405).header('allow', 'GET, HEAD');
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // App routes have no file extension; a missing picture or script is a plain 404, not a page.
-    const isAppPath = (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
-    if (!isAppPath) return reply.code(404).type('text/plain').send('Not found');
+    const isAppPath = !lastSegment.includes('.');
+    if (!isAppPath) return refuse(404);
     if (!built)
       return reply.code(503).type('text/plain').send('The app is not built yet: run npm start to build it.');
     return reply.header('cache-control', 'no-cache').sendFile('index.html');

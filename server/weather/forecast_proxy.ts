@@ -7,6 +7,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RealWeather } from '../backend/real_temperatures';
 import type { CachedAnswer, ForecastCache } from './forecast_cache';
 import { COORDINATES, roundCoordinate } from './resolve_place';
+import { WEATHER_ERRORS } from './routes';
 
 export const FRESH_MS = 10 * 60_000;
 /** A copy older than fresh is still served while the service fails, for this long. */
@@ -49,7 +50,9 @@ function upstreamQuery(query: Record<string, unknown>, q: string): URLSearchPara
 }
 
 /** The service's error for a request it could not answer at all (no answer, or a failure of its own). */
-const UNAVAILABLE_BODY = JSON.stringify({ error: { code: 9999, message: 'Internal application error.' } });
+const UNAVAILABLE_BODY = JSON.stringify({
+  error: { code: WEATHER_ERRORS.internal.code, message: WEATHER_ERRORS.internal.message },
+});
 
 type Fetched =
   { kind: 'answer'; answer: CachedAnswer } | { kind: 'refusal'; status: number; answer: CachedAnswer };
@@ -94,10 +97,11 @@ export function forecastProxy(options: ForecastProxyOptions) {
     const query = request.query as Record<string, unknown>;
     const q = first(query.q)?.trim();
     if (!q) {
+      const { status, code, message } = WEATHER_ERRORS.noQuery;
       return reply
-        .code(400)
+        .code(status)
         .type('application/json')
-        .send(JSON.stringify({ error: { code: 1003, message: "Parameter 'q' not provided." } }));
+        .send(JSON.stringify({ error: { code, message } }));
     }
     const params = upstreamQuery(query, q);
     const key = params.toString();

@@ -19,9 +19,10 @@ export const WEATHER_ERRORS = {
   badUrl: { status: 400, code: 1005, message: 'API request url is invalid' },
   noLocation: { status: 400, code: 1006, message: 'No matching location found.' },
   wrongKey: { status: 401, code: 2006, message: 'API key provided is invalid' },
+  internal: { status: 500, code: 9999, message: 'Internal application error.' },
 } as const;
 
-type WeatherError = (typeof WEATHER_ERRORS)[keyof typeof WEATHER_ERRORS];
+type WeatherError = { status: number; code: number; message: string };
 
 function fail(reply: FastifyReply, error: WeatherError) {
   return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
@@ -66,6 +67,11 @@ export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteO
     });
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
-  app.all('/', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
-  app.all('/*', async (_request, reply) => fail(reply, WEATHER_ERRORS.badUrl));
+  // A method the service does not take is refused as such, with the service's one code for bad requests.
+  const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
+    const readOnly = request.method === 'GET' || request.method === 'HEAD';
+    return fail(reply, readOnly ? WEATHER_ERRORS.badUrl : { ...WEATHER_ERRORS.badUrl, status: 405 });
+  };
+  app.all('/', unknown);
+  app.all('/*', unknown);
 }
