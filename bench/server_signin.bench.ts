@@ -1,8 +1,9 @@
 /**
- * Sign-in throughput of the backend on loopback: SQLite with one process, PostgreSQL with one and with four
- * processes, each next to a bare Fastify route with the same number of processes in the same run. Every
- * server runs in processes of its own; the load comes from six threads. Fails when a request is lost
- * (error, timeout, non-200 status or a refused envelope) or a device ends with two users.
+ * Sign-in throughput of the backend on loopback: SQLite with one process (with and without the sign-in
+ * limits) and with four, PostgreSQL with one and with four processes, each next to a bare Fastify route with
+ * the same number of processes in the same run. Every server runs in processes of its own; the load comes
+ * from six threads. Fails when a request is lost (error, timeout, non-200 status or a refused envelope), a
+ * device ends with two users, or the limits cost more than a fifth of the sign-ins.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -90,11 +91,20 @@ interface Store {
 
 let failed = false;
 
-async function measure(store: Store, workers: number): Promise<void> {
+/** Limits no run of this bench reaches: what is measured is the cost of counting. */
+const UNREACHED_LIMITS = { perAddress: 1e9, perDevice: 1e9 };
+
+async function measure(store: Store, workers: number, limited = false): Promise<number> {
   const bare = await bareRate(workers);
   const server = await startProcesses(
     workers,
-    { port: 0, host: '127.0.0.1', logLevel: 'silent', ...store.options },
+    {
+      port: 0,
+      host: '127.0.0.1',
+      logLevel: 'silent',
+      ...store.options,
+      ...(limited ? { signInLimits: UNREACHED_LIMITS } : {}),
+    },
     { separate: true },
   );
   let result: autocannon.Result;
@@ -106,11 +116,12 @@ async function measure(store: Store, workers: number): Promise<void> {
   const rows = await store.users();
   const rate = result.requests.average;
   process.stdout.write(
-    `${store.name}, ${workers} process${workers > 1 ? 'es' : ''}: ${rate.toFixed(0)} sign-ins/s, ` +
+    `${store.name}, ${workers} process${workers > 1 ? 'es' : ''}${limited ? ', sign-in limits on' : ''}: ${rate.toFixed(0)} sign-ins/s, ` +
       `bare route ${bare.toFixed(0)} req/s (${((rate / bare) * 100).toFixed(0)}% of bare), ` +
       `p99 ${result.latency.p99} ms; lost ${lost(result)}, users ${rows.users} for ${rows.devices} devices\n`,
   );
   if (lost(result) > 0 || rows.users !== rows.devices || rows.users > DEVICES) failed = true;
+  return rate;
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'calido-bench-'));
@@ -121,23 +132,30 @@ try {
   process.stdout.write(
     `${CONNECTIONS} connections from ${LOAD_THREADS} threads, ${SECONDS} s each, ${DEVICES} devices signing in again and again\n`,
   );
-  await measure(
-    {
-      name: 'SQLite',
-      options: { dataDir },
-      async users() {
-        const db = new Database(join(dataDir, 'users.db'), { readonly: true });
-        try {
-          return db
-            .prepare('SELECT COUNT(*) AS users, COUNT(DISTINCT user_unique) AS devices FROM users')
-            .get() as { users: number; devices: number };
-        } finally {
-          db.close();
-        }
-      },
+  const sqlite: Store = {
+    name: 'SQLite',
+    options: { dataDir },
+    async users() {
+      const db = new Database(join(dataDir, 'users.db'), { readonly: true });
+      try {
+        return db
+          .prepare('SELECT COUNT(*) AS users, COUNT(DISTINCT user_unique) AS devices FROM users')
+          .get() as { users: number; devices: number };
+      } finally {
+        db.close();
+      }
     },
-    1,
+  };
+  const one = await measure(sqlite, 1);
+  const limited = await measure(sqlite, 1, true);
+  const four = await measure(sqlite, 4);
+  const limitedShare = limited / one;
+  process.stdout.write(
+    `  sign-in limits: ${limitedShare.toFixed(2)}x the sign-ins without them (budget >= 0.8x)\n` +
+      `  SQLite, 4 processes: ${(four / one).toFixed(2)}x one process (the README says SQLite is for one ` +
+      'process: its one file takes one write at a time; PostgreSQL is for more)\n',
   );
+  if (limitedShare < 0.8) failed = true;
 
   try {
     cluster = await startPgCluster();
