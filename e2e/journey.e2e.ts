@@ -262,4 +262,50 @@ describeBrowser('journey through the navigation screens', () => {
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });
+
+  it.each(locales)(
+    'in the installed app (%s) a policy page has a way back and tells how forecasts are kept offline',
+    async (locale, variant, name) => {
+      const opened = await openPage(app, {
+        locale,
+        consented: true,
+        agreed: true,
+        // As installed to the home screen: no browser controls around the page.
+        prepare: (page) =>
+          page.addInitScript(() => {
+            const real = window.matchMedia.bind(window);
+            window.matchMedia = (query) =>
+              /display-mode: (standalone|fullscreen)/.test(query)
+                ? ({ ...real(query), matches: true, media: query } as MediaQueryList)
+                : real(query);
+          }),
+      });
+      const { page } = opened;
+      await top(page, '/home');
+      const profile = { en: 'Profile', zh: '我的', zhTw: '我的' }[variant];
+      await page.locator('.home-bar').getByRole('button', { name: profile }).click();
+      const privacy = { en: 'Privacy Policy', zh: '隐私政策', zhTw: '隱私政策' }[variant];
+      await page.getByRole('button', { name: privacy }).click();
+      await top(page, '/web');
+      const frame = page.frameLocator('iframe');
+      await frame.getByRole('heading', { name: policyTitles[variant].privacy }).waitFor();
+      const offline = {
+        en: 'without a connection the app shows the last forecast it has',
+        zh: '没有网络时，应用会显示已有的最近一份预报',
+        zhTw: '沒有網路時，應用程式會顯示已有的最近一份預報',
+      }[variant];
+      const shown = await frame
+        .locator(`article[lang="${{ en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' }[variant]}"]`)
+        .innerText();
+      expect(shown.replace(/\s+/g, ' ')).toContain(offline);
+      expect(shown).not.toMatch(/up to an hour|最多保留一小时|最多保留一小時/);
+      const bar = page.locator('section.route--top .app-bar');
+      expect(await bar.locator('.app-bar__title').innerText()).toBe(privacy);
+      await shot(page, `web_installed_${name}`);
+      await expectAccessible(page, ['iframe']);
+      await bar.getByRole('button', { name: { en: 'Back', zh: '返回', zhTw: '返回' }[variant] }).click();
+      await top(page, '/home');
+      await opened.close();
+    },
+  );
 });

@@ -6,7 +6,9 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Global } from '../../../core/constants/global';
 import { useController, useParams } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
+import { homeTexts } from '../../../l10n/texts/home';
 import { webTexts } from '../../../l10n/texts/web';
+import { platform } from '../../../platform/platform';
 import { AppBar } from '../../widgets/app_bar';
 import { followDocument, LoadProgress, PULL_TRIGGER_PX } from './web_frame';
 import { WebLogic } from './web_logic';
@@ -111,6 +113,24 @@ function SameOriginFrame({ address }: { address: URL }) {
   );
 }
 
+/**
+ * Whether the app runs without the browser's own controls (installed to the home screen): then nothing
+ * but the page itself offers a way back. Android has its back key.
+ */
+function withoutBrowserControls(): boolean {
+  if (platform().isNative || typeof matchMedia !== 'function') return false;
+  return matchMedia('(display-mode: standalone), (display-mode: fullscreen)').matches;
+}
+
+/** The bar's title: the policy pages by name, any other page as a web page. */
+function barTitle(address: URL): string {
+  const home = texts(homeTexts);
+  const same = (page: string) => webAddressOf(page, location.href)?.href === address.href;
+  if (same(Global.privacyPolicyUrl)) return home.privacyPolicy;
+  if (same(Global.termsOfUse)) return home.userAgreement;
+  return texts(webTexts).frameTitle;
+}
+
 export function WebPage() {
   useController(WebLogic);
   const params = useParams();
@@ -130,8 +150,10 @@ export function WebPage() {
       </main>
     );
   }
+  const withBar = withoutBrowserControls();
   return (
-    <main class="web-page">
+    <main class={withBar ? 'web-page web-page--with-bar' : 'web-page'}>
+      {withBar && <AppBar title={barTitle(address)} />}
       {address.origin === location.origin ? (
         <SameOriginFrame key={address.href} address={address} />
       ) : (
