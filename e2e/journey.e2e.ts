@@ -271,14 +271,18 @@ describeBrowser('journey through the navigation screens', () => {
         consented: true,
         agreed: true,
         // As installed to the home screen: no browser controls around the page.
-        prepare: (page) =>
-          page.addInitScript(() => {
+        prepare: async (page) => {
+          await page.addInitScript(() => {
             const real = window.matchMedia.bind(window);
-            window.matchMedia = (query) =>
-              /display-mode: (standalone|fullscreen)/.test(query)
-                ? ({ ...real(query), matches: true, media: query } as MediaQueryList)
-                : real(query);
-          }),
+            window.matchMedia = (query) => {
+              const list = real(query);
+              if (/display-mode: (standalone|fullscreen)/.test(query)) {
+                Object.defineProperty(list, 'matches', { value: true });
+              }
+              return list;
+            };
+          });
+        },
       });
       const { page } = opened;
       await top(page, '/home');
