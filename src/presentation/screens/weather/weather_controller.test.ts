@@ -38,9 +38,18 @@ beforeEach(async () => {
   setActiveLocalizations(new AppLocalizationsEn());
   Overlay.reset();
 });
-afterEach(() => bed.dispose());
+/** Controllers made by a test, closed after it so no idle-time decoding outlives its database. */
+const made: WeatherController[] = [];
+afterEach(async () => {
+  for (const c of made.splice(0)) c.dispose();
+  await bed.dispose();
+});
 
-const controller = () => new WeatherController();
+const controller = () => {
+  const c = new WeatherController();
+  made.push(c);
+  return c;
+};
 const names = (c: WeatherController) => c.state.peek().cityWeatherDataList.map((d) => d.cityName);
 const location = () => bed.platform.fakeLocation;
 
