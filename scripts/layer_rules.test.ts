@@ -68,6 +68,8 @@ describe('layer rules', () => {
     ['src/bean/x.ts', '../core/utils/logger_util', 'built on the JSON conversion'],
     ['src/bean/x.ts', '../platform/sqlite', 'built on the JSON conversion'],
     ['src/protocol/x.ts', '../core/constants/config', 'imports nothing of either'],
+    ['src/json/x.ts', '../core/utils/logger_util', 'imports nothing of the app'],
+    ['src/bean/x.ts', '../core/json/json_convert', 'built on the JSON conversion'],
     ['server/backend/x.ts', '../../src/core/utils/api_utils', 'The backend imports nothing of the app'],
     ['server/x.ts', '../src/bean/user_entity', 'The backend imports nothing of the app'],
   ])('%s may not import %s', (path, specifier, message) => {
@@ -85,7 +87,7 @@ describe('layer rules', () => {
     ['src/presentation/screens/weather/x.ts', '../../../platform/location'],
     ['src/main.ts', './platform/web/web_platform'],
     ['src/main.ts', './ad/init_tool'],
-    ['src/bean/x.ts', '../core/json/record_type'],
+    ['src/bean/x.ts', '../json/record_type'],
     ['src/core/utils/x.ts', '../../protocol/number_text'],
     ['server/backend/x.ts', '../../src/protocol/request_signing'],
     ['server/backend/x.test.ts', '../../src/core/network/request_handler'],

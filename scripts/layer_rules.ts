@@ -16,6 +16,7 @@ export const ZONES = {
   bean: ['src/bean/**'],
   l10n: ['src/l10n/**'],
   protocol: ['src/protocol/**'],
+  json: ['src/json/**'],
   ad: ['src/ad/**'],
   routeTable: ['src/core/routes/app_pages.ts'],
   cellWrapper: ['src/core/toolkit/obs.ts'],
@@ -48,6 +49,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'bean',
       'l10n',
       'protocol',
+      'json',
       'ad',
       'routeTable',
       'cellWrapper',
@@ -66,6 +68,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'bean',
       'l10n',
       'protocol',
+      'json',
       'ad',
       'routeTable',
       'platform',
@@ -106,16 +109,9 @@ export const LAYER_RULES: readonly LayerRule[] = [
     holdsIn: ['l10n'],
   },
   {
-    group: [
-      '**/core/**',
-      '**/l10n/**',
-      '**/platform/**',
-      '**/presentation/**',
-      '**/ad/**',
-      '!**/core/json/**',
-    ],
+    group: ['**/core/**', '**/l10n/**', '**/platform/**', '**/presentation/**', '**/ad/**'],
     message:
-      'Records in bean/ are built on the JSON conversion (src/core/json/) alone; what uses them lives above them.',
+      'Records in bean/ are built on the JSON conversion (src/json/) alone; what uses them lives above them.',
     holdsIn: ['bean'],
   },
   {
@@ -123,6 +119,12 @@ export const LAYER_RULES: readonly LayerRule[] = [
     message:
       'src/protocol/ holds what the app and the backend share (request signing, number text): it imports nothing of either.',
     holdsIn: ['protocol'],
+  },
+  {
+    group: ['../**'],
+    message:
+      'src/json/ is what the records are made with, below everything that reads JSON: it imports nothing of the app.',
+    holdsIn: ['json'],
   },
   {
     group: ['**/src/**', '!**/src/protocol/**'],

@@ -1,5 +1,5 @@
 /** The backend's answer envelope; `code` 200 is success. */
-import { type Converted, isJsonMap, JsonConvert, type TypeTag } from '../core/json/json_convert';
+import { type Converted, isJsonMap, JsonConvert, type TypeTag } from '../json/json_convert';
 
 export interface BaseResponseEntity<T> {
   code?: number;

@@ -1,5 +1,5 @@
 /** A place of the global city database, as chosen in the city search. */
-import { defineRequiredRecord, type RecordOf } from '../core/json/record_type';
+import { defineRequiredRecord, type RecordOf } from '../json/record_type';
 
 export const CityInfoEntity = defineRequiredRecord('CityInfoEntity', {
   name: 'String',

@@ -1,5 +1,5 @@
 /** A row of the table `city_weather`: a saved city with its cached forecast. */
-import { defineRecord, type RecordOf } from '../core/json/record_type';
+import { defineRecord, type RecordOf } from '../json/record_type';
 
 export const CityWeatherDBEntity = defineRecord('CityWeatherDBEntity', {
   id: 'int',

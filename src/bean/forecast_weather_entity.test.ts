@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordCompilation } from '../core/json/record_type';
 import { LoggerUtil } from '../core/utils/logger_util';
+import { recordCompilation } from '../json/record_type';
 import { ForecastWeatherEntity, ForecastWeatherForecastForecastdayHour } from './forecast_weather_entity';
 import { currentFixtures, fixturesPresent, forecastFixtures } from './testing/weather_fixtures';
 

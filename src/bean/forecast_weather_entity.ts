@@ -1,5 +1,5 @@
 /** One answer of the weather service's forecast request; its JSON text is a city's cached forecast. */
-import { defineRecord, listOf, type RecordOf } from '../core/json/record_type';
+import { defineRecord, listOf, type RecordOf } from '../json/record_type';
 
 const conditionFields = { text: 'String', icon: 'String', code: 'int' } as const;
 

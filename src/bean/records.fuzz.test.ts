@@ -4,9 +4,9 @@
  */
 import { dequal } from 'dequal';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { jsonConvert, type RecordRef } from '../core/json/json_convert';
-import type { RecordType } from '../core/json/record_type';
 import { LoggerUtil } from '../core/utils/logger_util';
+import { jsonConvert, type RecordRef } from '../json/json_convert';
+import type { RecordType } from '../json/record_type';
 import { CityInfoEntity } from './city_info_entity';
 import { CityWeatherDBEntity } from './city_weather_db_entity';
 import { ForecastWeatherEntity } from './forecast_weather_entity';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { jsonConvert } from '../core/json/json_convert';
-import { recordCompilation } from '../core/json/record_type';
 import { LoggerUtil } from '../core/utils/logger_util';
+import { jsonConvert } from '../json/json_convert';
+import { recordCompilation } from '../json/record_type';
 import { BaseResponseEntity } from './base_response_entity';
 import { CityInfoEntity } from './city_info_entity';
 import { CityWeatherDBEntity } from './city_weather_db_entity';

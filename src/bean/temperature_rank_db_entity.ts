@@ -1,5 +1,5 @@
 /** A row of the table `temperature`: the cached ranking. */
-import { defineRecord, type RecordOf } from '../core/json/record_type';
+import { defineRecord, type RecordOf } from '../json/record_type';
 
 export const TemperatureRankDBEntity = defineRecord('TemperatureRankDBEntity', {
   id: 'int',

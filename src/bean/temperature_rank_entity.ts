@@ -1,5 +1,5 @@
 /** The backend's hot and cold ranking. */
-import { defineRecord, listOf, type RecordOf } from '../core/json/record_type';
+import { defineRecord, listOf, type RecordOf } from '../json/record_type';
 
 export const TemperatureRankItem = defineRecord('TemperatureRankItem', {
   id: 'int',

@@ -1,5 +1,5 @@
 /** The anonymous user the backend registers for this device. */
-import { defineRequiredRecord, type RecordOf } from '../core/json/record_type';
+import { defineRequiredRecord, type RecordOf } from '../json/record_type';
 
 export const UserEntity = defineRequiredRecord(
   'UserEntity',

@@ -5,7 +5,7 @@
  * the summary table: `SUMMARY_COLUMNS` lists them, `summaryOf` fills them, `summaryFromRow` reads them back.
  */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { isJsonMap, jsonConvert } from '../json/json_convert';
+import { isJsonMap, jsonConvert } from '../../json/json_convert';
 
 /** What a readable cached forecast says now; a value the forecast lacks is absent. */
 export interface ForecastSummary {

@@ -3,7 +3,7 @@ import { BaseResponseEntity } from '../../bean/base_response_entity';
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import { TemperatureRankEntity } from '../../bean/temperature_rank_entity';
 import { UserEntity } from '../../bean/user_entity';
-import { isJsonMap } from '../json/json_convert';
+import { isJsonMap } from '../../json/json_convert';
 import type { SignedBody } from '../utils/api_utils';
 import type { HttpClient, RequestCall } from './http_client';
 

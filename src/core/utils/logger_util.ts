@@ -1,4 +1,5 @@
 /** The logging facade: four levels, a framed layout of at most 120 characters a line, silent before `init` and in a release build. */
+import { jsonLog } from '../../json/json_convert';
 import { config } from '../constants/config';
 
 export type LogLevel = 'd' | 'i' | 'w' | 'e';
@@ -54,3 +55,6 @@ export const LoggerUtil = {
     enabled = debugBuild;
   },
 };
+
+// The JSON converter imports nothing of the app; its lines are developer lines like any other.
+jsonLog.debug = (line) => LoggerUtil.d(line);

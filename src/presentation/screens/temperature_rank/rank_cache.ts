@@ -5,11 +5,11 @@
 import type { TemperatureRankDBEntity } from '../../../bean/temperature_rank_db_entity';
 import type { TemperatureRankItem } from '../../../bean/temperature_rank_entity';
 import { TemperatureRankEntity } from '../../../bean/temperature_rank_entity';
-import { isJsonMap } from '../../../core/json/json_convert';
 import type { ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { isJsonMap } from '../../../json/json_convert';
 import { clock } from '../../../platform/clock';
 
 export const RANK_CACHE_LIFETIME_MS = 3_600_000;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CityInfoEntity } from '../../bean/city_info_entity';
-import { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
-import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { TemperatureRankDBEntity } from '../../bean/temperature_rank_db_entity';
-import { TemperatureRankEntity, TemperatureRankItem } from '../../bean/temperature_rank_entity';
-import { UserEntity } from '../../bean/user_entity';
-import { LoggerUtil } from '../utils/logger_util';
+import { CityInfoEntity } from '../bean/city_info_entity';
+import { CityWeatherDBEntity } from '../bean/city_weather_db_entity';
+import { ForecastWeatherEntity } from '../bean/forecast_weather_entity';
+import { TemperatureRankDBEntity } from '../bean/temperature_rank_db_entity';
+import { TemperatureRankEntity, TemperatureRankItem } from '../bean/temperature_rank_entity';
+import { UserEntity } from '../bean/user_entity';
+import { LoggerUtil } from '../core/utils/logger_util';
 import { JsonConvert, jsonConvert, RECORD_TYPE_NAMES } from './json_convert';
 import { listOf } from './record_type';
 

@@ -1,8 +1,11 @@
 /**
  * Tolerant conversion of decoded JSON into typed fields and records: a value that cannot be read becomes absent,
- * so a malformed part of an answer costs only that field. Free of browser-only imports (the server uses it).
+ * so a malformed part of an answer costs only that field. Free of browser-only imports (the server uses it),
+ * and of the app's: what it has to say goes to `jsonLog`, which the developer log takes over.
  */
-import { LoggerUtil } from '../utils/logger_util';
+
+/** Where the converter's developer lines go; silent until the app's logger takes them. */
+export const jsonLog: { debug(line: string): void } = { debug: () => {} };
 
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 export interface JsonMap {
@@ -158,7 +161,7 @@ export class JsonConvert {
       return (read === 0 ? 0 : read) as Converted<Tag> | undefined;
     } catch (error) {
       const stack = error instanceof Error ? (error.stack ?? '') : '';
-      LoggerUtil.d(
+      jsonLog.debug(
         `asT<${typeName(type)}> ${error instanceof Error ? error.message : String(error)} ${stack}`,
       );
       return undefined;
@@ -224,7 +227,7 @@ export class JsonConvert {
     const wanted = typeName(type);
     const element = this.convertFuncMap.types().find((candidate) => `List<${candidate.name}>` === wanted);
     if (!element) {
-      LoggerUtil.d(`${wanted} not found`);
+      jsonLog.debug(`${wanted} not found`);
       return undefined;
     }
     return list.map((map) => element.fromJson(map));
