@@ -68,13 +68,13 @@ describeBrowser('saved-city order', () => {
   });
 
   it.each([
-    ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Beijing down', 'Beijing, 2 of 3', 'Done'],
-    ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '下移北京', '北京，第2个，共3个', '完成'],
+    ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Paris up', 'Paris, 2 of 3', 'Done'],
+    ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2个，共3个', '完成'],
     // A Traditional device at start gets the Simplified popular list, as the language override is still empty.
-    ['zh-TW', 'zh_hant', '北京', '巴黎', '东京', '下移北京', '北京，第2個，共3個', '完成'],
+    ['zh-TW', 'zh_hant', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2個，共3個', '完成'],
   ])(
     'in %s reorders by drag and by the move buttons, and keeps the order across starts',
-    async (locale, shotName, here, first, second, moveDown, announced, done) => {
+    async (locale, shotName, here, first, second, moveUp, announced, done) => {
       const opened = await openPage(app, { locale, consented: true, agreed: true });
       const { page } = opened;
       await onRoute(page, '/home');
@@ -87,20 +87,24 @@ describeBrowser('saved-city order', () => {
 
       await top(page).locator('.app-bar__actions button').click();
       await top(page).locator('.city-row__handle').first().waitFor();
-      // The finger's way: the last city dragged up over one row.
-      await drag(page, second, -1);
-      await expect.poll(() => rowNames(page)).toEqual([here, second, first]);
+      // The finger's way: the last city dragged to the top, past two rows.
+      await drag(page, second, -2);
+      await expect.poll(() => rowNames(page)).toEqual([second, here, first]);
       await settledShot(page, `city_order_dragged_${shotName}`);
 
       // The keyboard's and the screen reader's way: the focus stays on the button of the city that moved.
-      const button = top(page).getByRole('button', { name: moveDown });
+      const button = top(page).getByRole('button', { name: moveUp });
       await button.focus();
       await page.keyboard.press('Enter');
-      await expect.poll(() => rowNames(page)).toEqual([second, here, first]);
-      expect(await focusedMove(page)).toMatch(/-down$/);
+      await expect.poll(() => rowNames(page)).toEqual([second, first, here]);
+      expect(await focusedMove(page)).toMatch(/-up$/);
       await expect.poll(() => top(page).getByRole('status').innerText()).toBe(announced);
       expect(await seriousViolations(page)).toEqual([]);
       await shot(page, `city_order_keyboard_${shotName}`);
+      await page.emulateMedia({ colorScheme: 'dark' });
+      expect(await seriousViolations(page)).toEqual([]);
+      await shot(page, `city_order_keyboard_dark_${shotName}`);
+      await page.emulateMedia({ colorScheme: 'light' });
       await top(page).getByRole('button', { name: done }).click();
 
       // A new start: the order is kept, and the gauge's pages follow it.
@@ -109,7 +113,7 @@ describeBrowser('saved-city order', () => {
       await page.locator('.home-menu-item').first().click();
       await expect.poll(() => gaugeName(page)).toBe(second);
       await manage(page);
-      expect(await rowNames(page)).toEqual([second, here, first]);
+      expect(await rowNames(page)).toEqual([second, first, here]);
       expect(opened.consoleErrors).toEqual([]);
       await opened.close();
     },

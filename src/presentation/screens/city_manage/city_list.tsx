@@ -105,43 +105,48 @@ export function CityList({ rows, editing, t, controller }: ListProps) {
     setSaid(t.movedTo(row.name ?? '', indexOf(id) + 1, controller.state.peek().savedCities.length));
   };
 
+  // The row's element moves in the list as it passes its neighbours, so the drag listens on the window
+  // rather than on the handle (a moved element would lose a pointer capture).
   const startDrag = (event: PointerEvent, row: SavedCityRow) => {
-    const handle = event.currentTarget as HTMLElement;
-    const item = handle.closest('li');
+    const item = (event.currentTarget as HTMLElement).closest('li');
     if (row.id === undefined || !item || gesture.current) return;
     event.preventDefault();
-    handle.setPointerCapture(event.pointerId);
     const step = item.getBoundingClientRect().height + Number.parseFloat(getComputedStyle(item).marginBottom);
-    gesture.current = { id: row.id, lastY: event.clientY, offset: 0, step };
+    const g: Gesture = { id: row.id, lastY: event.clientY, offset: 0, step };
+    gesture.current = g;
     setDragged({ id: row.id, offset: 0 });
-  };
 
-  // The row takes the place of each neighbour it passes halfway, so the list is always in the shown order.
-  const drag = (event: PointerEvent) => {
-    const g = gesture.current;
-    if (!g) return;
-    g.offset += event.clientY - g.lastY;
-    g.lastY = event.clientY;
-    const count = controller.state.peek().savedCities.length;
-    let index = indexOf(g.id);
-    while (g.offset > g.step / 2 && index < count - 1) {
-      controller.moveCity(index, index + 1, false);
-      g.offset -= g.step;
-      index++;
-    }
-    while (g.offset < -g.step / 2 && index > 0) {
-      controller.moveCity(index, index - 1, false);
-      g.offset += g.step;
-      index--;
-    }
-    setDragged({ id: g.id, offset: g.offset });
-  };
-
-  const endDrag = () => {
-    if (!gesture.current) return;
-    gesture.current = null;
-    setDragged(null);
-    void controller.saveOrder();
+    // The row takes the place of each neighbour it passes halfway, so the list is always in the shown order.
+    const move = (next: PointerEvent) => {
+      if (next.pointerId !== event.pointerId) return;
+      g.offset += next.clientY - g.lastY;
+      g.lastY = next.clientY;
+      const count = controller.state.peek().savedCities.length;
+      let index = indexOf(g.id);
+      while (g.offset > g.step / 2 && index < count - 1) {
+        controller.moveCity(index, index + 1, false);
+        g.offset -= g.step;
+        index++;
+      }
+      while (g.offset < -g.step / 2 && index > 0) {
+        controller.moveCity(index, index - 1, false);
+        g.offset += g.step;
+        index--;
+      }
+      setDragged({ id: g.id, offset: g.offset });
+    };
+    const end = (last: PointerEvent) => {
+      if (last.pointerId !== event.pointerId) return;
+      window.removeEventListener('pointermove', move);
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      gesture.current = null;
+      setDragged(null);
+      void controller.saveOrder();
+    };
+    window.addEventListener('pointermove', move);
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
 
   return (
@@ -215,10 +220,6 @@ export function CityList({ rows, editing, t, controller }: ListProps) {
                   class="city-row__handle"
                   aria-hidden="true"
                   onPointerDown={(event) => startDrag(event, row)}
-                  onPointerMove={drag}
-                  onPointerUp={endDrag}
-                  onPointerCancel={endDrag}
-                  onLostPointerCapture={endDrag}
                 >
                   <HandleIcon />
                 </span>
