@@ -99,6 +99,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     assetsDir: 'bundle',
+    // Every browser the app supports preloads modules itself: no polyfill in the first script.
+    modulePreload: { polyfill: false },
     target: 'es2022',
     sourcemap: false,
     rollupOptions: { output: { codeSplitting: STARTUP_CHUNKS } },

@@ -45,10 +45,10 @@ describe('start-up preloads', () => {
 });
 
 describe('start-up chunks', () => {
-  // main.ts imports the database manager; the web platform imports the global constants.
+  // main.ts imports the logger; the web platform imports the global constants.
   const importers: Record<string, string[]> = {
     '/app/src/main.ts': [],
-    '/app/src/core/db/global_city_db_manager.ts': ['/app/src/main.ts'],
+    '/app/src/core/utils/logger_util.ts': ['/app/src/main.ts'],
     '/app/src/platform/web/web_platform.ts': [],
     '/app/src/core/constants/global.ts': ['/app/src/platform/web/web_platform.ts'],
     '/app/src/presentation/screens/home/home_screen.tsx': [],
@@ -62,7 +62,7 @@ describe('start-up chunks', () => {
   const [group] = STARTUP_CHUNKS.groups;
 
   it.each([
-    ['/app/src/core/db/global_city_db_manager.ts', 'shell'],
+    ['/app/src/core/utils/logger_util.ts', 'shell'],
     ['/app/src/platform/web/web_platform.ts', 'startup'],
     ['/app/src/core/constants/global.ts', 'startup'],
     ['/app/src/presentation/screens/home/home_screen.tsx', 'home'],

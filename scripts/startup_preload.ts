@@ -15,9 +15,12 @@ export const STARTUP_MODULES = [
 ] as const;
 
 /** The code the splash waits for, and the home menu's. */
-const SPLASH_CODE = /\/src\/platform\/web\/(?!sqlite_worker)|@capacitor\/preferences\/dist\/esm\/web/;
+// The web platform, without what it loads on demand (its SQLite and files services, the address lookup,
+// the offline copy).
+const SPLASH_CODE =
+  /\/src\/platform\/web\/(?!sqlite_|database_services|files_service|geocoder|offline_worker)|@capacitor\/preferences\/dist\/esm\/web/;
 const HOME_CODE =
-  /\/src\/(platform\/sqlite\/versioned|presentation\/screens\/home\/|presentation\/screens\/temperature_rank\/rank_cache|core\/toolkit\/pager|core\/utils\/(db_utils|send_event_utils)|core\/db\/|core\/constants\/global)/;
+  /\/src\/(presentation\/screens\/home\/|core\/toolkit\/pager|core\/utils\/send_event_utils|core\/constants\/global)/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;

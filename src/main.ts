@@ -2,8 +2,7 @@
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
-import { GlobalCityDBManager } from './core/db/global_city_db_manager';
-import { whenHomeMenuShown } from './core/routes/idle_preload';
+import { whenBackgroundAllowed } from './core/routes/idle_preload';
 import { loadDisplaySettings } from './core/settings/display_settings';
 import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
@@ -16,7 +15,6 @@ import { MyApp, prepareApp } from './my_app';
 import type { PlatformHost } from './platform/host';
 import { runsInNativeShell } from './platform/native_shell';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
-import { registerOfflineWorkerLater } from './platform/web/offline_worker';
 import { askConsent } from './presentation/dialog/consent_dialog';
 
 export const isDebug = config.isDebug;
@@ -33,7 +31,11 @@ export const platformHost: PlatformHost = {
     backDispatcher.reset();
     appClosed.set(true);
   },
-  openCityDatabase: () => GlobalCityDBManager.getInstance().getDatabase(),
+  // Loaded on first use: the start never needs the city database's code.
+  openCityDatabase: () =>
+    import('./core/db/global_city_db_manager').then(({ GlobalCityDBManager }) =>
+      GlobalCityDBManager.getInstance().getDatabase(),
+    ),
   textVariant: () => variantOf(AppLocalizations.peek()),
   askConsent,
 };
@@ -70,8 +72,10 @@ export function startUi(root: HTMLElement): void {
   followTheme();
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
-  // The offline copy fetches every file of the build: not before the home menu and its pictures are in.
-  void whenHomeMenuShown().then(() => registerOfflineWorkerLater(platformHost.log));
+  // The offline copy fetches the files of the build: background work.
+  void whenBackgroundAllowed()
+    .then(() => import('./platform/web/offline_worker'))
+    .then(({ registerOfflineWorkerLater }) => registerOfflineWorkerLater(platformHost.log));
 }
 
 interface StartUpHooks {

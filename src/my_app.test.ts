@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DBManager } from './core/db/db_manager';
-import { markHomeMenuShown, PRELOAD_BATCH, resetIdlePreload } from './core/routes/idle_preload';
+import {
+  BACKGROUND_GRACE_MS,
+  holdBackgroundWork,
+  markHomeMenuShown,
+  PRELOAD_BATCH,
+  resetIdlePreload,
+} from './core/routes/idle_preload';
 import { router } from './core/toolkit/router';
 import { prepareApp } from './my_app';
 import { installFakePlatform } from './platform/fakes/fake_platform';
@@ -17,18 +23,23 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+function watchPreloads() {
+  const open = vi.spyOn(DBManager.getInstance(), 'getDatabase').mockResolvedValue({} as SqlDatabase);
+  const loads: string[] = [];
+  const finish: Array<() => void> = [];
+  vi.spyOn(router, 'preload').mockImplementation(
+    (name) =>
+      new Promise<void>((resolve) => {
+        loads.push(name);
+        finish.push(resolve);
+      }),
+  );
+  return { open, loads, finish };
+}
+
 describe('app root', () => {
   it('opens the local database and fetches the routes only once the home menu is shown, a few at a time', async () => {
-    const open = vi.spyOn(DBManager.getInstance(), 'getDatabase').mockResolvedValue({} as SqlDatabase);
-    const loads: string[] = [];
-    const finish: Array<() => void> = [];
-    vi.spyOn(router, 'preload').mockImplementation(
-      (name) =>
-        new Promise<void>((resolve) => {
-          loads.push(name);
-          finish.push(resolve);
-        }),
-    );
+    const { open, loads, finish } = watchPreloads();
     prepareApp();
     expect(router.currentName).toBe('/splash');
     await vi.advanceTimersByTimeAsync(10_000);
@@ -36,6 +47,9 @@ describe('app root', () => {
     expect(loads).toEqual([]);
 
     markHomeMenuShown();
+    await vi.advanceTimersByTimeAsync(BACKGROUND_GRACE_MS - 10);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     // The database shares the first batch with the first route; the next batch waits for it to finish.
     await vi.advanceTimersByTimeAsync(1000);
@@ -50,5 +64,23 @@ describe('app root', () => {
     }
     expect(new Set(loads).size).toBe(loads.length);
     expect(loads).toContain('/about_us');
+  });
+
+  it('starts nothing while a screen holds background work back, and everything once the last hold lets go', async () => {
+    const { open, loads } = watchPreloads();
+    prepareApp();
+    const weather = holdBackgroundWork();
+    const other = holdBackgroundWork();
+    markHomeMenuShown();
+    await vi.advanceTimersByTimeAsync(10_000);
+    weather();
+    weather();
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(open).not.toHaveBeenCalled();
+    expect(loads).toEqual([]);
+    other();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loads).toEqual(['/weather']);
   });
 });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { calculateMd5, getMap, getMap2, getMapNoParams, mapSortByValue } from './request_signing';
 
@@ -18,6 +19,10 @@ describe('calculateMd5', () => {
     ['', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['abc', '900150983cd24fb0d6963f7d28e17f72'],
     ['海外Calido', '14541e56e9cc6080365136f8dd8941b2'],
+    // Outside the Basic Multilingual Plane, and lone surrogate halves (hashed as U+FFFD, never thrown on).
+    ['🌡️', createHash('md5').update('🌡️').digest('hex')],
+    ['a\uD800b', createHash('md5').update(new TextEncoder().encode('a\uD800b')).digest('hex')],
+    ['\uDC00', createHash('md5').update(new TextEncoder().encode('\uDC00')).digest('hex')],
   ])('md5(%j)', (text, hex) => expect(calculateMd5(text)).toBe(hex));
 });
 

@@ -2,7 +2,7 @@
  * Signing of backend request bodies, shared by the app (which signs) and the local backend (which checks
  * with this same code). Pure: the caller brings the signing constants and, where it wants, the clock.
  */
-import { md5 } from 'js-md5';
+import md5 from 'blueimp-md5';
 
 export const TOURIST_LOGIN_PATH = 'Tools/calido/touristLogin';
 export const REFRESH_INFO_PATH = 'Tools/calido/refreshInfo';
@@ -27,9 +27,13 @@ export function mapSortByValue(params: Record<string, string>): string {
   return Object.values(params).sort(ordinal).join('');
 }
 
+/** A lone surrogate half has no UTF-8 form: it is encoded as U+FFFD, as TextEncoder does. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+
 /** Lowercase hexadecimal MD5 of the text's UTF-8 bytes. */
 export function calculateMd5(text: string): string {
-  return md5(new TextEncoder().encode(text));
+  // The library hashes the UTF-8 encoding of the text (and throws on a lone surrogate).
+  return md5(text.replace(LONE_SURROGATE, '\uFFFD'));
 }
 
 function sign(

@@ -1,6 +1,6 @@
 /** The typed clients of the backend and of the weather service; both raise on any failure. */
 import { BaseResponseEntity } from '../../bean/base_response_entity';
-import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import { TemperatureRankEntity } from '../../bean/temperature_rank_entity';
 import { UserEntity } from '../../bean/user_entity';
 import { isJsonMap } from '../../json/json_convert';
@@ -61,6 +61,8 @@ export class WeatherApiClient {
       path: FORECAST_ENDPOINT,
       queryParameters: { ...query },
     });
+    // The forecast's records load with the first forecast, not with the start (which only signs in).
+    const { ForecastWeatherEntity } = await import('../../bean/forecast_weather_entity');
     return ForecastWeatherEntity.fromJson(answer);
   }
 }

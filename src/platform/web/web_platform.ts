@@ -3,6 +3,7 @@
 import { CapacitorPreferences } from '../capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
+import type { GeocoderService } from '../location';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createWebAnalyticsSinks } from './analytics';
@@ -14,22 +15,36 @@ import {
   webToast,
   webUrlLauncher,
 } from './device_services';
-import { createWebFilesService } from './files_service';
-import { createWebGeocoder } from './geocoder';
+import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
-import { createSqliteWorkerClient } from './sqlite_client';
-import { createWebSqliteService } from './sqlite_service';
+
+/** The address lookup, its code loaded on first use (the start never needs it). */
+function lazyGeocoder(host: PlatformHost): GeocoderService {
+  let geocoder: Promise<GeocoderService> | undefined;
+  return {
+    async placemarkFromCoordinates(latitude, longitude) {
+      geocoder ??= import('./geocoder').then(({ createWebGeocoder }) =>
+        createWebGeocoder(host.openCityDatabase, host.textVariant),
+      );
+      return (await geocoder).placemarkFromCoordinates(latitude, longitude);
+    },
+  };
+}
 
 export function createWebPlatform(version: string, host: PlatformHost): PlatformServices {
-  const database = createSqliteWorkerClient(host.log);
+  const databases = lazyDatabaseServices(() =>
+    import('./database_services').then(({ createWebDatabaseServices }) =>
+      createWebDatabaseServices(host.log),
+    ),
+  );
   const systemUi = createWebSystemUi(host.closeApp);
   return {
     isNative: false,
     preferences: new CapacitorPreferences(),
-    sqlite: createWebSqliteService(database),
-    files: createWebFilesService(database),
+    sqlite: databases.sqlite,
+    files: databases.files,
     location: createWebLocationService(),
-    geocoder: createWebGeocoder(host.openCityDatabase, host.textVariant),
+    geocoder: lazyGeocoder(host),
     appSettings: webAppSettings,
     device: createWebDeviceInfo(version),
     installReferrer: webInstallReferrer,

@@ -1,7 +1,7 @@
 /** The home shell's controller, shared by the shell and both tabs. */
 import { config } from '../../../core/constants/config';
 import { touristLogin } from '../../../core/network/tourist_login';
-import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
+import { whenBackgroundAllowed } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
@@ -12,7 +12,6 @@ import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { homeTexts } from '../../../l10n/texts/home';
 import type { LocationPermission } from '../../../platform/location';
 import { platform } from '../../../platform/platform';
-import { warmTemperatureRankCache } from '../temperature_rank/rank_cache';
 import { type HomeState, initialHomeState } from './home_state';
 
 const granted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
@@ -22,8 +21,8 @@ export class HomeController extends Controller {
   pagerController!: PagerController;
 
   override async onInit(): Promise<void> {
-    // The warm-up opens the local database (its engine is a large download): not before the menu is in.
-    void whenHomeMenuShown().then(() => this.getTemperatureRankData());
+    // The warm-up opens the local database (its engine is a large download): background work.
+    void whenBackgroundAllowed().then(() => this.getTemperatureRankData());
     void this.touristLogin();
     this.pagerController = new PagerController();
     this.pagerController.page = this.state.peek().currentPageIndex;
@@ -34,6 +33,8 @@ export class HomeController extends Controller {
   /** Warms the ranking cache so the ranking opens at once. */
   async getTemperatureRankData(): Promise<void> {
     try {
+      // Its code (the local database's) loads only now, so the home menu never waits for it.
+      const { warmTemperatureRankCache } = await import('../temperature_rank/rank_cache');
       await warmTemperatureRankCache();
     } catch (error) {
       LoggerUtil.e(`预取温度排行失败: ${error}`);
