@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
@@ -94,13 +95,16 @@ export default defineConfig({
     startupModulePreload(),
     offlineWorker(),
   ],
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: {
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __CITY_DATABASE_BYTES__: JSON.stringify(
+      statSync(new URL('public/assets/data/db/GlobalCityGeoBase.db', import.meta.url)).size,
+    ),
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     assetsDir: 'bundle',
-    // Every browser the app supports preloads modules itself: no polyfill in the first script.
-    modulePreload: { polyfill: false },
     target: 'es2022',
     sourcemap: false,
     rollupOptions: { output: { codeSplitting: STARTUP_CHUNKS } },

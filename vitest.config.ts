@@ -1,9 +1,16 @@
+import { statSync } from 'node:fs';
 import preact from '@preact/preset-vite';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [preact()],
-  define: { __APP_VERSION__: JSON.stringify('test'), __OFFLINE_WORKER__: 'false' },
+  define: {
+    __APP_VERSION__: JSON.stringify('test'),
+    __OFFLINE_WORKER__: 'false',
+    __CITY_DATABASE_BYTES__: JSON.stringify(
+      statSync(new URL('public/assets/data/db/GlobalCityGeoBase.db', import.meta.url)).size,
+    ),
+  },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',

@@ -3,6 +3,9 @@
 /** The package version, fixed at build time. */
 declare const __APP_VERSION__: string;
 
+/** The size in bytes of the shipped world city database, fixed at build time (its download's progress). */
+declare const __CITY_DATABASE_BYTES__: number;
+
 /** Whether this is a built app, whose service worker file exists (not the dev server). */
 declare const __OFFLINE_WORKER__: boolean;
 

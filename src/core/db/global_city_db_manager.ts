@@ -1,6 +1,7 @@
 /** The shipped world city database: copied once into the documents directory, opened read-only, searched by rank. */
 import { platform } from '../../platform/platform';
 import type { SqlDatabase, SqlRow } from '../../platform/sqlite';
+import { Obs } from '../toolkit/obs';
 import {
   canUseIndex,
   INDEXED_SEARCH_SQL,
@@ -20,6 +21,16 @@ function parentOf(path: string): string {
   return cut > 0 ? path.slice(0, cut) : '/';
 }
 
+/**
+ * Where the shipped database is on its way to being searchable: not asked for yet, coming over the network
+ * (`received` of about `__CITY_DATABASE_BYTES__`, as a share below 1), open, or failed (the next use tries again).
+ */
+export type CityDatabaseProgress =
+  | { readonly state: 'idle' }
+  | { readonly state: 'downloading'; readonly share: number }
+  | { readonly state: 'ready' }
+  | { readonly state: 'failed' };
+
 export class GlobalCityDBManager {
   static readonly dbName = 'GlobalCityGeoBase.db';
   static readonly assetPath = 'assets/data/db/GlobalCityGeoBase.db';
@@ -30,6 +41,9 @@ export class GlobalCityDBManager {
   private static opening: Promise<SqlDatabase> | undefined;
   /** Whether the open copy carries the search index (a copy made by an older version may not). */
   private static indexed: Promise<boolean> | undefined;
+
+  /** How far the database is; the search screen shows it while the database downloads. */
+  static readonly progress = new Obs<CityDatabaseProgress>({ state: 'idle' });
 
   static getInstance(): GlobalCityDBManager {
     GlobalCityDBManager.instance ??= new GlobalCityDBManager();
@@ -42,6 +56,7 @@ export class GlobalCityDBManager {
     GlobalCityDBManager.database = undefined;
     GlobalCityDBManager.opening = undefined;
     GlobalCityDBManager.indexed = undefined;
+    GlobalCityDBManager.progress.set({ state: 'idle' });
   }
 
   async getDatabase(): Promise<SqlDatabase> {
@@ -53,21 +68,32 @@ export class GlobalCityDBManager {
   }
 
   private async prepareAndOpen(): Promise<SqlDatabase> {
-    const { files, sqlite } = platform();
-    const path = joinPath(await files.documentsPath(), GlobalCityDBManager.dbName);
-    if (!(await sqlite.exists(path))) {
-      try {
-        await files.createDirectory(parentOf(path));
-      } catch {
-        // The write below reports any real problem with the directory.
+    const progress = GlobalCityDBManager.progress;
+    try {
+      const { files, sqlite } = platform();
+      const path = joinPath(await files.documentsPath(), GlobalCityDBManager.dbName);
+      if (!(await sqlite.exists(path))) {
+        try {
+          await files.createDirectory(parentOf(path));
+        } catch {
+          // The write below reports any real problem with the directory.
+        }
+        progress.set({ state: 'downloading', share: 0 });
+        const bytes = await files.readAssetBytes(GlobalCityDBManager.assetPath, (received) =>
+          // Copying it in and opening it come after the last byte: the share stays below 1 until then.
+          progress.set({ state: 'downloading', share: Math.min(0.99, received / __CITY_DATABASE_BYTES__) }),
+        );
+        await files.writeBytes(path, bytes);
       }
-      const bytes = await files.readAssetBytes(GlobalCityDBManager.assetPath);
-      await files.writeBytes(path, bytes);
+      const db = await sqlite.open(path, { readOnly: true });
+      GlobalCityDBManager.database = db;
+      GlobalCityDBManager.indexed = undefined;
+      progress.set({ state: 'ready' });
+      return db;
+    } catch (error) {
+      progress.set({ state: 'failed' });
+      throw error;
     }
-    const db = await sqlite.open(path, { readOnly: true });
-    GlobalCityDBManager.database = db;
-    GlobalCityDBManager.indexed = undefined;
-    return db;
   }
 
   /**

@@ -28,6 +28,12 @@ export interface CityTexts {
   loading: string;
   /** A search result's second line where its region tells it from another result of the same name. */
   placeInRegion: (region: string, country: string) => string;
+  /** The search screen while the world city database downloads, with the share received. */
+  downloadingCities: (percent: number) => string;
+  /** Under the download line: what a search covers meanwhile. */
+  largestCitiesOnly: string;
+  /** The database could not be had: the search covers the largest cities only. */
+  citiesDownloadFailed: string;
 }
 
 export const cityTexts: Catalogue<CityTexts> = {
@@ -56,6 +62,10 @@ export const cityTexts: Catalogue<CityTexts> = {
     hotCities: 'Global Hot Cities',
     loading: 'Loading...',
     placeInRegion: (region, country) => `${region}, ${country}`,
+    downloadingCities: (percent) => `Downloading the world city list… ${percent}%`,
+    largestCitiesOnly: 'Until it has arrived, only the largest cities are searched.',
+    citiesDownloadFailed:
+      'The world city list could not be downloaded. Only the largest cities are searched.',
   },
   zh: {
     manageTitle: '城市管理',
@@ -82,6 +92,9 @@ export const cityTexts: Catalogue<CityTexts> = {
     hotCities: '全球热门城市',
     loading: '加载中...',
     placeInRegion: (region, country) => `${country} ${region}`,
+    downloadingCities: (percent) => `正在下载全球城市列表… ${percent}%`,
+    largestCitiesOnly: '下载完成前，仅搜索较大的城市。',
+    citiesDownloadFailed: '全球城市列表下载失败，仅搜索较大的城市。',
   },
   zhTw: {
     manageTitle: '城市管理',
@@ -108,5 +121,8 @@ export const cityTexts: Catalogue<CityTexts> = {
     hotCities: '全球熱門城市',
     loading: '載入中...',
     placeInRegion: (region, country) => `${country} ${region}`,
+    downloadingCities: (percent) => `正在下載全球城市列表… ${percent}%`,
+    largestCitiesOnly: '下載完成前，僅搜尋較大的城市。',
+    citiesDownloadFailed: '全球城市列表下載失敗，僅搜尋較大的城市。',
   },
 };

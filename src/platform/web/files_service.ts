@@ -13,6 +13,31 @@ async function fetchAsset(assetPath: string): Promise<Response> {
   return response;
 }
 
+/** The body's bytes, telling `onProgress` the count received after each piece. */
+async function bodyBytes(
+  response: Response,
+  onProgress?: (receivedBytes: number) => void,
+): Promise<Uint8Array> {
+  if (!onProgress || !response.body) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const pieces: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    pieces.push(value);
+    received += value.byteLength;
+    onProgress(received);
+  }
+  const bytes = new Uint8Array(received);
+  let at = 0;
+  for (const piece of pieces) {
+    bytes.set(piece, at);
+    at += piece.byteLength;
+  }
+  return bytes;
+}
+
 export function createWebFilesService(call: SqliteCall): FilesService {
   return {
     documentsPath: async () => '/documents',
@@ -21,7 +46,7 @@ export function createWebFilesService(call: SqliteCall): FilesService {
     async writeBytes(path, bytes) {
       await call<number>({ op: 'import', path, bytes });
     },
-    readAssetBytes: async (assetPath) => new Uint8Array(await (await fetchAsset(assetPath)).arrayBuffer()),
+    readAssetBytes: async (assetPath, onProgress) => bodyBytes(await fetchAsset(assetPath), onProgress),
     readAssetText: async (assetPath) => (await fetchAsset(assetPath)).text(),
   };
 }

@@ -22,7 +22,8 @@ export function lazyDatabaseServices(load: () => Promise<DatabaseServices>): Dat
       documentsPath: async () => (await services()).files.documentsPath(),
       createDirectory: async (path) => (await services()).files.createDirectory(path),
       writeBytes: async (path, bytes) => (await services()).files.writeBytes(path, bytes),
-      readAssetBytes: async (assetPath) => (await services()).files.readAssetBytes(assetPath),
+      readAssetBytes: async (assetPath, onProgress) =>
+        (await services()).files.readAssetBytes(assetPath, onProgress),
       readAssetText: async (assetPath) => (await services()).files.readAssetText(assetPath),
     },
   };

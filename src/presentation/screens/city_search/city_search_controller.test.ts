@@ -139,7 +139,9 @@ describe('initializeDatabase', () => {
 
 describe('searching', () => {
   let c: CitySearchController;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The database has arrived (the search before it is below).
+    await GlobalCityDBManager.getInstance().getDatabase();
     c = new CitySearchController();
   });
 
@@ -232,15 +234,17 @@ describe('searching', () => {
     },
   );
 
-  it('shows "No matching cities" (an empty list) when the database cannot be opened', async () => {
-    useStorage(createMemoryStorage({ assetsDir: mkdtempSync(join(tmpdir(), 'calido-nodb-')) }));
+  it('shows "No matching cities" (an empty list) when the open database cannot answer', async () => {
+    const db = await GlobalCityDBManager.getInstance().getDatabase();
+    vi.spyOn(db, 'query').mockRejectedValue(new Error('disk I/O error'));
     c.onSearchTextChanged('London');
     await settled(c);
-    expect(c.state.peek().suggestionCities).toEqual([]);
+    expect(c.state.peek()).toMatchObject({ suggestionCities: [], fromLargestCities: false });
   });
 });
 
 describe('results to pick from', () => {
+  beforeEach(() => GlobalCityDBManager.getInstance().getDatabase());
   afterEach(() => setActiveLocalizations(new AppLocalizationsEn()));
 
   async function results(text: string): Promise<{ city: CityInfoEntity; region: string }[]> {
@@ -289,6 +293,8 @@ describe('results to pick from', () => {
 });
 
 describe('onCancel', () => {
+  beforeEach(() => GlobalCityDBManager.getInstance().getDatabase());
+
   it('clears the field and the results, keeping the popular list', async () => {
     const c = new CitySearchController();
     await c.loadHotCities();
@@ -365,5 +371,64 @@ describe('the route', () => {
     scope.close();
     expect(close).toHaveBeenCalledTimes(1);
     expect((await GlobalCityDBUtils.searchCities('London'))[0]).toEqual(london);
+  });
+});
+
+describe('before the city database has arrived', () => {
+  /** The database's download, held until `arrive`, its progress told in two steps. */
+  function heldDownload() {
+    let arrive: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      arrive = resolve;
+    });
+    const read = storage.files.readAssetBytes;
+    storage.files.readAssetBytes = async (path, onProgress) => {
+      onProgress?.(__CITY_DATABASE_BYTES__ / 4);
+      await arrived;
+      onProgress?.(__CITY_DATABASE_BYTES__);
+      return read(path);
+    };
+    return { arrive };
+  }
+
+  it('shows the download, matches the largest cities at once, then the full search once it is open', async () => {
+    const { arrive } = heldDownload();
+    const full = vi.spyOn(GlobalCityDBUtils, 'searchSuggestions');
+    const c = new CitySearchController();
+    try {
+      c.onInit();
+      await vi.waitFor(() => expect(c.state.peek().database).toEqual({ state: 'downloading', share: 0.25 }));
+      c.onSearchTextChanged('London');
+      await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+      expect(c.state.peek()).toMatchObject({ fromLargestCities: true, searchText: 'London' });
+      expect(c.state.peek().suggestionCities[0]).toEqual(london);
+      expect(full).not.toHaveBeenCalled();
+      const fromList = c.state.peek().suggestionCities.length;
+
+      arrive();
+      await vi.waitFor(() => expect(c.state.peek().fromLargestCities).toBe(false), { timeout: 10_000 });
+      expect(full.mock.calls).toEqual([['London', 'en']]);
+      expect(c.state.peek().database).toEqual({ state: 'ready' });
+      expect(c.state.peek().suggestionCities[0]).toEqual(london);
+      // The whole database knows more Londons than its largest places.
+      expect(c.state.peek().suggestionCities.length).toBeGreaterThan(fromList);
+    } finally {
+      arrive();
+      c.onClose();
+    }
+  });
+
+  it('keeps matching the largest cities when the download fails, and says so', async () => {
+    storage.files.readAssetBytes = async () => {
+      throw new Error('offline');
+    };
+    const c = new CitySearchController();
+    c.onInit();
+    await vi.waitFor(() => expect(c.state.peek().database).toEqual({ state: 'failed' }));
+    c.onSearchTextChanged('Tokyo');
+    await vi.waitFor(() => expect(c.state.peek().isLoading).toBe(false));
+    expect(c.state.peek().fromLargestCities).toBe(true);
+    expect(c.state.peek().suggestionCities[0]).toMatchObject({ name: 'Tokyo', country: 'Japan' });
+    c.onClose();
   });
 });

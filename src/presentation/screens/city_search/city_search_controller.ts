@@ -1,6 +1,6 @@
 /** City search: the popular list of the device's language and the ranked search of the world city database. */
 import { CityInfoEntity } from '../../../bean/city_info_entity';
-import { GlobalCityDBManager } from '../../../core/db/global_city_db_manager';
+import { type CityDatabaseProgress, GlobalCityDBManager } from '../../../core/db/global_city_db_manager';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
@@ -10,6 +10,8 @@ import { AppLocalizations, type Variant, variantOf } from '../../../l10n/app_loc
 import { deviceLocale, localeOverride } from '../../../l10n/locale_override';
 import { platform } from '../../../platform/platform';
 import { type CitySearchState, initialCitySearchState } from './city_search_state';
+import { type LargestCities, searchLargestCities } from './largest_cities';
+import largestCities from './largest_cities.json';
 
 const HOT_CITIES = 'assets/data/hot_city/';
 const SCRIPTS: Record<Variant, CityScript> = { en: 'en', zh: 'zh', zhTw: 'zh_tw' };
@@ -41,10 +43,23 @@ export class CitySearchController extends Controller {
   readonly editorText = new Obs<string>('');
   /** Counts the edits, so a search knows whether a later edit has made its text stale. */
   private edits = 0;
+  private stopWatchingDatabase: (() => void) | undefined;
 
   override onInit(): void {
+    this.state.update((s) => ({ ...s, database: GlobalCityDBManager.progress.peek() }));
+    this.stopWatchingDatabase = GlobalCityDBManager.progress.listen((database) => this.onDatabase(database));
     void this.loadHotCities();
     void this.initializeDatabase();
+  }
+
+  /** Shows the download; once the database is open, what was matched in the largest cities is searched in full. */
+  private onDatabase(database: CityDatabaseProgress): void {
+    if (this.isClosed) return;
+    const { fromLargestCities, searchText } = this.state.peek();
+    this.state.update((s) => ({ ...s, database }));
+    if (database.state === 'ready' && fromLargestCities && searchText.trim() !== '') {
+      void this.fetchSuggestions(searchText);
+    }
   }
 
   async loadHotCities(): Promise<void> {
@@ -83,14 +98,18 @@ export class CitySearchController extends Controller {
   async fetchSuggestions(text: string): Promise<void> {
     const edit = this.edits;
     const script = SCRIPTS[variantOf(AppLocalizations.peek())];
-    const { cities, regions } = await GlobalCityDBUtils.searchSuggestions(text.trim(), script);
+    const fromLargestCities = GlobalCityDBManager.progress.peek().state !== 'ready';
+    const { cities, regions } = fromLargestCities
+      ? searchLargestCities(largestCities as unknown as LargestCities, text, script)
+      : await GlobalCityDBUtils.searchSuggestions(text.trim(), script);
     // A slower search for an earlier text must not replace what the user typed since.
-    if (edit !== this.edits) return;
+    if (edit !== this.edits || this.isClosed) return;
     this.state.update((s) => ({
       ...s,
       suggestionCities: cities,
       suggestionRegions: regions,
       isLoading: false,
+      fromLargestCities,
     }));
   }
 
@@ -110,6 +129,7 @@ export class CitySearchController extends Controller {
   }
 
   override onClose(): void {
+    this.stopWatchingDatabase?.();
     void GlobalCityDBManager.getInstance().close();
   }
 }

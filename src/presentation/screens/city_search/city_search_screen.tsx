@@ -39,6 +39,36 @@ function CityList({
   );
 }
 
+/** While the world city database is not open: how far its download is, and what a search covers meanwhile. */
+function DatabaseStatus({ t, controller }: { t: CityTexts; controller: CitySearchController }) {
+  const { database } = controller.state.value;
+  if (database.state === 'ready') return null;
+  if (database.state === 'failed') {
+    return (
+      <p class="city-search__status" role="status">
+        {t.citiesDownloadFailed}
+      </p>
+    );
+  }
+  const percent = database.state === 'downloading' ? Math.floor(database.share * 100) : 0;
+  return (
+    <div class="city-search__status" role="status">
+      <p class="city-search__status-line">{t.downloadingCities(percent)}</p>
+      <div
+        class="city-search__progress"
+        role="progressbar"
+        aria-label={t.downloadingCities(percent)}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={percent}
+      >
+        <span class="city-search__progress-bar" style={{ transform: `scaleX(${percent / 100})` }} />
+      </div>
+      <p class="city-search__status-line">{t.largestCitiesOnly}</p>
+    </div>
+  );
+}
+
 function SearchBody({ t, controller }: { t: CityTexts; controller: CitySearchController }) {
   const { isLoading, searchText, suggestionCities, suggestionRegions, hotCities } = controller.state.value;
   if (isLoading) {
@@ -107,6 +137,7 @@ export function CitySearchScreen() {
         </button>
       </header>
       <div class="city-search__body">
+        <DatabaseStatus t={t} controller={controller} />
         <SearchBody t={t} controller={controller} />
       </div>
     </main>

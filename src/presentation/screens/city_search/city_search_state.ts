@@ -1,4 +1,5 @@
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
+import type { CityDatabaseProgress } from '../../../core/db/global_city_db_manager';
 
 export interface CitySearchState {
   /** The search field's text as last typed. */
@@ -11,6 +12,10 @@ export interface CitySearchState {
   readonly suggestionRegions: readonly string[];
   /** A search is running. */
   readonly isLoading: boolean;
+  /** How far the world city database is; until it is open, searches go through the largest cities only. */
+  readonly database: CityDatabaseProgress;
+  /** The results shown came from the largest cities, the database being not yet open. */
+  readonly fromLargestCities: boolean;
 }
 
 export const initialCitySearchState: CitySearchState = {
@@ -19,4 +24,6 @@ export const initialCitySearchState: CitySearchState = {
   suggestionCities: [],
   suggestionRegions: [],
   isLoading: false,
+  database: { state: 'idle' },
+  fromLargestCities: false,
 };
