@@ -221,8 +221,9 @@ describeBrowser('offline copy updates', () => {
     return server;
   }
 
+  // The entry is the page's last script (the bundler's runtime may come as a script of its own before it).
   const entry = (dist: string) =>
-    /src="\/bundle\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!;
+    [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/src="\/bundle\/([^"]+)"/g)].at(-1)![1]!;
 
   /** The page runs `dist`'s code alone: its entry, and no file that only the other version has. */
   async function expectRunning(page: Page, dist: string): Promise<void> {
