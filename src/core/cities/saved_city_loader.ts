@@ -11,8 +11,13 @@ import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import { shortestDecimal } from '../../protocol/number_text';
+import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { holdBackgroundWork } from '../routes/idle_preload';
+import { afterNextFrame } from '../toolkit/frame';
 import type { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
+import { isFirstVisit, markSavedCitiesStored } from './first_visit';
+import { keepPrefetchedForecast, takePrefetchedForecast } from './forecast_prefetch';
 import { ensureFreshForecast, type ForecastRefreshHooks } from './forecast_refresh';
 import { decodeForecast } from './forecast_summary';
 import {
@@ -22,7 +27,7 @@ import {
   lookUpPlaceName,
   openAppSettings,
 } from './location_access';
-import { namePosition, type PositionName, renameWhenLookedUp } from './position_naming';
+import { namePosition, type PositionName, placeNameOfForecast, renameWhenLookedUp } from './position_naming';
 import {
   type FoundPlace,
   type LocationCityChange,
@@ -58,6 +63,13 @@ export interface LoadedCities {
   readonly fetched: ReadonlyMap<number, ForecastWeatherEntity>;
 }
 
+/** The position's forecast as a first visit shows it, before the saved cities are read and stored. */
+export interface FirstForecast {
+  /** The place the forecast names ("" where it names none). */
+  readonly name: string;
+  readonly forecast: ForecastWeatherEntity;
+}
+
 export interface SavedCityFeature {
   /** Name of the location city inserted when no place is found and the table has none. */
   defaultCityName(): string;
@@ -71,7 +83,15 @@ export interface SavedCityFeature {
   failed?(): void;
   /** The location city got the address lookup's name after its load: rename its page where it is. */
   locationRenamed(from: string, to: string): void;
+  /**
+   * On a first visit: shows the position's forecast as the location city's page, before the local database
+   * is there; the load then stores it and publishes as usual. A feature without it waits for the load.
+   */
+  showFirstForecast?(first: FirstForecast): void;
 }
+
+/** Resolves once the frame after the next has been painted: what was just published is on the screen. */
+const painted = () => new Promise<void>((resolve) => afterNextFrame(() => afterNextFrame(resolve)));
 
 const nameOf = (row: SavedCityRow) => row.name ?? '';
 
@@ -117,11 +137,21 @@ export class SavedCityLoader<S extends LocationFields> {
     this.state.update((current) => ({ ...current, ...change }));
   }
 
-  /** Shows the locating view, finds the place and loads the cities. */
+  /**
+   * Shows the locating view, finds the place and loads the cities. On a first visit the position's forecast
+   * is shown first, and background work (route code, the local database, the offline copy) waits for it.
+   */
   async initAndLoad(): Promise<void> {
     LoggerUtil.d('开始初始化定位并加载城市');
     this.patch({ isLocating: true });
-    const place = await this.locate();
+    const firstVisit = this.feature.showFirstForecast !== undefined && isFirstVisit();
+    const release = firstVisit ? holdBackgroundWork() : () => {};
+    let place: FoundPlace;
+    try {
+      place = firstVisit ? await this.locateFirstVisit() : await this.locate();
+    } finally {
+      release();
+    }
     if (this.closed) return;
     const named = this.named;
     await this.loadCities(place);
@@ -165,6 +195,46 @@ export class SavedCityLoader<S extends LocationFields> {
     }
   }
 
+  /**
+   * The location step of a first visit: the position's forecast, asked for at once, names the place and is
+   * shown (the load then stores that same answer); the address lookup, which on the web needs the whole
+   * city database, starts only once the page is painted. Without a forecast the usual step follows.
+   */
+  private async locateFirstVisit(): Promise<FoundPlace> {
+    this.named = undefined;
+    if (!(await this.checkLocationPermission())) return {};
+    let position: Position | null = null;
+    try {
+      position = await platform().location.getLastKnownPosition();
+    } catch (error) {
+      LoggerUtil.e(`定位失败: ${error}`);
+    }
+    if (!position) {
+      this.patch({ locationMessage: locationTexts().positionUnavailable });
+      return {};
+    }
+    if (this.closed) return {};
+    this.patch({ locationMessage: '' });
+    const { latitude, longitude } = position;
+    const query = forecastQuery({ lat: latitude, lon: longitude });
+    const answer = RequestHandler.getForecastWeather(query);
+    keepPrefetchedForecast(query, answer);
+    const result = await answer;
+    if (this.closed) return {};
+    if (!result.isSuccess || !result.data) {
+      // The refresh asks again rather than take the failure.
+      takePrefetchedForecast(query);
+      return this.locate();
+    }
+    const name = placeNameOfForecast(result.data);
+    LoggerUtil.d(`首次使用, 先显示天气预报: ${name ?? ''}`);
+    this.feature.showFirstForecast?.({ name: name ?? '', forecast: result.data });
+    await painted();
+    const lookupLater = lookUpPlaceName(latitude, longitude, (error) => LoggerUtil.e(`定位失败: ${error}`));
+    this.named = { name, lookupLater };
+    return name === undefined ? { latitude, longitude } : { name, latitude, longitude };
+  }
+
   /** True when the location may be used; otherwise the error view gets the reason. */
   async checkLocationPermission(): Promise<boolean> {
     let access: Awaited<ReturnType<typeof checkLocationAccess>>;
@@ -195,6 +265,7 @@ export class SavedCityLoader<S extends LocationFields> {
       const loaded = await this.refresh(rows, now);
       if (this.closed) return;
       this.patch({ storageHeldElsewhere: false });
+      markSavedCitiesStored();
       await this.feature.publish({ ...loaded, locationEnabled });
     } catch (error) {
       if (this.closed) return;

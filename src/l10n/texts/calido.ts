@@ -7,6 +7,8 @@ export interface CalidoTexts {
   readonly title: string;
   readonly defaultCityName: string;
   readonly locating: string;
+  /** Under the locating view once it has taken more than a second. */
+  readonly locatingSlowly: string;
   readonly relocate: string;
   readonly openSettings: string;
   readonly enableLocation: string;
@@ -34,6 +36,7 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     title: 'Calido',
     defaultCityName: 'Beijing',
     locating: 'Locating...',
+    locatingSlowly: 'Getting your location and its forecast…',
     relocate: 'Relocate',
     openSettings: 'Open Settings',
     enableLocation: 'Please enable location permission',
@@ -56,6 +59,7 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     title: 'Calido',
     defaultCityName: '北京',
     locating: '正在定位...',
+    locatingSlowly: '正在获取位置和天气预报…',
     relocate: '重新定位',
     openSettings: '打开设置',
     enableLocation: '请开启定位权限',
@@ -78,6 +82,7 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
     title: 'Calido',
     defaultCityName: '北京',
     locating: '正在定位...',
+    locatingSlowly: '正在取得位置和天氣預報…',
     relocate: '重新定位',
     openSettings: '開啟設定',
     enableLocation: '請開啟定位權限',

@@ -28,6 +28,8 @@ export interface WeatherTexts {
   readonly cold: string;
 
   readonly locating: string;
+  /** Under the locating view once it has taken more than a second. */
+  readonly locatingSlowly: string;
   readonly relocate: string;
   readonly openSettings: string;
   readonly enableLocation: string;
@@ -86,6 +88,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     carWash: 'Car Wash',
     cold: 'Cold',
     locating: 'Locating...',
+    locatingSlowly: 'Getting your location and its forecast…',
     relocate: 'Relocate',
     openSettings: 'Open Settings',
     enableLocation: 'Please enable location permission',
@@ -133,6 +136,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     carWash: '洗车',
     cold: '感冒',
     locating: '正在定位...',
+    locatingSlowly: '正在获取位置和天气预报…',
     relocate: '重新定位',
     openSettings: '打开设置',
     enableLocation: '请开启定位权限',
@@ -179,6 +183,7 @@ export const weatherTexts: Catalogue<WeatherTexts> = {
     carWash: '洗車',
     cold: '感冒',
     locating: '正在定位...',
+    locatingSlowly: '正在取得位置和天氣預報…',
     relocate: '重新定位',
     openSettings: '開啟設定',
     enableLocation: '請開啟定位權限',

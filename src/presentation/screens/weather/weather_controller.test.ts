@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SP_SAVED_CITIES_STORED } from '../../../core/cities/first_visit';
 import { SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
@@ -10,6 +11,7 @@ import { DBManager } from '../../../core/db/db_manager';
 import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { Scope } from '../../../core/toolkit/scope';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { SPUtil } from '../../../core/utils/sp_util';
 import {
   AppLocalizationsEn,
   AppLocalizationsZhTw,
@@ -37,6 +39,9 @@ beforeEach(async () => {
   }
   setActiveLocalizations(new AppLocalizationsEn());
   Overlay.reset();
+  // A device that has stored its cities before; a first visit has its own tests below.
+  await SPUtil.init();
+  await SPUtil.setBool(SP_SAVED_CITIES_STORED, true);
 });
 /** Controllers made by a test, closed after it so no idle-time decoding outlives its database. */
 const made: WeatherController[] = [];
@@ -572,5 +577,55 @@ describe('without the location', () => {
     expect(overlayEntries.peek()).toMatchObject([
       { kind: 'snackbar', title: 'Allow location in your browser' },
     ]);
+  });
+});
+
+describe('a first visit (no saved cities stored yet)', () => {
+  beforeEach(async () => {
+    await SPUtil.setBool(SP_SAVED_CITIES_STORED, false);
+    location().position = { latitude: 51.5072, longitude: -0.1276 };
+    bed.placeNames.set('51.5072,-0.1276', 'London');
+  });
+
+  it("shows the position's forecast before the local database is opened, then stores that same answer", async () => {
+    const steps: string[] = [];
+    const open = bed.platform.sqlite.open.bind(bed.platform.sqlite);
+    vi.spyOn(bed.platform.sqlite, 'open').mockImplementation((path, options) => {
+      steps.push('database opened');
+      return open(path, options);
+    });
+    const c = controller();
+    c.state.listen((state) => {
+      if (state.cityWeatherDataList.length > 0 && !steps.includes('page shown')) steps.push('page shown');
+    });
+    await c.initAndLoad();
+    expect(steps.slice(0, 2)).toEqual(['page shown', 'database opened']);
+    expect(names(c)).toEqual(['London']);
+    expect(c.state.peek()).toMatchObject({ isLocating: false, hasError: false, currentCity: 'London' });
+    // One request: the load stored the answer the page showed.
+    expect(bed.requests.map((r) => r.q)).toEqual(['51.5072,-0.1276']);
+    expect(await bed.rows()).toMatchObject([
+      { name: 'London', isLocation: 1, lat: 51.5072, lon: -0.1276, updateTime: START },
+    ]);
+    expect(SPUtil.getBool(SP_SAVED_CITIES_STORED)).toBe(true);
+  });
+
+  it('takes the usual way when the forecast cannot be had, and stays a first visit until a load stores', async () => {
+    bed.failing.add('51.5072,-0.1276');
+    location().placemarks = [{ locality: 'City of London', subLocality: '', administrativeArea: 'England' }];
+    const c = controller();
+    await c.initAndLoad();
+    expect(names(c)).toEqual(['City of London']);
+    expect(c.state.peek().cityWeatherDataList[0]?.updateTime).toBe('暂无数据');
+    // The load itself worked: the row is stored, so the next visit is no first one.
+    expect(SPUtil.getBool(SP_SAVED_CITIES_STORED)).toBe(true);
+  });
+
+  it('renames the page when the address lookup answers after the page was shown', async () => {
+    location().placemarks = [{ locality: 'Westminster', subLocality: '', administrativeArea: 'England' }];
+    const c = controller();
+    await c.initAndLoad();
+    await vi.waitFor(() => expect(names(c)).toEqual(['Westminster']));
+    expect((await bed.rows())[0]).toMatchObject({ name: 'Westminster', isLocation: 1 });
   });
 });

@@ -1,6 +1,10 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
-import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
+import {
+  type FirstForecast,
+  type LoadedCities,
+  SavedCityLoader,
+} from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { Controller } from '../../../core/toolkit/controller';
 import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
@@ -58,6 +62,28 @@ export class WeatherController extends Controller {
       publish: (loaded) => this.publish(loaded),
       failed: () => this.patch({ isLoading: false }),
       locationRenamed: (from, to) => this.renameLocation(from, to),
+      showFirstForecast: (first) => this.showFirstForecast(first),
+    });
+  }
+
+  /** A first visit: the location city's page from the position's forecast, before the saved cities are read. */
+  private showFirstForecast({ name, forecast }: FirstForecast): void {
+    if (this.isClosed) return;
+    this.pageRows = [];
+    this.patch({
+      isLoading: false,
+      currentCityIndex: 0,
+      currentCity: name,
+      isLocationEnabled: true,
+      isLocating: false,
+      cityWeatherDataList: [
+        {
+          cityName: name,
+          forecastWeatherEntity: forecast,
+          updateTime: this.formatUpdateTime(clock.now()),
+          isLocation: true,
+        },
+      ],
     });
   }
 

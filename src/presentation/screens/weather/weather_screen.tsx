@@ -33,7 +33,10 @@ import {
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
 import './weather.css';
+import { homeTexts } from '../../../l10n/texts/home';
+import { AppBar } from '../../widgets/app_bar';
 import { AssetPicture, assetBackground } from '../../widgets/asset_picture';
+import { SlowProgress } from '../../widgets/slow_progress';
 
 const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const FALLBACK_BG = 'assets/images/weather_top_bg_fine.png';
@@ -84,14 +87,24 @@ function LocationButtons({ t, controller }: { t: WeatherTexts; controller: Weath
   );
 }
 
+/** The bar over the locating view: the feature's name and a way back while the first page is not in yet. */
+function LocatingBar() {
+  return <AppBar title={texts(homeTexts).weatherTitle} />;
+}
+
 export function buildLocatingView(t: WeatherTexts) {
   return (
-    <StateView
-      icon={<span class="spinner" aria-hidden="true" />}
-      tone="muted"
-      message={t.locating}
-      role="status"
-    />
+    <div class="weather-locating">
+      <LocatingBar />
+      <StateView
+        icon={<span class="spinner" aria-hidden="true" />}
+        tone="muted"
+        message={t.locating}
+        role="status"
+      >
+        <SlowProgress label={t.locatingSlowly} />
+      </StateView>
+    </div>
   );
 }
 

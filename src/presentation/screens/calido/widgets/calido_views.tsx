@@ -2,6 +2,7 @@
 import type { ComponentChildren } from 'preact';
 import { texts } from '../../../../l10n/app_localizations';
 import { calidoTexts } from '../../../../l10n/texts/calido';
+import { SlowProgress } from '../../../widgets/slow_progress';
 import { AddIcon, ErrorOutlineIcon, LocationOffIcon, ThermometerIcon } from './calido_icons';
 
 interface LocationActions {
@@ -15,6 +16,7 @@ export function LocatingView() {
     <div class="calido-state" role="status" aria-live="polite">
       <span class="spinner" aria-hidden="true" />
       <p class="calido-state__text">{t.locating}</p>
+      <SlowProgress label={t.locatingSlowly} />
     </div>
   );
 }
