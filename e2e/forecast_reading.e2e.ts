@@ -19,7 +19,7 @@ const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])'
 
 let app: App;
 
-/** Every night hour of the forecast made clear, so the strip has moon icons to show. */
+/** Every night hour of the forecast made clear (moon icons to show), every day hour a 40 % chance of rain. */
 async function clearNights(page: Page): Promise<void> {
   await page.route('**/v1/forecast.json**', async (route) => {
     const response = await route.fetch();
@@ -27,6 +27,8 @@ async function clearNights(page: Page): Promise<void> {
     for (const day of forecast.forecast.forecastday) {
       for (const hour of day.hour) {
         if (hour.is_day === 0) hour.condition = { text: 'Clear', code: 1000, icon: '' };
+        // Daytime showers tomorrow, so the strip has chances to mark.
+        else Object.assign(hour, { chance_of_rain: 40, chance_of_snow: 0 });
       }
     }
     await route.fulfill({ response, json: forecast });
@@ -64,12 +66,12 @@ describeBrowser('reading the forecast', () => {
   });
 
   it.each([
-    ['en-US', 'en', 'Now', /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/, 'Sunrise', 'Feels like'],
-    ['zh-CN', 'zh_hans', '现在', /^周[一二三四五六日]$/, '日出', '体感温度'],
-    ['zh-TW', 'zh_hant', '現在', /^週[一二三四五六日]$/, '日出', '體感溫度'],
+    ['en-US', 'en', 'Now', /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/, 'Sunrise', 'Feels like', '40% chance of rain'],
+    ['zh-CN', 'zh_hans', '现在', /^周[一二三四五六日]$/, '日出', '体感温度', '降雨概率40%'],
+    ['zh-TW', 'zh_hant', '現在', /^週[一二三四五六日]$/, '日出', '體感溫度', '降雨機率40%'],
   ])(
     '%s: the strip runs from "Now" into tomorrow, with the sun, moon and details below',
-    async (locale, name, now, weekday, sunrise, feels) => {
+    async (locale, name, now, weekday, sunrise, feels, rain) => {
       const opened = await openWeather({ locale });
       const { page } = opened;
       const items = shownPage(page).locator('.weather-hourly__item');
@@ -86,6 +88,12 @@ describeBrowser('reading the forecast', () => {
         .locator('img')
         .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src));
       expect(icons.some((src) => src.endsWith('icon_small_ye_qing.png'))).toBe(true);
+      // A daytime hour tomorrow shows its chance of rain, and says it in words.
+      const wet = items.filter({ has: page.locator('.weather-chance--rain') }).first();
+      expect(await wet.locator('.weather-chance').innerText()).toBe('40%');
+      expect(await wet.getAttribute('aria-label')).toContain(rain);
+      await wet.scrollIntoViewIfNeeded();
+      await shot(page, `forecast_${name}_375_chance`);
 
       const card = shownPage(page).locator('.sun-moon');
       expect(await card.innerText()).toContain(sunrise);

@@ -38,19 +38,23 @@ function wallHourMs(text: string | undefined): number | undefined {
 export function hoursAhead(forecast: ForecastWeatherEntity, nowMs: number, count = HOURS_AHEAD): HourAhead[] {
   const today = cityNow(forecast.location, nowMs);
   const nowHour = Date.UTC(today.year, today.month - 1, today.day, today.hour);
-  const hours = (forecast.forecast?.forecastday ?? []).flatMap((day) =>
-    (day.hour ?? []).flatMap((hour) => {
-      const at = wallHourMs(hour.time);
-      return at === undefined ? [] : [{ hour, at, date: day.date ?? hour.time!.slice(0, 10) }];
-    }),
-  );
-  const start = hours.findIndex(({ at }) => at >= nowHour);
-  if (start < 0) return [];
   const todayDate = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
-  return hours.slice(start, start + count).map(({ hour, at, date }, i, shown) => {
-    const newDay = date !== todayDate && (i === 0 || shown[i - 1]!.date !== date);
-    return { hour, isNow: at === nowHour, ...(newDay ? { startsDay: date } : {}) };
-  });
+  const shown: HourAhead[] = [];
+  for (const day of forecast.forecast?.forecastday ?? []) {
+    // Days before the city's today are passed over without reading their hours.
+    if (day.date !== undefined && day.date < todayDate && /^\d{4}-\d{2}-\d{2}$/.test(day.date)) continue;
+    let dayStarted = false;
+    for (const hour of day.hour ?? []) {
+      const at = wallHourMs(hour.time);
+      if (at === undefined || at < nowHour) continue;
+      const date = day.date ?? hour.time!.slice(0, 10);
+      const startsDay = !dayStarted && date !== todayDate;
+      dayStarted = true;
+      shown.push({ hour, isNow: at === nowHour, ...(startsDay ? { startsDay: date } : {}) });
+      if (shown.length === count) return shown;
+    }
+  }
+  return shown;
 }
 
 export interface PrecipChance {
