@@ -65,10 +65,10 @@ const LOCATION_CITY =
 const WRITE_SUMMARY = `INSERT OR REPLACE INTO city_weather_summary (id, updateTime, readable, ${SUMMARY_COLUMNS.join(', ')})
   VALUES (?, ?, ?, ${SUMMARY_COLUMNS.map(() => '?').join(', ')})`;
 
-/** A new city goes after every listed one. */
+/** A new city goes after every other listed one. */
 const APPEND_TO_ORDER = `INSERT OR REPLACE INTO city_weather_order (id, position)
   SELECT ?, COALESCE(MAX(COALESCE(o.position, c.id)), 0) + 1
-  FROM city_weather c LEFT JOIN city_weather_order o ON o.id = c.id`;
+  FROM city_weather c LEFT JOIN city_weather_order o ON o.id = c.id WHERE c.id <> ?`;
 
 /** The guard keeps a fetched forecast off a row that was removed or moved to another place meanwhile. */
 const WRITE_FORECAST =
@@ -135,7 +135,7 @@ async function insertRow(city: CityWeatherDBEntity, summary: ForecastSummary | u
     const sql = `INSERT INTO city_weather (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`;
     const id = (await db.run(sql, values)).lastInsertRowId;
     await db.run(WRITE_SUMMARY, [id, city.updateTime ?? null, summary ? 1 : 0, ...summaryValues(summary)]);
-    await db.run(APPEND_TO_ORDER, [id]);
+    await db.run(APPEND_TO_ORDER, [id, id]);
     return id;
   });
 }
