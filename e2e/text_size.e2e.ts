@@ -14,6 +14,15 @@ import { type LayoutFault, layoutFaults } from './layout_check';
 
 let app: App;
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
+/** °F, mph, inHg, inches, miles and the 12-hour clock: the widest values. */
+const IMPERIAL = {
+  sp_unit_temperature: 'f',
+  sp_unit_wind: 'mph',
+  sp_unit_pressure: 'inhg',
+  sp_unit_precipitation: 'in',
+  sp_unit_distance: 'mi',
+  sp_clock: 'h12',
+};
 
 const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
@@ -80,23 +89,26 @@ afterAll(async () => {
 
 describeBrowser('large text', () => {
   it.each([
-    ['en-US', 21, 'light'],
-    ['zh-CN', 24, 'light'],
-    ['en-US', 24, 'dark'],
-    ['zh-TW', 32, 'light'],
-    ['en-US', 32, 'light'],
-    ['zh-CN', 32, 'dark'],
+    ['en-US', 21, 'light', 'metric'],
+    ['zh-CN', 24, 'light', 'metric'],
+    ['en-US', 24, 'dark', 'metric'],
+    ['zh-TW', 24, 'light', 'imperial'],
+    ['zh-TW', 32, 'light', 'metric'],
+    ['en-US', 32, 'light', 'metric'],
+    ['en-US', 32, 'dark', 'imperial'],
+    ['zh-CN', 32, 'dark', 'metric'],
   ] as const)(
-    'in %s at a %d px default font size in the %s theme, every screen shows all its text, whole and apart',
-    async (locale, px, theme) => {
+    'in %s at a %d px default font size in the %s theme with %s units, every screen shows all its text, whole and apart',
+    async (locale, px, theme, units) => {
       const { page, close } = await openPage(app, {
         locale,
         consented: true,
         geolocation: LONDON,
         colorScheme: theme,
         prepare: textSize(px),
+        preferences: units === 'imperial' ? IMPERIAL : {},
       });
-      const name = (screen: string) => `text${px}_${theme}_${locale}_${screen}`;
+      const name = (screen: string) => `text${px}_${theme}_${units}_${locale}_${screen}`;
       try {
         // The first-run guide, page by page.
         await onRoute(page, '/onboarding_google');

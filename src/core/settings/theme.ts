@@ -11,7 +11,8 @@ import { displaySettings, type Theme } from './display_settings';
 /** The key the start-up script of index.html reads; keep the two in step. */
 export const THEME_BOOT_KEY = 'calido_theme';
 
-const BAR_COLOURS = { light: '#FFFFFF', dark: '#121316' } as const;
+/** The navigation bar's colour: the page's surface in each theme. */
+const BAR_COLOURS = { light: '#FFFFFF', dark: '#17181C' } as const;
 
 /** True while the dark theme is in force; rendering components that read `value` follow it. */
 export const darkTheme = new Obs<boolean>(false);

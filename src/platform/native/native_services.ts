@@ -103,6 +103,11 @@ export const nativeDeviceInfo: DeviceInfoService = {
   versionName: async () => (await App.getInfo()).version,
 };
 
+/** The navigation bar's colour and buttons, through a small plugin of the Android project. */
+const SystemBars = registerPlugin<{ setTheme(theme: { dark: boolean; colour: string }): Promise<void> }>(
+  'SystemBars',
+);
+
 /** Play's install-referrer service, through a small plugin of the Android project. */
 const InstallReferrer = registerPlugin<{ getReferrerDetails(): Promise<InstallReferrerDetails> }>(
   'InstallReferrer',
@@ -139,10 +144,10 @@ export const nativeSystemUi: SystemUiService = {
     await StatusBar.setStyle({ style: lightIcons ? Style.Dark : Style.Light });
   },
   async setSystemBarsTheme({ dark, colour }) {
-    // Light icons on the dark theme and on the light theme's coloured page tops alike; the bar's own
-    // colour shows where the page does not reach under it.
+    // The status bar keeps light icons over the pages' coloured tops in either theme; the navigation bar
+    // takes the theme's surface with buttons that read on it.
     await StatusBar.setStyle({ style: Style.Dark });
-    await StatusBar.setBackgroundColor({ color: dark ? colour : '#00000000' });
+    await SystemBars.setTheme({ dark, colour });
   },
   lockPortrait: () => ScreenOrientation.lock({ orientation: 'portrait' }),
   async exitApp() {
