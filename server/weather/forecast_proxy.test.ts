@@ -138,17 +138,27 @@ describe('the forecast cache in front of the real weather service', () => {
     expect(first.body.equals(recorded) && cached.body.equals(recorded)).toBe(true);
   });
 
-  it.skipIf(!REDIS_URL)('servers sharing one Redis share the copies', async () => {
+  it.skipIf(!REDIS_URL)('servers sharing one Redis share the copies and the calls', async () => {
     const redis = new Redis(REDIS_URL!);
     await redis.flushdb();
     await redis.quit();
     const service = await fakeService();
+    let release = () => {};
+    service.hold = new Promise((resolve) => {
+      release = resolve;
+    });
     const [a, b] = [
       await proxyServer(service.baseUrl, REDIS_URL),
       await proxyServer(service.baseUrl, REDIS_URL),
     ];
     b.nowMs = a.nowMs;
-    expect((await forecast(a.url, '51.5,-0.12')).body).toEqual(BODY);
+    // Asked through both at once: the second server waits for the first one's call.
+    const answers = Promise.all(
+      Array.from({ length: 10 }, (_, i) => forecast(i % 2 ? b.url : a.url, '51.5,-0.12')),
+    );
+    while (service.asked.length === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+    release();
+    for (const answer of await answers) expect(answer).toEqual({ status: 200, body: BODY });
     expect((await forecast(b.url, '51.5,-0.12')).body).toEqual(BODY);
     expect(service.asked).toHaveLength(1);
   });

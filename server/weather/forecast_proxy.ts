@@ -1,7 +1,7 @@
 /**
  * The real weather service behind one shared cache: `v1/forecast.json` is asked with the server's key (the
  * app's is ignored), once per place and parameters every 10 minutes for everyone, and concurrent identical
- * requests wait for one call. Answers are the service's bytes; when it fails, the last copy is served.
+ * requests wait for one call (in all processes, when they share Redis). Answers are the service's bytes; when it fails, the last copy is served.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RealWeather } from '../backend/real_temperatures';
@@ -13,6 +13,8 @@ export const FRESH_MS = 10 * 60_000;
 /** A copy older than fresh is still served while the service fails, for this long. */
 const KEEP_MS = 24 * 60 * 60_000;
 const UPSTREAM_TIMEOUT_MS = 10_000;
+/** A claim on a call outlives the call's own limit by this much, then lapses. */
+const CLAIM_GRACE_MS = 2_000;
 
 export interface ForecastProxyOptions {
   upstream: RealWeather;
@@ -85,9 +87,20 @@ export function forecastProxy(options: ForecastProxyOptions) {
   }
 
   async function refresh(key: string, params: URLSearchParams): Promise<Fetched | undefined> {
-    const fetched = await ask(params);
-    if (fetched?.kind === 'answer') await cache.set(key, fetched.answer, KEEP_MS);
-    return fetched;
+    const claimMs = UPSTREAM_TIMEOUT_MS + CLAIM_GRACE_MS;
+    if (!(await cache.claim(key, claimMs))) {
+      // Another process is asking the service for the same answer: its copy is this one's too.
+      await cache.othersDone(key, claimMs);
+      const copy = await cache.get(key);
+      if (copy && nowMs() - copy.fetchedAtMs < FRESH_MS) return { kind: 'answer', answer: copy };
+    }
+    try {
+      const fetched = await ask(params);
+      if (fetched?.kind === 'answer') await cache.set(key, fetched.answer, KEEP_MS);
+      return fetched;
+    } finally {
+      await cache.release(key);
+    }
   }
 
   const send = (reply: FastifyReply, status: number, answer: CachedAnswer, source: string) =>
