@@ -10,6 +10,7 @@ import {
   shot,
   startApp,
 } from './harness';
+import { startRequestLog } from './request_log';
 
 const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
@@ -41,7 +42,95 @@ async function holdCityDatabase(page: Page) {
 const resultNames = (page: Page) =>
   top(page).locator('.city-search__list--separated .city-search__name').allInnerTexts();
 
+/** The slow phone: four times slower CPU, 150 ms per round trip, 1.6 Mbit/s down. */
+async function slowPhone(page: Page): Promise<void> {
+  const devtools = await page.context().newCDPSession(page);
+  await devtools.send('Network.enable');
+  await devtools.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: (1.6 * 1024 * 1024) / 8,
+    uploadThroughput: (750 * 1024) / 8,
+  });
+  await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+/** The browser's SQLite (its worker, WebAssembly and helper) and the world city database. */
+const LARGE_DOWNLOADS = /\/bundle\/sqlite(3|_worker)[^/]*$|GlobalCityGeoBase\.db$/;
+const LONDON = { latitude: 51.5072, longitude: -0.1276 };
+
 describeBrowser('a first visit on a slow link', () => {
+  it('shows the forecast before the SQLite engine or the city database is asked for, stores it, and fetches each file once', async () => {
+    const log = await startRequestLog(app.url);
+    const { page, close } = await openPage(
+      { url: log.url },
+      {
+        consented: true,
+        agreed: true,
+        geolocation: LONDON,
+        serviceWorker: true,
+        waitUntil: 'commit',
+        prepare: slowPhone,
+      },
+    );
+    try {
+      await onRoute(page, '/home');
+      // When the first forecast is on the screen, by the machine's clock.
+      await page.evaluate(() => {
+        const seen = () => {
+          if (document.querySelector('section.route--top .weather-top__temp')) {
+            (window as unknown as { shownAt: number }).shownAt = performance.timeOrigin + performance.now();
+            return;
+          }
+          requestAnimationFrame(seen);
+        };
+        requestAnimationFrame(seen);
+      });
+      await page.locator('.home-menu-item').nth(2).click();
+      await page.waitForFunction(() => 'shownAt' in window, null, { timeout: 60_000 });
+      const shownAt = (await page.evaluate('window.shownAt')) as number;
+      expect(await top(page).locator('.weather-header__name').innerText()).toBe('London');
+      const early = log.requests
+        .filter((r) => LARGE_DOWNLOADS.test(r.path) && r.at < shownAt)
+        .map((r) => r.path);
+      expect(early).toEqual([]);
+      await shot(page, 'first-visit-weather-slow');
+
+      // The page stores it once the engine is in, and the address lookup brings the city database.
+      await page.waitForFunction(
+        () => localStorage.getItem('CapacitorStorage.sp_saved_cities_stored') === 'true',
+        null,
+        {
+          timeout: 90_000,
+        },
+      );
+      await expect
+        .poll(
+          () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state),
+          {
+            timeout: 120_000,
+          },
+        )
+        .toBe('activated');
+      await expect
+        .poll(() => log.requests.filter((r) => r.path.endsWith('GlobalCityGeoBase.db')).length, {
+          timeout: 90_000,
+        })
+        .toBe(1);
+      // Every file crossed the network once: a second request for it (the offline copy's) was answered 304.
+      const downloads = new Map<string, number>();
+      for (const r of log.requests)
+        if (r.status === 200) downloads.set(r.path, (downloads.get(r.path) ?? 0) + 1);
+      const twice = [...downloads].filter(([path, n]) => n > 1 && !/\/(backend|weatherapi)\//.test(path));
+      expect(twice).toEqual([]);
+      // One forecast request for London: the stored answer is the one shown.
+      expect(log.requests.filter((r) => r.path.endsWith('/forecast.json'))).toHaveLength(1);
+    } finally {
+      await close();
+      await log.close();
+    }
+  }, 300_000);
+
   it.each([
     ['en-US', 'Downloading the world city list', 'No matching cities'],
     ['zh-CN', '正在下载全球城市列表', '无匹配城市'],

@@ -1,22 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SP_SAVED_CITIES_STORED } from './core/cities/first_visit';
 import { DBManager } from './core/db/db_manager';
 import {
   BACKGROUND_GRACE_MS,
+  FIRST_VISIT_GRACE_MS,
   holdBackgroundWork,
   markHomeMenuShown,
   PRELOAD_BATCH,
   resetIdlePreload,
 } from './core/routes/idle_preload';
 import { router } from './core/toolkit/router';
+import { SPUtil } from './core/utils/sp_util';
 import { prepareApp } from './my_app';
 import { installFakePlatform } from './platform/fakes/fake_platform';
 import type { SqlDatabase } from './platform/sqlite';
 
-beforeEach(() => {
+beforeEach(async () => {
   vi.useFakeTimers();
   installFakePlatform();
   router.reset();
   resetIdlePreload();
+  // A returning user's device (a first visit waits longer, below).
+  await SPUtil.init();
+  await SPUtil.setBool(SP_SAVED_CITIES_STORED, true);
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -82,5 +88,25 @@ describe('app root', () => {
     await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
     await vi.advanceTimersByTimeAsync(1000);
     expect(loads).toEqual(['/weather']);
+  });
+
+  it('on a first visit waits the longer grace, or only until a screen that held it back lets go', async () => {
+    await SPUtil.setBool(SP_SAVED_CITIES_STORED, false);
+    const { open } = watchPreloads();
+    prepareApp();
+    markHomeMenuShown();
+    await vi.advanceTimersByTimeAsync(FIRST_VISIT_GRACE_MS - 10);
+    expect(open).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(10);
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
+
+    resetIdlePreload();
+    open.mockClear();
+    prepareApp();
+    markHomeMenuShown();
+    const weather = holdBackgroundWork();
+    await vi.advanceTimersByTimeAsync(500);
+    weather();
+    await vi.waitFor(() => expect(open).toHaveBeenCalledOnce());
   });
 });

@@ -1,10 +1,11 @@
 /**
  * Background work (other routes' code, the local database's engine, the offline copy, cache warm-ups) kept
  * out of the way of what the user is waiting for: nothing starts before the home menu is shown with its
- * pictures and a moment has passed (a tap right away gets the link to itself), nor while a screen holds it
- * back for its first page (the weather screen on a first visit, until its forecast is painted).
+ * pictures and a moment has passed (a tap right away gets the link to itself; on a first visit until the
+ * weather page's first forecast is painted, or a longer while), nor while a screen holds it back.
  */
 
+import { isFirstVisit } from '../cities/first_visit';
 import { whenIdle } from '../toolkit/frame';
 
 /** Routes fetched together in one idle period. */
@@ -12,12 +13,21 @@ export const PRELOAD_BATCH = 2;
 
 /** How long after the home menu is shown background work waits for a first tap. */
 export const BACKGROUND_GRACE_MS = 1000;
+/**
+ * The same on a first visit, when the tap most likely opens the weather page, whose first forecast should
+ * have the link to itself: until that page is painted (it holds background work back), or this long.
+ */
+export const FIRST_VISIT_GRACE_MS = 10_000;
 
 let menuShown: () => void = () => {};
 let homeMenuShown = new Promise<void>((resolve) => {
   menuShown = resolve;
 });
-let graceOver: Promise<void> | undefined;
+let endGrace: () => void = () => {};
+let graceOver = new Promise<void>((resolve) => {
+  endGrace = resolve;
+});
+let graceTimed = false;
 let holds = 0;
 let onReleased: Array<() => void> = [];
 
@@ -33,7 +43,7 @@ export function whenHomeMenuShown(): Promise<void> {
 
 /**
  * Holds background work back until the returned release is called (once; later calls do nothing). A screen
- * takes it while it loads what the user is waiting for.
+ * takes it while it loads what the user is waiting for; once it lets go, the grace period is over too.
  */
 export function holdBackgroundWork(): () => void {
   holds++;
@@ -42,15 +52,19 @@ export function holdBackgroundWork(): () => void {
     if (released) return;
     released = true;
     holds--;
+    endGrace();
     if (holds === 0) for (const resolve of onReleased.splice(0)) resolve();
   };
 }
 
 /** Resolves once background work may run: the menu shown, its grace period over, and nothing holding it back. */
 export async function whenBackgroundAllowed(): Promise<void> {
-  graceOver ??= homeMenuShown.then(
-    () => new Promise<void>((resolve) => setTimeout(resolve, BACKGROUND_GRACE_MS)),
-  );
+  if (!graceTimed) {
+    graceTimed = true;
+    void homeMenuShown.then(() =>
+      setTimeout(endGrace, isFirstVisit() ? FIRST_VISIT_GRACE_MS : BACKGROUND_GRACE_MS),
+    );
+  }
   await graceOver;
   while (holds > 0) await new Promise<void>((resolve) => onReleased.push(resolve));
 }
@@ -76,7 +90,10 @@ export function resetIdlePreload(): void {
   homeMenuShown = new Promise<void>((resolve) => {
     menuShown = resolve;
   });
-  graceOver = undefined;
+  graceOver = new Promise<void>((resolve) => {
+    endGrace = resolve;
+  });
+  graceTimed = false;
   holds = 0;
   onReleased = [];
 }

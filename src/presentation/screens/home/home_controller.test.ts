@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOURIST_LOGIN_RETRY_MS } from '../../../core/network/tourist_login';
-import { BACKGROUND_GRACE_MS, markHomeMenuShown, resetIdlePreload } from '../../../core/routes/idle_preload';
+import { FIRST_VISIT_GRACE_MS, markHomeMenuShown, resetIdlePreload } from '../../../core/routes/idle_preload';
 import { Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { Overlay, overlayEntries } from '../../../core/toolkit/overlay';
@@ -47,7 +47,7 @@ describe('HomeController', () => {
     const controller = await openHome();
     expect(warmTemperatureRankCache).not.toHaveBeenCalled();
     markHomeMenuShown();
-    await vi.advanceTimersByTimeAsync(BACKGROUND_GRACE_MS);
+    await vi.advanceTimersByTimeAsync(FIRST_VISIT_GRACE_MS);
     await vi.waitFor(() => expect(warmTemperatureRankCache).toHaveBeenCalledTimes(1));
     expect(controller.state.peek().locationPermissionState).toBe(true);
     expect(fake.fakeLocation.permissionRequests).toBe(0);
