@@ -143,7 +143,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const redis =
     options.redisUrl === undefined
       ? undefined
-      : connectRedis(options.redisUrl, (error) =>
+      : await connectRedis(options.redisUrl, (error) =>
           app.log.warn(
             `Redis does not answer; sign-in limits and forecasts are counted and cached here: ${error.message}`,
           ),

@@ -9,6 +9,7 @@ import { startProcesses } from '../processes';
 import type { StartOptions } from '../server';
 import { devSigning } from '../testing/dev_signing';
 import { postOnNewConnection } from '../testing/http_client';
+import { freePort } from '../testing/pg_cluster';
 import { sqliteUsers } from '../testing/test_database';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
@@ -95,6 +96,13 @@ describe('sign-in limits', () => {
       message: 'Network Error',
       data: { code: 429, msg: expect.stringMatching(/Too many sign-ins/), data: null },
     });
+  });
+
+  it('a Redis that does not answer lets sign-ins through rather than refusing them', async () => {
+    const t = await server({ redisUrl: `redis://127.0.0.1:${await freePort()}` });
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await signIn(t.url, `no-redis-${i}`));
+    expect(codes(answers)).toEqual([200, 200, 200]);
   });
 
   it.skipIf(!REDIS_URL)(

@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { Redis } from 'ioredis';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FIXTURE_DIR, fixturesPresent } from '../../src/bean/testing/weather_fixtures';
+import { freePort } from '../testing/pg_cluster';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer } from '../testing/test_server';
 
@@ -136,6 +137,13 @@ describe('the forecast cache in front of the real weather service', () => {
     const first = await forecast(t.url, '-1.28,36.82');
     const cached = await forecast(t.url, '-1.28,36.82');
     expect(first.body.equals(recorded) && cached.body.equals(recorded)).toBe(true);
+  });
+
+  it('with a Redis that does not answer, forecasts still come, each from the service', async () => {
+    const service = await fakeService();
+    const t = await proxyServer(service.baseUrl, `redis://127.0.0.1:${await freePort()}`);
+    expect(await forecast(t.url, 'Paris')).toEqual({ status: 200, body: BODY });
+    expect(service.asked).toHaveLength(1);
   });
 
   it.skipIf(!REDIS_URL)('servers sharing one Redis share the copies and the calls', async () => {
