@@ -100,7 +100,7 @@ describe('several processes on one port', SLOW, () => {
     const processes = await serve(4, {});
     const forecast = `${processes.url}/weatherapi/v1/forecast.json?key=${LOCAL_KEY}&days=14&q=`;
     // Well past any answer's time on a loaded machine; a connection left behind never ends at all.
-    const HANG_MS = 8_000;
+    const HANG_MS = 15_000;
     let answered = 0;
     const hung: string[] = [];
     let loading = true;
