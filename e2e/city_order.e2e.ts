@@ -15,6 +15,8 @@ const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rows = (page: Page) => top(page).locator('.city-row');
 const rowNames = (page: Page) => top(page).locator('.city-row__name').allInnerTexts();
+const rowNamed = (page: Page, name: string) =>
+  rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
 const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
 
 let app: App;
@@ -41,9 +43,7 @@ async function addPopular(page: Page, name: string): Promise<void> {
 
 /** Drags a row by its handle over `rowsDown` rows (negative: up) with the mouse, in small steps. */
 async function drag(page: Page, name: string, rowsDown: number): Promise<void> {
-  const row = rows(page).filter({
-    has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }),
-  });
+  const row = rowNamed(page, name);
   const handle = await row.locator('.city-row__handle').boundingBox();
   const height = await row.evaluate((el) => el.getBoundingClientRect().height + 12);
   const x = handle!.x + handle!.width / 2;
@@ -68,13 +68,13 @@ describeBrowser('saved-city order', () => {
   });
 
   it.each([
-    ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Paris up', 'Paris, 2 of 3', 'Done'],
-    ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2个，共3个', '完成'],
+    ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Paris up', 'Paris, 2 of 3', 'Done', 'Deleted', 'Undo'],
+    ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2个，共3个', '完成', '已删除', '撤销'],
     // A Traditional device at start gets the Simplified popular list, as the language override is still empty.
-    ['zh-TW', 'zh_hant', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2個，共3個', '完成'],
+    ['zh-TW', 'zh_hant', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2個，共3個', '完成', '已刪除', '復原'],
   ])(
-    'in %s reorders by drag and by the move buttons, and keeps the order across starts',
-    async (locale, shotName, here, first, second, moveUp, announced, done) => {
+    'in %s reorders by drag and by the move buttons, keeps the order across starts, undoes a deletion and opens a tapped city',
+    async (locale, shotName, here, first, second, moveUp, announced, done, deleted, undo) => {
       const opened = await openPage(app, { locale, consented: true, agreed: true });
       const { page } = opened;
       await onRoute(page, '/home');
@@ -114,6 +114,24 @@ describeBrowser('saved-city order', () => {
       await expect.poll(() => gaugeName(page)).toBe(second);
       await manage(page);
       expect(await rowNames(page)).toEqual([second, first, here]);
+
+      // A deleted city comes back in its place, with its forecast.
+      const temperature = await rowNamed(page, first).locator('.city-row__temp').innerText();
+      await top(page).locator('.app-bar__actions button').click();
+      await rowNamed(page, first).locator('.city-row__delete').click();
+      const offer = page.locator('.overlay-action');
+      await expect.poll(() => offer.innerText()).toMatch(new RegExp(`^${deleted}\\s*·\\s*${undo}$`));
+      await expect.poll(() => rowNames(page)).toEqual([second, here]);
+      await shot(page, `city_order_undo_${shotName}`);
+      await offer.getByRole('button', { name: undo }).click();
+      await expect.poll(() => rowNames(page)).toEqual([second, first, here]);
+      await top(page).getByRole('button', { name: done }).click();
+      expect(await rowNamed(page, first).locator('.city-row__temp').innerText()).toBe(temperature);
+
+      // A tap on a row: the gauge opens on that city.
+      await rowNamed(page, first).getByRole('button').click();
+      await onRoute(page, '/calido');
+      await expect.poll(() => gaugeName(page)).toBe(first);
       expect(opened.consoleErrors).toEqual([]);
       await opened.close();
     },
