@@ -9,6 +9,7 @@ import type {
 } from './device';
 import type { FilesService } from './files';
 import type { AppSettingsService, GeocoderService, LocationService } from './location';
+import type { AlertNotifier, AlertWatchStore } from './notifications';
 import type { PreferencesStore } from './preferences';
 import type { SqliteService } from './sqlite';
 
@@ -27,6 +28,8 @@ export interface PlatformServices {
   toast: NativeToastService;
   analytics: readonly AnalyticsSink[];
   adSdk: AdSdk;
+  notifier: AlertNotifier;
+  alertWatch: AlertWatchStore;
   outside: OutsideServices;
 }
 

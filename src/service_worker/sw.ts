@@ -26,3 +26,7 @@ registerRoute(
     denylist: [/^\/backend\//, /^\/weatherapi\//, /^\/pages\//, /\/[^/]*\.[^/]*$/],
   }),
 );
+
+// Alert notifications: the background check and what a tap on one opens.
+import './alert_sync';
+import './notification_click';

@@ -7,8 +7,6 @@ import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
 import { networkTexts } from '../../l10n/texts/network';
 import type { InstallReferrerDetails } from '../../platform/device';
 import { platform } from '../../platform/platform';
-import { shortestDecimal } from '../../protocol/number_text';
-import { config } from '../constants/config';
 import { getMap, getMap2, getMapNoParams, TOURIST_LOGIN_PATH } from '../utils/api_utils';
 import { LoggerUtil } from '../utils/logger_util';
 import { SP_INSTALL_REFERRER_INFO, SPUtil } from '../utils/sp_util';
@@ -16,6 +14,8 @@ import { MyApiClient, WeatherApiClient } from './api_client';
 import { ApiError, ApiResult } from './api_result';
 import { HttpException } from './http_client';
 import { NetClient, type NetSettings } from './net_client';
+
+export { forecastQuery } from './forecast_query';
 
 let myApiClient: MyApiClient | undefined;
 let weatherApiClient: WeatherApiClient | undefined;
@@ -107,11 +107,6 @@ export const RequestHandler = {
  * The forecast request's query: the place as "lat,lon" in shortest round-trip decimals (a whole number keeps
  * ".0"), or a place name when there are no coordinates.
  */
-export function forecastQuery(place: { lat: number; lon: number } | string): Record<string, string> {
-  const q = typeof place === 'string' ? place : `${shortestDecimal(place.lat)},${shortestDecimal(place.lon)}`;
-  return { q, key: config.weatherApiKey, days: '14', aqi: 'yes', alerts: 'yes' };
-}
-
 /** One line of JSON; every value is written as an escaped JSON text, so a quote in a value cannot break it. */
 export function installReferrerText(details: InstallReferrerDetails): string {
   const values: [string, string | number | boolean | undefined][] = [

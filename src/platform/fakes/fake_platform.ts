@@ -4,6 +4,7 @@ import type { InstallReferrerDetails } from '../device';
 import type { LocationPermission, Placemark, Position } from '../location';
 import { installPlatform, type PlatformServices } from '../platform';
 import type { PreferencesStore, PreferenceValue } from '../preferences';
+import { FakeNotifier, MemoryAlertWatchStore } from './fake_notifications';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, PreferenceValue>();
@@ -90,6 +91,8 @@ export interface FakePlatform extends PlatformServices {
   readonly prefs: MemoryPreferences;
   readonly fakeLocation: FakeLocation;
   readonly fakeAdSdk: FakeAdSdk;
+  readonly fakeNotifier: FakeNotifier;
+  readonly memoryAlertWatch: MemoryAlertWatchStore;
   readonly launchedUrls: string[];
   readonly events: string[];
   readonly toasts: string[];
@@ -101,6 +104,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
   const prefs = new MemoryPreferences();
   const fakeLocation = new FakeLocation();
   const fakeAdSdk = new FakeAdSdk();
+  const fakeNotifier = new FakeNotifier();
+  const memoryAlertWatch = new MemoryAlertWatchStore();
   const launchedUrls: string[] = [];
   const events: string[] = [];
   const toasts: string[] = [];
@@ -109,6 +114,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     prefs,
     fakeLocation,
     fakeAdSdk,
+    fakeNotifier,
+    memoryAlertWatch,
     launchedUrls,
     events,
     toasts,
@@ -165,6 +172,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     },
     analytics: [{ name: 'test', logEvent: async (name) => void events.push(name) }],
     adSdk: fakeAdSdk,
+    notifier: fakeNotifier,
+    alertWatch: memoryAlertWatch,
     outside: { initFirebase: async () => {}, initUmeng: async () => {}, startClarity: async () => {} },
     ...overrides,
   };

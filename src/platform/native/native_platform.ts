@@ -1,5 +1,6 @@
 /** The Android set of platform services. */
 
+import { createIdbAlertWatchStore } from '../alert_watch_idb';
 import { CapacitorPreferences } from '../capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
@@ -7,6 +8,7 @@ import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createNativeAnalyticsSinks } from './analytics';
 import { createNativeFilesService } from './files_service';
+import { createNativeNotifier } from './native_notifier';
 import {
   createNativeLocation,
   loadDeviceLocale,
@@ -38,5 +40,7 @@ export async function createNativePlatform(host: PlatformHost): Promise<Platform
     analytics: createNativeAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi, host.askConsent),
     outside: createOutsideServices(host),
+    notifier: createNativeNotifier(host.log),
+    alertWatch: createIdbAlertWatchStore(),
   };
 }

@@ -1,5 +1,6 @@
 /** The web set of platform services. */
 
+import { createIdbAlertWatchStore } from '../alert_watch_idb';
 import { CapacitorPreferences } from '../capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
@@ -17,6 +18,7 @@ import {
 } from './device_services';
 import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
+import { createWebNotifier } from './web_notifier';
 
 /** The address lookup, its code loaded on first use (the start never needs it). */
 function lazyGeocoder(host: PlatformHost): GeocoderService {
@@ -54,5 +56,7 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     analytics: createWebAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, systemUi, host.askConsent),
     outside: createOutsideServices(host),
+    notifier: createWebNotifier(host.log),
+    alertWatch: createIdbAlertWatchStore(),
   };
 }

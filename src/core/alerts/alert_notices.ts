@@ -1,0 +1,93 @@
+/**
+ * Which alerts of a freshly fetched forecast to tell, and the one notification that tells them. An alert
+ * is told once: it is known by its city, event, start and end, and kept as told until it has ended.
+ */
+import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import type { Variant } from '../../l10n/app_localizations';
+import { type AlertNotificationTexts, alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import type { AlertNotice, AlertWatchSettings, ToldAlert } from '../../platform/notifications';
+import { cityClockOf, type WallTime, wallTimeAt } from '../utils/city_calendar';
+import { activeAlerts, type ShownAlert } from '../utils/weather_alerts';
+
+/** A city's forecast as the alert check needs it. */
+export interface CityAlerts {
+  readonly cityId: number;
+  readonly cityName: string;
+  readonly forecast: Pick<ForecastWeatherEntity, 'location' | 'alerts'>;
+}
+
+/** One alert that may be told, with the record that marks it told. */
+export interface AlertToTell {
+  readonly alert: ShownAlert;
+  readonly told: ToldAlert;
+}
+
+const DAY_MS = 86_400_000;
+/** An alert without a readable end is kept as told this long (the forecast's reach). */
+const KEPT_WITHOUT_END_MS = 14 * DAY_MS;
+
+const wallMs = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
+const pad = (n: number) => String(n).padStart(2, '0');
+const wallText = (w: WallTime | undefined) =>
+  w ? `${w.year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}` : '';
+
+/**
+ * The alerts of `city` in force at `now` that may be told: an alert that was already in force when
+ * notifications were turned on stays quiet, unless it is severe or extreme.
+ */
+export function alertsToTell(city: CityAlerts, settings: AlertWatchSettings, now: number): AlertToTell[] {
+  const clock = cityClockOf(city.forecast.location);
+  const nowWall = wallMs(wallTimeAt(clock, now));
+  const enabledWall = wallMs(wallTimeAt(clock, settings.enabledAt));
+  const found: AlertToTell[] = [];
+  for (const alert of activeAlerts(city.forecast, now)) {
+    const urgent = alert.severity === 'severe' || alert.severity === 'extreme';
+    if (!urgent && alert.effective && wallMs(alert.effective) <= enabledWall) continue;
+    const identity = [city.cityId, alert.title, wallText(alert.effective), wallText(alert.expires)].join('|');
+    // The end is a wall time of the city: its distance from the city's now is the distance in time.
+    const keepUntil = alert.expires
+      ? now + Math.max(0, wallMs(alert.expires) - nowWall) + DAY_MS
+      : now + KEPT_WITHOUT_END_MS;
+    found.push({ alert, told: { identity, keepUntil } });
+  }
+  return found;
+}
+
+function statusLine(t: AlertNotificationTexts, alert: ShownAlert): string {
+  const severity = alert.severity === 'unknown' ? alert.severityText : t.severity[alert.severity];
+  const end = alert.expires;
+  const until = end ? t.until(t.time(end.month, end.day, `${pad(end.hour)}:${pad(end.minute)}`)) : '';
+  return [severity, until].filter(Boolean).join(t.separator);
+}
+
+const LANGUAGE_TAGS: Record<Variant, string> = { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' };
+
+/** The one notification of a city's new alerts: the alert itself, or a summary of several. */
+export function noticeOf(city: CityAlerts, alerts: readonly AlertToTell[], language: string): AlertNotice {
+  const variant: Variant = language === 'zh' || language === 'zhTw' ? language : 'en';
+  const t = alertNotificationTexts[variant];
+  const [first] = alerts;
+  if (!first) throw new Error('a notice needs at least one alert');
+  const common = {
+    tag: `alert:${first.told.identity}`,
+    cityId: city.cityId,
+    lang: LANGUAGE_TAGS[variant],
+    channelName: t.channelName,
+  };
+  if (alerts.length === 1) {
+    const { alert } = first;
+    const headline = alert.headline && alert.headline !== alert.title ? alert.headline : '';
+    return {
+      ...common,
+      title: t.oneTitle(alert.title, city.cityName),
+      body: [headline, statusLine(t, alert)].filter(Boolean).join('\n'),
+    };
+  }
+  return {
+    ...common,
+    title: t.severalTitle(alerts.length, city.cityName),
+    body: alerts
+      .map(({ alert }) => [alert.title, statusLine(t, alert)].filter(Boolean).join(t.separator))
+      .join('\n'),
+  };
+}

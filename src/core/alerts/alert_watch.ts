@@ -1,0 +1,190 @@
+/**
+ * The app's side of alert notifications: the switch (Profile and the alert sheet's offer), the saved cities
+ * kept for the background check, the new alerts of every forecast a screen fetched, and the check of the
+ * saved cities at start when the browser runs none in the background.
+ */
+import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
+import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import { clock } from '../../platform/clock';
+import type { NotificationAccess, WatchedCity } from '../../platform/notifications';
+import { platform } from '../../platform/platform';
+import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { Obs } from '../toolkit/obs';
+import { DbUtils } from '../utils/db_utils';
+import { LoggerUtil } from '../utils/logger_util';
+import { checkWatchedCities, tellNewAlerts } from './alert_check';
+import type { CityAlerts } from './alert_notices';
+
+export interface AlertSwitchState {
+  readonly enabled: boolean;
+  /** The system is being asked, or the choice stored. */
+  readonly busy: boolean;
+  /** Why the switch stayed off (the system refused), with how to allow it; "" otherwise. */
+  readonly refusal: string;
+}
+
+const OFF: AlertSwitchState = { enabled: false, busy: false, refusal: '' };
+export const alertSwitch = new Obs<AlertSwitchState>(OFF);
+
+const language = () => variantOf(AppLocalizations.peek());
+const texts = () => alertNotificationTexts[language()];
+
+/** A saved city as the background check keeps it: its id, name and position, nothing of its weather. */
+export interface SavedCityPlace {
+  readonly id?: number;
+  readonly name?: string;
+  readonly lat?: number;
+  readonly lon?: number;
+}
+
+function watched(city: SavedCityPlace, checkedAt?: number): WatchedCity | undefined {
+  if (city.id === undefined) return undefined;
+  return {
+    id: city.id,
+    name: city.name ?? '',
+    ...(city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : {}),
+    ...(checkedAt === undefined ? {} : { checkedAt }),
+  };
+}
+
+function refusalText(access: NotificationAccess): string {
+  if (access === 'unsupported') return texts().unsupported;
+  return platform().isNative ? texts().refusedNative : texts().refusedWeb;
+}
+
+/** The switch as stored; a permission taken back in the system's settings shows it off, with the reason. */
+export async function loadAlertSwitch(): Promise<void> {
+  try {
+    const settings = await platform().alertWatch.settings();
+    if (!settings?.enabled) {
+      alertSwitch.set(OFF);
+      return;
+    }
+    const access = await platform().notifier.access();
+    alertSwitch.set(
+      access === 'granted' ? { ...OFF, enabled: true } : { ...OFF, refusal: refusalText(access) },
+    );
+  } catch (error) {
+    LoggerUtil.e(`读取预警通知设置失败: ${error}`);
+  }
+}
+
+/** The saved cities' cached forecasts, as they are in the local database. */
+async function cachedCities(): Promise<{ places: SavedCityPlace[]; alerts: CityAlerts[] }> {
+  const places = await DbUtils.querySavedCities();
+  const alerts: CityAlerts[] = [];
+  for (const place of places) {
+    if (place.id === undefined) continue;
+    const text = await DbUtils.queryCityForecast(place.id);
+    if (!text) continue;
+    try {
+      const forecast = ForecastWeatherEntity.fromJson(JSON.parse(text) as Record<string, unknown>);
+      alerts.push({ cityId: place.id, cityName: place.name ?? '', forecast });
+    } catch {
+      // A cache that cannot be read holds no alert to tell.
+    }
+  }
+  return { places, alerts };
+}
+
+/**
+ * Turns notifications on: asks the system first (only here, never at start). Refused, the switch stays off
+ * with the reason. On, the saved cities are kept for the background check, and the severe alerts already
+ * in force in their cached forecasts are told at once (milder ones that were already in force stay quiet).
+ */
+export async function turnAlertsOn(): Promise<boolean> {
+  if (alertSwitch.peek().busy) return alertSwitch.peek().enabled;
+  alertSwitch.set({ ...alertSwitch.peek(), busy: true, refusal: '' });
+  const { notifier, alertWatch } = platform();
+  try {
+    let access = await notifier.access();
+    if (access === 'prompt') access = await notifier.requestAccess();
+    if (access !== 'granted') {
+      LoggerUtil.w(`通知权限未获允许: ${access}`);
+      alertSwitch.set({ ...OFF, refusal: refusalText(access) });
+      return false;
+    }
+    const now = clock.now();
+    await alertWatch.saveSettings({ enabled: true, enabledAt: now, language: language() });
+    alertSwitch.set({ ...OFF, enabled: true });
+    await notifier.setBackgroundCheck(true);
+    const { places, alerts } = await cachedCities();
+    await alertWatch.saveCities(places.flatMap((place) => watched(place) ?? []));
+    await tellNewAlerts({ store: alertWatch, notifier }, alerts, now);
+    return true;
+  } catch (error) {
+    LoggerUtil.e(`开启预警通知失败: ${error}`);
+    alertSwitch.set({ ...alertSwitch.peek(), busy: false });
+    return alertSwitch.peek().enabled;
+  }
+}
+
+/** Turns everything off at once: no notification, no background check, no city kept. */
+export async function turnAlertsOff(): Promise<void> {
+  const { notifier, alertWatch } = platform();
+  alertSwitch.set(OFF);
+  try {
+    const settings = await alertWatch.settings();
+    await alertWatch.saveSettings({ enabledAt: 0, language: language(), ...settings, enabled: false });
+    await alertWatch.saveCities([]);
+    await notifier.setBackgroundCheck(false);
+  } catch (error) {
+    LoggerUtil.e(`关闭预警通知失败: ${error}`);
+  }
+}
+
+/**
+ * After a weather or gauge load: the saved cities as they are now (for the background check) and the new
+ * alerts of the forecasts this load fetched. Nothing is kept while notifications are off.
+ */
+export async function noteLoadedCities(
+  places: readonly SavedCityPlace[],
+  fetched: readonly CityAlerts[],
+): Promise<void> {
+  if (!alertSwitch.peek().enabled) return;
+  const { notifier, alertWatch } = platform();
+  const now = clock.now();
+  try {
+    const settings = await alertWatch.settings();
+    if (!settings?.enabled) return;
+    if (settings.language !== language())
+      await alertWatch.saveSettings({ ...settings, language: language() });
+    const checked = new Set(fetched.map((city) => city.cityId));
+    await alertWatch.saveCities(
+      places.flatMap((place) => watched(place, checked.has(place.id ?? -1) ? now : undefined) ?? []),
+    );
+    await tellNewAlerts({ store: alertWatch, notifier }, fetched, now);
+  } catch (error) {
+    LoggerUtil.e(`预警通知失败: ${error}`);
+  }
+}
+
+async function fetchForAlerts(city: WatchedCity): Promise<CityAlerts['forecast'] | undefined> {
+  const place =
+    city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : city.name;
+  const result = await RequestHandler.getForecastWeather(forecastQuery(place));
+  return result.isSuccess ? result.data : undefined;
+}
+
+/**
+ * Once the home menu is in: a tapped notification opens its city's page (`openCity`), and where nothing
+ * checks the saved cities in the background (Android, a browser without periodic sync) they are checked now.
+ */
+export function startAlertWatch(openCity: (cityId: number) => void): () => void {
+  const { notifier, alertWatch } = platform();
+  const stop = notifier.onOpened(openCity);
+  void (async () => {
+    await loadAlertSwitch();
+    if (!alertSwitch.peek().enabled) return;
+    // The browser's background check runs while the app is closed; without one, the start is the check.
+    if (await notifier.setBackgroundCheck(true)) return;
+    await checkWatchedCities({
+      store: alertWatch,
+      notifier,
+      fetchForecast: fetchForAlerts,
+      now: clock.now(),
+    });
+  })().catch((error: unknown) => LoggerUtil.e(`检查预警失败: ${error}`));
+  return stop;
+}
