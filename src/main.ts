@@ -2,12 +2,14 @@
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
-import { whenBackgroundAllowed } from './core/routes/idle_preload';
+import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
+import { Routes } from './core/routes/routes';
 import { loadDisplaySettings } from './core/settings/display_settings';
 import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
+import { router } from './core/toolkit/router';
 import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
 import { AppLocalizations, variantOf } from './l10n/app_localizations';
@@ -76,6 +78,14 @@ export function startUi(root: HTMLElement): void {
   void whenBackgroundAllowed()
     .then(() => import('./platform/web/offline_worker'))
     .then(({ registerOfflineWorkerLater }) => registerOfflineWorkerLater(platformHost.log));
+  // A tapped alert notification opens its city's weather page with the alerts shown.
+  void whenHomeMenuShown()
+    .then(() => import('./core/alerts/alert_watch'))
+    .then(({ startAlertWatch }) =>
+      startAlertWatch(
+        (cityId) => void router.push(Routes.weather, { cityId: String(cityId), showAlerts: '1' }),
+      ),
+    );
 }
 
 interface StartUpHooks {

@@ -23,6 +23,14 @@ export function createIdbAlertWatchStore(): AlertWatchStore {
         database.createObjectStore('cities', { keyPath: 'id' });
         database.createObjectStore('told', { keyPath: 'identity' });
       },
+      // A newer version of the app (another tab, the worker) wants it: let go, and open again on next use.
+      blocking(_current, _next, event) {
+        (event.target as IDBDatabase).close();
+        opened = undefined;
+      },
+      terminated() {
+        opened = undefined;
+      },
     });
     return opened;
   };

@@ -31,6 +31,7 @@ afterEach(async () => {
     { clock },
     { LoadingDialog },
     { resetDisplaySettings },
+    { resetAlertSwitch },
   ] = await Promise.all([
     import('../ad/init_tool'),
     import('../core/db/db_manager'),
@@ -53,6 +54,7 @@ afterEach(async () => {
     import('../platform/clock'),
     import('../presentation/dialog/loading_dialog'),
     import('../core/settings/display_settings'),
+    import('../core/alerts/alert_watch'),
   ]);
   router.reset();
   backDispatcher.reset();
@@ -66,6 +68,7 @@ afterEach(async () => {
   InitManager.reset();
   SPUtil.reset();
   resetDisplaySettings();
+  resetAlertSwitch();
   LoggerUtil.reset();
   setActiveLocalizations(new AppLocalizationsEn());
   setLocaleOverride(undefined);

@@ -9,9 +9,9 @@ import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
 import { clock } from '../../platform/clock';
 import type { NotificationAccess, WatchedCity } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
+import { SavedCityStore } from '../cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
 import { Obs } from '../toolkit/obs';
-import { DbUtils } from '../utils/db_utils';
 import { LoggerUtil } from '../utils/logger_util';
 import { checkWatchedCities, tellNewAlerts } from './alert_check';
 import type { CityAlerts } from './alert_notices';
@@ -26,6 +26,12 @@ export interface AlertSwitchState {
 
 const OFF: AlertSwitchState = { enabled: false, busy: false, refusal: '' };
 export const alertSwitch = new Obs<AlertSwitchState>(OFF);
+
+/** For tests: the switch as at start. */
+export function resetAlertSwitch(): void {
+  alertSwitch.set(OFF);
+  starting = undefined;
+}
 
 const language = () => variantOf(AppLocalizations.peek());
 const texts = () => alertNotificationTexts[language()];
@@ -72,11 +78,11 @@ export async function loadAlertSwitch(): Promise<void> {
 
 /** The saved cities' cached forecasts, as they are in the local database. */
 async function cachedCities(): Promise<{ places: SavedCityPlace[]; alerts: CityAlerts[] }> {
-  const places = await DbUtils.querySavedCities();
+  const places = await SavedCityStore.list();
   const alerts: CityAlerts[] = [];
   for (const place of places) {
     if (place.id === undefined) continue;
-    const text = await DbUtils.queryCityForecast(place.id);
+    const text = await SavedCityStore.forecastText(place.id);
     if (!text) continue;
     try {
       const forecast = ForecastWeatherEntity.fromJson(JSON.parse(text) as Record<string, unknown>);
@@ -168,13 +174,22 @@ async function fetchForAlerts(city: WatchedCity): Promise<CityAlerts['forecast']
 }
 
 /**
- * Once the home menu is in: a tapped notification opens its city's page (`openCity`), and where nothing
- * checks the saved cities in the background (Android, a browser without periodic sync) they are checked now.
+ * The check at start: the switch as stored, and where nothing checks the saved cities in the background
+ * (Android, a browser without periodic sync), the check of the saved cities now.
  */
-export function startAlertWatch(openCity: (cityId: number) => void): () => void {
+export function checkAtStart(): Promise<void> {
+  // One check at a time: a second call joins the one under way.
+  starting ??= runStartCheck().finally(() => {
+    starting = undefined;
+  });
+  return starting;
+}
+
+let starting: Promise<void> | undefined;
+
+async function runStartCheck(): Promise<void> {
   const { notifier, alertWatch } = platform();
-  const stop = notifier.onOpened(openCity);
-  void (async () => {
+  try {
     await loadAlertSwitch();
     if (!alertSwitch.peek().enabled) return;
     // The browser's background check runs while the app is closed; without one, the start is the check.
@@ -185,6 +200,14 @@ export function startAlertWatch(openCity: (cityId: number) => void): () => void 
       fetchForecast: fetchForAlerts,
       now: clock.now(),
     });
-  })().catch((error: unknown) => LoggerUtil.e(`检查预警失败: ${error}`));
+  } catch (error) {
+    LoggerUtil.e(`检查预警失败: ${error}`);
+  }
+}
+
+/** Once the home menu is in: a tapped notification opens its city's page (`openCity`); the start's check. */
+export function startAlertWatch(openCity: (cityId: number) => void): () => void {
+  const stop = platform().notifier.onOpened(openCity);
+  void checkAtStart();
   return stop;
 }

@@ -11,6 +11,8 @@ import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import { shortestDecimal } from '../../protocol/number_text';
+import type { CityAlerts } from '../alerts/alert_notices';
+import { noteLoadedCities } from '../alerts/alert_watch';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
 import { holdBackgroundWork } from '../routes/idle_preload';
 import { afterNextFrame } from '../toolkit/frame';
@@ -61,6 +63,8 @@ export interface LoadedCities {
   readonly locationEnabled: boolean;
   /** Forecasts this load fetched, by row id, as the records they came as (only for the first cities). */
   readonly fetched: ReadonlyMap<number, ForecastWeatherEntity>;
+  /** The alerts of every forecast this load fetched, for the notifications. */
+  readonly fetchedAlerts: readonly CityAlerts[];
 }
 
 /** The position's forecast as a first visit shows it, before the saved cities are read and stored. */
@@ -267,6 +271,7 @@ export class SavedCityLoader<S extends LocationFields> {
       this.patch({ storageHeldElsewhere: false });
       markSavedCitiesStored();
       await this.feature.publish({ ...loaded, locationEnabled });
+      void noteLoadedCities(loaded.cities, loaded.fetchedAlerts);
     } catch (error) {
       if (this.closed) return;
       if (error instanceof StorageHeldElsewhereError) {
@@ -309,6 +314,7 @@ export class SavedCityLoader<S extends LocationFields> {
   ): Promise<Omit<LoadedCities, 'locationEnabled'>> {
     const cities: SavedCityRow[] = [];
     const fetched = new Map<number, ForecastWeatherEntity>();
+    const fetchedAlerts: CityAlerts[] = [];
     for (const row of rows) {
       // A closed feature sends no more requests; what it fetched so far is stored.
       if (this.closed) break;
@@ -317,9 +323,13 @@ export class SavedCityLoader<S extends LocationFields> {
       if (refreshed.fetched && row.id !== undefined && cities.length < this.feature.fetchedKept) {
         fetched.set(row.id, refreshed.fetched);
       }
+      if (refreshed.fetched && row.id !== undefined) {
+        const { location, alerts } = refreshed.fetched;
+        fetchedAlerts.push({ cityId: row.id, cityName: nameOf(row), forecast: { location, alerts } });
+      }
       cities.push(refreshed.row);
     }
-    return { cities, fetched };
+    return { cities, fetched, fetchedAlerts };
   }
 
   /** A city's cached forecast, read from the table; undefined when it has none that can be decoded. */

@@ -6,6 +6,7 @@ import type { WallTime } from '../../core/utils/city_calendar';
 import type { ShownAlert } from '../../core/utils/weather_alerts';
 import { texts } from '../../l10n/app_localizations';
 import { type AlertTexts, alertTexts } from '../../l10n/texts/alerts';
+import { AlertNotifySwitch } from './alert_notify_switch';
 import './weather_alerts.css';
 
 /** On the chosen clock, after its date ("6/1 09:00", "6月1日 下午1:00") unless it is the city's today. */
@@ -104,6 +105,7 @@ function AlertSheet({ alerts, onClose }: { alerts: readonly ShownAlert[]; onClos
         {alerts.map((alert, index) => (
           <AlertDetail key={`${index}:${alert.title}`} alert={alert} titled={several} />
         ))}
+        <AlertNotifySwitch place="offer" />
       </div>
     </div>
   );

@@ -3,6 +3,6 @@ import { WeatherController } from './weather_controller';
 
 export class WeatherBinding implements Binding {
   dependencies(scope: Scope): void {
-    scope.lazyPut(WeatherController, () => new WeatherController());
+    scope.lazyPut(WeatherController, () => new WeatherController(scope.params));
   }
 }

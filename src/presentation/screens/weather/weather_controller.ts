@@ -11,9 +11,11 @@ import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';
+import { openAlertSheet } from '../../widgets/weather_alerts';
 import * as derive from './weather_derivations';
 import { type CityWeatherData, initialWeatherState, NO_DATA_AGE, type WeatherState } from './weather_state';
 
@@ -26,6 +28,14 @@ export const DECODED_NEARBY = 1;
 const KEPT_NEARBY = 2;
 
 const nameOf = (row: SavedCityRow) => row.name ?? '';
+
+/** The route's parameters when a tapped alert notification opens it: that city's page, its alerts shown. */
+export interface WeatherRouteParams {
+  /** The saved city's row id. */
+  readonly cityId?: string;
+  /** "1": the city's alert sheet opens once its page is shown. */
+  readonly showAlerts?: string;
+}
 
 export class WeatherController extends Controller {
   readonly state = new Obs<WeatherState>(initialWeatherState);
@@ -53,8 +63,16 @@ export class WeatherController extends Controller {
   /** The row whose page the next load shows (a city picked in city management); else the first page. */
   private shownAfterLoad: number | undefined;
 
-  constructor() {
+  /** The page shown after the next load opens its alert sheet (a tapped notification). */
+  private alertsAfterLoad = false;
+
+  constructor(params: WeatherRouteParams = {}) {
     super();
+    const cityId = Number(params.cityId);
+    if (params.cityId && Number.isInteger(cityId)) {
+      this.shownAfterLoad = cityId;
+      this.alertsAfterLoad = params.showAlerts === '1';
+    }
     this.loader = new SavedCityLoader(this.state, {
       defaultCityName: () => DEFAULT_CITY_NAME,
       loadFailedText: () => this.texts().loadFailed,
@@ -135,11 +153,11 @@ export class WeatherController extends Controller {
       this.pageOf(row, row.id === undefined ? undefined : fetched.get(row.id)),
     );
     LoggerUtil.d(`总共处理了 ${pages.length} 个城市的天气数据`);
-    const shown = Math.max(
-      0,
-      cities.findIndex((row) => row.id === this.shownAfterLoad),
-    );
+    const found = cities.findIndex((row) => row.id === this.shownAfterLoad);
+    const shown = Math.max(0, found);
+    const showAlerts = this.alertsAfterLoad && found >= 0;
     this.shownAfterLoad = undefined;
+    this.alertsAfterLoad = false;
     // The shown page is decoded before it is shown; its neighbours once it has been painted.
     const list = await this.withForecastsNear(pages, cities, shown, 0);
     if (this.isClosed) return;
@@ -155,8 +173,18 @@ export class WeatherController extends Controller {
     if (first) {
       this.updateCurrentCityData(first);
       LoggerUtil.d(`设置当前城市: ${first.cityName}`);
+      if (showAlerts) this.showAlertsOf(first);
     }
     this.preparePagesWhenIdle();
+  }
+
+  /** The alert sheet of a page, once it has been painted; nothing when its alerts have ended meanwhile. */
+  private showAlertsOf(page: CityWeatherData): void {
+    const alerts = activeAlerts(page.forecastWeatherEntity, clock.now());
+    if (alerts.length === 0) return;
+    afterNextFrame(() => {
+      if (!this.isClosed) openAlertSheet(alerts);
+    });
   }
 
   /** The page of a row: decoded when its forecast is at hand, else waiting to be read when it comes near. */

@@ -1,0 +1,52 @@
+/**
+ * The switch that turns alert notifications on and off: a row of Profile, and the offer at the foot of the
+ * alert sheet. Turning it on asks the system first; refused, it stays off and says why and how to allow it.
+ */
+import { useId, useState } from 'preact/hooks';
+import { alertSwitch, turnAlertsOff, turnAlertsOn } from '../../core/alerts/alert_watch';
+import { texts } from '../../l10n/app_localizations';
+import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import './alert_notify_switch.css';
+
+interface AlertNotifySwitchProps {
+  /** "profile": the Profile row; "offer": the alert sheet's, shown only while notifications are off. */
+  readonly place: 'profile' | 'offer';
+}
+
+function toggle(): void {
+  if (alertSwitch.peek().enabled) void turnAlertsOff();
+  else void turnAlertsOn();
+}
+
+export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
+  const t = texts(alertNotificationTexts);
+  const { enabled, busy, refusal } = alertSwitch.value;
+  const reasonId = useId();
+  // The offer stays while the sheet is open, so turning it on there shows that it took.
+  const [offered] = useState(() => !alertSwitch.peek().enabled);
+  if (place === 'offer' && !offered) return null;
+  return (
+    <div class={`alert-switch alert-switch--${place}`}>
+      <button
+        type="button"
+        role="switch"
+        class="alert-switch__row"
+        aria-checked={enabled}
+        aria-busy={busy}
+        aria-describedby={refusal ? reasonId : undefined}
+        disabled={busy}
+        onClick={toggle}
+      >
+        <span class="alert-switch__label">{place === 'offer' ? t.offer : t.switchLabel}</span>
+        <span class="alert-switch__track" aria-hidden="true">
+          <span class="alert-switch__thumb" />
+        </span>
+      </button>
+      {refusal && (
+        <p id={reasonId} class="alert-switch__reason" role="alert">
+          {refusal}
+        </p>
+      )}
+    </div>
+  );
+}
