@@ -629,3 +629,54 @@ describe('a first visit (no saved cities stored yet)', () => {
     expect((await bed.rows())[0]).toMatchObject({ name: 'Westminster', isLocation: 1 });
   });
 });
+
+describe('opened from a tapped alert notification', () => {
+  /** The neighbouring pages are decoded when the page is idle: let that end before the database goes. */
+  const pagesDecoded = (c: WeatherController) =>
+    vi.waitFor(() => expect(c.state.peek().cityWeatherDataList.some((page) => page.isPending)).toBe(false));
+  const withAlert = (name: string, event: string) =>
+    forecastText({
+      ...sampleForecast(name),
+      alerts: { alert: [{ event, severity: 'Severe', expires: new Date(START + 6 * HOUR).toISOString() }] },
+    });
+
+  it.each([
+    ['shows that city’s page with its alert sheet', '1', 'sheet'],
+    ['shows that city’s page alone when not asked for the alerts', '', undefined],
+  ])('%s', async (_, showAlerts, kind) => {
+    const [, second] = await bed.insert(
+      {
+        name: 'Beijing',
+        isLocation: 1,
+        lat: 39.9042,
+        lon: 116.4074,
+        updateTime: START,
+        weatherInfo: forecastText(),
+      },
+      {
+        name: 'Manila',
+        isLocation: 0,
+        lat: 14.6,
+        lon: 121,
+        updateTime: START,
+        weatherInfo: withAlert('Manila', 'Typhoon'),
+      },
+    );
+    const c = new WeatherController({ cityId: String(second), showAlerts });
+    await c.initAndLoad();
+    expect(c.state.peek()).toMatchObject({ currentCityIndex: 1, currentCity: 'Manila' });
+    await vi.waitFor(() => expect(overlayEntries.peek().map((entry) => entry.kind)[0]).toBe(kind));
+    if (kind) expect(overlayEntries.peek()[0]!.label).toBe('Typhoon');
+    await pagesDecoded(c);
+  });
+
+  it('starts on the first page when the city has been removed meanwhile', async () => {
+    await bed.insertSavedCities(2, () => START);
+    const c = new WeatherController({ cityId: '99', showAlerts: '1' });
+    await c.initAndLoad();
+    expect(c.state.peek().currentCityIndex).toBe(0);
+    await c.loadCities();
+    expect(overlayEntries.peek()).toEqual([]);
+    await pagesDecoded(c);
+  });
+});

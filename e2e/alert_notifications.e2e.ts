@@ -1,0 +1,331 @@
+/**
+ * Alert notifications in Chromium: turned on in Profile, told once per alert through the service worker's
+ * registration, by the worker's periodic check while the app is closed, and a tap opening the city.
+ */
+import { copyFileSync, mkdirSync } from 'node:fs';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  type OpenedPage,
+  openPage,
+  settled,
+  shot,
+  startApp,
+} from './harness';
+
+const WEATHER = /Real-time Weather|实时天气|即時天氣/;
+const PROFILE = /Profile|我的/;
+const top = (page: Page) => page.locator('section.route--top');
+const sheet = (page: Page) => page.locator('.overlay-sheet[role="dialog"]');
+const SHOTS = '/work/coord/shots/h29';
+
+/** An alert in the weather service's shape, in force from a minute from now for `hours`. */
+function alertOf(event: string, severity: string, hours = 6) {
+  const iso = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+  return {
+    headline: `${event} issued for the area`,
+    severity,
+    event,
+    effective: iso(Date.now() + 60_000),
+    expires: iso(Date.now() + hours * 3_600_000),
+    areas: 'Beijing',
+    desc: `${event}.`,
+    instruction: 'Stay informed.',
+  };
+}
+
+interface ShownNotification {
+  title: string;
+  body: string;
+  cityId: number | undefined;
+}
+
+/** The notifications the service worker's registration shows now. */
+function notificationsOf(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.getRegistration();
+    const shown = (await registration?.getNotifications()) ?? [];
+    return shown.map((n) => ({
+      title: n.title,
+      body: n.body,
+      cityId: (n.data as { cityId?: number })?.cityId,
+    }));
+  });
+}
+
+/** The alert watch's saved cities as the app left them (what the worker reads). */
+function watchedCities(page: Page): Promise<Array<{ id: number; checkedAt?: number }>> {
+  return page.evaluate(
+    () =>
+      new Promise((resolve, reject) => {
+        const open = indexedDB.open('calido-alert-watch');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const read = open.result.transaction('cities').objectStore('cities').getAll();
+          read.onsuccess = () => {
+            open.result.close();
+            resolve(read.result);
+          };
+        };
+      }),
+  );
+}
+
+/** Makes every saved city's last check older than an hour, as if the app had been closed since. */
+function ageWatchedCities(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('calido-alert-watch');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('cities', 'readwrite');
+          const store = tx.objectStore('cities');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            for (const city of all.result) store.put({ ...city, checkedAt: 0 });
+          };
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+        };
+      }),
+  );
+}
+
+/** The forecast answers carry `alerts.current` in place of the stand-in's own alerts; counts the requests. */
+async function injectAlerts(context: BrowserContext) {
+  const alerts = { current: [] as unknown[], requests: 0 };
+  await context.route(/\/weatherapi\/v1\/forecast\.json/, async (route) => {
+    alerts.requests++;
+    const response = await route.fetch();
+    const json = (await response.json()) as Record<string, unknown>;
+    await route.fulfill({ response, json: { ...json, alerts: { alert: alerts.current } } });
+  });
+  return alerts;
+}
+
+async function grantNotifications(page: Page, app: App, setting: 'granted' | 'denied'): Promise<void> {
+  if (setting === 'granted') {
+    await page.context().grantPermissions(['notifications'], { origin: app.url });
+    return;
+  }
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Browser.setPermission', {
+    permission: { name: 'notifications' },
+    setting: 'denied',
+    origin: app.url,
+  });
+  await cdp.detach();
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.locator('.home-bar').getByRole('button', { name: PROFILE }).click();
+  await page.locator('.my-screen').waitFor();
+  await settled(page);
+}
+
+const alertSwitch = (page: Page) => page.locator('.my-screen').getByRole('switch');
+
+async function openWeather(page: Page): Promise<void> {
+  await page.getByRole('button', { name: WEATHER }).waitFor();
+  await settled(page);
+  await page.getByRole('button', { name: WEATHER }).click();
+  await top(page).locator('.weather-page:not([inert]) .weather-top__temp').waitFor();
+}
+
+/** The service worker's registration id, for the DevTools protocol's service worker events. */
+async function registrationId(cdp: CDPSession): Promise<string> {
+  const found = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const live = registrations.find((r: { isDeleted: boolean }) => !r.isDeleted);
+      if (live) resolve(live.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  return found;
+}
+
+function keepShot(path: string, name: string): void {
+  mkdirSync(SHOTS, { recursive: true });
+  copyFileSync(path, `${SHOTS}/${name}.png`);
+}
+
+let app: App;
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app?.close();
+});
+
+/** The app with its worker running and notifications allowed, switched on in Profile. */
+async function appWithNotifications(locale = 'en-US'): Promise<OpenedPage> {
+  const opened = await openPage(app, {
+    consented: true,
+    agreed: true,
+    serviceWorker: true,
+    locale,
+    prepare: (page) => grantNotifications(page, app, 'granted'),
+  });
+  const { page } = opened;
+  await page.getByRole('button', { name: WEATHER }).waitFor();
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+    .toBe('activated');
+  await openProfile(page);
+  await alertSwitch(page).click();
+  await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+  await page
+    .locator('.home-bar')
+    .getByRole('button', { name: /Home|首页|首頁/ })
+    .click();
+  return opened;
+}
+
+describeBrowser('alert notifications', () => {
+  it('tells two new alerts in one notification, never again on reload, and a new alert once more', async () => {
+    const opened = await appWithNotifications();
+    const { page, context } = opened;
+    const alerts = await injectAlerts(context);
+    alerts.current = [alertOf('Heavy Snow Warning', 'Moderate'), alertOf('Cold Wave Warning', 'Minor')];
+
+    await openWeather(page);
+    await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
+    const [first] = await notificationsOf(page);
+    expect(first!.title).toMatch(/^2 weather alerts for \S/);
+    expect(first!.body).toMatch(
+      /^Heavy Snow Warning · Moderate · until \d+\/\d+ \d\d:\d\d\nCold Wave Warning · Minor · until \d+\/\d+ \d\d:\d\d$/,
+    );
+    const cityId = first!.cityId;
+    expect(await watchedCities(page)).toEqual([expect.objectContaining({ id: cityId })]);
+
+    // A reload, as if the app had been away over an hour: its start checks the city again, and tells nothing new.
+    await ageWatchedCities(page);
+    const before = alerts.requests;
+    await page.reload();
+    await page.getByRole('button', { name: WEATHER }).waitFor();
+    await expect.poll(() => watchedCities(page).then((c) => c[0]?.checkedAt ?? 0)).toBeGreaterThan(0);
+    expect(alerts.requests).toBeGreaterThan(before);
+    expect(await notificationsOf(page)).toHaveLength(1);
+
+    // The background check while the app is closed: the worker fetches and tells the one new alert.
+    const cdp = await context.newCDPSession(page);
+    const registration = await registrationId(cdp);
+    await ageWatchedCities(page);
+    alerts.current = [...alerts.current, alertOf('Blizzard Warning', 'Severe', 3)];
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+      origin: new URL(app.url).origin,
+      registrationId: registration,
+      tag: 'calido-alert-check',
+    });
+    await page.goto(`${app.url}/assets/images/app_logo.png`);
+    await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(2);
+    const titles = (await notificationsOf(page)).map((n) => n.title);
+    expect(titles).toContainEqual(expect.stringMatching(/^Blizzard Warning · \S/));
+    await cdp.detach();
+    await opened.close();
+  });
+
+  it('opens the city’s weather page with its alerts when a notification is tapped', async () => {
+    const opened = await appWithNotifications();
+    const { page, context } = opened;
+    const alerts = await injectAlerts(context);
+    alerts.current = [alertOf('Dust Storm Warning', 'Severe')];
+    await openWeather(page);
+    await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: WEATHER }).waitFor();
+
+    // A tap while the app is open: the worker's click handler tells the window.
+    const [worker] = context.serviceWorkers();
+    await worker!.evaluate(async () => {
+      const sw = self as unknown as ServiceWorkerGlobalScope;
+      const [notification] = await sw.registration.getNotifications();
+      try {
+        sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: notification! }));
+      } catch {
+        // A made-up event may not be extended; the handler has started its work by then.
+      }
+    });
+    await sheet(page).waitFor();
+    expect(await sheet(page).getAttribute('aria-label')).toBe('Dust Storm Warning');
+    expect(await top(page).getAttribute('data-route')).toBe('/weather');
+    await opened.close();
+  });
+
+  it('leaves the switch off with the reason when notifications are blocked', async () => {
+    const opened = await openPage(app, {
+      consented: true,
+      agreed: true,
+      prepare: (page) => grantNotifications(page, app, 'denied'),
+    });
+    const { page } = opened;
+    await page.getByRole('button', { name: WEATHER }).waitFor();
+    await openProfile(page);
+    await alertSwitch(page).click();
+    const reason = page.locator('.my-screen').getByRole('alert');
+    await reason.waitFor();
+    expect(await reason.innerText()).toMatch(/blocked .*allow them in the browser’s site settings/);
+    expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('false');
+    keepShot(await shot(page, 'alert_switch_refused_en'), 'alert_switch_refused_en');
+    await opened.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Notify me about weather alerts', 'Get notified about alerts for saved cities'],
+    ['zh-CN', 'zh_hans', '有天气预警时通知我', '已保存城市有预警时通知我'],
+    ['zh-TW', 'zh_hant', '有天氣預警時通知我', '已儲存城市有預警時通知我'],
+  ])('shows the switch, the sheet’s offer and the tapped city in %s', async (locale, name, label, offer) => {
+    const opened = await openPage(app, {
+      consented: true,
+      agreed: true,
+      serviceWorker: true,
+      locale,
+      prepare: (page) => grantNotifications(page, app, 'granted'),
+    });
+    const { page, context } = opened;
+    const alerts = await injectAlerts(context);
+    alerts.current = [alertOf('Typhoon Warning', 'Severe'), alertOf('Rainstorm Warning', 'Moderate')];
+    await page.getByRole('button', { name: WEATHER }).waitFor();
+    await openProfile(page);
+    expect(await alertSwitch(page).innerText()).toBe(label);
+    keepShot(await shot(page, `alert_switch_off_${name}`), `alert_switch_off_${name}`);
+
+    // The offer at the foot of the alert sheet turns notifications on from there.
+    await page
+      .locator('.home-bar')
+      .getByRole('button', { name: /Home|首页|首頁/ })
+      .click();
+    await openWeather(page);
+    await top(page).locator('.weather-page:not([inert]) .alert-banner').first().click();
+    await sheet(page).waitFor();
+    const offered = sheet(page).getByRole('switch', { name: offer });
+    await offered.scrollIntoViewIfNeeded();
+    keepShot(await shot(page, `alert_sheet_offer_${name}`), `alert_sheet_offer_${name}`);
+    await offered.click();
+    await expect.poll(() => offered.getAttribute('aria-checked')).toBe('true');
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+
+    // The page a tap opens when no window of the app is open: the city's page with its alert sheet.
+    const [{ id }] = (await watchedCities(page)) as [{ id: number }];
+    await page.goto(`${app.url}/?alertCity=${id}`);
+    await sheet(page).waitFor();
+    await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    expect(await top(page).getAttribute('data-route')).toBe('/weather');
+    expect(new URL(page.url()).search).toBe('');
+    keepShot(await shot(page, `alert_opened_${name}`), `alert_opened_${name}`);
+    await page.keyboard.press('Escape');
+    await openProfile(page);
+    expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+    keepShot(await shot(page, `alert_switch_on_${name}`), `alert_switch_on_${name}`);
+    await opened.close();
+  });
+});
