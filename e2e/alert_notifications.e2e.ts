@@ -111,7 +111,8 @@ async function injectAlerts(context: BrowserContext) {
 
 async function grantNotifications(page: Page, app: App, setting: 'granted' | 'denied'): Promise<void> {
   if (setting === 'granted') {
-    await page.context().grantPermissions(['notifications'], { origin: app.url });
+    // Granting replaces what the context was given: the position stays allowed.
+    await page.context().grantPermissions(['geolocation', 'notifications'], { origin: app.url });
     return;
   }
   const cdp = await page.context().newCDPSession(page);
@@ -315,6 +316,7 @@ describeBrowser('alert notifications', () => {
     await sheet(page).waitFor({ state: 'detached' });
 
     // The page a tap opens when no window of the app is open: the city's page with its alert sheet.
+    await expect.poll(() => watchedCities(page).then((cities) => cities.length)).toBe(1);
     const [{ id }] = (await watchedCities(page)) as [{ id: number }];
     await page.goto(`${app.url}/?alertCity=${id}`);
     await sheet(page).waitFor();
