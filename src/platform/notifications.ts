@@ -47,6 +47,8 @@ export interface AlertWatchSettings {
   readonly enabledAt: number;
   /** The language of the texts: "en", "zh" or "zhTw". */
   readonly language: string;
+  /** The clock of the times: "h24" (the default) or "h12". */
+  readonly clock?: string;
 }
 
 /** An alert already told, kept until it has expired. */

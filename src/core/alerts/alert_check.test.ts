@@ -145,6 +145,12 @@ describe('telling new alerts', () => {
     expect(notifier.shown[0]!.body.split('\n')[1]).toBe(status);
     expect(notifier.shown[0]!.channelName).toBe(channel);
   });
+
+  it('writes the end on the 12-hour clock when that is the chosen one', async () => {
+    const { notifier, tell } = setUp({ clock: 'h12' });
+    await tell(city(7, 'Manila', typhoon));
+    expect(notifier.shown[0]!.body.split('\n')[1]).toBe('Severe · until 8/1 6:00\u00a0PM');
+  });
 });
 
 describe('checking the saved cities', () => {

@@ -32,7 +32,7 @@ export async function tellNewAlerts(
     );
     const fresh = candidates.filter((candidate) => claimed.has(candidate.told.identity));
     if (fresh.length === 0) continue;
-    await notifier.show(noticeOf(city, fresh, settings.language));
+    await notifier.show(noticeOf(city, fresh, settings));
     shown++;
   }
   return shown;

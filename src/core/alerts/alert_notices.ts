@@ -4,8 +4,10 @@
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import type { Variant } from '../../l10n/app_localizations';
-import { type AlertNotificationTexts, alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
 import type { AlertNotice, AlertWatchSettings, ToldAlert } from '../../platform/notifications';
+import { clockText, monthDayText } from '../format/dates';
+import type { Clock } from '../settings/display_settings';
 import { cityClockOf, type WallTime, wallTimeAt } from '../utils/city_calendar';
 import { activeAlerts, type ShownAlert } from '../utils/weather_alerts';
 
@@ -53,18 +55,25 @@ export function alertsToTell(city: CityAlerts, settings: AlertWatchSettings, now
   return found;
 }
 
-function statusLine(t: AlertNotificationTexts, alert: ShownAlert): string {
+/** The severity in the reader's language and the alert's end in the city's time, on the chosen clock. */
+function statusLine(variant: Variant, clock: Clock, alert: ShownAlert): string {
+  const t = alertNotificationTexts[variant];
   const severity = alert.severity === 'unknown' ? alert.severityText : t.severity[alert.severity];
   const end = alert.expires;
-  const until = end ? t.until(t.time(end.month, end.day, `${pad(end.hour)}:${pad(end.minute)}`)) : '';
+  const until = end ? t.until(`${monthDayText(end, variant)} ${clockText(end, variant, clock)}`) : '';
   return [severity, until].filter(Boolean).join(t.separator);
 }
 
 const LANGUAGE_TAGS: Record<Variant, string> = { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' };
 
 /** The one notification of a city's new alerts: the alert itself, or a summary of several. */
-export function noticeOf(city: CityAlerts, alerts: readonly AlertToTell[], language: string): AlertNotice {
+export function noticeOf(
+  city: CityAlerts,
+  alerts: readonly AlertToTell[],
+  { language, clock }: Pick<AlertWatchSettings, 'language' | 'clock'>,
+): AlertNotice {
   const variant: Variant = language === 'zh' || language === 'zhTw' ? language : 'en';
+  const hours: Clock = clock === 'h12' ? 'h12' : 'h24';
   const t = alertNotificationTexts[variant];
   const [first] = alerts;
   if (!first) throw new Error('a notice needs at least one alert');
@@ -80,14 +89,14 @@ export function noticeOf(city: CityAlerts, alerts: readonly AlertToTell[], langu
     return {
       ...common,
       title: t.oneTitle(alert.title, city.cityName),
-      body: [headline, statusLine(t, alert)].filter(Boolean).join('\n'),
+      body: [headline, statusLine(variant, hours, alert)].filter(Boolean).join('\n'),
     };
   }
   return {
     ...common,
     title: t.severalTitle(alerts.length, city.cityName),
     body: alerts
-      .map(({ alert }) => [alert.title, statusLine(t, alert)].filter(Boolean).join(t.separator))
+      .map(({ alert }) => [alert.title, statusLine(variant, hours, alert)].filter(Boolean).join(t.separator))
       .join('\n'),
   };
 }

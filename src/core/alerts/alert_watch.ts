@@ -11,6 +11,7 @@ import type { NotificationAccess, WatchedCity } from '../../platform/notificatio
 import { platform } from '../../platform/platform';
 import { SavedCityStore } from '../cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { displaySettings } from '../settings/display_settings';
 import { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
 import { checkWatchedCities, tellNewAlerts } from './alert_check';
@@ -34,6 +35,8 @@ export function resetAlertSwitch(): void {
 }
 
 const language = () => variantOf(AppLocalizations.peek());
+/** What the notifications' texts follow: the app's language and clock. */
+const reading = () => ({ language: language(), clock: displaySettings.peek().clock });
 const texts = () => alertNotificationTexts[language()];
 
 /** A saved city as the background check keeps it: its id, name and position, nothing of its weather. */
@@ -112,7 +115,7 @@ export async function turnAlertsOn(): Promise<boolean> {
       return false;
     }
     const now = clock.now();
-    await alertWatch.saveSettings({ enabled: true, enabledAt: now, language: language() });
+    await alertWatch.saveSettings({ enabled: true, enabledAt: now, ...reading() });
     alertSwitch.set({ ...OFF, enabled: true });
     await notifier.setBackgroundCheck(true);
     const { places, alerts } = await cachedCities();
@@ -132,7 +135,7 @@ export async function turnAlertsOff(): Promise<void> {
   alertSwitch.set(OFF);
   try {
     const settings = await alertWatch.settings();
-    await alertWatch.saveSettings({ enabledAt: 0, language: language(), ...settings, enabled: false });
+    await alertWatch.saveSettings({ enabledAt: 0, ...reading(), ...settings, enabled: false });
     await alertWatch.saveCities([]);
     await notifier.setBackgroundCheck(false);
   } catch (error) {

@@ -14,7 +14,6 @@ export interface AlertNotificationTexts {
   /** The title of a notification that sums up several alerts of one city. */
   readonly severalTitle: (count: number, city: string) => string;
   readonly until: (when: string) => string;
-  readonly time: (month: number, day: number, hhmm: string) => string;
   readonly severity: {
     readonly extreme: string;
     readonly severe: string;
@@ -38,7 +37,6 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     oneTitle: (event, city) => `${event} · ${city}`,
     severalTitle: (count, city) => `${count} weather alerts for ${city}`,
     until: (when) => `until ${when}`,
-    time: (month, day, hhmm) => `${month}/${day} ${hhmm}`,
     severity: { extreme: 'Extreme', severe: 'Severe', moderate: 'Moderate', minor: 'Minor' },
     separator: ' · ',
   },
@@ -52,7 +50,6 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     oneTitle: (event, city) => `${city}：${event}`,
     severalTitle: (count, city) => `${city}有${count}条天气预警`,
     until: (when) => `有效至 ${when}`,
-    time: (month, day, hhmm) => `${month}月${day}日 ${hhmm}`,
     severity: { extreme: '特别严重', severe: '严重', moderate: '中等', minor: '轻微' },
     separator: ' · ',
   },
@@ -66,7 +63,6 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     oneTitle: (event, city) => `${city}：${event}`,
     severalTitle: (count, city) => `${city}有${count}則天氣預警`,
     until: (when) => `有效至 ${when}`,
-    time: (month, day, hhmm) => `${month}月${day}日 ${hhmm}`,
     severity: { extreme: '特別嚴重', severe: '嚴重', moderate: '中等', minor: '輕微' },
     separator: ' · ',
   },
