@@ -324,7 +324,11 @@ describeBrowser('alert notifications', () => {
     expect(await top(page).getAttribute('data-route')).toBe('/weather');
     expect(new URL(page.url()).search).toBe('');
     keepShot(await shot(page, `alert_opened_${name}`), `alert_opened_${name}`);
+    // Back closes the sheet, then leaves the city's page for the home shell.
     await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: WEATHER }).waitFor();
     await openProfile(page);
     expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('true');
     keepShot(await shot(page, `alert_switch_on_${name}`), `alert_switch_on_${name}`);
