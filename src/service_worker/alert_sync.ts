@@ -7,9 +7,9 @@
 import { ForecastWeatherEntity } from '../bean/forecast_weather_entity';
 import { checkWatchedCities } from '../core/alerts/alert_check';
 import { config } from '../core/constants/config';
-import { isJsonMap } from '../core/json/json_convert';
 import { FORECAST_ENDPOINT } from '../core/network/api_client';
 import { forecastQuery } from '../core/network/forecast_query';
+import { isJsonMap } from '../json/json_convert';
 import { createIdbAlertWatchStore } from '../platform/alert_watch_idb';
 import type { WatchedCity } from '../platform/notifications';
 import { ALERT_CHECK_TAG, alertNoticeOptions } from '../platform/web/alert_notice_options';
