@@ -4,13 +4,15 @@
  * from the call to the rows, against native SQLite (better-sqlite3) on the same file and statement (each
  * compiled once and run per search, as the worker does). Budgets: a p95 under one frame (16 ms) for every text in the
  * browser; the browser at most 1.5x native over all texts; the database build byte-identical twice and to
- * the shipped file, and under 8 MB.
+ * the shipped file, at most 10 MB, and its first-visit download (gzipped, as the server sends it) at most
+ * 15 % above the database before other names, county seats and size ranking came in.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/browser';
@@ -20,8 +22,26 @@ import { serveFixture } from './fixture_page';
 
 const P95_BUDGET_MS = 16;
 const RATIO_BUDGET = 1.5;
-const SIZE_BUDGET_BYTES = 8_000_000;
-const TEXTS = ['L', 'Lo', 'Lon', 'London', '北', '北京', 'Reykjavik'];
+const SIZE_BUDGET_BYTES = 10 * 1024 * 1024;
+/** The gzipped database of one name per place, which the download budget grows from. */
+const GZIP_BASELINE_BYTES = 3_582_939;
+const GZIP_BUDGET_BYTES = Math.floor(GZIP_BASELINE_BYTES * 1.15);
+const TEXTS = [
+  'L',
+  'Lo',
+  'Lon',
+  'London',
+  'M',
+  'Mun',
+  'München',
+  'Cologne',
+  'San',
+  "Xi'an",
+  '北',
+  '北京',
+  '臺灣',
+  'Reykjavik',
+];
 const WARMUP = 10;
 const ROUNDS = 5;
 const RUNS_PER_ROUND = 20;
@@ -55,11 +75,13 @@ const builds = [1, 2].map(() => {
 const identical = builds[0]!.equals(builds[1]!);
 const current = builds[0]!.equals(readFileSync(shipped));
 const size = builds[0]!.length;
+const gzipped = gzipSync(builds[0]!).length;
 process.stdout.write(
   `city database: ${size} bytes (${(size / 1024 / 1024).toFixed(2)} MiB, budget ${SIZE_BUDGET_BYTES} bytes); ` +
+    `gzipped ${gzipped} bytes (+${((gzipped / GZIP_BASELINE_BYTES - 1) * 100).toFixed(1)} %, budget ${GZIP_BUDGET_BYTES}); ` +
     `two builds ${identical ? 'byte-identical' : 'DIFFER'}; shipped file ${current ? 'up to date' : 'DIFFERS from a build'}\n`,
 );
-if (!identical || !current || size >= SIZE_BUDGET_BYTES) failed = true;
+if (!identical || !current || size > SIZE_BUDGET_BYTES || gzipped > GZIP_BUDGET_BYTES) failed = true;
 
 const executablePath = findChromium();
 if (!executablePath) {

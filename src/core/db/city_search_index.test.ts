@@ -45,8 +45,8 @@ let places: Place[];
 /** Each place as SQLite's LIKE compares it (ASCII letters folded) and as the search does (folded). */
 let liked: Names[];
 let folded: Names[];
-/** Each name's UTF-8 bytes: SQLite orders text by them. */
-let bytes: Buffer[];
+/** The other names places are found by: their entry id, folded key and place row. */
+let others: { id: number; key: string; row: number }[];
 
 beforeAll(async () => {
   await sqlite.preload('/documents/GlobalCityGeoBase.db', new Uint8Array(readFileSync(FILE)));
@@ -55,7 +55,9 @@ beforeAll(async () => {
   places = plain.prepare(`SELECT id, city, cnty, prov FROM ${PLACE_TABLE} ORDER BY id`).all() as Place[];
   liked = places.map((p) => [asciiLower(p.city), asciiLower(p.cnty), asciiLower(p.prov)]);
   folded = places.map((p) => [foldForSearch(p.city), foldForSearch(p.cnty), foldForSearch(p.prov)]);
-  bytes = places.map((p) => Buffer.from(p.city));
+  others = plain
+    .prepare('SELECT id, key, row FROM city_search_name WHERE row IS NOT NULL ORDER BY id')
+    .all() as typeof others;
 });
 
 afterAll(async () => {
@@ -74,19 +76,33 @@ const plainIds = (text: string) =>
     .map((row) => (row as { id: number }).id);
 
 /**
- * The ranking over every place, compared as the search compares (folded): by band, then name descending
- * in SQLite's order, then as the plain statement leaves equal names (in row order).
+ * The ranking over every place, compared as the search compares (folded): by band (a place found by
+ * another of its names, equal to the text or starting with it, in that name's band), then in table order
+ * (the bigger place first).
  */
 function foldedRanking(text: string): number[] {
   const t = foldForSearch(text);
-  const hits: [band: number, index: number][] = [];
+  const best = new Map<number, [band: number, rank: number]>();
+  const hit = (row: number, b: number, rank: number) => {
+    const known = best.get(row);
+    if (!known || b < known[0]) best.set(row, [b, Math.min(rank, known?.[1] ?? rank)]);
+  };
   folded.forEach((names, index) => {
     const b = band(names, t);
-    if (b > 0) hits.push([b, index]);
+    if (b > 0) hit(places[index]!.id, b, places[index]!.id);
   });
-  hits.sort(([b1, i1], [b2, i2]) => b1 - b2 || Buffer.compare(bytes[i2]!, bytes[i1]!) || i1 - i2);
-  return hits.slice(0, 20).map(([, index]) => places[index]!.id);
+  for (const other of others) {
+    if (other.key === t) hit(other.row, 1, other.id);
+    else if (other.key.startsWith(t)) hit(other.row, 2, other.id);
+  }
+  return [...best]
+    .sort(([, [b1, r1]], [, [b2, r2]]) => b1 - b2 || r1 - r2)
+    .slice(0, 20)
+    .map(([row]) => row);
 }
+
+/** Whether another name of some place starts with the text (folded). */
+const startsOtherName = (text: string) => others.some((other) => other.key.startsWith(foldForSearch(text)));
 
 /** A small deterministic generator, so the corpus is the same on every run. */
 function randomFrom(seed: number): (below: number) => number {
@@ -111,7 +127,7 @@ function corpus(): string[] {
   const add = (count: number, make: () => string) => {
     for (let made = 0; made < count; ) {
       const text = make().trim();
-      if (text === '' || /[%_]/.test(text) || texts.has(text)) continue;
+      if (foldForSearch(text) === '' || texts.has(text)) continue;
       texts.add(text);
       made++;
     }
@@ -145,7 +161,8 @@ describe('the city search index', () => {
     const compared: string[] = [];
     for (const text of corpus()) {
       const [like, fold] = [asciiLower(text), foldForSearch(text)];
-      if (like !== fold || accented.some((i) => band(liked[i]!, like) !== band(folded[i]!, fold))) continue;
+      if (like !== fold || startsOtherName(text)) continue;
+      if (accented.some((i) => band(liked[i]!, like) !== band(folded[i]!, fold))) continue;
       compared.push(text);
       const [indexed, statement] = [await search(text), plainIds(text)];
       if (indexed.join() !== statement.join()) mismatches.push({ text, indexed, statement });

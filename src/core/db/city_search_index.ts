@@ -3,17 +3,21 @@
  * statement that searches through it. The database build writes the tables with the same folding the
  * app applies to a typed text, so the two always agree.
  *
- * Place rows are numbered in the ranking's order within a band (name descending, in SQLite's byte
- * order), so every id list below is already in that order and "best first" is "lowest id first".
+ * Search names are numbered in the ranking's order within a band: places by size (population, then
+ * the rank of their seat), each place's rows (English, Simplified, Traditional) and then its other names,
+ * so every id list below is already in that order and "best first" is "lowest id first". A place row
+ * keeps the number of its own name, so the place table's ids have gaps where other names sit.
  *
  * Tables (plain SQL, so every SQLite build reads them the same way):
- * - `city_search_key(id, key)`: a place row's name folded (same `id` as the place row), for the rows whose
- *   folded name is not simply SQLite's `lower` of the name (names with accents, mostly; plain Latin and
- *   Chinese names have no row).
- * - `city_search_gram(gram, part, ids)`: the places listed under each window of a folded name:
+ * - `city_search_name(id, key, row)`: a search name folded. For a place row's own name (`row` NULL, same
+ *   `id` as the place row) only where the folded name is not simply SQLite's `lower` of the name (names
+ *   with accents or apostrophes, mostly; plain Latin and Chinese names have no entry). For another name
+ *   people use for the place (an English or native name, an ASCII spelling) `row` is the place's row.
+ * - `city_search_gram(gram, part, ids)`: the names listed under each window of a folded name:
  *   its beginning, "\u0001" + its first three characters (a name of at most three characters is listed
- *   under "\u0001" + name + "\u0002", which tells that it ends there), and every run of up to three
- *   characters that starts after the first character.
+ *   under "\u0001" + name + "\u0002", which tells that it ends there), and, for a row's own name, every
+ *   run of up to three characters that starts after the first character (another name finds its place
+ *   when the text is that name or starts it).
  * - `city_search_region(key, part, ids)`: every distinct country and province folded, with its places.
  * An id list is a JSON array of its first id and then the gap to each next one (a run of neighbouring ids
  * costs a digit or two each), cut into parts small enough to stay inside a page.
@@ -41,6 +45,16 @@ const PLAIN_LETTERS: Readonly<Record<string, string>> = {
   ħ: 'h',
 };
 const PLAIN_LETTER = new RegExp(`[${Object.keys(PLAIN_LETTERS).join('')}]`, 'g');
+/** Apostrophes in all their forms (Xi’an, Xi'an, Xi`an, Xian): left out like accents. */
+const APOSTROPHES = /['`\u00B4\u02B9\u02BB\u02BC\u02BE\u02BF\u2018\u2019\u2032]/g;
+
+// biome-ignore format: a table reads better packed
+/** Two forms of one Traditional character in common use, the second read as the first (臺灣 finds 台灣). */
+const HAN_VARIANTS: Readonly<Record<string, string>> = {
+  臺: '台', 檯: '台', 裡: '裏', 峯: '峰', 綫: '線', 衆: '眾', 爲: '為', 僞: '偽', 羣: '群',
+  啓: '啟', 鷄: '雞', 嶽: '岳', 菴: '庵', 潙: '溈', 竈: '灶',
+};
+const HAN_VARIANT = new RegExp(`[${Object.keys(HAN_VARIANTS).join('')}]`, 'gu');
 
 function foldRun(run: string): string {
   return run
@@ -48,16 +62,20 @@ function foldRun(run: string): string {
     .replace(/(\p{Script=Latin})\p{M}+/gu, '$1')
     .normalize('NFC')
     .toLowerCase()
-    .replace(PLAIN_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter);
+    .replace(PLAIN_LETTER, (letter) => PLAIN_LETTERS[letter] ?? letter)
+    .replace(APOSTROPHES, '');
 }
 
 /**
- * A text as the search compares it: lower case, Latin letters without their accents ("Reykjavík" and
- * "REYKJAVIK" both read "reykjavik"). Han characters are left exactly as they are (no Simplified or
- * Traditional folding, no compatibility forms), so Chinese matches as typed.
+ * A text as the search compares it: lower case, Latin letters without their accents and apostrophes
+ * ("Reykjavík" and "REYKJAVIK" both read "reykjavik", "Xi’an" and "Xian" both "xian"). Han characters
+ * keep their script (Simplified and Traditional are told apart, as typed); only the variant forms of one
+ * Traditional character read alike (臺 as 台).
  */
 export function foldForSearch(text: string): string {
-  return text.replace(/[^\p{Script=Han}]+/gu, foldRun);
+  return text
+    .replace(/[^\p{Script=Han}]+/gu, foldRun)
+    .replace(HAN_VARIANT, (char) => HAN_VARIANTS[char] ?? char);
 }
 
 /**
@@ -71,14 +89,21 @@ export function prefixEnd(text: string): string {
   return chars.join('') + String.fromCodePoint(next >= 0xd800 && next <= 0xdfff ? 0xe000 : next);
 }
 
-/** The distinct windows that the gram table lists a folded name under. */
-export function searchGrams(key: string): string[] {
+/** The windows that tell a folded name's beginning (all the gram table lists another name under). */
+export function startGrams(key: string): string[] {
   const chars = [...key];
-  const grams = new Set<string>();
+  const grams: string[] = [];
   for (let length = 1; length <= Math.min(GRAM_LENGTH, chars.length); length++) {
     const head = chars.slice(0, length).join('');
-    grams.add(length === chars.length ? `${START}${head}${END}` : `${START}${head}`);
+    grams.push(length === chars.length ? `${START}${head}${END}` : `${START}${head}`);
   }
+  return grams;
+}
+
+/** The distinct windows that the gram table lists a row's own folded name under. */
+export function searchGrams(key: string): string[] {
+  const chars = [...key];
+  const grams = new Set(startGrams(key));
   for (let i = 1; i < chars.length; i++) grams.add(chars.slice(i, i + GRAM_LENGTH).join(''));
   return [...grams];
 }
@@ -89,7 +114,7 @@ export function asciiLower(text: string): string {
 }
 
 export const INDEX_SCHEMA = [
-  'CREATE TABLE city_search_key (id INTEGER PRIMARY KEY, key TEXT NOT NULL)',
+  'CREATE TABLE city_search_name (id INTEGER PRIMARY KEY, key TEXT NOT NULL, row INTEGER)',
   'CREATE TABLE city_search_gram (gram TEXT, part INTEGER, ids TEXT NOT NULL, PRIMARY KEY (gram, part)) WITHOUT ROWID',
   'CREATE TABLE city_search_region (key TEXT, part INTEGER, ids TEXT NOT NULL, PRIMARY KEY (key, part)) WITHOUT ROWID',
 ];
@@ -124,43 +149,52 @@ const ids = (table: string, name: string, where: string) =>
   `SELECT sum(j.value) OVER (PARTITION BY t.${name} ROWS UNBOUNDED PRECEDING) AS id ` +
   `FROM ${table} t, json_each(t.ids) j WHERE ${where}`;
 
-/** The folded name of place `f.id`. */
+/** The folded search name `f.id`: its own entry, else SQLite's `lower` of the place row's name. */
 const KEY =
-  `(SELECT coalesce(k.key, lower(c.city)) FROM ${PLACE_TABLE} c ` +
-  'LEFT JOIN city_search_key k ON k.id = c.id WHERE c.id = f.id)';
+  '(SELECT coalesce((SELECT k.key FROM city_search_name k WHERE k.id = f.id), ' +
+  `(SELECT lower(c.city) FROM ${PLACE_TABLE} c WHERE c.id = f.id)))`;
+
+/** The place row a search name finds: its own for a row's name, the place's for another name. */
+const rowOf = (id: string) => `coalesce((SELECT k.row FROM city_search_name k WHERE k.id = ${id}), ${id})`;
 
 /**
- * The best of one band: at most a page of its places, best first. A band read from one id list
- * (`inListOrder`) is already best first, so it stops after a page instead of sorting the whole list.
+ * The best of one band: at most two pages of its place rows, best first. A band read from one id list
+ * (`inListOrder`) is already best first, so it stops after those instead of sorting the whole list. A
+ * band that other names can match (`otherNames`) counts each place row once, however many of its names
+ * match: the names of one place are numbered together, so the rows they find come in list order too.
  */
-const band = (n: number, from: string, where: string, inListOrder = false) =>
-  `SELECT * FROM (SELECT ${n} AS band, f.id FROM (${from}) f WHERE ${where.replaceAll('KEY', KEY)} ` +
-  `${inListOrder ? '' : 'ORDER BY f.id '}LIMIT ?)`;
+const band = (n: number, from: string, where: string, { inListOrder = false, otherNames = false } = {}) =>
+  `SELECT * FROM (SELECT ${otherNames ? 'DISTINCT ' : ''}${n} AS band, ${otherNames ? rowOf('f.id') : 'f.id'} AS row ` +
+  `FROM (${from}) f WHERE ${where.replaceAll('KEY', KEY)} ${inListOrder ? '' : 'ORDER BY row '}LIMIT ?)`;
 
 /**
  * The ranked search through the index. Bands as in the ranking: name equal to the text, name starting
- * with it, name containing it, then country or province containing it; names descending within a band.
- * Each band is read only while the bands before it have not filled the page, so a short text that many
- * names start with never touches the names that merely contain it. For a text of up to three
- * characters the windows alone tell the first two bands, so those places are not even looked up.
+ * with it, name containing it, then country or province containing it; within a band the bigger place
+ * first. A place found by another of its names (equal to the text or starting with it) ranks in that
+ * name's band; a place row found in two bands takes the better. Each band is read only while the bands
+ * before it have not filled two pages (a row can show in two bands), so a short text that many names
+ * start with never touches the names that merely contain it. For a text of up to three characters the
+ * windows alone tell the first two bands, so those names are not even looked up.
  */
 export const INDEXED_SEARCH_SQL =
   `WITH ranked AS (${band(
     1,
     `${ids('city_search_gram', 'gram', 't.gram = ?')} UNION ALL ${ids('city_search_gram', 'gram', 't.gram = ?')}`,
     '? OR KEY = ?',
+    { otherNames: true },
   )} ` +
-  `UNION ALL ${band(2, ids('city_search_gram', 'gram', 't.gram = ?'), '? OR (instr(KEY, ?) = 1 AND KEY <> ?)', true)} ` +
+  `UNION ALL ${band(2, ids('city_search_gram', 'gram', 't.gram = ?'), '? OR (instr(KEY, ?) = 1 AND KEY <> ?)', { inListOrder: true, otherNames: true })} ` +
   `UNION ALL ${band(
     3,
     `${ids('city_search_gram', 'gram', 't.gram >= ? AND t.gram < ?')} INTERSECT ${ids('city_search_gram', 'gram', 't.gram >= ? AND t.gram < ?')}`,
     'instr(KEY, ?) > 1',
   )} ` +
   `UNION ALL ${band(4, `SELECT DISTINCT id FROM (${ids('city_search_region', 'key', 'instr(t.key, ?) > 0')})`, 'instr(KEY, ?) = 0')} ` +
-  'LIMIT ?) ' +
-  `SELECT c.* FROM ranked r JOIN ${PLACE_TABLE} c ON c.id = r.id ORDER BY r.band, r.id`;
+  'LIMIT ?), ' +
+  'places AS (SELECT row, min(band) AS band FROM ranked GROUP BY row) ' +
+  `SELECT c.* FROM places p JOIN ${PLACE_TABLE} c ON c.id = p.row ORDER BY p.band, p.row LIMIT ?`;
 
-/** The bound values of `INDEXED_SEARCH_SQL` for a text that holds neither "%" nor "_". */
+/** The bound values of `INDEXED_SEARCH_SQL` for a text. */
 export function indexedSearchParams(text: string): (string | number)[] {
   const key = foldForSearch(text);
   const chars = [...key];
@@ -176,31 +210,50 @@ export function indexedSearchParams(text: string): (string | number)[] {
   const last = chars.slice(-GRAM_LENGTH).join('');
   // 1: the windows alone decide the band (no look-up); 0: each listed place is checked.
   const decided = short ? 1 : 0;
-  const limit = SEARCH_LIMIT;
+  // Every band reads up to two pages, and so does the whole: a row found in two bands then still
+  // leaves a full page once each row keeps its best band.
+  const limit = 2 * SEARCH_LIMIT;
   // biome-ignore format: one line per band, as in the statement
   return [
     exact, short ? '' : head, decided, key, limit,
     head, decided, key, key, limit,
     first, prefixEnd(first), last, prefixEnd(last), key, limit,
     key, key, limit,
-    limit,
+    limit, SEARCH_LIMIT,
   ];
 }
 
 /**
- * The ranking as one plain statement over the place table, for texts the index cannot narrow. Its
- * matching is SQLite's LIKE: the 26 ASCII letters in either case, "%" and "_" as wildcards.
+ * The ranking as one plain statement over the place table, for the empty text and a copy of the database
+ * without the index. Its matching is SQLite's LIKE on the names as stored (the 26 ASCII letters in either
+ * case); "%", "_" and the escape character are matched as typed. Within a band, rows in the table's order
+ * (the bigger place first).
  */
 export const PLAIN_SEARCH_SQL =
-  `SELECT * FROM ${PLACE_TABLE} WHERE city LIKE ? OR cnty LIKE ? OR prov LIKE ? ` +
-  'ORDER BY CASE WHEN city LIKE ? THEN 1 WHEN city LIKE ? THEN 2 WHEN city LIKE ? THEN 3 ELSE 4 END, city DESC LIMIT ?';
+  `SELECT * FROM ${PLACE_TABLE} WHERE city LIKE ? ESCAPE '\\' OR cnty LIKE ? ESCAPE '\\' OR prov LIKE ? ESCAPE '\\' ` +
+  "ORDER BY CASE WHEN city LIKE ? ESCAPE '\\' THEN 1 WHEN city LIKE ? ESCAPE '\\' THEN 2 " +
+  "WHEN city LIKE ? ESCAPE '\\' THEN 3 ELSE 4 END, rowid LIMIT ?";
 
-export function plainSearchParams(text: string): (string | number)[] {
-  const contains = `%${text}%`;
-  return [contains, contains, contains, text, `${text}%`, contains, SEARCH_LIMIT];
+/** A text as a LIKE pattern that matches it literally (with `ESCAPE '\\'`). */
+export function likeLiteral(text: string): string {
+  return text.replace(/[\\%_]/g, (char) => `\\${char}`);
 }
 
-/** Wildcards and the empty text match in ways windows cannot narrow: those go through the plain statement. */
+export function plainSearchParams(text: string): (string | number)[] {
+  const literal = likeLiteral(text);
+  const contains = `%${literal}%`;
+  return [contains, contains, contains, literal, `${literal}%`, contains, SEARCH_LIMIT];
+}
+
+/**
+ * The empty text matches every place, which windows cannot narrow: it goes through the plain statement,
+ * and so does a text of apostrophes alone, which folds to the empty text.
+ */
 export function canUseIndex(text: string): boolean {
-  return text !== '' && !/[%_]/.test(text);
+  return foldForSearch(text) !== '';
+}
+
+/** The text the plain statement takes for one the index cannot serve: nothing left once folded is empty. */
+export function plainSearchText(text: string): string {
+  return foldForSearch(text) === '' ? '' : text;
 }

@@ -8,9 +8,10 @@ import {
   indexedSearchParams,
   PLAIN_SEARCH_SQL,
   plainSearchParams,
+  plainSearchText,
 } from './city_search_index';
 
-const HAS_INDEX_SQL = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'city_search_gram'";
+const HAS_INDEX_SQL = "SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'city_search_name'";
 
 function joinPath(directory: string, name: string): string {
   return `${directory.replace(/\/+$/, '')}/${name}`;
@@ -97,9 +98,11 @@ export class GlobalCityDBManager {
   }
 
   /**
-   * At most 20 places whose name, country or province contains the text, best band first; raises on
-   * failure. Through the index, case and accents are forgiven ("reykjavik" finds Reykjavík); a text with
-   * a wildcard, the empty text and a copy without the index take the plain statement.
+   * At most 20 places whose name, country or province contains the text, best band first and the bigger
+   * place first within a band; raises on failure. Through the index, case, accents and apostrophes are
+   * forgiven ("reykjavik" finds Reykjavík, "Xian" Xi’an) and other names find their place ("Cologne"
+   * finds Köln); the empty text and a copy without the index take the plain statement. "%" and "_" are
+   * matched as typed either way.
    */
   async searchCities(text: string): Promise<SqlRow[]> {
     const db = await this.getDatabase();
@@ -107,7 +110,7 @@ export class GlobalCityDBManager {
     if (canUseIndex(text) && (await GlobalCityDBManager.indexed)) {
       return db.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
     }
-    return db.query(PLAIN_SEARCH_SQL, plainSearchParams(text));
+    return db.query(PLAIN_SEARCH_SQL, plainSearchParams(plainSearchText(text)));
   }
 
   async close(): Promise<void> {

@@ -13,7 +13,7 @@ import { LoggerUtil } from './logger_util';
 
 const TABLE = 'ubrik_api_weather_static_heweather';
 /** The place table first, then the search index built with it. */
-const TABLES = [TABLE, 'city_search_key', 'city_search_gram', 'city_search_region'];
+const TABLES = [TABLE, 'city_search_name', 'city_search_gram', 'city_search_region'];
 const COPY_PATH = '/documents/GlobalCityGeoBase.db';
 
 let storage: MemoryStorage;
@@ -48,19 +48,13 @@ function band(city: string, text: string): number {
   return name.includes(t) ? 3 : 4;
 }
 
-/** SQLite's default text order is by UTF-8 bytes. */
-function descendingBytes(names: string[]): boolean {
-  return names.every(
-    (name, i) => i === 0 || Buffer.compare(Buffer.from(names[i - 1]!), Buffer.from(name)) >= 0,
-  );
-}
-
+/**
+ * Bands never go back among the places found by their own names (a place found by another of its names,
+ * "Leningrad" for Saint Petersburg, ranks in that name's band, which this cannot see).
+ */
 function expectBandOrder(rows: { name: string }[], text: string): void {
-  const bands = rows.map((row) => band(row.name, text));
+  const bands = rows.map((row) => band(row.name, text)).filter((b) => b < 4);
   expect(bands).toEqual([...bands].sort((a, b) => a - b));
-  for (const b of new Set(bands)) {
-    expect(descendingBytes(rows.filter((_, i) => bands[i] === b).map((row) => row.name))).toBe(true);
-  }
 }
 
 /** A small city database written in place of the copy, so the asset is not copied over it. */
@@ -87,24 +81,26 @@ describe('GlobalCityDBUtils.searchCities on the shipped database', () => {
     'keeps the band order and the limit of 20 for "%s"',
     async (text) => {
       const cities = await GlobalCityDBUtils.searchCities(text);
-      expect(cities).toHaveLength(20);
+      // A place found by several of its names shows once, so a page may hold a few fewer.
+      expect(cities.length).toBeLessThanOrEqual(20);
+      expect(cities.length).toBeGreaterThanOrEqual(15);
       expectBandOrder(cities, text);
     },
   );
 
-  it('answers a country-only text with that country’s places in descending order of name', async () => {
+  it('answers a country-only text with that country’s places, the biggest first', async () => {
     const cities = await GlobalCityDBUtils.searchCities('United Kingdom');
     expect(cities).toHaveLength(20);
     expect(
       cities.every((city) => city.country === 'United Kingdom' && band(city.name, 'United Kingdom') === 4),
     ).toBe(true);
-    expect(descendingBytes(cities.map((city) => city.name))).toBe(true);
+    expect(cities.slice(0, 2).map((city) => city.name)).toEqual(['London', 'Birmingham']);
   });
 
-  it('answers the empty text with the first 20 rows in band order', async () => {
+  it('answers the empty text with the first 20 rows, the biggest places first', async () => {
     const cities = await GlobalCityDBUtils.searchCities('');
     expect(cities).toHaveLength(20);
-    expect(descendingBytes(cities.map((city) => city.name))).toBe(true);
+    expect(cities.map((city) => city.name)).toContain('Shanghai');
   });
 
   it.each([
@@ -118,11 +114,10 @@ describe('GlobalCityDBUtils.searchCities on the shipped database', () => {
     expect(first!.lat).toBeCloseTo(lat, 0);
   });
 
-  it('treats % and _ as wildcards but never lets the text change the statement', async () => {
-    expect((await GlobalCityDBUtils.searchCities('Lond_n'))[0]).toMatchObject({ name: 'London' });
-    const names = (await GlobalCityDBUtils.searchCities('Lo%don')).map((city) => city.name);
-    expect(names).toEqual(expect.arrayContaining(['London', 'Loudon']));
-    expect(await GlobalCityDBUtils.searchCities("x' OR 1=1 --")).toEqual([]);
+  it('matches % and _ as typed, never as wildcards, and never lets the text change the statement', async () => {
+    for (const text of ['%', '_', '\\', 'L_ndon', 'Lo%don', "x' OR 1=1 --"]) {
+      expect(await GlobalCityDBUtils.searchCities(text)).toEqual([]);
+    }
     expect(logs).toEqual([]);
   });
 });
@@ -194,13 +189,13 @@ describe('GlobalCityDBUtils.searchSuggestions', () => {
   }
 
   it.each([
-    ['zh', ['北京路|中国', '北京|中国', '北京|中国']],
-    ['zh_tw', ['北京路|中国', '北京|中國', '北京|中国']],
-    ['en', ['北京路|中国', '北京|中国', '北京|中国']],
+    ['zh', ['北京|中国', '北京|中国', '北京路|中国']],
+    ['zh_tw', ['北京|中國', '北京|中国', '北京路|中国']],
+    ['en', ['北京|中国', '北京|中国', '北京路|中国']],
   ] as const)(
     'keeps one row per place, in the %s script where it has one, where the place first ranks',
     async (script, shown) => {
-      // All start with 北; descending, 北京路 comes first. Place 2 has no Traditional row.
+      // All start with 北, in table order (the bigger place first). Place 2 has no Traditional row.
       await installPlaces([
         [1, 'zh', '北京', '中国', '北京'],
         [1, 'zh_tw', '北京', '中國', '北京'],
@@ -297,7 +292,7 @@ describe('popular-city lists', () => {
     const cities = (json as Record<string, unknown>[]).map((element) => CityInfoEntity.fromJson(element));
     expect(cities.length).toBeGreaterThanOrEqual(20);
     expect(cities.map((city) => CityInfoEntity.toJson(city))).toEqual(json);
-    expect(cities).toContainEqual({ name: dubai, country: uae, lat: 25.07725, lng: 55.30927 });
+    expect(cities).toContainEqual({ name: dubai, country: uae, lat: 25.2048, lng: 55.2708 });
     const [beijing] = (await GlobalCityDBUtils.searchCities(cities[0]!.name)).filter(
       (city) => city.country === cities[0]!.country,
     );

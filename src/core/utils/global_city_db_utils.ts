@@ -63,6 +63,20 @@ function onePerPlace(rows: readonly SqlRow[], script: CityScript): SqlRow[] {
   return kept;
 }
 
+/**
+ * Without the rows that read exactly like an earlier one (name, country and province): two places that
+ * cannot be told apart on the list show once, as the bigger (earlier) one.
+ */
+function withoutLookalikes(rows: readonly SqlRow[]): SqlRow[] {
+  const seen = new Set<string>();
+  return rows.filter((row) => {
+    const reading = [row.city, row.cnty, row.prov].map(textOf).join('\u0000');
+    if (seen.has(reading)) return false;
+    seen.add(reading);
+    return true;
+  });
+}
+
 function regionsToTellApart(cities: readonly CityInfoEntity[], rows: readonly SqlRow[]): string[] {
   const reading = (city: CityInfoEntity) => `${city.name}\u0000${city.country}`;
   const readings = new Map<string, number>();
@@ -89,7 +103,8 @@ export const GlobalCityDBUtils = {
   /** The ranked search as the search screen lists it (see `CitySuggestions`); never raises. */
   async searchSuggestions(text: string, script: CityScript): Promise<CitySuggestions> {
     try {
-      const rows = onePerPlace(await GlobalCityDBManager.getInstance().searchCities(text), script);
+      const found = await GlobalCityDBManager.getInstance().searchCities(text);
+      const rows = withoutLookalikes(onePerPlace(found, script));
       const cities = rows.map(toCityInfo);
       return { cities, regions: regionsToTellApart(cities, rows) };
     } catch (error) {
