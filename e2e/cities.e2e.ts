@@ -127,9 +127,13 @@ describeBrowser('cities', () => {
     await settledShot(page, 'cities_search_hot_en');
     await type(page, 'Lon');
     await top(page).locator('.city-search__item').first().waitFor();
-    expect(await top(page).locator('.city-search__item').count()).toBe(20);
+    // A page of places starting with "Lon", the biggest first (two that would read the same show once).
+    expect(await top(page).locator('.city-search__item').count()).toBeGreaterThanOrEqual(15);
+    expect(await top(page).locator('.city-search__item').count()).toBeLessThanOrEqual(20);
+    expect(await top(page).locator('.city-search__item .city-search__name').first().innerText()).toBe(
+      'London',
+    );
     await settledShot(page, 'cities_search_lon_en');
-    // Twenty places start with "Lon" before London does in the ranking; the whole name brings it first.
     await type(page, 'don');
     await expect
       .poll(() => top(page).locator('.city-search__item .city-search__name').first().innerText())
@@ -302,6 +306,37 @@ describeBrowser('cities', () => {
     await opened.close();
   });
 
+  it.each([
+    ['en-US', 'München', 'en', 'Munich', 'Germany'],
+    ['en-US', 'Cologne', 'en', 'Köln', 'Germany'],
+    ['en-US', '%', 'en', undefined, undefined],
+    ['zh-CN', 'Munich', 'zh_hans', '慕尼黑', '德国'],
+    ['zh-CN', '横滨', 'zh_hans', '横滨', '日本'],
+    ['zh-TW', '臺灣', 'zh_hant', undefined, '台灣'],
+    ['zh-TW', 'Yokohama', 'zh_hant', '橫濱', '日本'],
+  ])(
+    'in %s finds "%s" by the names people use, in the page\'s script',
+    async (locale, name, text, city, country) => {
+      const opened = await openApp(locale);
+      const { page } = opened;
+      await manageFromGauge(page);
+      await openSearch(page);
+      await type(page, text);
+      const first = top(page).locator('.city-search__item').first();
+      if (city === undefined && country === undefined) {
+        await top(page).getByText('No matching cities').waitFor();
+      } else {
+        // The city database may still be arriving: the gauge no longer waits for it.
+        await first.waitFor({ timeout: 20_000 });
+        if (city) await expect.poll(() => first.locator('.city-search__name').innerText()).toBe(city);
+        await expect.poll(() => first.locator('.city-search__country').innerText()).toContain(country);
+      }
+      await settledShot(page, `cities_search_other_name_${name}_${encodeURIComponent(text)}`);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
+
   it('tells places that read the same apart by their region, and forgives accents', async () => {
     const opened = await openApp('en-US');
     const { page } = opened;
@@ -313,14 +348,15 @@ describeBrowser('cities', () => {
       .filter({ has: page.locator('.city-search__name', { hasText: /^Paris$/ }) });
     // The city database may still be arriving: the gauge no longer waits for it.
     await expect.poll(() => paris.count(), { timeout: 20_000 }).toBe(8);
+    // The biggest first: the capital, then the American ones by population.
     expect(await paris.locator('.city-search__country').allInnerTexts()).toEqual([
       'France',
-      'Illinois, United States',
-      'Kentucky, United States',
-      'Missouri, United States',
-      'Tennessee, United States',
       'Texas, United States',
+      'Tennessee, United States',
+      'Kentucky, United States',
+      'Illinois, United States',
       'Maine, United States',
+      'Missouri, United States',
       'Idaho, United States',
     ]);
     await settledShot(page, 'cities_search_paris_en');

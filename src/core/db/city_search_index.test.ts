@@ -21,6 +21,7 @@ const FILE = fileURLToPath(new URL('../../../public/assets/data/db/GlobalCityGeo
 
 interface Place {
   id: number;
+  geoname_id: number;
   city: string;
   cnty: string;
   prov: string;
@@ -47,14 +48,19 @@ let liked: Names[];
 let folded: Names[];
 /** The other names places are found by: their entry id, folded key and place row. */
 let others: { id: number; key: string; row: number }[];
+/** Each place row's place. */
+let geonames: Map<number, number>;
 
 beforeAll(async () => {
   await sqlite.preload('/documents/GlobalCityGeoBase.db', new Uint8Array(readFileSync(FILE)));
   app = await sqlite.open('/documents/GlobalCityGeoBase.db', { readOnly: true });
   plain = new Database(FILE, { readonly: true });
-  places = plain.prepare(`SELECT id, city, cnty, prov FROM ${PLACE_TABLE} ORDER BY id`).all() as Place[];
+  places = plain
+    .prepare(`SELECT id, geoname_id, city, cnty, prov FROM ${PLACE_TABLE} ORDER BY id`)
+    .all() as Place[];
   liked = places.map((p) => [asciiLower(p.city), asciiLower(p.cnty), asciiLower(p.prov)]);
   folded = places.map((p) => [foldForSearch(p.city), foldForSearch(p.cnty), foldForSearch(p.prov)]);
+  geonames = new Map(places.map((p) => [p.id, p.geoname_id]));
   others = plain
     .prepare('SELECT id, key, row FROM city_search_name WHERE row IS NOT NULL ORDER BY id')
     .all() as typeof others;
@@ -69,11 +75,18 @@ afterAll(async () => {
 const search = async (text: string) =>
   (await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text))).map((row) => Number(row.id));
 
-const plainIds = (text: string) =>
-  plain
-    .prepare(PLAIN_SEARCH_SQL)
-    .all(plainSearchParams(text))
-    .map((row) => (row as { id: number }).id);
+/** The plain statement's rows, each place once (by its first row), as the index lists them. */
+const plainIds = (text: string) => {
+  const seen = new Set<number>();
+  return (
+    plain
+      .prepare(PLAIN_SEARCH_SQL.replace(/LIMIT \?$/, ''))
+      .all(plainSearchParams(text).slice(0, -1)) as Place[]
+  )
+    .filter((row) => !seen.has(row.geoname_id) && seen.add(row.geoname_id))
+    .slice(0, 20)
+    .map((row) => row.id);
+};
 
 /**
  * The ranking over every place, compared as the search compares (folded): by band (a place found by
@@ -82,23 +95,25 @@ const plainIds = (text: string) =>
  */
 function foldedRanking(text: string): number[] {
   const t = foldForSearch(text);
-  const best = new Map<number, [band: number, rank: number]>();
-  const hit = (row: number, b: number, rank: number) => {
-    const known = best.get(row);
-    if (!known || b < known[0]) best.set(row, [b, Math.min(rank, known?.[1] ?? rank)]);
+  // Each place once: its best band, and its first row found in that band.
+  const best = new Map<number, [band: number, row: number]>();
+  const hit = (row: number, b: number) => {
+    const place = geonames.get(row)!;
+    const known = best.get(place);
+    if (!known || b < known[0] || (b === known[0] && row < known[1])) best.set(place, [b, row]);
   };
   folded.forEach((names, index) => {
     const b = band(names, t);
-    if (b > 0) hit(places[index]!.id, b, places[index]!.id);
+    if (b > 0) hit(places[index]!.id, b);
   });
   for (const other of others) {
-    if (other.key === t) hit(other.row, 1, other.id);
-    else if (other.key.startsWith(t)) hit(other.row, 2, other.id);
+    if (other.key === t) hit(other.row, 1);
+    else if (other.key.startsWith(t)) hit(other.row, 2);
   }
-  return [...best]
-    .sort(([, [b1, r1]], [, [b2, r2]]) => b1 - b2 || r1 - r2)
+  return [...best.values()]
+    .sort(([b1, r1], [b2, r2]) => b1 - b2 || r1 - r2)
     .slice(0, 20)
-    .map(([row]) => row);
+    .map(([, row]) => row);
 }
 
 /** Whether another name of some place starts with the text (folded). */
@@ -187,6 +202,47 @@ describe('the city search index', () => {
     expect(first).toMatchObject({ city, cnty: country });
   });
 
+  it.each([['San Jose'], ['Victoria'], ['Córdoba'], ['Springfield'], ['Paris'], ['London'], ['Xi’an']])(
+    'lists the places named "%s" biggest first',
+    async (name) => {
+      const rows = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(name));
+      const same = rows.filter((row) => row.city === name && row.lang === 'en');
+      expect(same.length).toBeGreaterThan(1);
+      const populations = same.map((row) => Number(row.population));
+      expect(populations).toEqual([...populations].sort((a, b) => b - a));
+    },
+  );
+
+  it.each([
+    ['Sao Paulo', 'São Paulo'],
+    ['Chittagong', 'Chattogram'],
+    ['Bavaria', undefined],
+    ['Brazil', undefined],
+  ])('puts "%s" matched by a name before every place matched only by its region', async (text, first) => {
+    const rows = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
+    if (first) expect(rows[0]).toMatchObject({ city: first });
+    const key = foldForSearch(text);
+    const byRegion = rows.map(
+      (row) =>
+        [row.cnty, row.prov].some((region) => foldForSearch(String(region)).includes(key)) &&
+        !foldForSearch(String(row.city)).includes(key),
+    );
+    // Once a region-only match shows, no name match follows.
+    expect(byRegion.slice(byRegion.indexOf(true))).not.toContain(false);
+    expect(rows.length).toBe(20);
+  });
+
+  it.each([
+    ['臺灣', '台灣'],
+    ['臺北', '台北'],
+  ])('finds %s as typed in its variant form %s', async (typed, stored) => {
+    const rows = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(typed));
+    expect(rows.length).toBeGreaterThan(0);
+    expect(
+      rows.some((row) => `${row.city}${row.cnty}`.includes(stored) || String(row.city).includes(typed)),
+    ).toBe(true);
+  });
+
   it.each([
     ['北京', '北京'],
     ['紐約', '紐約'],
@@ -209,6 +265,10 @@ describe('search keys', () => {
     ['İzmir', 'izmir'],
     ['Ærøskøbing', 'aeroskobing'],
     ['北京 Beijing', '北京 beijing'],
+    ["Xi'an", 'xian'],
+    ['Xi’an', 'xian'],
+    ['Xi`an', 'xian'],
+    ['臺灣', '台灣'],
     // Han compatibility forms and Japanese voicing marks stay as they are.
     ['\uF900ガ', '\uF900ガ'],
   ])('folds %s to %s', (text, key) => {

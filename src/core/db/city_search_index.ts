@@ -154,6 +154,9 @@ const KEY =
   '(SELECT coalesce((SELECT k.key FROM city_search_name k WHERE k.id = f.id), ' +
   `(SELECT lower(c.city) FROM ${PLACE_TABLE} c WHERE c.id = f.id)))`;
 
+/** Band and row in one number that orders by band, then row (ids stay far below it). */
+const BAND_SPAN = 100_000_000;
+
 /** The place row a search name finds: its own for a row's name, the place's for another name. */
 const rowOf = (id: string) => `coalesce((SELECT k.row FROM city_search_name k WHERE k.id = ${id}), ${id})`;
 
@@ -171,9 +174,10 @@ const band = (n: number, from: string, where: string, { inListOrder = false, oth
  * The ranked search through the index. Bands as in the ranking: name equal to the text, name starting
  * with it, name containing it, then country or province containing it; within a band the bigger place
  * first. A place found by another of its names (equal to the text or starting with it) ranks in that
- * name's band; a place row found in two bands takes the better. Each band is read only while the bands
- * before it have not filled two pages (a row can show in two bands), so a short text that many names
- * start with never touches the names that merely contain it. For a text of up to three characters the
+ * name's band. A place shows once, by its first row in its best band (北京 in Simplified and Traditional
+ * is one place; the app shows the row of its page's script). Each band is read only while the bands
+ * before it have not filled two pages (a place can show in two bands or by two rows), so a short text
+ * that many names start with never touches the names that merely contain it. For a text of up to three characters the
  * windows alone tell the first two bands, so those names are not even looked up.
  */
 export const INDEXED_SEARCH_SQL =
@@ -191,8 +195,9 @@ export const INDEXED_SEARCH_SQL =
   )} ` +
   `UNION ALL ${band(4, `SELECT DISTINCT id FROM (${ids('city_search_region', 'key', 'instr(t.key, ?) > 0')})`, 'instr(KEY, ?) = 0')} ` +
   'LIMIT ?), ' +
-  'places AS (SELECT row, min(band) AS band FROM ranked GROUP BY row) ' +
-  `SELECT c.* FROM places p JOIN ${PLACE_TABLE} c ON c.id = p.row ORDER BY p.band, p.row LIMIT ?`;
+  `places AS (SELECT min(r.band * ${BAND_SPAN} + r.row) AS best FROM ranked r JOIN ${PLACE_TABLE} c ON c.id = r.row ` +
+  'GROUP BY c.geoname_id) ' +
+  `SELECT c.* FROM places p JOIN ${PLACE_TABLE} c ON c.id = p.best % ${BAND_SPAN} ORDER BY p.best LIMIT ?`;
 
 /** The bound values of `INDEXED_SEARCH_SQL` for a text. */
 export function indexedSearchParams(text: string): (string | number)[] {
@@ -210,8 +215,8 @@ export function indexedSearchParams(text: string): (string | number)[] {
   const last = chars.slice(-GRAM_LENGTH).join('');
   // 1: the windows alone decide the band (no look-up); 0: each listed place is checked.
   const decided = short ? 1 : 0;
-  // Every band reads up to two pages, and so does the whole: a row found in two bands then still
-  // leaves a full page once each row keeps its best band.
+  // Every band reads up to two pages, and so does the whole: a place found in two bands or by two
+  // rows (Simplified and Traditional) then still leaves a full page once each place shows once.
   const limit = 2 * SEARCH_LIMIT;
   // biome-ignore format: one line per band, as in the statement
   return [

@@ -6,6 +6,7 @@ import {
   canUseIndex,
   INDEXED_SEARCH_SQL,
   indexedSearchParams,
+  PLACE_TABLE,
   PLAIN_SEARCH_SQL,
   plainSearchParams,
   plainSearchText,
@@ -111,6 +112,13 @@ export class GlobalCityDBManager {
       return db.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
     }
     return db.query(PLAIN_SEARCH_SQL, plainSearchParams(plainSearchText(text)));
+  }
+
+  /** The place rows of these ids (those that exist), for showing a found place in another script. */
+  async placeRows(ids: readonly number[]): Promise<SqlRow[]> {
+    if (ids.length === 0) return [];
+    const db = await this.getDatabase();
+    return db.query(`SELECT * FROM ${PLACE_TABLE} WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
   }
 
   async close(): Promise<void> {

@@ -207,6 +207,33 @@ describe('GlobalCityDBUtils.searchSuggestions', () => {
     },
   );
 
+  it.each([
+    ['Munich', 'zh', '慕尼黑|德国'],
+    ['Munich', 'zh_tw', '慕尼黑|德國'],
+    ['北京', 'en', 'Beijing|China'],
+    ['Yokohama', 'zh_tw', '橫濱|日本'],
+    ['臺北', 'zh', '台北|台湾'],
+  ] as const)(
+    'shows "%s" on a %s page in the page\'s script (shipped database)',
+    async (text, script, shown) => {
+      const { cities } = await GlobalCityDBUtils.searchSuggestions(text, script);
+      expect(`${cities[0]?.name}|${cities[0]?.country}`).toBe(shown);
+    },
+  );
+
+  it("lists the places of a province in the page's script only", async () => {
+    const { cities } = await GlobalCityDBUtils.searchSuggestions('四川', 'zh');
+    expect(cities.length).toBeGreaterThan(10);
+    expect(cities.every((city) => city.country === '中国')).toBe(true);
+  });
+
+  it('shows two places that would read the same once, the bigger', async () => {
+    const { cities } = await GlobalCityDBUtils.searchSuggestions('奥克兰', 'zh');
+    const readings = cities.map((city) => `${city.name}|${city.country}`);
+    expect(readings.filter((reading) => reading === '奥克兰|美国')).toHaveLength(1);
+    expect(cities[0]).toMatchObject({ name: '奥克兰', lat: 37.8044 });
+  });
+
   it('adds the region only to results that would otherwise read the same', async () => {
     await installPlaces([
       [1, 'en', 'Springfield', 'United States', 'Illinois'],
@@ -283,19 +310,21 @@ describe('GlobalCityDBUtils inspection', () => {
 
 describe('popular-city lists', () => {
   it.each([
-    ['hot_cities_en.json', 'Dubai', 'United Arab Emirates'],
-    ['hot_cities_zh.json', '迪拜', '阿拉伯联合酋长国'],
-    ['hot_cities_zh_tw.json', '杜拜', '阿拉伯聯合大公國'],
-  ])('%s reads into city records with coordinates from the database', async (file, dubai, uae) => {
-    const json: unknown = JSON.parse(await storage.files.readAssetText(`assets/data/hot_city/${file}`));
-    expect(Array.isArray(json)).toBe(true);
-    const cities = (json as Record<string, unknown>[]).map((element) => CityInfoEntity.fromJson(element));
-    expect(cities.length).toBeGreaterThanOrEqual(20);
-    expect(cities.map((city) => CityInfoEntity.toJson(city))).toEqual(json);
-    expect(cities).toContainEqual({ name: dubai, country: uae, lat: 25.2048, lng: 55.2708 });
-    const [beijing] = (await GlobalCityDBUtils.searchCities(cities[0]!.name)).filter(
-      (city) => city.country === cities[0]!.country,
-    );
-    expect(beijing).toEqual(cities[0]);
-  });
+    ['hot_cities_en.json', 'en', 'Dubai', 'United Arab Emirates'],
+    ['hot_cities_zh.json', 'zh', '迪拜', '阿拉伯联合酋长国'],
+    ['hot_cities_zh_tw.json', 'zh_tw', '杜拜', '阿拉伯聯合大公國'],
+  ] as const)(
+    '%s reads into city records with coordinates from the database',
+    async (file, script, dubai, uae) => {
+      const json: unknown = JSON.parse(await storage.files.readAssetText(`assets/data/hot_city/${file}`));
+      expect(Array.isArray(json)).toBe(true);
+      const cities = (json as Record<string, unknown>[]).map((element) => CityInfoEntity.fromJson(element));
+      expect(cities.length).toBeGreaterThanOrEqual(20);
+      expect(cities.map((city) => CityInfoEntity.toJson(city))).toEqual(json);
+      expect(cities).toContainEqual({ name: dubai, country: uae, lat: 25.2048, lng: 55.2708 });
+      const { cities: found } = await GlobalCityDBUtils.searchSuggestions(cities[0]!.name, script);
+      const [beijing] = found.filter((city) => city.country === cities[0]!.country);
+      expect(beijing).toEqual(cities[0]);
+    },
+  );
 });

@@ -63,6 +63,45 @@ function onePerPlace(rows: readonly SqlRow[], script: CityScript): SqlRow[] {
   return kept;
 }
 
+/** The scripts a page reads places in, best first: a place without a row in the first falls back. */
+const PAGE_SCRIPTS: Record<CityScript, readonly string[]> = {
+  en: ['en'],
+  zh: ['zh', 'zh_tw', 'en'],
+  zh_tw: ['zh_tw', 'zh', 'en'],
+};
+/** A place's rows sit next to each other (English, Simplified, Traditional): at most this far apart. */
+const PLACE_ROWS_APART = 2;
+
+/**
+ * Each row in the page's script where its place has a row in it: a place found by its English or
+ * another name shows as 慕尼黑 on a Chinese page, one found by its Chinese name as Beijing on an English
+ * one. A database whose rows of a place do not sit together keeps the rows as found.
+ */
+async function inPageScript(rows: readonly SqlRow[], script: CityScript): Promise<SqlRow[]> {
+  const order = PAGE_SCRIPTS[script];
+  const rank = (row: SqlRow) => {
+    const at = order.indexOf(textOf(row.lang));
+    return at < 0 ? order.length : at;
+  };
+  const near = new Set<number>();
+  for (const row of rows) {
+    if (typeof row.id !== 'number' || rank(row) === 0) continue;
+    for (let d = -PLACE_ROWS_APART; d <= PLACE_ROWS_APART; d++) if (d !== 0) near.add(row.id + d);
+  }
+  if (near.size === 0) return [...rows];
+  const others = await GlobalCityDBManager.getInstance().placeRows([...near]);
+  return rows.map((row) => {
+    const better = others.filter(
+      (other) =>
+        other.geoname_id === row.geoname_id &&
+        typeof other.id === 'number' &&
+        Math.abs(other.id - Number(row.id)) <= PLACE_ROWS_APART &&
+        rank(other) < rank(row),
+    );
+    return better.sort((a, b) => rank(a) - rank(b))[0] ?? row;
+  });
+}
+
 /**
  * Without the rows that read exactly like an earlier one (name, country and province): two places that
  * cannot be told apart on the list show once, as the bigger (earlier) one.
@@ -104,7 +143,7 @@ export const GlobalCityDBUtils = {
   async searchSuggestions(text: string, script: CityScript): Promise<CitySuggestions> {
     try {
       const found = await GlobalCityDBManager.getInstance().searchCities(text);
-      const rows = withoutLookalikes(onePerPlace(found, script));
+      const rows = withoutLookalikes(await inPageScript(onePerPlace(found, script), script));
       const cities = rows.map(toCityInfo);
       return { cities, regions: regionsToTellApart(cities, rows) };
     } catch (error) {

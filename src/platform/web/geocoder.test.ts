@@ -46,6 +46,28 @@ describe('web address lookup from the city database', () => {
     ).toEqual([placemark]);
   });
 
+  it.each([
+    ['central Dubai (Deira), nearer the point of Sharjah', 25.2697, 55.3095, 'Dubai'],
+    ['Sharjah itself', 25.3463, 55.4209, 'Sharjah'],
+    ['Kyoto city hall, beside the point of Kamigyō ward', 35.0116, 135.7681, 'Kyoto'],
+    ['Kyoto station', 34.9858, 135.7588, 'Kyoto'],
+    ['Taksim, nearer the point of Şişli', 41.037, 28.985, 'Istanbul'],
+    ['Times Square, among Manhattan neighbourhoods', 40.758, -73.9855, 'New York City'],
+    ['Shinjuku', 35.6938, 139.7034, 'Tokyo'],
+    ['the Brandenburg Gate, beside the point of Mitte', 52.5163, 13.3777, 'Berlin'],
+    ['Ottobrunn, a town of its own 12 km from Munich', 48.0644, 11.6664, 'Ottobrunn bei München'],
+    ['Shuyang, a county seat', 34.1113, 118.7756, 'Shucheng'],
+  ])('names %s after the place it lies in', async (_where, lat, lon, locality) => {
+    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(lat, lon);
+    expect(place?.locality).toBe(locality);
+  });
+
+  it('names a county seat by its county on a Chinese page', async () => {
+    setActiveLocalizations(new AppLocalizationsZh());
+    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(34.1113, 118.7756);
+    expect(place).toEqual({ locality: '沭阳', administrativeArea: '江苏', country: '中国' });
+  });
+
   it('answers in Simplified Chinese where the Traditional row would read the same', async () => {
     setActiveLocalizations(new AppLocalizationsZhTw());
     const db = await GlobalCityDBManager.getInstance().getDatabase();

@@ -252,19 +252,17 @@ describe('results to pick from', () => {
   }
 
   it.each([
-    [new AppLocalizationsZh(), '中国'],
-    [new AppLocalizationsZhTw(), '中國'],
-    [new AppLocalizationsEn(), '中国'],
-  ])('lists 北京 once per place, in the script of %s where the database has both', async (app, country) => {
+    [new AppLocalizationsZh(), '北京', '中国'],
+    [new AppLocalizationsZhTw(), '北京', '中國'],
+    [new AppLocalizationsEn(), 'Beijing', 'China'],
+  ])('lists 北京 once per place, in the script of %s', async (app, name, country) => {
     setActiveLocalizations(app);
     const found = await results('北京');
-    expect(found.filter(({ city }) => city.name === '北京').map(({ city }) => city.country)).toEqual([
-      country,
-    ]);
+    expect(found.filter(({ city }) => city.name === name).map(({ city }) => city.country)).toEqual([country]);
     const places = found.map(({ city }) => `${city.lat},${city.lng}`);
     expect(new Set(places).size).toBe(places.length);
     // Places of the province of Beijing follow, still after the city itself.
-    expect(found[0]!.city.name).toBe('北京');
+    expect(found[0]!.city.name).toBe(name);
     expect(found.length).toBeGreaterThan(5);
   });
 
