@@ -315,8 +315,8 @@ describeBrowser('cities', () => {
     ['zh-TW', '臺灣', 'zh_hant', undefined, '台灣'],
     ['zh-TW', 'Yokohama', 'zh_hant', '橫濱', '日本'],
   ])(
-    'in %s finds "%s" by the names people use, in the page\'s script',
-    async (locale, name, text, city, country) => {
+    "in %s finds %j by the names people use, in the page's script",
+    async (locale, text, name, city, country) => {
       const opened = await openApp(locale);
       const { page } = opened;
       await manageFromGauge(page);
