@@ -58,13 +58,16 @@ describe('web address lookup from the city database', () => {
     ['Ottobrunn, a town of its own 12 km from Munich', 48.0644, 11.6664, 'Ottobrunn bei München'],
     ['Shuyang, a county seat', 34.1113, 118.7756, 'Shucheng'],
   ])('names %s after the place it lies in', async (_where, lat, lon, locality) => {
-    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(lat, lon);
+    const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon);
     expect(place?.locality).toBe(locality);
   });
 
   it('names a county seat by its county on a Chinese page', async () => {
     setActiveLocalizations(new AppLocalizationsZh());
-    const [place] = await createWebGeocoder(cityDatabase).placemarkFromCoordinates(34.1113, 118.7756);
+    const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(
+      34.1113,
+      118.7756,
+    );
     expect(place).toEqual({ locality: '沭阳', administrativeArea: '江苏', country: '中国' });
   });
 

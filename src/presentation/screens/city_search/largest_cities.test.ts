@@ -17,27 +17,28 @@ const names = (text: string, script: 'en' | 'zh' | 'zh_tw' = 'en') =>
 
 describe('searchLargestCities', () => {
   it.each<[string, 'en' | 'zh' | 'zh_tw', string[]]>([
-    // Equal names, then names starting with the text, then containing it, then country or province.
+    // Equal names, then names starting with the text, then containing it, then country or province;
+    // within a band in list order (the bigger place first).
     ['london', 'en', ['London, United Kingdom', 'London, Canada', 'Londonderry, United Kingdom']],
     [
       'lo',
       'en',
       [
-        'Londonderry, United Kingdom',
         'London, United Kingdom',
         'London, Canada',
         'Lomé, Togo',
+        'Londonderry, United Kingdom',
         'São Paulo, Brazil',
       ],
     ],
-    ['canada', 'en', ['Vancouver, Canada', 'London, Canada', 'Calgary, Canada']],
+    ['canada', 'en', ['London, Canada', 'Calgary, Canada', 'Vancouver, Canada']],
     // Accents and case forgiven.
     ['SAO PAULO', 'en', ['São Paulo, Brazil']],
     ['lome', 'en', ['Lomé, Togo']],
-    // A place is shown in the app's script where that row matches, else in the row that does.
+    // A place is shown in the app's script where it has a row in it, else in the row that matches.
     ['北京', 'zh_tw', ['北京, 中國']],
-    ['北京', 'en', ['北京, 中国']],
-    ['london', 'zh', ['London, United Kingdom', 'London, Canada', 'Londonderry, United Kingdom']],
+    ['北京', 'en', ['Beijing, China']],
+    ['london', 'zh', ['伦敦, 英国', 'London, Canada', 'Londonderry, United Kingdom']],
     ['伦敦', 'zh', ['伦敦, 英国']],
     ['  ', 'en', []],
     ['Reykjavík', 'en', []],

@@ -21,16 +21,6 @@ export type LargestCities = readonly ListedPlace[];
 
 const SCRIPT_COLUMN: Record<CityScript, 2 | 3 | 4> = { en: 2, zh: 3, zh_tw: 4 };
 
-/** SQLite's ordering of texts (by code point), which the database's "names descending" follows. */
-const codePointOrder = (a: string, b: string) => {
-  const [x, y] = [[...a], [...b]];
-  for (let i = 0; i < Math.min(x.length, y.length); i++) {
-    const d = x[i]!.codePointAt(0)! - y[i]!.codePointAt(0)!;
-    if (d !== 0) return d;
-  }
-  return x.length - y.length;
-};
-
 /** The band of a name against the folded text: 1 equal, 2 starting with it, 3 containing it, else none. */
 function nameBand(name: string, key: string): number | undefined {
   const folded = foldForSearch(name);
@@ -49,9 +39,9 @@ function rowBand([name, country, province]: ListedName, key: string): number | u
 
 /**
  * At most a page of the listed places matching the text, best band first (name equal, starting with the
- * text, containing it, then country or province containing it; names descending within a band). A place
- * shows the row in the app's script where that row matches, else its best matching row, as the database's
- * search does; regions where two results read the same.
+ * text, containing it, then country or province containing it; within a band in list order, which is the
+ * bigger place first). A place shows its row in the app's script where it has one, else its best matching
+ * row, as the database's search does; regions where two results read the same.
  */
 export function searchLargestCities(
   places: LargestCities,
@@ -60,8 +50,8 @@ export function searchLargestCities(
 ): CitySuggestions {
   const key = foldForSearch(text.trim());
   if (key === '') return { cities: [], regions: [] };
-  const found: Array<{ band: number; shown: ListedName; place: ListedPlace }> = [];
-  for (const place of places) {
+  const found: Array<{ band: number; shown: ListedName; place: ListedPlace; at: number }> = [];
+  for (const [at, place] of places.entries()) {
     let best: { band: number; shown: ListedName } | undefined;
     for (const column of [2, 3, 4] as const) {
       const row = place[column];
@@ -70,10 +60,9 @@ export function searchLargestCities(
     }
     if (!best) continue;
     const own = place[SCRIPT_COLUMN[script]];
-    const ownBand = own ? rowBand(own, key) : undefined;
-    found.push({ band: best.band, shown: own && ownBand !== undefined ? own : best.shown, place });
+    found.push({ band: best.band, shown: own ?? best.shown, place, at });
   }
-  found.sort((a, b) => a.band - b.band || codePointOrder(b.shown[0], a.shown[0]));
+  found.sort((a, b) => a.band - b.band || a.at - b.at);
   const page = found.slice(0, SEARCH_LIMIT);
   const cities: CityInfoEntity[] = page.map(({ shown, place }) => ({
     name: shown[0],
