@@ -132,12 +132,12 @@ describeBrowser('a first visit on a slow link', () => {
   }, 300_000);
 
   it.each([
-    ['en-US', 'Downloading the world city list', 'No matching cities'],
-    ['zh-CN', '正在下载全球城市列表', '无匹配城市'],
-    ['zh-TW', '正在下載全球城市列表', '無匹配城市'],
+    ['en-US', 'Downloading the world city list', 'Interlaken'],
+    ['zh-CN', '正在下载全球城市列表', '因特拉肯'],
+    ['zh-TW', '正在下載全球城市列表', '因特拉肯'],
   ])(
     'searches the largest cities while the database downloads, then the full list (%s)',
-    async (locale, downloading) => {
+    async (locale, downloading, interlaken) => {
       const { page, close } = await openPage(app, {
         locale,
         consented: true,
@@ -173,12 +173,13 @@ describeBrowser('a first visit on a slow link', () => {
         await top(page).locator('.city-search__field').pressSequentially('Interlaken');
         await top(page).locator('.city-search__empty').waitFor();
         release();
+        // Found by its Latin name, shown in the page's script where the database has it.
         await top(page)
-          .locator('.city-search__name', { hasText: /^Interlaken$/ })
+          .locator('.city-search__name', { hasText: new RegExp(`^${interlaken}$`) })
           .first()
           .waitFor({ timeout: 60_000 });
         await status.waitFor({ state: 'detached' });
-        expect(await resultNames(page)).toContain('Interlaken');
+        expect(await resultNames(page)).toContain(interlaken);
       } finally {
         await close();
       }
