@@ -9,6 +9,7 @@ import {
   openFeature,
   openPage,
   pressBack,
+  savedCitiesStored,
   seriousViolations,
   shot,
   startApp,
@@ -40,6 +41,7 @@ async function openApp(locale: string): Promise<OpenedPage> {
 /** Home, then the weather feature (its first page loaded), then city management with its rows. */
 async function manageFromWeather(page: Page): Promise<void> {
   await openFeature(page, 'weather', '.weather-page');
+  await savedCitiesStored(page);
   await top(page).locator('.weather-header__menu').click();
   await onRoute(page, '/city_manage');
   await rows(page).first().waitFor();

@@ -303,6 +303,16 @@ export async function seriousViolations(
 }
 
 /**
+ * Waits until the app's first load has stored the saved cities: on a first visit the weather page shows its
+ * forecast before the local database is there, and stores it (and marks the preference) after.
+ */
+export async function savedCitiesStored(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => localStorage.getItem('CapacitorStorage.sp_saved_cities_stored') === 'true',
+  );
+}
+
+/**
  * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
  * page's database; `locationAlerts` replaces the alerts of the location city's cached forecast. The app's
  * own page must be gone (the storage admits one holder), so this runs in a page of the same origin that
@@ -316,6 +326,7 @@ export async function seedCities(
 ): Promise<void> {
   const worker = readdirSync(join(app.distDir, 'bundle')).find((file) => /^sqlite_worker.*\.js$/.test(file));
   if (!worker) throw new Error('the built app has no database worker');
+  await savedCitiesStored(page);
   await page.goto(`${app.url}/assets/images/app_logo.png`);
   await page.evaluate(
     async ({ url, cities, locationAlerts }) => {
