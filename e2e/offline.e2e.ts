@@ -14,6 +14,7 @@ import {
   type OpenedPage,
   openFeature,
   openPage,
+  savedCitiesStored,
   shot,
   startApp,
 } from './harness';
@@ -87,6 +88,7 @@ describeBrowser('offline start', () => {
     const { page } = opened;
     await openFeature(page, 'weather');
     await top(page).locator('.weather-page').first().waitFor();
+    await savedCitiesStored(page);
     await back(page, '/home');
     await offlineCopyReady(page);
     return opened;
