@@ -95,6 +95,33 @@ async function openWeather(page: Page, timeout: number) {
   )) as { home: number; tap: number; weather: number; origin: number };
 }
 
+/**
+ * What the origin keeps: the files in its private file system (the SQLite pool) and the bodies in its
+ * caches, counted file by file (the browser's own estimate is rounded and, for a throw-away profile, not
+ * what a phone would store); the estimate where the files cannot be walked.
+ */
+async function storedBytes(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const walk = async (dir) => {
+      let total = 0;
+      for await (const handle of dir.values()) {
+        total += handle.kind === 'file' ? (await handle.getFile()).size : await walk(handle);
+      }
+      return total;
+    };
+    let cached = 0;
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) cached += (await (await cache.match(request)).blob()).size;
+    }
+    try {
+      return cached + (await walk(await navigator.storage.getDirectory()));
+    } catch {
+      return (await navigator.storage.estimate()).usage;
+    }
+  })()`)) as number;
+}
+
 /** Waits until no request has reached the proxy for a while. */
 async function quiet(log: RequestLog): Promise<void> {
   for (;;) {
@@ -152,7 +179,7 @@ try {
       { timeout: 120_000 },
     );
     await quiet(log);
-    const usage = (await page.evaluate('navigator.storage.estimate().then((e) => e.usage)')) as number;
+    const usage = await storedBytes(page);
     const total = log.requests.reduce((sum, r) => sum + r.bytes, 0);
     const beforeHome = log.requests
       .filter((r) => r.at < times.origin + times.home)

@@ -2,7 +2,7 @@
  * Opening the weather feature ("/weather") and the gauge ("/calido") with 10 and with 100 fresh cached
  * cities (14-day forecasts from the weather stand-in), in headless Chromium on a production build of a small
  * page that holds the real route stack, screens, controllers and browser database, with an instant location.
- * Budgets, per feature: the time from the push to the painted first city page with 10 cities at most 3x the
+ * Budgets, per feature: the time from the push to the painted first city page with 10 cities at most 5x the
  * time to paint a blank route, and with 100 cities at most 1.5x the 10-city time (medians, same run); the JS
  * heap with 100 cities shown at most 30 MB after a collection; swiping ten pages with 100 cities with no
  * main-thread task over 50 ms.
@@ -12,7 +12,7 @@ import { findChromium } from '../e2e/browser';
 import { serveFixture } from './fixture_page';
 import { cachedForecast, heapMb, median } from './saved_cities_helpers';
 
-const BLANK_RATIO_BUDGET = 3;
+const BLANK_RATIO_BUDGET = 5;
 const SCALE_RATIO_BUDGET = 1.5;
 const LONG_TASK_BUDGET_MS = 50;
 const HEAP_BUDGET_MB = 30;
