@@ -83,6 +83,9 @@ async function perform(request: SqliteRequest): Promise<unknown> {
       });
       // Room for the whole city database (7.5 MB with its search index), so a search per keystroke reads no page from OPFS again.
       db.exec('PRAGMA cache_size = -8192');
+      // A read-only file nobody else writes (the pool admits one tab): holding its lock keeps the page cache
+      // across statements, instead of locking and checking the file again before each one.
+      if (request.readOnly) db.exec('PRAGMA locking_mode = EXCLUSIVE');
       const id = nextHandle++;
       handles.set(id, db);
       return id;

@@ -438,9 +438,10 @@ function useHeaderSpace(container: RefObject<HTMLDivElement | null>): void {
   const observer = useRef<ResizeObserver | undefined>(undefined);
   useLayoutEffect(() => {
     const sizes = new ResizeObserver((entries) => {
-      for (const { target } of entries) {
+      for (const { target, borderBoxSize } of entries) {
         const el = target as HTMLElement;
-        const height = `${el.getBoundingClientRect().height}px`;
+        // The report's own size: measuring the element after the first entry's style change would force a layout.
+        const height = `${borderBoxSize?.[0]?.blockSize ?? el.getBoundingClientRect().height}px`;
         if (el.classList.contains('weather-header'))
           container.current?.style.setProperty('--weather-header-h', height);
         else el.closest<HTMLElement>('.weather-page')?.style.setProperty('--weather-top-h', height);
