@@ -131,6 +131,8 @@ export class SavedCityLoader<S extends LocationFields> {
   /** How the last location step named the position, with the lookup's answer still to come. */
   private named: PositionName | undefined;
   private heldRetry: ReturnType<typeof setTimeout> | undefined;
+  /** A first visit showed the position's forecast: the load stores it even if the user has left meanwhile. */
+  private storingShown = false;
 
   constructor(
     private readonly state: Obs<S>,
@@ -156,7 +158,7 @@ export class SavedCityLoader<S extends LocationFields> {
     } finally {
       release();
     }
-    if (this.closed) return;
+    if (this.closed && !this.storingShown) return;
     const named = this.named;
     await this.loadCities(place);
     const { latitude, longitude } = place;
@@ -233,6 +235,7 @@ export class SavedCityLoader<S extends LocationFields> {
     const name = placeNameOfForecast(result.data);
     LoggerUtil.d(`首次使用, 先显示天气预报: ${name ?? ''}`);
     this.feature.showFirstForecast?.({ name: name ?? '', forecast: result.data });
+    this.storingShown = true;
     await painted();
     const lookupLater = lookUpPlaceName(latitude, longitude, (error) => LoggerUtil.e(`定位失败: ${error}`));
     this.named = { name, lookupLater };
@@ -264,12 +267,12 @@ export class SavedCityLoader<S extends LocationFields> {
       LoggerUtil.d('开始加载城市数据');
       const now = clock.now();
       const locationEnabled = await this.checkLocationPermission();
-      if (this.closed) return;
+      if (this.closed && !this.storingShown) return;
       const rows = await this.readList(place, now);
       const loaded = await this.refresh(rows, now);
+      markSavedCitiesStored();
       if (this.closed) return;
       this.patch({ storageHeldElsewhere: false });
-      markSavedCitiesStored();
       await this.feature.publish({ ...loaded, locationEnabled });
       void noteLoadedCities(loaded.cities, loaded.fetchedAlerts);
     } catch (error) {
@@ -316,8 +319,9 @@ export class SavedCityLoader<S extends LocationFields> {
     const fetched = new Map<number, ForecastWeatherEntity>();
     const fetchedAlerts: CityAlerts[] = [];
     for (const row of rows) {
-      // A closed feature sends no more requests; what it fetched so far is stored.
-      if (this.closed) break;
+      // A closed feature sends no more requests; what it fetched so far is stored, and so is the forecast
+      // a first visit showed (its answer is at hand).
+      if (this.closed && !(this.storingShown && row.isLocation === 1)) break;
       LoggerUtil.d(`处理城市: ${nameOf(row)}`);
       const refreshed = await ensureFreshForecast(row, now, refreshLog);
       if (refreshed.fetched && row.id !== undefined && cities.length < this.feature.fetchedKept) {

@@ -628,6 +628,17 @@ describe('a first visit (no saved cities stored yet)', () => {
     await vi.waitFor(() => expect(names(c)).toEqual(['Westminster']));
     expect((await bed.rows())[0]).toMatchObject({ name: 'Westminster', isLocation: 1 });
   });
+
+  it('stores the forecast it showed even when the user leaves at once', async () => {
+    const c = controller();
+    c.state.listen((state) => {
+      if (state.cityWeatherDataList.length > 0 && !c.isClosed) c.onClose();
+    });
+    await c.initAndLoad();
+    expect(bed.requests).toHaveLength(1);
+    expect(await bed.rows()).toMatchObject([{ name: 'London', isLocation: 1, updateTime: START }]);
+    expect(SPUtil.getBool(SP_SAVED_CITIES_STORED)).toBe(true);
+  });
 });
 
 describe('opened from a tapped alert notification', () => {
