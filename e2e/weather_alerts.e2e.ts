@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { alertsFixtureAt } from '../src/core/utils/testing/weather_alerts_fixture';
+import { lowContrastTexts } from './contrast_check';
 import {
   type App,
   closeBrowser,
@@ -136,6 +137,31 @@ describeBrowser('weather alerts', () => {
     await sheet(page).getByRole('button', { name: lang.back }).click();
     await sheet(page).waitFor({ state: 'detached' });
     expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('shows the banners and their sheet legible in the dark theme, times on the 12-hour clock', async () => {
+    const opened = await openWithAlerts({
+      locale: 'zh-CN',
+      colorScheme: 'dark',
+      preferences: { sp_clock: 'h12' },
+    });
+    const { page } = opened;
+    await openFeature(page, 'weather', '.weather-screen');
+    await weatherShown(page);
+    const banners = shownPage(page).locator('.alert-banner');
+    await banners.first().waitFor();
+    for (const until of await banners.locator('.alert-banner__until').allInnerTexts()) {
+      expect(until).toMatch(/^有效至 (\d{1,2}月\d{1,2}日 )?(上午|下午)\d{1,2}:\d{2}$/);
+    }
+    await shot(page, 'weather_alerts_dark_zh_hans');
+    expect([...(await seriousViolations(page)), ...(await lowContrastTexts(page))]).toEqual([]);
+    await banners.first().click();
+    await sheetShown(page);
+    await shot(page, 'weather_alert_sheet_dark_zh_hans');
+    expect([...(await seriousViolations(page, '.overlay-sheet')), ...(await lowContrastTexts(page))]).toEqual(
+      [],
+    );
     await opened.close();
   });
 
