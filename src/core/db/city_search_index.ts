@@ -3,10 +3,12 @@
  * statement that searches through it. The database build writes the tables with the same folding the
  * app applies to a typed text, so the two always agree.
  *
- * Search names are numbered in the ranking's order within a band: places by size (population, then
- * the rank of their seat), each place's rows (English, Simplified, Traditional) and then its other names,
- * so every id list below is already in that order and "best first" is "lowest id first". A place row
- * keeps the number of its own name, so the place table's ids have gaps where other names sit.
+ * Search names are numbered in the ranking's order within a band: places by size (a class of half a
+ * decade of population, then the name descending, which keeps neighbouring ids' windows alike and the
+ * lists small, then population and the rank of their seat, so same-named places come biggest first), each
+ * place's rows (English, Simplified, Traditional) and then its other names, so every id list below is
+ * already in that order and "best first" is "lowest id first". A place row keeps the number of its own
+ * name, so the place table's ids have gaps where other names sit.
  *
  * Tables (plain SQL, so every SQLite build reads them the same way):
  * - `city_search_name(id, key, row)`: a search name folded. For a place row's own name (`row` NULL, same
@@ -17,7 +19,8 @@
  *   its beginning, "\u0001" + its first three characters (a name of at most three characters is listed
  *   under "\u0001" + name + "\u0002", which tells that it ends there), and, for a row's own name, every
  *   run of up to three characters that starts after the first character (another name finds its place
- *   when the text is that name or starts it).
+ *   when the text is that name or starts it, and is listed under a beginning of one or two characters
+ *   only where no other name of its place is).
  * - `city_search_region(key, part, ids)`: every distinct country and province folded, with its places.
  * An id list is a JSON array of its first id and then the gap to each next one (a run of neighbouring ids
  * costs a digit or two each), cut into parts small enough to stay inside a page.

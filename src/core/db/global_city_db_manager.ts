@@ -114,10 +114,13 @@ export class GlobalCityDBManager {
     return db.query(PLAIN_SEARCH_SQL, plainSearchParams(plainSearchText(text)));
   }
 
-  /** The place rows of these ids (those that exist), for showing a found place in another script. */
+  /**
+   * The place rows of these ids (those that exist), for showing a found place in another script, read on
+   * the connection the search used: none once the database has been closed (it is not opened again).
+   */
   async placeRows(ids: readonly number[]): Promise<SqlRow[]> {
-    if (ids.length === 0) return [];
-    const db = await this.getDatabase();
+    const db = GlobalCityDBManager.database;
+    if (ids.length === 0 || !db) return [];
     return db.query(`SELECT * FROM ${PLACE_TABLE} WHERE id IN (${ids.map(() => '?').join(', ')})`, [...ids]);
   }
 
