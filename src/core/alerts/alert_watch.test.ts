@@ -56,6 +56,7 @@ describe('the notifications switch', () => {
     ['the browser', false, 'denied', /site settings/],
     ['Android', true, 'denied', /Settings > Apps > Calido > Notifications/],
     ['a browser without notifications', false, 'unsupported', /cannot show notifications/],
+    ['the user (question put away)', false, 'prompt', /turn this on again to be asked/],
   ] as const)(
     'stays off with the reason and how to allow it when %s refuses',
     async (_, isNative, answer, reason) => {

@@ -59,6 +59,7 @@ function watched(city: SavedCityPlace, checkedAt?: number): WatchedCity | undefi
 
 function refusalText(access: NotificationAccess): string {
   if (access === 'unsupported') return texts().unsupported;
+  if (access === 'prompt') return texts().dismissed;
   return platform().isNative ? texts().refusedNative : texts().refusedWeb;
 }
 

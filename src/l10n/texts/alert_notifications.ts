@@ -8,6 +8,8 @@ export interface AlertNotificationTexts {
   readonly refusedWeb: string;
   readonly refusedNative: string;
   readonly unsupported: string;
+  /** The system's question was put away unanswered. */
+  readonly dismissed: string;
   readonly channelName: string;
   /** The title of one alert's notification. */
   readonly oneTitle: (event: string, city: string) => string;
@@ -33,6 +35,7 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     refusedNative:
       'Notifications are off for Calido: allow them in Settings > Apps > Calido > Notifications, then try again.',
     unsupported: 'This browser cannot show notifications.',
+    dismissed: 'Notifications were not allowed: turn this on again to be asked once more.',
     channelName: 'Weather alerts',
     oneTitle: (event, city) => `${event} · ${city}`,
     severalTitle: (count, city) => `${count} weather alerts for ${city}`,
@@ -46,6 +49,7 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     refusedWeb: '此网站的通知已被屏蔽：请在浏览器的网站设置中允许通知，然后重试。',
     refusedNative: 'Calido 的通知已关闭：请在 设置 > 应用 > Calido > 通知 中允许，然后重试。',
     unsupported: '此浏览器无法显示通知。',
+    dismissed: '尚未允许通知：再次开启即可重新询问。',
     channelName: '天气预警',
     oneTitle: (event, city) => `${city}：${event}`,
     severalTitle: (count, city) => `${city}有${count}条天气预警`,
@@ -59,6 +63,7 @@ export const alertNotificationTexts: Catalogue<AlertNotificationTexts> = {
     refusedWeb: '此網站的通知已被封鎖：請在瀏覽器的網站設定中允許通知，然後重試。',
     refusedNative: 'Calido 的通知已關閉：請在 設定 > 應用程式 > Calido > 通知 中允許，然後重試。',
     unsupported: '此瀏覽器無法顯示通知。',
+    dismissed: '尚未允許通知：再次開啟即可重新詢問。',
     channelName: '天氣預警',
     oneTitle: (event, city) => `${city}：${event}`,
     severalTitle: (count, city) => `${city}有${count}則天氣預警`,
