@@ -165,7 +165,7 @@ describeBrowser('large text', () => {
         await page.locator('.setting-sheet').waitFor();
         await check(page, name('theme_sheet'));
         await pressBack(page);
-        await top(page).locator('.my-group').nth(2).locator('.my-item').click();
+        await top(page).locator('ul.my-group').nth(2).locator('.my-item').click();
         await onRoute(page, '/about_us');
         await check(page, name('about'));
         await pressBack(page);
