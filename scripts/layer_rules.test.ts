@@ -61,6 +61,7 @@ describe('layer rules', () => {
     ['src/platform/web/x.ts', '../../ad/init_tool', 'does not reach into core, ad or l10n'],
     ['src/platform/web/x.ts', '../../l10n/app_localizations', 'does not reach into core, ad or l10n'],
     ['src/ad/x.ts', '../presentation/dialog/loading_dialog', 'never import presentation'],
+    ['src/service_worker/x.ts', '../presentation/widgets/app_bar', 'never import presentation'],
     ['src/ad/x.ts', '../platform/web/web_platform', 'picks a platform implementation'],
     ['src/core/cities/x.ts', '../../platform/fakes/fake_platform', 'picks a platform implementation'],
     ['src/presentation/screens/home/x.ts', '../../../ad/init_tool', 'drives the ad SDK wrapper'],

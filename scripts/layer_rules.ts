@@ -18,6 +18,7 @@ export const ZONES = {
   protocol: ['src/protocol/**'],
   json: ['src/json/**'],
   ad: ['src/ad/**'],
+  serviceWorker: ['src/service_worker/**'],
   routeTable: ['src/core/routes/app_pages.ts'],
   cellWrapper: ['src/core/toolkit/obs.ts'],
   platform: ['src/platform/**'],
@@ -51,6 +52,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'protocol',
       'json',
       'ad',
+      'serviceWorker',
       'routeTable',
       'cellWrapper',
       'presentation',
@@ -70,6 +72,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'protocol',
       'json',
       'ad',
+      'serviceWorker',
       'routeTable',
       'platform',
       'presentation',
@@ -81,8 +84,8 @@ export const LAYER_RULES: readonly LayerRule[] = [
   {
     group: ['**/presentation/**'],
     message:
-      'core, bean, l10n, ad and platform never import presentation; only the route table (src/core/routes/app_pages.ts), the composition root, names screens.',
-    holdsIn: ['core', 'l10n', 'ad', 'cellWrapper', 'platform', 'transport'],
+      'core, l10n, ad, platform and the service worker never import presentation; only the route table (src/core/routes/app_pages.ts), the composition root, names screens.',
+    holdsIn: ['core', 'l10n', 'ad', 'serviceWorker', 'cellWrapper', 'platform', 'transport'],
   },
   {
     group: ['**/platform/native/**', '**/platform/web/**', '**/platform/fakes/**'],
@@ -94,7 +97,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
     group: ['**/ad/**'],
     message:
       'Only the start-up code (src/main.ts) drives the ad SDK wrapper in src/ad/; the SDK itself is a platform service (platform().adSdk).',
-    holdsIn: ['core', 'l10n', 'routeTable', 'cellWrapper', 'presentation', 'transport'],
+    holdsIn: ['core', 'l10n', 'serviceWorker', 'routeTable', 'cellWrapper', 'presentation', 'transport'],
   },
   {
     group: ['**/core/**', '**/ad/**', '**/l10n/**'],
