@@ -79,7 +79,8 @@ describeBrowser('saved-city order', () => {
       const { page } = opened;
       await onRoute(page, '/home');
       await page.locator('.home-menu-item').first().click();
-      await top(page).locator('.calido-card').first().waitFor();
+      // The location is named from its forecast until the address lookup (the city database) answers.
+      await expect.poll(() => gaugeName(page)).toBe(here);
       await addPopular(page, first);
       await addPopular(page, second);
       await manage(page);
