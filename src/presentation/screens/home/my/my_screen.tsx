@@ -13,8 +13,8 @@ import { SendEventUtils } from '../../../../core/utils/send_event_utils';
 import { texts } from '../../../../l10n/app_localizations';
 import { type HomeTexts, homeTexts } from '../../../../l10n/texts/home';
 import { settingsTexts } from '../../../../l10n/texts/settings';
-import { AlertNotifySwitch } from '../../../widgets/alert_notify_switch';
 import { HomeController } from '../home_controller';
+import { LazyAlertSwitch } from './lazy_alert_switch';
 import { SETTING_GLYPHS } from './setting_glyphs';
 import { openSettingSheet } from './setting_sheet';
 import './my_screen.css';
@@ -136,7 +136,7 @@ export function MyScreen() {
     <div class="my-screen">
       <h1 class="my-screen__title">{t.profileTitle}</h1>
       <div class="my-group">
-        <AlertNotifySwitch place="profile" />
+        <LazyAlertSwitch />
       </div>
       {groups.map((items) => (
         <ul key={items[0]!.label} class="my-group">

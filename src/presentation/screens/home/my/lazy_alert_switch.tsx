@@ -1,0 +1,38 @@
+/**
+ * Profile's alert switch, its code (the alert watcher, which reads the saved cities) loaded once the tab is
+ * on the screen: the home menu never waits for it, and by the time a finger reaches the switch it is there.
+ */
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
+
+type SwitchComponent = ComponentType<{ place: 'profile' | 'offer' }>;
+
+export function LazyAlertSwitch() {
+  const box = useRef<HTMLDivElement>(null);
+  const [Switch, setSwitch] = useState<SwitchComponent | null>(null);
+  useEffect(() => {
+    let live = true;
+    const load = () =>
+      void import('../../../widgets/alert_notify_switch').then(
+        ({ AlertNotifySwitch }) => live && setSwitch(() => AlertNotifySwitch),
+      );
+    const el = box.current;
+    if (!el || typeof IntersectionObserver === 'undefined') {
+      load();
+      return () => {
+        live = false;
+      };
+    }
+    const shown = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      shown.disconnect();
+      load();
+    });
+    shown.observe(el);
+    return () => {
+      live = false;
+      shown.disconnect();
+    };
+  }, []);
+  return <div ref={box}>{Switch ? <Switch place="profile" /> : null}</div>;
+}
