@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
   type App,
@@ -16,6 +16,12 @@ const weatherCard = /Real-time Weather|实时天气|即時天氣/;
 const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
 const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
+/**
+ * Scrolls a card into view in one step in the page: the cards are built after the first paint and the
+ * page may render them again, so an element found before a scroll can be replaced while Playwright waits
+ * for it to stand still.
+ */
+const scrollTo = (target: Locator) => target.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
 
 let app: App;
 
@@ -92,7 +98,7 @@ describeBrowser('reading the forecast', () => {
       const wet = items.filter({ has: page.locator('.weather-chance--rain') }).first();
       expect(await wet.locator('.weather-chance').innerText()).toBe('40%');
       expect(await wet.getAttribute('aria-label')).toContain(rain);
-      await wet.scrollIntoViewIfNeeded();
+      await scrollTo(wet);
       await shot(page, `forecast_${name}_375_chance`);
 
       const card = shownPage(page).locator('.sun-moon');
@@ -104,10 +110,10 @@ describeBrowser('reading the forecast', () => {
       ).toEqual([]);
 
       await shot(page, `forecast_${name}_375`);
-      await card.scrollIntoViewIfNeeded();
+      await scrollTo(card);
       await shot(page, `forecast_${name}_375_cards`);
       await page.setViewportSize({ width: 320, height: 640 });
-      await shownPage(page).locator('.details').scrollIntoViewIfNeeded();
+      await scrollTo(shownPage(page).locator('.details'));
       await shot(page, `forecast_${name}_320_details`);
       expect(opened.consoleErrors).toEqual([]);
       await opened.close();

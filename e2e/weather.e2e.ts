@@ -8,6 +8,7 @@ import {
   openFeature,
   openPage,
   type PageOptions,
+  pagerAtRest,
   pressBack,
   seedCities,
   seriousViolations,
@@ -173,6 +174,26 @@ describeBrowser('weather page', () => {
     ).toBe(1);
     expect(await headerText(page)).toMatchObject({ name: 'Paris', brightDot: 1 });
     expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it('a swipe whose page is rebuilt under the finger still lands on the next page', async () => {
+    const opened = await openWithCities([{ name: 'Paris', lat: 48.8566, lon: 2.3522 }]);
+    const { page } = opened;
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y: 220 }] });
+    await touch('touchStart', 300);
+    await touch('touchMove', 250);
+    // A re-render (a renamed location page, say) replaces the element the finger came down on.
+    await page.evaluate(() => {
+      const under = document.elementFromPoint(300, 220);
+      under?.replaceWith(under.cloneNode(true));
+    });
+    for (const x of [180, 100, 60]) await touch('touchMove', x);
+    await touch('touchEnd');
+    await session.detach();
+    expect(await pagerAtRest(page)).toBe(1);
     await opened.close();
   });
 

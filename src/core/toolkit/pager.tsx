@@ -164,6 +164,20 @@ function followDrags(
   let velocity = 0;
   const pages = () => el.childElementCount;
   const touchOf = (event: TouchEvent) => [...event.changedTouches].find((t) => t.identifier === finger);
+  // A touch's later events go to the element it started on, even once a re-render has taken that element out
+  // of the page (a city page renamed or rebuilt under the finger): listening there, not on the pager, is what
+  // lets such a drag still end on a page.
+  let touchTarget: HTMLElement | null = null;
+  const followTouchOn = (node: HTMLElement | null) => {
+    if (touchTarget === node) return;
+    touchTarget?.removeEventListener('touchmove', onMove);
+    touchTarget?.removeEventListener('touchend', onEnd);
+    touchTarget?.removeEventListener('touchcancel', onEnd);
+    touchTarget = node;
+    node?.addEventListener('touchmove', onMove, { passive: true });
+    node?.addEventListener('touchend', onEnd, { passive: true });
+    node?.addEventListener('touchcancel', onEnd, { passive: true });
+  };
 
   const onStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -185,6 +199,8 @@ function followDrags(
       page: Math.round(el.scrollLeft / width),
     };
     finger = touch.identifier;
+    // An SVG element takes the same listeners; the type only names the events.
+    followTouchOn(event.target as HTMLElement | null);
     dragging = undefined;
     last = { x: touch.clientX, time: event.timeStamp };
     velocity = 0;
@@ -210,6 +226,7 @@ function followDrags(
     if (!start || !touch) return;
     const from = start;
     start = undefined;
+    followTouchOn(null);
     if (!dragging) return;
     const dx = touch.clientX - from.x;
     // A finger held still before it lifts has no speed left.
@@ -222,14 +239,9 @@ function followDrags(
     onHold(false);
   };
   el.addEventListener('touchstart', onStart, { passive: true });
-  el.addEventListener('touchmove', onMove, { passive: true });
-  el.addEventListener('touchend', onEnd, { passive: true });
-  el.addEventListener('touchcancel', onEnd, { passive: true });
   return () => {
     el.removeEventListener('touchstart', onStart);
-    el.removeEventListener('touchmove', onMove);
-    el.removeEventListener('touchend', onEnd);
-    el.removeEventListener('touchcancel', onEnd);
+    followTouchOn(null);
   };
 }
 
