@@ -2,7 +2,6 @@
  * Alert notifications in Chromium: turned on in Profile, told once per alert through the service worker's
  * registration, by the worker's periodic check while the app is closed, and a tap opening the city.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -20,7 +19,6 @@ const WEATHER = /Real-time Weather|实时天气|即時天氣/;
 const PROFILE = /Profile|我的/;
 const top = (page: Page) => page.locator('section.route--top');
 const sheet = (page: Page) => page.locator('.overlay-sheet[role="dialog"]');
-const SHOTS = '/work/coord/shots/h29';
 
 /** An alert in the weather service's shape, in force from a minute from now for `hours`. */
 function alertOf(event: string, severity: string, hours = 6) {
@@ -151,11 +149,6 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return found;
 }
 
-function keepShot(path: string, name: string): void {
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
-
 let app: App;
 beforeAll(async () => {
   app = await startApp();
@@ -275,7 +268,7 @@ describeBrowser('alert notifications', () => {
     await reason.waitFor();
     expect(await reason.innerText()).toMatch(/blocked .*allow them in the browser’s site settings/);
     expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('false');
-    keepShot(await shot(page, 'alert_switch_refused_en'), 'alert_switch_refused_en');
+    await shot(page, 'alert_switch_refused_en');
     await opened.close();
   });
 
@@ -297,7 +290,7 @@ describeBrowser('alert notifications', () => {
     await page.getByRole('button', { name: WEATHER }).waitFor();
     await openProfile(page);
     expect(await alertSwitch(page).innerText()).toBe(label);
-    keepShot(await shot(page, `alert_switch_off_${name}`), `alert_switch_off_${name}`);
+    await shot(page, `alert_switch_off_${name}`);
 
     // The offer at the foot of the alert sheet turns notifications on from there.
     await page
@@ -309,7 +302,7 @@ describeBrowser('alert notifications', () => {
     await sheet(page).waitFor();
     const offered = sheet(page).getByRole('switch', { name: offer });
     await offered.scrollIntoViewIfNeeded();
-    keepShot(await shot(page, `alert_sheet_offer_${name}`), `alert_sheet_offer_${name}`);
+    await shot(page, `alert_sheet_offer_${name}`);
     await offered.click();
     await expect.poll(() => offered.getAttribute('aria-checked')).toBe('true');
     await page.keyboard.press('Escape');
@@ -323,7 +316,7 @@ describeBrowser('alert notifications', () => {
     await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     expect(await top(page).getAttribute('data-route')).toBe('/weather');
     expect(new URL(page.url()).search).toBe('');
-    keepShot(await shot(page, `alert_opened_${name}`), `alert_opened_${name}`);
+    await shot(page, `alert_opened_${name}`);
     // Back closes the sheet, then leaves the city's page for the home shell.
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
@@ -331,7 +324,7 @@ describeBrowser('alert notifications', () => {
     await page.getByRole('button', { name: WEATHER }).waitFor();
     await openProfile(page);
     expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('true');
-    keepShot(await shot(page, `alert_switch_on_${name}`), `alert_switch_on_${name}`);
+    await shot(page, `alert_switch_on_${name}`);
     await opened.close();
   });
 });
