@@ -44,6 +44,9 @@ export class GlobalCityDBManager {
   /** Whether the open copy carries the search index (a copy made by an older version may not). */
   private static indexed: Promise<boolean> | undefined;
 
+  /** Counts resets, so that an open still in flight when one happens leaves the fresh state alone. */
+  private static generation = 0;
+
   /** How far the database is; the search screen shows it while the database downloads. */
   static readonly progress = new Obs<CityDatabaseProgress>({ state: 'idle' });
 
@@ -54,6 +57,7 @@ export class GlobalCityDBManager {
 
   /** For tests: forget the instance and the connection (without closing it). */
   static reset(): void {
+    GlobalCityDBManager.generation++;
     GlobalCityDBManager.instance = undefined;
     GlobalCityDBManager.database = undefined;
     GlobalCityDBManager.opening = undefined;
@@ -70,7 +74,12 @@ export class GlobalCityDBManager {
   }
 
   private async prepareAndOpen(): Promise<SqlDatabase> {
-    const progress = GlobalCityDBManager.progress;
+    const generation = GlobalCityDBManager.generation;
+    const progress = {
+      set: (next: CityDatabaseProgress) => {
+        if (generation === GlobalCityDBManager.generation) GlobalCityDBManager.progress.set(next);
+      },
+    };
     try {
       const { files, sqlite } = platform();
       const path = joinPath(await files.documentsPath(), GlobalCityDBManager.dbName);
@@ -88,8 +97,10 @@ export class GlobalCityDBManager {
         await files.writeBytes(path, bytes);
       }
       const db = await sqlite.open(path, { readOnly: true });
-      GlobalCityDBManager.database = db;
-      GlobalCityDBManager.indexed = undefined;
+      if (generation === GlobalCityDBManager.generation) {
+        GlobalCityDBManager.database = db;
+        GlobalCityDBManager.indexed = undefined;
+      }
       progress.set({ state: 'ready' });
       return db;
     } catch (error) {
