@@ -1,4 +1,6 @@
 /** Builds a forecast answer in the weather service's own layout from the stand-in's model. */
+
+import { COMPASS_POINTS } from '../../src/protocol/compass';
 import { alertsFor, type DayExtremes } from './alerts';
 import { type AirQuality, airQualityAt, type HourWeather, hourWeather, round1, round2 } from './climate';
 import { conditionJson } from './conditions';
@@ -22,24 +24,6 @@ export interface ForecastRequest {
   nowSec: number;
 }
 
-const COMPASS = [
-  'N',
-  'NNE',
-  'NE',
-  'ENE',
-  'E',
-  'ESE',
-  'SE',
-  'SSE',
-  'S',
-  'SSW',
-  'SW',
-  'WSW',
-  'W',
-  'WNW',
-  'NW',
-  'NNW',
-];
 const toF = (c: number) => round1(c * 1.8 + 32);
 const toMph = (kph: number) => round1(kph / 1.609344);
 const toInches = (mm: number) => round2(mm / 25.4);
@@ -51,7 +35,7 @@ function windAndSky(w: HourWeather) {
     wind_mph: toMph(w.windKph),
     wind_kph: w.windKph,
     wind_degree: w.windDegree,
-    wind_dir: COMPASS[Math.round(w.windDegree / 22.5) % 16]!,
+    wind_dir: COMPASS_POINTS[Math.round(w.windDegree / 22.5) % 16]!,
     pressure_mb: w.pressureMb,
     pressure_in: round2(w.pressureMb * 0.02953),
     precip_mm: w.precipMm,

@@ -4,6 +4,7 @@
  */
 import type { ForecastWeatherCurrent, ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import type { ForecastDetailsTexts } from '../../../l10n/texts/forecast_details';
+import { COMPASS_POINTS } from '../../../protocol/compass';
 import { getAirQuality } from './weather_derivations';
 import { airPressureText, degrees, percentText, speedText, uvText, visibilityText } from './weather_values';
 
@@ -36,24 +37,7 @@ function feelsNote(t: ForecastDetailsTexts, c: ForecastWeatherCurrent): string {
 export function compassName(t: ForecastDetailsTexts, degree?: number, dir?: string): string {
   const points = t.compass;
   if (known(degree)) return points[Math.round((((degree % 360) + 360) % 360) / 22.5) % 16]!;
-  const index = [
-    'N',
-    'NNE',
-    'NE',
-    'ENE',
-    'E',
-    'ESE',
-    'SE',
-    'SSE',
-    'S',
-    'SSW',
-    'SW',
-    'WSW',
-    'W',
-    'WNW',
-    'NW',
-    'NNW',
-  ].indexOf((dir ?? '').trim().toUpperCase());
+  const index = (COMPASS_POINTS as readonly string[]).indexOf((dir ?? '').trim().toUpperCase());
   return index < 0 ? '' : points[index]!;
 }
 
