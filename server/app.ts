@@ -22,8 +22,7 @@ import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
 import { connectRedis } from './redis';
 import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
 import { staticSite } from './static_site';
-import { memoryForecastCache, redisForecastCache } from './weather/forecast_cache';
-import { forecastProxy } from './weather/forecast_proxy';
+import { realForecasts } from './weather/real_forecasts';
 import { weatherRoutes } from './weather/routes';
 
 export interface AppOptions {
@@ -46,12 +45,20 @@ export interface AppOptions {
    * service's, through one shared cache, instead of the stand-in's.
    */
   realWeather?: RealWeather;
-  /** Redis ("redis://…"): the sign-in limits' counts and the forecast cache, shared by every process. */
+  /** Redis ("redis://…"): the limits' counts and the forecast cache, shared by every process. */
   redisUrl?: string;
   /** Sign-ins a minute per client address and per device id; without it, sign-ins are not limited. */
   signInLimits?: SignInLimits;
-  /** Fastify's `trustProxy`: the proxies whose X-Forwarded-For gives the client's address (true: any). */
-  trustProxy?: string | boolean;
+  /** Forecast requests a minute per client address; without it, they are not limited. */
+  forecastLimitPerAddress?: number;
+  /** With `realWeather`: the bytes of forecast copies one process keeps, and the longest answer kept. */
+  forecastCacheBytes?: number;
+  maxForecastAnswerBytes?: number;
+  /**
+   * The proxies whose X-Forwarded-For gives the client's address: their addresses or subnets, or how many
+   * stand in front of this server. Never "any": a client could then choose the address it is counted under.
+   */
+  trustProxy?: string | readonly string[] | number;
   /** PostgreSQL ("postgres://…") for the users and the ranking; without it, SQLite in `dataDir`. */
   databaseUrl?: string;
   /** SQLite: milliseconds a sign-in waits for a locked user database before it is refused. */
@@ -87,6 +94,12 @@ export interface CalidoApp {
   startStopping(): void;
 }
 
+/** Fastify's `trustProxy`; a number trusts that many hops nearest this server. */
+function proxyCheck(trusted: string | readonly string[] | number) {
+  if (typeof trusted === 'number') return (_address: string, hop: number) => hop < trusted;
+  return typeof trusted === 'string' ? trusted : [...trusted];
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const nowMs = options.now ?? Date.now;
   const cities = citySource(options.cityDbFile ?? DEFAULT_CITY_DB);
@@ -104,7 +117,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     // While stopping, a request that still arrives on an open connection is served (and the connection then
     // closed) rather than refused with a framework body.
     return503OnClosing: false,
-    ...(options.trustProxy === undefined ? {} : { trustProxy: options.trustProxy }),
+    ...(options.trustProxy === undefined ? {} : { trustProxy: proxyCheck(options.trustProxy) }),
     // A malformed address never reaches a route, so its answer is shaped here.
     frameworkErrors(_error, request, reply: FastifyReply) {
       const answer = refusalAnswer((request.raw.url ?? '').split('?')[0]!, 'bad-url');
@@ -143,11 +156,14 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const redis =
     options.redisUrl === undefined
       ? undefined
-      : await connectRedis(options.redisUrl, (error) =>
-          app.log.warn(
-            `Redis does not answer; sign-in limits and forecasts are counted and cached here: ${error.message}`,
-          ),
-        );
+      : await connectRedis(options.redisUrl, {
+          onAway: (error) =>
+            app.log.warn(
+              `Redis does not answer (${error.message}); until it does, this process counts sign-ins and ` +
+                'forecast requests against the same limits by itself and keeps forecasts in its own cache',
+            ),
+          onBack: () => app.log.warn('Redis answers again; limits and forecasts are shared through it again'),
+        });
   // Runs after the server has stopped taking requests and the running ones have been answered.
   app.addHook('onClose', async () => {
     redis?.disconnect();
@@ -172,7 +188,12 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     services: { [BACKEND_PREFIX]: 'POST', [WEATHER_PREFIX]: 'GET' },
   });
 
-  const readiness: Readiness = { warmedUp: false, stopping: false, ping: () => storage.ping() };
+  const readiness: Readiness = {
+    warmedUp: false,
+    stopping: false,
+    ping: () => storage.ping(),
+    ...(redis ? { redisConnected: () => redis.status === 'ready' } : {}),
+  };
   await app.register(healthRoutes, { readiness });
   await app.register(backendRoutes, {
     prefix: BACKEND_PREFIX,
@@ -191,12 +212,19 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     cities,
     nowMs,
     apiKey: options.localWeatherKey ?? LOCAL_WEATHER_KEY,
+    ...(options.forecastLimitPerAddress === undefined
+      ? {}
+      : { limitPerAddress: options.forecastLimitPerAddress }),
+    ...(redis ? { redis } : {}),
     ...(options.realWeather
       ? {
-          proxy: forecastProxy({
+          proxy: realForecasts({
             upstream: options.realWeather,
-            cache: redis ? redisForecastCache(redis) : memoryForecastCache(nowMs),
+            redis,
             nowMs,
+            cacheBytes: options.forecastCacheBytes,
+            maxAnswerBytes: options.maxForecastAnswerBytes,
+            onFailure: (reason) => app.log.warn(`The weather service gave no forecast: ${reason}`),
           }),
         }
       : {}),

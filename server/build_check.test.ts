@@ -54,6 +54,9 @@ describe('settingsFromEnv', () => {
       signAppCode: '100001',
       localWeatherKey: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
       signInLimits: { perAddress: 10, perDevice: 5 },
+      forecastLimitPerAddress: 120,
+      forecastCacheBytes: 32 * 1024 * 1024,
+      maxForecastAnswerBytes: 2 * 1024 * 1024,
       drainMs: 5000,
       pgPoolSize: 10,
       pgStatementTimeoutMs: 2000,
@@ -71,9 +74,15 @@ describe('settingsFromEnv', () => {
         PG_POOL_SIZE: '25',
         PG_STATEMENT_TIMEOUT_MS: '5000',
         PG_CONNECT_TIMEOUT_MS: '750',
+        FORECAST_LIMIT_PER_ADDRESS: '600',
+        FORECAST_CACHE_MB: '8',
+        FORECAST_MAX_ANSWER_KB: '512',
       }),
     ).toMatchObject({
       signInLimits: { perAddress: 100, perDevice: 3 },
+      forecastLimitPerAddress: 600,
+      forecastCacheBytes: 8 * 1024 * 1024,
+      maxForecastAnswerBytes: 512 * 1024,
       drainMs: 0,
       pgPoolSize: 25,
       pgStatementTimeoutMs: 5000,
@@ -84,10 +93,34 @@ describe('settingsFromEnv', () => {
       ['PG_STATEMENT_TIMEOUT_MS', '2s'],
       ['SIGN_IN_LIMIT_PER_ADDRESS', '-1'],
       ['DRAIN_MS', '1.5'],
+      ['FORECAST_CACHE_MB', '0'],
     ] as const) {
       expect(() => settingsFromEnv({ [name]: text })).toThrow(new RegExp(`^${name} must be a whole number`));
     }
     expect(() => settingsFromEnv({ REDIS_URL: 'localhost:6379' })).toThrow(/REDIS_URL/);
+  });
+
+  it.each([
+    ['127.0.0.1', ['127.0.0.1']],
+    [' 10.0.0.0/8 , ::1, fd00::/8 ', ['10.0.0.0/8', '::1', 'fd00::/8']],
+    ['loopback, 192.168.1.0/24', ['loopback', '192.168.1.0/24']],
+    ['1', 1],
+    ['2', 2],
+  ])('TRUST_PROXY=%s names the proxies by address or counts them', (text, trusted) => {
+    expect(settingsFromEnv({ TRUST_PROXY: text }).trustProxy).toEqual(trusted);
+  });
+
+  it.each([
+    ['true', /any client/],
+    ['TRUE', /any client/],
+    ['0', /must list/],
+    ['17', /must list/],
+    ['proxy.example.com', /not "proxy.example.com"/],
+    ['10.0.0.0/33', /not "10.0.0.0\/33"/],
+    ['127.0.0.1, *', /not "\*"/],
+    [',', /must list/],
+  ])('TRUST_PROXY=%s is refused at start with the reason', (text, reason) => {
+    expect(() => settingsFromEnv({ TRUST_PROXY: text })).toThrow(reason);
   });
 
   it('uses the real weather service when a key is set', () => {

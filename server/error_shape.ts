@@ -8,7 +8,7 @@ import type { Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { failure } from './backend/envelope';
-import { WEATHER_ERRORS } from './weather/routes';
+import { WEATHER_CONTENT_TYPE, WEATHER_ERRORS, weatherErrorBody } from './weather/weather_errors';
 
 export const BACKEND_PREFIX = '/backend';
 export const WEATHER_PREFIX = '/weatherapi';
@@ -59,8 +59,8 @@ export function errorAnswer(path: string, status: number, backendText?: string):
       };
     case 'weather': {
       // The service has one code for every request it cannot read, and one for its own failures.
-      const { code, message } = status >= 500 ? WEATHER_ERRORS.internal : WEATHER_ERRORS.badUrl;
-      return { status, contentType: JSON_TYPE, body: JSON.stringify({ error: { code, message } }) };
+      const error = status >= 500 ? WEATHER_ERRORS.internal : WEATHER_ERRORS.badUrl;
+      return { status, contentType: WEATHER_CONTENT_TYPE, body: weatherErrorBody(error) };
     }
     default:
       return { status, contentType: 'text/plain; charset=utf-8', body: statusText };

@@ -8,6 +8,11 @@ export interface Readiness {
   stopping: boolean;
   /** Resolves when the database answers. */
   ping(): Promise<void>;
+  /**
+   * With Redis: whether it is connected. While it is not, the process still serves (its limits and
+   * forecast copies are its own meanwhile), so this is shown, not a reason to be out of rotation.
+   */
+  redisConnected?: () => boolean;
 }
 
 export async function healthRoutes(app: FastifyInstance, options: { readiness: Readiness }): Promise<void> {
@@ -33,6 +38,7 @@ export async function healthRoutes(app: FastifyInstance, options: { readiness: R
     } catch {
       return reply.code(503).send({ status: 'database unreachable' });
     }
-    return { status: 'ready' };
+    const redis = readiness.redisConnected?.();
+    return { status: 'ready', ...(redis === undefined ? {} : { redis: redis ? 'connected' : 'away' }) };
   });
 }

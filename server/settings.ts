@@ -2,6 +2,9 @@
 import { PG_CONNECT_TIMEOUT_MS, PG_POOL_MAX, PG_STATEMENT_TIMEOUT_MS } from './backend/pg_pool';
 import type { RealWeather } from './backend/real_temperatures';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './backend/sign_in_limits';
+import { trustedProxies } from './trusted_proxies';
+import { MEMORY_CACHE_BYTES } from './weather/forecast_cache';
+import { MAX_ANSWER_BYTES } from './weather/service_answer';
 
 export const DEFAULT_PORT = 8080;
 export const DEFAULT_HOST = '127.0.0.1';
@@ -11,6 +14,8 @@ export const DEFAULT_SIGN_APP_CODE = '100001';
 export const LOCAL_WEATHER_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
 export const REAL_WEATHER_BASE_URL = 'https://api.weatherapi.com/';
 export const DEFAULT_DRAIN_MS = 5_000;
+/** Forecast requests a minute from one address: a phone asks once an hour per city, a shared address more. */
+export const DEFAULT_FORECAST_LIMIT_PER_ADDRESS = 120;
 
 export interface EnvSettings {
   port: number;
@@ -27,8 +32,13 @@ export interface EnvSettings {
   redisUrl?: string;
   /** Sign-ins a minute from one client address and for one device id. */
   signInLimits: SignInLimits;
-  /** The proxies whose X-Forwarded-For names the client: their addresses or subnets, or "true" for any. */
-  trustProxy?: string | boolean;
+  /** Forecast requests a minute from one client address. */
+  forecastLimitPerAddress: number;
+  /** The bytes of forecast copies one process keeps, and the longest forecast answer taken from the service. */
+  forecastCacheBytes: number;
+  maxForecastAnswerBytes: number;
+  /** The proxies whose X-Forwarded-For names the client: their addresses or subnets, or how many there are. */
+  trustProxy?: string[] | number;
   /** After SIGTERM, how long `/readyz` answers "stopping" while requests are still served. */
   drainMs: number;
   /** PostgreSQL: connections per process, and the limits on a statement and on getting a connection. */
@@ -55,6 +65,9 @@ function wholeNumber(env: Env, name: string, fallback: number, min = 1): number 
     throw new Error(`${name} must be a whole number of at least ${min}, not "${text}"`);
   return n;
 }
+
+const KB = 1024;
+const MB = 1024 * KB;
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
@@ -110,7 +123,14 @@ export function settingsFromEnv(env: Env): EnvSettings {
       perAddress: wholeNumber(env, 'SIGN_IN_LIMIT_PER_ADDRESS', DEFAULT_SIGN_IN_LIMITS.perAddress),
       perDevice: wholeNumber(env, 'SIGN_IN_LIMIT_PER_DEVICE', DEFAULT_SIGN_IN_LIMITS.perDevice),
     },
-    ...(trustProxy === undefined ? {} : { trustProxy: trustProxy === 'true' ? true : trustProxy }),
+    forecastLimitPerAddress: wholeNumber(
+      env,
+      'FORECAST_LIMIT_PER_ADDRESS',
+      DEFAULT_FORECAST_LIMIT_PER_ADDRESS,
+    ),
+    forecastCacheBytes: wholeNumber(env, 'FORECAST_CACHE_MB', MEMORY_CACHE_BYTES / MB) * MB,
+    maxForecastAnswerBytes: wholeNumber(env, 'FORECAST_MAX_ANSWER_KB', MAX_ANSWER_BYTES / KB) * KB,
+    ...(trustProxy === undefined ? {} : { trustProxy: trustedProxies(trustProxy) }),
     drainMs: wholeNumber(env, 'DRAIN_MS', DEFAULT_DRAIN_MS, 0),
     pgPoolSize: wholeNumber(env, 'PG_POOL_SIZE', PG_POOL_MAX),
     pgStatementTimeoutMs: wholeNumber(env, 'PG_STATEMENT_TIMEOUT_MS', PG_STATEMENT_TIMEOUT_MS),

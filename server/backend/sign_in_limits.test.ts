@@ -10,6 +10,7 @@ import type { StartOptions } from '../server';
 import { devSigning } from '../testing/dev_signing';
 import { postOnNewConnection } from '../testing/http_client';
 import { freePort } from '../testing/pg_cluster';
+import { redisInstalled, startRedisServer } from '../testing/redis_server';
 import { sqliteUsers } from '../testing/test_database';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
@@ -98,12 +99,36 @@ describe('sign-in limits', () => {
     });
   });
 
-  it('a Redis that does not answer lets sign-ins through rather than refusing them', async () => {
+  it('behind one proxy counted by hops, a made-up X-Forwarded-For in front of the real one changes nothing', async () => {
+    const t = await server({ trustProxy: 1 });
+    const answers = [];
+    for (let i = 0; i < 12; i++)
+      answers.push(await signIn(t.url, `hop-${i}`, { 'x-forwarded-for': `10.9.8.${i}, 203.0.113.7` }));
+    expect(codes(answers)).toEqual([...Array(10).fill(200), 429, 429]);
+  });
+
+  it('a Redis that does not answer: each process counts by itself, with the same limits', async () => {
     const t = await server({ redisUrl: `redis://127.0.0.1:${await freePort()}` });
     const answers = [];
-    for (let i = 0; i < 3; i++) answers.push(await signIn(t.url, `no-redis-${i}`));
-    expect(codes(answers)).toEqual([200, 200, 200]);
+    for (let i = 0; i < 12; i++) answers.push(await signIn(t.url, `no-redis-${i}`));
+    expect(codes(answers)).toEqual([...Array(10).fill(200), 429, 429]);
   });
+
+  it.skipIf(!redisInstalled)(
+    'Redis killed between sign-ins: the limits still hold in the process',
+    async () => {
+      const redis = await startRedisServer();
+      cleanups.push(() => redis.stop('SIGKILL'));
+      const t = await server({ redisUrl: redis.url });
+      const answers = [];
+      for (let i = 0; i < 4; i++) answers.push(await signIn(t.url, `before-${i}`));
+      await redis.stop('SIGKILL');
+      for (let i = 0; i < 14; i++) answers.push(await signIn(t.url, `during-${i}`));
+      for (let i = 0; i < 5; i++) answers.push(await signIn(t.url, 'one-device'));
+      // Counted afresh here from the outage on: at most the limit of one process.
+      expect(codes(answers)).toEqual([...Array(14).fill(200), ...Array(9).fill(429)]);
+    },
+  );
 
   it.skipIf(!REDIS_URL)(
     'two processes sharing one Redis share the counts: ten in all from one address',

@@ -1,11 +1,12 @@
 /**
  * Limits on anonymous sign-ins, per client address and per device id, counted in Redis when there is one
- * (every process and machine shares the counts), else in this process. The signing salt ships in every app,
- * so a signature proves nothing about who is asking: only these counts stop a flood of new users.
+ * (every process and machine shares the counts), else, and while Redis is away, in this process. The signing
+ * salt ships in every app, so a signature proves nothing about who is asking: only these counts stop a flood
+ * of new users.
  */
-import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Redis } from 'ioredis';
+import { registerRequestLimits } from '../request_limits';
 import { BackendError } from './envelope';
 
 /** Sign-ins a minute. */
@@ -30,13 +31,7 @@ export async function signInLimiter(
   limits: SignInLimits,
   redis: Redis | undefined,
 ): Promise<preHandlerAsyncHookHandler> {
-  // A counting store that is away lets sign-ins through rather than refusing every one of them.
-  await app.register(fastifyRateLimit, {
-    global: false,
-    skipOnError: true,
-    nameSpace: 'calido-sign-in-',
-    ...(redis ? { redis } : {}),
-  });
+  await registerRequestLimits(app, redis, 'calido-sign-in-');
   const perAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: SIGN_IN_WINDOW_MS });
   const perDevice = app.createRateLimit({
     max: limits.perDevice,

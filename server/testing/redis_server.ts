@@ -6,15 +6,19 @@ import { freePort } from './pg_cluster';
 export interface RedisServer {
   /** e.g. "redis://127.0.0.1:46379" */
   url: string;
-  stop(): Promise<void>;
+  port: number;
+  /** Ends the server (SIGKILL: as a crash, with no goodbye to its clients). */
+  stop(signal?: NodeJS.Signals): Promise<void>;
 }
 
 const BINARY = '/usr/bin/redis-server';
+/** Whether tests can start (and kill) Redis servers of their own. */
+export const redisInstalled = existsSync(BINARY);
 
-/** Starts one; throws with the reason when Redis is missing or will not start. */
-export async function startRedisServer(): Promise<RedisServer> {
-  if (!existsSync(BINARY)) throw new Error('Redis is not installed (apt-get install redis-server)');
-  const port = await freePort();
+/** Starts one (on `port`, to bring one back); throws with the reason when Redis is missing or will not start. */
+export async function startRedisServer(port?: number): Promise<RedisServer> {
+  if (!redisInstalled) throw new Error('Redis is not installed (apt-get install redis-server)');
+  port ??= await freePort();
   // Nothing is written to disk: no snapshots, no append log.
   const child: ChildProcess = spawn(
     BINARY,
@@ -41,8 +45,9 @@ export async function startRedisServer(): Promise<RedisServer> {
   child.stderr!.resume();
   return {
     url: `redis://127.0.0.1:${port}`,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
+    port,
+    async stop(signal = 'SIGTERM') {
+      if (child.exitCode === null) child.kill(signal);
       await exited;
     },
   };

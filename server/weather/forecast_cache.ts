@@ -1,18 +1,19 @@
 /**
- * Copies of the real weather service's forecast answers, byte for byte: in Redis when there is one (every
- * process and machine shares them), else in this process, bounded in number.
+ * Copies of the real weather service's forecast answers: in this process, bounded in bytes, always; in front
+ * of Redis when there is one (every process and machine shares those), so that while Redis is away each
+ * process still keeps its own copies.
  */
 import type { Redis } from 'ioredis';
 
 export interface CachedAnswer {
   fetchedAtMs: number;
-  contentType: string;
   body: Buffer;
 }
 
 export interface ForecastCache {
   /** Undefined when there is no copy, or the cache cannot be read now. */
   get(key: string): Promise<CachedAnswer | undefined>;
+  /** Keeps `answer` for `keepMs` after it was fetched (answers are stored as soon as they come). */
   set(key: string, answer: CachedAnswer, keepMs: number): Promise<void>;
   /**
    * True when this process is to ask the service for `key` (no other process is asking now); then
@@ -24,26 +25,44 @@ export interface ForecastCache {
   othersDone(key: string, limitMs: number): Promise<void>;
 }
 
-/** About 300 kB each: some 600 MB at most in one process. */
-const MEMORY_ENTRIES = 2_000;
+/** The default bound of one process's copies. */
+export const MEMORY_CACHE_BYTES = 32 * 1024 * 1024;
 
-export function memoryForecastCache(nowMs: () => number, maxEntries = MEMORY_ENTRIES): ForecastCache {
-  const entries = new Map<string, { answer: CachedAnswer; untilMs: number }>();
+/** What an entry costs beyond its body: the key, the record, the map's own slot. */
+const ENTRY_OVERHEAD_BYTES = 256;
+
+/** Copies in this process, the least recently used dropped first once they hold more than `maxBytes`. */
+export function memoryForecastCache(nowMs: () => number, maxBytes = MEMORY_CACHE_BYTES): ForecastCache {
+  // Map keeps insertion order: a read moves its entry to the end, so the first is the least recently used.
+  const entries = new Map<string, { answer: CachedAnswer; untilMs: number; bytes: number }>();
+  let heldBytes = 0;
+  const drop = (key: string) => {
+    const entry = entries.get(key);
+    if (!entry) return;
+    entries.delete(key);
+    heldBytes -= entry.bytes;
+  };
   return {
     async get(key) {
       const entry = entries.get(key);
       if (!entry) return undefined;
-      if (entry.untilMs <= nowMs()) {
-        entries.delete(key);
-        return undefined;
-      }
+      drop(key);
+      if (entry.untilMs <= nowMs()) return undefined;
+      entries.set(key, entry);
+      heldBytes += entry.bytes;
       return entry.answer;
     },
     async set(key, answer, keepMs) {
-      // Map keeps insertion order: the first entry is the one written longest ago.
-      entries.delete(key);
-      entries.set(key, { answer, untilMs: nowMs() + keepMs });
-      if (entries.size > maxEntries) entries.delete(entries.keys().next().value!);
+      drop(key);
+      const bytes = answer.body.length + key.length * 2 + ENTRY_OVERHEAD_BYTES;
+      const untilMs = answer.fetchedAtMs + keepMs;
+      if (bytes > maxBytes || untilMs <= nowMs()) return;
+      entries.set(key, { answer, untilMs, bytes });
+      heldBytes += bytes;
+      for (const oldest of entries.keys()) {
+        if (heldBytes <= maxBytes) break;
+        drop(oldest);
+      }
     },
     claim: async () => true,
     release: async () => undefined,
@@ -51,35 +70,31 @@ export function memoryForecastCache(nowMs: () => number, maxEntries = MEMORY_ENT
   };
 }
 
-const PREFIX = 'calido-forecast:';
+const PREFIX = 'calido-forecast-v2:';
 const CLAIM_PREFIX = 'calido-forecast-call:';
 const POLL_MS = 50;
 
-/** One value per key: the fetch time and the content type on a line each, then the body's bytes. */
+/** One value per key: the fetch time on a line, then the body's bytes. */
 export function redisForecastCache(redis: Redis): ForecastCache {
   return {
     async get(key) {
       try {
         const stored = await redis.getBuffer(PREFIX + key);
         if (!stored) return undefined;
-        const first = stored.indexOf(0x0a);
-        const second = stored.indexOf(0x0a, first + 1);
-        if (first < 0 || second < 0) return undefined;
-        return {
-          fetchedAtMs: Number(stored.subarray(0, first).toString('latin1')),
-          contentType: stored.subarray(first + 1, second).toString('latin1'),
-          body: stored.subarray(second + 1),
-        };
+        const newline = stored.indexOf(0x0a);
+        const fetchedAtMs = Number(stored.subarray(0, Math.max(newline, 0)).toString('latin1'));
+        if (newline <= 0 || !Number.isFinite(fetchedAtMs)) return undefined;
+        return { fetchedAtMs, body: stored.subarray(newline + 1) };
       } catch {
         return undefined;
       }
     },
     async set(key, answer, keepMs) {
-      const head = Buffer.from(`${answer.fetchedAtMs}\n${answer.contentType}\n`, 'latin1');
+      const head = Buffer.from(`${answer.fetchedAtMs}\n`, 'latin1');
       try {
         await redis.set(PREFIX + key, Buffer.concat([head, answer.body]), 'PX', Math.ceil(keepMs));
       } catch {
-        // The answer still goes out; the next request asks the service again.
+        // The answer still goes out and stays in this process; the shared copy comes with the next call.
       }
     },
     async claim(key, forMs) {
@@ -101,5 +116,33 @@ export function redisForecastCache(redis: Redis): ForecastCache {
         if (!claimed) return;
       }
     },
+  };
+}
+
+/**
+ * This process's copies in front of the shared ones: a fresh local copy is answered without asking Redis,
+ * a newer shared one is kept here too, and while Redis is away the local copies go on serving.
+ */
+export function layeredForecastCache(
+  local: ForecastCache,
+  shared: ForecastCache,
+  timing: { nowMs: () => number; freshMs: number; keepMs: number },
+): ForecastCache {
+  return {
+    async get(key) {
+      const near = await local.get(key);
+      if (near && timing.nowMs() - near.fetchedAtMs < timing.freshMs) return near;
+      const far = await shared.get(key);
+      if (!far || (near && near.fetchedAtMs >= far.fetchedAtMs)) return near;
+      await local.set(key, far, timing.keepMs);
+      return far;
+    },
+    async set(key, answer, keepMs) {
+      await local.set(key, answer, keepMs);
+      await shared.set(key, answer, keepMs);
+    },
+    claim: (key, forMs) => shared.claim(key, forMs),
+    release: (key) => shared.release(key),
+    othersDone: (key, limitMs) => shared.othersDone(key, limitMs),
   };
 }

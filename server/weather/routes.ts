@@ -1,8 +1,11 @@
 /** The weather-service stand-in: GET v1/forecast.json with the service's parameters, answers and errors. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Redis } from 'ioredis';
 import type { CityDirectory } from '../geo/city_directory';
+import { registerRequestLimits } from '../request_limits';
 import { forecastAnswer } from './forecast';
 import { resolvePlace } from './resolve_place';
+import { firstValue, sendWeatherError, WEATHER_ERRORS } from './weather_errors';
 
 export interface WeatherRouteOptions {
   cities: () => CityDirectory;
@@ -10,23 +13,13 @@ export interface WeatherRouteOptions {
   nowMs: () => number;
   /** When given, forecasts come from the real service through this handler instead of the stand-in. */
   proxy?: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply>;
+  /** Forecast requests a minute from one client address; without it, they are not limited. */
+  limitPerAddress?: number;
+  /** Counts of the limit shared with every other process; in this process without it or while it is away. */
+  redis?: Redis;
 }
 
-/** The service's own error codes, HTTP statuses and texts. */
-export const WEATHER_ERRORS = {
-  noKey: { status: 401, code: 1002, message: 'API key not provided.' },
-  noQuery: { status: 400, code: 1003, message: "Parameter 'q' not provided." },
-  badUrl: { status: 400, code: 1005, message: 'API request url is invalid' },
-  noLocation: { status: 400, code: 1006, message: 'No matching location found.' },
-  wrongKey: { status: 401, code: 2006, message: 'API key provided is invalid' },
-  internal: { status: 500, code: 9999, message: 'Internal application error.' },
-} as const;
-
-type WeatherError = { status: number; code: number; message: string };
-
-function fail(reply: FastifyReply, error: WeatherError) {
-  return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
-}
+export const FORECAST_LIMIT_WINDOW_MS = 60_000;
 
 const MAX_DAYS = 14;
 
@@ -37,40 +30,55 @@ function dayCount(days: string | undefined): number {
   return Math.min(n, MAX_DAYS);
 }
 
-const first = (value: unknown): string | undefined =>
-  typeof value === 'string'
-    ? value
-    : Array.isArray(value) && typeof value[0] === 'string'
-      ? value[0]
-      : undefined;
+/** A hook that answers 429, in the service's error shape with `Retry-After`, once an address is over `max`. */
+async function forecastLimiter(app: FastifyInstance, max: number, redis: Redis | undefined) {
+  await registerRequestLimits(app, redis, 'calido-forecast-');
+  const limiter = app.createRateLimit({ max, timeWindow: FORECAST_LIMIT_WINDOW_MS });
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const verdict = await limiter(request);
+    if (verdict.isAllowed || !verdict.isExceeded) return;
+    const seconds = Math.max(1, verdict.ttlInSeconds);
+    const message = `Too many forecast requests from this address; please try again in ${seconds} s`;
+    return sendWeatherError(reply.header('retry-after', seconds), { status: 429, code: 429, message });
+  };
+}
+
+function standInForecast(options: WeatherRouteOptions) {
+  return async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = request.query as Record<string, unknown>;
+    const key = firstValue(query.key);
+    if (!key) return sendWeatherError(reply, WEATHER_ERRORS.noKey);
+    if (key !== options.apiKey) return sendWeatherError(reply, WEATHER_ERRORS.wrongKey);
+    const q = firstValue(query.q)?.trim();
+    if (!q) return sendWeatherError(reply, WEATHER_ERRORS.noQuery);
+    const place = resolvePlace(q, options.cities());
+    if (!place) return sendWeatherError(reply, WEATHER_ERRORS.noLocation);
+    return forecastAnswer({
+      place,
+      days: dayCount(firstValue(query.days)),
+      aqi: firstValue(query.aqi) === 'yes',
+      alerts: firstValue(query.alerts) === 'yes',
+      nowSec: Math.floor(options.nowMs() / 1000),
+    });
+  };
+}
 
 export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteOptions): Promise<void> {
-  const { proxy } = options;
-  if (proxy) app.get('/v1/forecast.json', proxy);
-  else
-    app.get('/v1/forecast.json', async (request, reply) => {
-      const query = request.query as Record<string, unknown>;
-      const key = first(query.key);
-      if (!key) return fail(reply, WEATHER_ERRORS.noKey);
-      if (key !== options.apiKey) return fail(reply, WEATHER_ERRORS.wrongKey);
-      const q = first(query.q)?.trim();
-      if (!q) return fail(reply, WEATHER_ERRORS.noQuery);
-      const place = resolvePlace(q, options.cities());
-      if (!place) return fail(reply, WEATHER_ERRORS.noLocation);
-      return forecastAnswer({
-        place,
-        days: dayCount(first(query.days)),
-        aqi: first(query.aqi) === 'yes',
-        alerts: first(query.alerts) === 'yes',
-        nowSec: Math.floor(options.nowMs() / 1000),
-      });
-    });
+  // Every answer here is the service's JSON: a browser never takes one for anything else.
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+  });
+  const limit =
+    options.limitPerAddress === undefined
+      ? undefined
+      : await forecastLimiter(app, options.limitPerAddress, options.redis);
+  app.get('/v1/forecast.json', limit ? { preHandler: limit } : {}, options.proxy ?? standInForecast(options));
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
   // A method the service does not take is refused as such, with the service's one code for bad requests.
   const unknown = async (request: FastifyRequest, reply: FastifyReply) => {
     const readOnly = request.method === 'GET' || request.method === 'HEAD';
-    return fail(reply, readOnly ? WEATHER_ERRORS.badUrl : { ...WEATHER_ERRORS.badUrl, status: 405 });
+    return sendWeatherError(reply, WEATHER_ERRORS.badUrl, readOnly ? 400 : 405);
   };
   app.all('/', unknown);
   app.all('/*', unknown);
