@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import type { Variant } from '../../l10n/app_localizations';
 import { ageTexts } from '../../l10n/texts/time';
-import { clockText, monthDayText, weekdayOfNumber, weekdayText } from './dates';
+import {
+  ageText,
+  clockText,
+  GAUGE_AGE,
+  minuteOfDayText,
+  monthDayText,
+  WEATHER_PAGE_AGE,
+  weekdayOfNumber,
+  weekdayText,
+} from './dates';
 
 const LANGUAGES: Variant[] = ['en', 'zh', 'zhTw'];
 const inAll = (text: (variant: Variant) => string) => LANGUAGES.map(text);
@@ -17,6 +26,14 @@ describe('the clock', () => {
   ])('%i:%i reads %s on 24 hours and %j on 12', (hour, minute, h24, h12) => {
     expect(inAll((v) => clockText({ hour, minute }, v, 'h24'))).toEqual([h24, h24, h24]);
     expect(inAll((v) => clockText({ hour, minute }, v, 'h12'))).toEqual(h12);
+  });
+
+  it('reads minutes after midnight, past midnight wrapping to the next day', () => {
+    expect([365, 13 * 60 + 5, 24 * 60 + 1].map((m) => minuteOfDayText(m, 'en'))).toEqual([
+      '06:05',
+      '13:05',
+      '00:01',
+    ]);
   });
 
   it('reads a wall time as given, whatever the device time zone', () => {
@@ -68,5 +85,49 @@ describe('ages', () => {
 
   it('says just now in each language', () => {
     expect(inAll((v) => ageTexts[v].justNow)).toEqual(['Just now', '刚刚', '剛剛']);
+  });
+});
+
+describe('the age of data on each screen', () => {
+  // 16 December 2026, 12:00 local time.
+  const NOW = new Date(2026, 11, 16, 12, 0, 0).getTime();
+  const MIN = 60_000;
+  const HOUR = 60 * MIN;
+
+  it.each([
+    // elapsed, weather page, gauge (English; both Chinese forms below)
+    ['59 s', 59_999, 'Just now', 'Just now'],
+    ['a time in the future', -5 * HOUR, 'Just now', 'Just now'],
+    ['1 min', MIN, 'Just now', '1 minute ago'],
+    ['4.49 min', 4.49 * MIN, 'Just now', '4 minutes ago'],
+    ['4.5 min', 4.5 * MIN, '5 minutes ago', '4 minutes ago'],
+    ['59 min 24 s', 59.4 * MIN, '59 minutes ago', '59 minutes ago'],
+    ['59 min 30 s', 59.5 * MIN, '1 hour ago', '59 minutes ago'],
+    ['59 min 59 s', 60 * MIN - 1000, '1 hour ago', '59 minutes ago'],
+    ['60 min', 60 * MIN, '1 hour ago', '1 hour ago'],
+    ['90 min', 90 * MIN, '2 hours ago', '1 hour ago'],
+    ['23 h 59 min 59.999 s', 24 * HOUR - 1, '24 hours ago', '23 hours ago'],
+    ['24 h', 24 * HOUR, '24 hours ago', '12/15'],
+    ['30 h', 30 * HOUR, '30 hours ago', '12/15'],
+  ])('reads an age of %s', (_age, elapsed, weatherPage, gauge) => {
+    expect(ageText(NOW - elapsed, NOW, WEATHER_PAGE_AGE, 'en')).toBe(weatherPage);
+    expect(ageText(NOW - elapsed, NOW, GAUGE_AGE, 'en')).toBe(gauge);
+  });
+
+  it('gives nothing for a missing time', () => {
+    expect([ageText(undefined, NOW, WEATHER_PAGE_AGE), ageText(undefined, NOW, GAUGE_AGE)]).toEqual(['', '']);
+  });
+
+  it.each([
+    [MIN, ['1 minute ago', '1分钟前', '1分鐘前']],
+    [60 * MIN, ['1 hour ago', '1小时前', '1小時前']],
+    [24 * HOUR, ['12/15', '12月15日', '12月15日']],
+  ])('says %i ms ago on the gauge in each language', (elapsed, shown) => {
+    expect(inAll((v) => ageText(NOW - elapsed, NOW, GAUGE_AGE, v))).toEqual(shown);
+  });
+
+  it('writes the local date month first, without leading zeros', () => {
+    const time = new Date(2026, 2, 5, 0, 30).getTime();
+    expect(inAll((v) => ageText(time, NOW, GAUGE_AGE, v))).toEqual(['3/5', '3月5日', '3月5日']);
   });
 });

@@ -1,16 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { chooseDisplaySetting, displaySettings } from '../settings/display_settings';
 import {
+  CITY_LIST,
   DISTANCE,
-  degreesText,
   distanceText,
+  GAUGE,
+  GAUGE_NUMBER,
+  MISSING_DEGREES,
   PRECIPITATION,
   PRESSURE,
+  percentText,
   precipitationText,
   pressureText,
+  type ReadingStyle,
   readingText,
+  SPACED,
+  SPOKEN,
+  sentTemperatureText,
   TEMPERATURE,
   temperatureText,
+  uvText,
+  valueText,
   WIND,
   windText,
 } from './units';
@@ -24,6 +34,8 @@ describe('readings in every unit', () => {
     [TEMPERATURE, 'f', 37, 98.6, '99°F'],
     // The answer's own °F, not a conversion of the rounded °C (21 °C would be 69.8 -> 70).
     [TEMPERATURE, 'f', 21.4, 70.5, '71°F'],
+    // -0.28 °C is 31.496 °F: the answer says -0.3 and 31.5, and a conversion of -0.3 would read 31.
+    [TEMPERATURE, 'f', -0.3, 31.5, '32°F'],
     [TEMPERATURE, 'f', 37, undefined, '99°F'],
     [TEMPERATURE, 'f', -40, undefined, '-40°F'],
     [WIND, 'kph', 12.5, 7.8, '13km/h'],
@@ -57,8 +69,8 @@ describe('readings in every unit', () => {
 describe('the chosen units', () => {
   it('default to what the app always showed: °C, km/h, hPa, mm, km', () => {
     expect([
-      degreesText(21.5, 70.7),
       temperatureText(21.5, 70.7),
+      temperatureText(21.5, 70.7, { mark: 'symbol' }),
       windText(12.5, 7.8),
       pressureText(1013, 29.91),
       precipitationText(1.2, 0.05),
@@ -74,12 +86,68 @@ describe('the chosen units', () => {
     await chooseDisplaySetting('distance', 'mi');
     expect(displaySettings.peek().temperature).toBe('f');
     expect([
-      degreesText(21.5, 70.7),
       temperatureText(21.5, 70.7),
+      temperatureText(21.5, 70.7, { mark: 'symbol' }),
       windText(12.5, 7.8),
       pressureText(1013, 29.91),
       precipitationText(1.2, 0.05),
       distanceText(10, 6),
     ]).toEqual(['71°', '71°F', '8mph', '29.91inHg', '0.05in', '6mi']);
+  });
+});
+
+describe("the screens' rules", () => {
+  it.each([
+    // rule, value, shown
+    ['the weather page', undefined, -0.4, '0°'],
+    ['the weather page', undefined, -2.5, '-3°'],
+    ['the weather page', undefined, Number.NaN, '--'],
+    ['the low/high', { missing: MISSING_DEGREES }, undefined, '--°'],
+    ['a sentence', SPOKEN, 5.2, '5'],
+    ['city management', CITY_LIST, 23.45, '23.4°'],
+    ['city management', CITY_LIST, 20, '20.0°'],
+    ['city management', CITY_LIST, -0.04, '0.0°'],
+    ['city management', CITY_LIST, undefined, '--°'],
+    ['the gauge', GAUGE, -0.4, '-0°C'],
+    ['the gauge', GAUGE, 25.5, '26°C'],
+    ['the gauge', GAUGE, undefined, '--'],
+    ["the gauge's sentence", GAUGE_NUMBER, -0.4, '-0'],
+  ] as const)('%s: %s reads %s', (_rule, style, celsius, shown) => {
+    expect(temperatureText(celsius, undefined, style as ReadingStyle | undefined)).toBe(shown);
+  });
+
+  it('writes a reading alone in a grid cell with a space before its unit', () => {
+    expect([
+      windText(12.5, 7.8, SPACED),
+      pressureText(1013.25, 29.92, SPACED),
+      distanceText(10, 6, SPACED),
+    ]).toEqual(['13 km/h', '1013 hPa', '10 km']);
+    expect(windText(undefined, undefined, SPACED)).toBe('--');
+  });
+
+  it('paints the gauge in the unit it is given, whatever the choice', async () => {
+    await chooseDisplaySetting('temperature', 'f');
+    expect([valueText(TEMPERATURE, 'c', -0.4, GAUGE), valueText(TEMPERATURE, 'f', 98.6, GAUGE)]).toEqual([
+      '-0°C',
+      '99°F',
+    ]);
+  });
+
+  it.each([
+    ['c', '39.2', '39.2°'],
+    ['c', undefined, '--°'],
+    ['c', ' ', ' °'],
+    ['f', '39.2', '103°'],
+    ['f', '-40', '-40°'],
+    ['f', 'n/a', 'n/a°'],
+    ['f', undefined, '--°'],
+  ] as const)('the ranking in °%s shows the sent %j as %s', async (unit, sent, shown) => {
+    await chooseDisplaySetting('temperature', unit);
+    expect(sentTemperatureText(sent)).toBe(shown);
+  });
+
+  it('writes shares and UV indices', () => {
+    expect([percentText(64.5), percentText(undefined), percentText(80, SPOKEN)]).toEqual(['65%', '--', '80']);
+    expect([uvText(6), uvText(6.54), uvText(undefined)]).toEqual(['6', '6.5', '--']);
   });
 });

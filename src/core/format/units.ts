@@ -1,11 +1,13 @@
 /**
- * Values in the units the user chose. The weather service answers most readings in both systems
- * (`temp_c` and `temp_f`, `wind_kph` and `wind_mph`...): the answer's own field is used where it has one,
- * and only the other units are converted, from the unrounded metric value. Shown values round halves
- * away from zero, like every number the app shows.
+ * Every reading the app shows, written in one place. The weather service answers most readings in both
+ * systems (`temp_c` and `temp_f`, `wind_kph` and `wind_mph`...): the answer's own field is used where it has
+ * one, and only the other units are converted, from the unrounded metric value. Shown values round halves
+ * away from zero at the decimals shown, and print no "-0" unless a screen asks for it.
+ *
+ * The screens differ in a few choices, each a named option of `ReadingStyle`; the screens' rules are
+ * named below (`CITY_LIST`, `GAUGE`, `SPOKEN`...).
  */
 
-import { roundHalfAwayFromZero } from '../../protocol/number_text';
 import {
   type DistanceUnit,
   displaySettings,
@@ -69,6 +71,45 @@ export const DISTANCE: Quantity<DistanceUnit> = {
   symbol: { km: 'km', mi: 'mi' },
 };
 
+/** A share of a whole, in one unit only. */
+export const PERCENT: Quantity<'%'> = {
+  imperial: '%',
+  fromMetric: { '%': same },
+  decimals: { '%': 0 },
+  symbol: { '%': '%' },
+};
+
+/**
+ * What follows the number: the unit's symbol ("12km/h", the default), the symbol after a space ("12 km/h",
+ * for a value standing alone in a grid cell), the bare degree sign of a temperature ("25°"), or nothing ("25").
+ */
+export type ReadingMark = 'symbol' | 'spaced' | 'degree' | 'none';
+
+export interface ReadingStyle {
+  readonly mark?: ReadingMark;
+  /** Decimals instead of the unit's own. */
+  readonly decimals?: number;
+  /** A negative value that rounds to zero keeps its minus ("-0"), as the gauge reads it; else it is "0". */
+  readonly keepMinusOfZero?: boolean;
+  /** What a missing value shows, instead of "--". */
+  readonly missing?: string;
+}
+
+/* The screens' rules. A temperature reads in whole degrees with "°" ("25°", the weather page) unless told. */
+
+/** A missing temperature where the degree sign keeps the place ("--°/25°"). */
+export const MISSING_DEGREES = `${MISSING_VALUE}°`;
+/** City management: one decimal and "°", "--°" without a value. */
+export const CITY_LIST: ReadingStyle = { decimals: 1, missing: MISSING_DEGREES };
+/** The gauge: whole degrees and the unit's symbol; -0.4 reads "-0°C", as the column stands below zero. */
+export const GAUGE: ReadingStyle = { mark: 'symbol', keepMinusOfZero: true };
+/** The gauge's number alone, for its sentences ("Current temperature -0 degrees"). */
+export const GAUGE_NUMBER: ReadingStyle = { ...GAUGE, mark: 'none' };
+/** The number alone, for screen-reader sentences that say the unit in words. */
+export const SPOKEN: ReadingStyle = { mark: 'none' };
+/** A value alone in a grid cell: "12 km/h". */
+export const SPACED: ReadingStyle = { mark: 'spaced' };
+
 /** The reading in `unit`: the imperial field when that is the unit and the answer has it, else converted. */
 export function valueIn<U extends string>(
   quantity: Quantity<U>,
@@ -76,69 +117,105 @@ export function valueIn<U extends string>(
   metric: number | undefined,
   imperial?: number,
 ): number | undefined {
-  if (unit === quantity.imperial && imperial !== undefined && !Number.isNaN(imperial)) return imperial;
-  if (metric === undefined || Number.isNaN(metric)) return undefined;
+  if (unit === quantity.imperial && imperial !== undefined && Number.isFinite(imperial)) return imperial;
+  if (metric === undefined || !Number.isFinite(metric)) return undefined;
   return quantity.fromMetric[unit](metric);
 }
 
-/** The number as shown in `unit`: halves away from zero at the unit's decimals, no "-0". */
-export function numberText<U extends string>(quantity: Quantity<U>, unit: U, value: number): string {
-  const decimals = quantity.decimals[unit];
-  const scale = 10 ** decimals;
-  const rounded = roundHalfAwayFromZero(value * scale) / scale;
-  return (rounded === 0 ? 0 : rounded).toFixed(decimals);
+/**
+ * A value already in `unit` as shown. `toFixed` rounds the double's exact value with halves away from zero,
+ * so 23.45 (stored as 23.4499...) reads "23.4" and -2.5 reads "-3".
+ */
+export function valueText<U extends string>(
+  quantity: Quantity<U>,
+  unit: U,
+  value: number | undefined,
+  style: ReadingStyle = {},
+): string {
+  if (value === undefined || !Number.isFinite(value)) return style.missing ?? MISSING_VALUE;
+  const digits = style.decimals ?? quantity.decimals[unit];
+  let number = value.toFixed(digits);
+  if (!style.keepMinusOfZero && Number(number) === 0) number = number.replace('-', '');
+  switch (style.mark ?? 'symbol') {
+    case 'symbol':
+      return `${number}${quantity.symbol[unit]}`;
+    case 'spaced':
+      return `${number} ${quantity.symbol[unit]}`;
+    case 'degree':
+      return `${number}°`;
+    case 'none':
+      return number;
+  }
 }
 
-/** The reading followed directly by its unit ("12km/h", "29.92inHg"), or "--". */
+/** The answer's reading in `unit`, from its metric and (where it has one) imperial field. */
 export function readingText<U extends string>(
   quantity: Quantity<U>,
   unit: U,
   metric: number | undefined,
   imperial?: number,
+  style: ReadingStyle = {},
 ): string {
-  const value = valueIn(quantity, unit, metric, imperial);
-  return value === undefined ? MISSING_VALUE : `${numberText(quantity, unit, value)}${quantity.symbol[unit]}`;
+  return valueText(quantity, unit, valueIn(quantity, unit, metric, imperial), style);
 }
 
-/* The chosen units; inside a rendering component these subscribe it to a change of units. */
+/* In the chosen units; inside a rendering component these subscribe it to a change of units. */
 
-/** The temperature in the chosen unit, unrounded. */
+/** The temperature in the chosen unit, unrounded (for drawing). */
 export function temperature(c: number | undefined, f: number | undefined): number | undefined {
   return valueIn(TEMPERATURE, displaySettings.value.temperature, c, f);
 }
 
-/** The rounded temperature with "°" ("25°"), or "--". */
-export function degreesText(c: number | undefined, f: number | undefined): string {
-  const value = temperature(c, f);
-  return value === undefined ? MISSING_VALUE : `${temperatureNumber(value)}°`;
+/** A temperature in the chosen unit: whole degrees with "°" ("25°") unless the style says otherwise. */
+export function temperatureText(c: number | undefined, f: number | undefined, style?: ReadingStyle): string {
+  return readingText(TEMPERATURE, displaySettings.value.temperature, c, f, { mark: 'degree', ...style });
 }
 
-/** The rounded temperature with its unit ("25°C", "77°F"), or "--". */
-export function temperatureText(c: number | undefined, f: number | undefined): string {
-  return readingText(TEMPERATURE, displaySettings.value.temperature, c, f);
+/**
+ * A temperature the backend sends as text in °C: in °C the text as sent with "°" ("39.2°"), in °F
+ * converted and rounded. A text that is not a number is shown as sent; none shows "--°".
+ */
+export function sentTemperatureText(celsius: string | undefined): string {
+  const value = celsius?.trim() ? Number(celsius) : Number.NaN;
+  if (displaySettings.value.temperature === 'c' || !Number.isFinite(value))
+    return `${celsius ?? MISSING_VALUE}°`;
+  return temperatureText(value, undefined);
 }
 
-/** A temperature already in the chosen unit as its whole-number text ("-3"). */
-export function temperatureNumber(value: number): string {
-  return numberText(TEMPERATURE, displaySettings.value.temperature, value);
+export function windText(kph: number | undefined, mph: number | undefined, style?: ReadingStyle): string {
+  return readingText(WIND, displaySettings.value.wind, kph, mph, style);
 }
 
-export function temperatureSymbol(): string {
-  return TEMPERATURE.symbol[displaySettings.value.temperature];
+export function pressureText(
+  hpa: number | undefined,
+  inhg: number | undefined,
+  style?: ReadingStyle,
+): string {
+  return readingText(PRESSURE, displaySettings.value.pressure, hpa, inhg, style);
 }
 
-export function windText(kph: number | undefined, mph: number | undefined): string {
-  return readingText(WIND, displaySettings.value.wind, kph, mph);
+export function precipitationText(
+  mm: number | undefined,
+  inches: number | undefined,
+  style?: ReadingStyle,
+): string {
+  return readingText(PRECIPITATION, displaySettings.value.precipitation, mm, inches, style);
 }
 
-export function pressureText(hpa: number | undefined, inhg: number | undefined): string {
-  return readingText(PRESSURE, displaySettings.value.pressure, hpa, inhg);
+export function distanceText(
+  km: number | undefined,
+  miles: number | undefined,
+  style?: ReadingStyle,
+): string {
+  return readingText(DISTANCE, displaySettings.value.distance, km, miles, style);
 }
 
-export function precipitationText(mm: number | undefined, inches: number | undefined): string {
-  return readingText(PRECIPITATION, displaySettings.value.precipitation, mm, inches);
+/** A share as a whole number with "%" ("64%"), or "--". */
+export function percentText(value: number | undefined, style?: ReadingStyle): string {
+  return valueText(PERCENT, '%', value, style);
 }
 
-export function distanceText(km: number | undefined, miles: number | undefined): string {
-  return readingText(DISTANCE, displaySettings.value.distance, km, miles);
+/** A UV index: whole numbers as they are, fractions to one decimal ("6.5"), or "--". */
+export function uvText(uv: number | undefined): string {
+  return uv === undefined || !Number.isFinite(uv) ? MISSING_VALUE : String(Math.round(uv * 10) / 10);
 }

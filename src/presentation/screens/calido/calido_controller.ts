@@ -2,6 +2,7 @@
 
 import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
+import { ageText, GAUGE_AGE } from '../../../core/format/dates';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { activeAlertsOfCache } from '../../../core/utils/weather_alerts';
@@ -9,7 +10,6 @@ import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { clock } from '../../../platform/clock';
 import { type CalidoState, type CityTemperature, initialCalidoState } from './calido_state';
-import { formatUpdateTime } from './format_update_time';
 
 const activeTexts = () => calidoTexts[variantOf(AppLocalizations.peek())];
 
@@ -91,7 +91,7 @@ export class CalidoController extends Controller {
   }
 
   formatUpdateTime(updateTime?: number): string {
-    return formatUpdateTime(updateTime, clock.now(), variantOf(AppLocalizations.peek()));
+    return ageText(updateTime, clock.now(), GAUGE_AGE, variantOf(AppLocalizations.peek()));
   }
 
   switchToCity(index: number): void {

@@ -1,6 +1,6 @@
 /** What a saved city's row shows from its forecast's summary: the condition icon and the temperature. */
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
-import { temperature } from '../../../core/format/units';
+import { CITY_LIST, MISSING_DEGREES, temperatureText } from '../../../core/format/units';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import type { Variant } from '../../../l10n/app_localizations';
 import { conditionText } from '../../../l10n/condition_texts';
@@ -14,7 +14,7 @@ export interface CityRowView {
   readonly condition?: string;
 }
 
-const NO_FORECAST: CityRowView = { temperature: '--°' };
+const NO_FORECAST: CityRowView = { temperature: MISSING_DEGREES };
 
 /** Reads the stored summary only: listing the cities never decodes a forecast. */
 export function cityRowView(row: SavedCityRow, variant: Variant): CityRowView {
@@ -23,11 +23,10 @@ export function cityRowView(row: SavedCityRow, variant: Variant): CityRowView {
   const { code, is_day: isDay, condition_text: text } = summary;
   const icon = WeatherUtils.selectDayIcon(code ?? 1000, isDay ?? 1).icon;
   // The summary keeps °C; another unit is converted from it.
-  const temp = temperature(summary.temp_c, undefined);
   const condition = conditionText({ code, text }, isDay, variant);
   return {
     icon,
-    temperature: temp === undefined ? '--°' : `${temp.toFixed(1)}°`,
+    temperature: temperatureText(summary.temp_c, undefined, CITY_LIST),
     ...(condition ? { condition } : {}),
   };
 }

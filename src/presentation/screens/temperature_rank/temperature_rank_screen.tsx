@@ -1,7 +1,6 @@
 /** The hot/cold ranking page: header picture, title bar, switch, and a white panel with the ranked cards. */
 import type { TemperatureRankItem } from '../../../bean/temperature_rank_entity';
-import { degreesText } from '../../../core/format/units';
-import { displaySettings } from '../../../core/settings/display_settings';
+import { sentTemperatureText } from '../../../core/format/units';
 import { useController } from '../../../core/toolkit/hooks';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { temperatureRankTexts } from '../../../l10n/texts/temperature_rank';
@@ -14,16 +13,8 @@ import { RankTypeSwitch } from './widgets/rank_type_switch';
 import './temperature_rank.css';
 import { AssetPicture } from '../../widgets/asset_picture';
 
-/**
- * The server sends a temperature in °C for every entry, shown as sent; in °F it is converted. A missing one
- * still keeps the card's shape.
- */
-function degrees(item: TemperatureRankItem): string {
-  const celsius = item.temperature?.trim() ? Number(item.temperature) : Number.NaN;
-  if (displaySettings.value.temperature === 'c' || !Number.isFinite(celsius))
-    return `${item.temperature ?? '--'}°`;
-  return degreesText(celsius, undefined);
-}
+/** The server sends a temperature in °C for every entry; a missing one still keeps the card's shape. */
+const degrees = (item: TemperatureRankItem) => sentTemperatureText(item.temperature);
 const namesOf = (item: TemperatureRankItem) => itemNames(item, variantOf(AppLocalizations.of()));
 
 /** What a screen reader says for a card: "1st, Rockhampton, Australia, Queensland, 39°". */

@@ -1,15 +1,22 @@
 /** Pure texts derived from a city's forecast: indices, the two index rows, low/high, dates, hours and age. */
 import type { ForecastWeatherCurrent } from '../../../bean/forecast_weather_entity';
-import { clockText, monthDayText, weekdayOfNumber } from '../../../core/format/dates';
-import { degreesText, temperature, temperatureNumber, windText } from '../../../core/format/units';
+import {
+  ageText,
+  clockText,
+  monthDayText,
+  WEATHER_PAGE_AGE,
+  weekdayOfNumber,
+} from '../../../core/format/dates';
+import {
+  MISSING_DEGREES,
+  MISSING_VALUE,
+  SPOKEN,
+  temperatureText,
+  windText,
+} from '../../../core/format/units';
 import { texts } from '../../../l10n/app_localizations';
-import { ageTexts } from '../../../l10n/texts/time';
 import { weatherTexts } from '../../../l10n/texts/weather';
-import { roundHalfAwayFromZero } from '../../../protocol/number_text';
 import type { CityWeatherData } from './weather_state';
-
-/** Shown for a value the forecast lacks, rather than a made-up number. */
-export const MISSING = '--';
 
 export interface DetailEntry {
   readonly label: string;
@@ -34,11 +41,8 @@ const t = () => texts(weatherTexts);
 
 /** `value` mapped by `show`, or "--" when the forecast lacks it. */
 function orMissing(value: number | undefined, show: (v: number) => string): string {
-  return value === undefined || Number.isNaN(value) ? MISSING : show(value);
+  return value === undefined || Number.isNaN(value) ? MISSING_VALUE : show(value);
 }
-
-/** A rounded temperature in the chosen unit with its degree sign, or "--". */
-export const degrees = degreesText;
 
 export function isRainOrSnowWeather(code: number): boolean {
   return RAIN_OR_SNOW.has(code);
@@ -124,9 +128,9 @@ export function getHourlyDetails(data: CityWeatherData): IconDetailEntry[] {
 export function getMaxMinTemp(data: CityWeatherData): string {
   const first = data.forecastWeatherEntity.forecast?.forecastday?.[0];
   if (!first) return '';
-  const whole = (c: number | undefined, f: number | undefined) =>
-    orMissing(temperature(c, f), temperatureNumber);
-  return `${whole(first.day?.mintemp_c, first.day?.mintemp_f)}°/${whole(first.day?.maxtemp_c, first.day?.maxtemp_f)}°`;
+  const degrees = (c: number | undefined, f: number | undefined) =>
+    temperatureText(c, f, { missing: MISSING_DEGREES });
+  return `${degrees(first.day?.mintemp_c, first.day?.mintemp_f)}/${degrees(first.day?.maxtemp_c, first.day?.maxtemp_f)}`;
 }
 
 /** The low/high as one spoken sentence ("Low 12°, high 25°"); "" without forecast days. */
@@ -134,14 +138,14 @@ export function getMaxMinSentence(data: CityWeatherData): string {
   const first = data.forecastWeatherEntity.forecast?.forecastday?.[0];
   if (!first) return '';
   return t().lowHighSentence(
-    degrees(first.day?.mintemp_c, first.day?.mintemp_f),
-    degrees(first.day?.maxtemp_c, first.day?.maxtemp_f),
+    temperatureText(first.day?.mintemp_c, first.day?.mintemp_f),
+    temperatureText(first.day?.maxtemp_c, first.day?.maxtemp_f),
   );
 }
 
 /** The current temperature as one spoken sentence ("Current temperature 5 degrees"). */
 export function currentTemperatureSentence(c: number | undefined, f: number | undefined): string {
-  return t().currentTemperatureSentence(orMissing(temperature(c, f), temperatureNumber));
+  return t().currentTemperatureSentence(temperatureText(c, f, SPOKEN));
 }
 
 /** 1 = Monday ... 7 = Sunday; other numbers wrap around. */
@@ -204,10 +208,5 @@ export function formatTime(text: string): string {
 
 /** The age of a cached forecast, e.g. "5 minutes ago"; "" without a time. */
 export function formatUpdateTime(updateTime: number | undefined, now: number): string {
-  if (updateTime === undefined) return '';
-  const x = texts(ageTexts);
-  const minutes = roundHalfAwayFromZero((now - updateTime) / 60000);
-  if (minutes < 5) return x.justNow;
-  if (minutes > 59) return x.hoursAgo(roundHalfAwayFromZero(minutes / 60));
-  return x.minutesAgo(minutes);
+  return ageText(updateTime, now, WEATHER_PAGE_AGE);
 }

@@ -3,10 +3,18 @@
  * visibility, wind, UV and air quality), each with its value and a one-line explanation.
  */
 import type { ForecastWeatherCurrent, ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import {
+  distanceText,
+  percentText,
+  pressureText,
+  SPACED,
+  temperatureText,
+  uvText,
+  windText,
+} from '../../../core/format/units';
 import type { ForecastDetailsTexts } from '../../../l10n/texts/forecast_details';
 import { COMPASS_POINTS } from '../../../protocol/compass';
 import { getAirQuality } from './weather_derivations';
-import { airPressureText, degrees, percentText, speedText, uvText, visibilityText } from './weather_values';
 
 export interface DetailReading {
   /** Stable name of the reading, also its style hook. */
@@ -74,7 +82,7 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
     out.push({
       key: 'feelsLike',
       label: t.feelsLike,
-      value: degrees(c.feelslike_c, c.feelslike_f),
+      value: temperatureText(c.feelslike_c, c.feelslike_f),
       note: feelsNote(t, c),
     });
   }
@@ -88,7 +96,7 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
     out.push({
       key: 'dewPoint',
       label: t.dewPoint,
-      value: degrees(c.dewpoint_c, c.dewpoint_f),
+      value: temperatureText(c.dewpoint_c, c.dewpoint_f),
       note: notes[band(c.dewpoint_c, [10, 16, 20])]!,
     });
   }
@@ -97,7 +105,7 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
     out.push({
       key: 'pressure',
       label: t.pressure,
-      value: airPressureText(c.pressure_mb, c.pressure_in),
+      value: pressureText(c.pressure_mb, c.pressure_in, SPACED),
       note: notes[band(c.pressure_mb, [1000, 1021])]!,
     });
   }
@@ -106,7 +114,7 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
     out.push({
       key: 'visibility',
       label: t.visibility,
-      value: visibilityText(c.vis_km, c.vis_miles),
+      value: distanceText(c.vis_km, c.vis_miles, SPACED),
       note: notes[band(c.vis_km, [1, 4, 10])]!,
     });
   }
@@ -115,8 +123,8 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
     out.push({
       key: 'wind',
       label: t.wind,
-      value: [direction, speedText(c.wind_kph, c.wind_mph)].filter(Boolean).join(' '),
-      ...(known(c.gust_kph) ? { extra: t.gusts(speedText(c.gust_kph, c.gust_mph)) } : {}),
+      value: [direction, windText(c.wind_kph, c.wind_mph, SPACED)].filter(Boolean).join(' '),
+      ...(known(c.gust_kph) ? { extra: t.gusts(windText(c.gust_kph, c.gust_mph, SPACED)) } : {}),
       note: t.windLevels[band(c.wind_kph, [2, 12, 29, 50, 75])]!,
     });
   }

@@ -2,7 +2,7 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
-import { temperature } from '../../../core/format/units';
+import { temperature, temperatureText } from '../../../core/format/units';
 import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
@@ -21,7 +21,7 @@ import { AlertBanners } from '../../widgets/weather_alerts';
 import { dayChance, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
 import { WeatherController } from './weather_controller';
-import { currentTemperatureSentence, degrees, getMaxMinSentence } from './weather_derivations';
+import { currentTemperatureSentence, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
 import {
   AfterFirstPaint,
@@ -184,7 +184,7 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
         <p class="weather-top__condition">{condition}</p>
         <Picture class="weather-top__icon" src={pictures.large_icon || FALLBACK_LARGE_ICON} size={64} />
         <p class="weather-top__temp">
-          <span aria-hidden="true">{degrees(current.temp_c, current.temp_f)}</span>
+          <span aria-hidden="true">{temperatureText(current.temp_c, current.temp_f)}</span>
           <span class="visually-hidden">{currentTemperatureSentence(current.temp_c, current.temp_f)}</span>
         </p>
         <p class="weather-top__range">
@@ -221,7 +221,7 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
             const label = isNow ? t.now : weekday || time;
             const spoken = isNow ? t.now : weekday ? more.dayAndHour(weekday, time) : time;
             const icon = WeatherUtils.selectDayIcon(hour.condition?.code ?? 1000, hour.is_day ?? 1).icon;
-            const temp = degrees(hour.temp_c, hour.temp_f);
+            const temp = temperatureText(hour.temp_c, hour.temp_f);
             const condition = conditionText(hour.condition, hour.is_day, variant());
             const chance = hourChance(hour);
             return (
@@ -273,7 +273,7 @@ function trendSentence(
   const more = texts(forecastDetailsTexts);
   const day = (d: ForecastWeatherForecastForecastday) => {
     const chance = dayChance(d.day);
-    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${degrees(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${degrees(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}`;
+    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${temperatureText(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}`;
   };
   return `${t.trendChart}. ${days.map(day).join('; ')}`;
 }
@@ -306,13 +306,13 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
           <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
         </>
       ))}
-      {row('weather-trend__temps', (d) => degrees(d.day?.maxtemp_c, d.day?.maxtemp_f))}
+      {row('weather-trend__temps', (d) => temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f))}
       <TrendChart
         highs={charted.map((d) => temperature(d.day!.maxtemp_c, d.day!.maxtemp_f)!)}
         lows={charted.map((d) => temperature(d.day!.mintemp_c, d.day!.mintemp_f)!)}
         label={t.trendChart}
       />
-      {row('weather-trend__temps', (d) => degrees(d.day?.mintemp_c, d.day?.mintemp_f))}
+      {row('weather-trend__temps', (d) => temperatureText(d.day?.mintemp_c, d.day?.mintemp_f))}
       {days.some((d) => dayChance(d.day)) &&
         row('weather-trend__chances', (d) => {
           const chance = dayChance(d.day);

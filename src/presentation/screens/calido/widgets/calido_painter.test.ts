@@ -278,7 +278,7 @@ describe('CalidoPainter on the Fahrenheit scale', () => {
       minTemperature: scale.min,
       tickStep: scale.tickStep,
       majorStep: scale.majorStep,
-      unitSymbol: scale.symbol,
+      unit: 'f',
       palette,
       topInset: 6,
       bottomInset: 10,

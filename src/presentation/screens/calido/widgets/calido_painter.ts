@@ -1,6 +1,8 @@
 /** Paints the liquid-in-glass gauge: tube, column, highlight, glow, reading and scale, in that order, in one pass. */
+
+import { GAUGE, TEMPERATURE, valueText } from '../../../../core/format/units';
+import type { TemperatureUnit } from '../../../../core/settings/display_settings';
 import { ScreenUtil } from '../../../../core/toolkit/screen_util';
-import { wholeNumberText } from './whole_number';
 
 /** The part of a 2D context the gauge uses, so tests can record the drawing. */
 export type GaugeCanvas = Pick<
@@ -74,8 +76,8 @@ export interface CalidoPainterValues {
   /** Degrees between two ticks, and between two labelled ticks: 2 and 10 on the Celsius scale. */
   readonly tickStep?: number;
   readonly majorStep?: number;
-  /** Written after the reading on the column. */
-  readonly unitSymbol?: string;
+  /** The unit the reading on the column is written in; Celsius unless told. */
+  readonly unit?: TemperatureUnit;
   readonly palette?: GaugePalette;
 }
 
@@ -195,7 +197,7 @@ export class CalidoPainter {
     canvas.direction = 'ltr';
     canvas.textAlign = 'left';
     canvas.textBaseline = 'alphabetic';
-    const text = `${wholeNumberText(at.T)}${this.values.unitSymbol ?? '°C'}`;
+    const text = valueText(TEMPERATURE, this.values.unit ?? 'c', at.T, GAUGE);
     const box = measure(canvas, text, fontSize);
     const columnTop = at.yB - at.F;
     const wanted = at.F < h(40) ? columnTop - box.height - h(4) : columnTop + at.F / 2 - box.height / 2;

@@ -12,10 +12,10 @@ import { CalidoPainter, DARK_GAUGE, LIGHT_GAUGE } from './calido_painter';
  * 4 °F with a label every 20 °F.
  */
 export const GAUGE_SCALES: Readonly<
-  Record<TemperatureUnit, { min: number; max: number; tickStep: number; majorStep: number; symbol: string }>
+  Record<TemperatureUnit, { min: number; max: number; tickStep: number; majorStep: number }>
 > = {
-  c: { min: -20, max: 40, tickStep: 2, majorStep: 10, symbol: '°C' },
-  f: { min: -4, max: 104, tickStep: 4, majorStep: 20, symbol: '°F' },
+  c: { min: -20, max: 40, tickStep: 2, majorStep: 10 },
+  f: { min: -4, max: 104, tickStep: 4, majorStep: 20 },
 };
 
 interface CalidoWidgetProps {
@@ -58,13 +58,13 @@ export function CalidoWidget({ temperature, unit = 'c', width = 80, label }: Cal
         minTemperature: scale.min,
         tickStep: scale.tickStep,
         majorStep: scale.majorStep,
-        unitSymbol: scale.symbol,
+        unit,
         palette: dark ? DARK_GAUGE : LIGHT_GAUGE,
         topInset: ScreenUtil.w(6),
         bottomInset: ScreenUtil.w(10),
       }).paint(context, size, ratio),
     );
-  }, [temperature, scale, dark, width]);
+  }, [temperature, unit, scale, dark, width]);
 
   return (
     <div

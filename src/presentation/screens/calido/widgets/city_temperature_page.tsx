@@ -1,12 +1,18 @@
 /** One city's page: the current, feels-like and humidity values beside the drawn gauge. */
-import { temperature } from '../../../../core/format/units';
+import {
+  GAUGE,
+  GAUGE_NUMBER,
+  percentText,
+  SPOKEN,
+  temperature,
+  temperatureText,
+} from '../../../../core/format/units';
 import { displaySettings } from '../../../../core/settings/display_settings';
 import { texts } from '../../../../l10n/app_localizations';
 import { calidoTexts } from '../../../../l10n/texts/calido';
 import { AssetPicture } from '../../../widgets/asset_picture';
 import type { CityTemperature } from '../calido_state';
-import { CalidoWidget, GAUGE_SCALES } from './calido_widget';
-import { wholeNumberText } from './whole_number';
+import { CalidoWidget } from './calido_widget';
 
 const images = `${import.meta.env.BASE_URL}assets/images`;
 
@@ -41,17 +47,16 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
   const t = texts(calidoTexts);
   const hot = isHot(city.currentTemperature);
   const unit = displaySettings.value.temperature;
-  const symbol = GAUGE_SCALES[unit].symbol;
   // The summary keeps the answer's unrounded Celsius values; other units are converted from them.
   const shown = temperature(city.currentTemperature, undefined) ?? city.currentTemperature;
-  const currentValue = wholeNumberText(shown);
-  const current = `${currentValue}${symbol}`;
-  const feelsLike = wholeNumberText(temperature(city.feelTemperature, undefined) ?? city.feelTemperature);
-  const humidity = wholeNumberText(city.humidity);
+  const current = temperatureText(city.currentTemperature, undefined, GAUGE);
+  const feelsLike = temperatureText(city.feelTemperature, undefined, GAUGE);
   return (
     <div class="calido-page">
       <div class="calido-details">
-        <p class="visually-hidden">{t.currentTemperatureSentence(currentValue)}</p>
+        <p class="visually-hidden">
+          {t.currentTemperatureSentence(temperatureText(city.currentTemperature, undefined, GAUGE_NUMBER))}
+        </p>
         <p
           class={`calido-current ${hot ? 'calido-current--hot' : 'calido-current--cold'}`}
           aria-hidden="true"
@@ -72,14 +77,14 @@ export function CityTemperaturePage({ city }: { city: CityTemperature }) {
         <ValuePanel
           image="ic_calido_tem.png"
           label={t.feelsLike}
-          value={`${feelsLike}${symbol}`}
-          sentence={t.feelsLikeSentence(feelsLike)}
+          value={feelsLike}
+          sentence={t.feelsLikeSentence(temperatureText(city.feelTemperature, undefined, GAUGE_NUMBER))}
         />
         <ValuePanel
           image="ic_calido_hum.png"
           label={t.humidity}
-          value={`${humidity}%`}
-          sentence={t.humiditySentence(humidity)}
+          value={percentText(city.humidity)}
+          sentence={t.humiditySentence(percentText(city.humidity, SPOKEN))}
         />
       </div>
       <div class="calido-gauge-column">

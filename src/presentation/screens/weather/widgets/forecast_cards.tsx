@@ -2,12 +2,13 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import type { ForecastWeatherEntity } from '../../../../bean/forecast_weather_entity';
+import { minuteOfDayText } from '../../../../core/format/dates';
+import { percentText } from '../../../../core/format/units';
 import { afterNextFrame, whenIdle } from '../../../../core/toolkit/frame';
 import type { ForecastDetailsTexts } from '../../../../l10n/texts/forecast_details';
 import type { PrecipChance } from '../hours_ahead';
 import { moonPhaseIndex, type SunMoon } from '../sun_moon';
 import { detailReadings } from '../weather_details';
-import { clockText, percentText } from '../weather_values';
 
 /** Children built only once the page has painted and gone idle: they are below the first screenful. */
 export function AfterFirstPaint({ children }: { children: () => ComponentChildren }) {
@@ -106,16 +107,16 @@ export function SunMoonCard({ t, sunMoon }: { t: ForecastDetailsTexts; sunMoon: 
       </div>
       {polar && <p class="sun-moon__polar">{polar}</p>}
       <dl class="sun-moon__facts">
-        {'rise' in sun && <Fact label={t.sunrise} value={clockText(sun.rise)} />}
-        {'set' in sun && <Fact label={t.sunset} value={clockText(sun.set)} />}
+        {'rise' in sun && <Fact label={t.sunrise} value={minuteOfDayText(sun.rise)} />}
+        {'set' in sun && <Fact label={t.sunset} value={minuteOfDayText(sun.set)} />}
         <Fact label={t.dayLength} value={dayLength} />
         <Fact
           label={t.moonrise}
-          value={sunMoon.moonrise === undefined ? t.noMoonrise : clockText(sunMoon.moonrise)}
+          value={sunMoon.moonrise === undefined ? t.noMoonrise : minuteOfDayText(sunMoon.moonrise)}
         />
         <Fact
           label={t.moonset}
-          value={sunMoon.moonset === undefined ? t.noMoonset : clockText(sunMoon.moonset)}
+          value={sunMoon.moonset === undefined ? t.noMoonset : minuteOfDayText(sunMoon.moonset)}
         />
         {phaseName && (
           <Fact
