@@ -133,6 +133,35 @@ describe('settingsFromEnv', () => {
     ).toBe('http://proxy/w/');
   });
 
+  it.each([
+    ['no setting: never asked', {}, undefined],
+    [
+      'an address: the free hosts, pollen from the same address unless told',
+      { SECOND_WEATHER_BASE_URL: 'http://meteo.internal:8080' },
+      { baseUrl: 'http://meteo.internal:8080/', airQualityUrl: 'http://meteo.internal:8080/' },
+    ],
+    [
+      'a key alone: the commercial hosts, with the key',
+      { SECOND_WEATHER_API_KEY: 'k1' },
+      {
+        baseUrl: 'https://customer-api.open-meteo.com/',
+        airQualityUrl: 'https://customer-air-quality-api.open-meteo.com/',
+        apiKey: 'k1',
+      },
+    ],
+    [
+      'both addresses and a key',
+      {
+        SECOND_WEATHER_BASE_URL: 'https://a.example/',
+        SECOND_WEATHER_AIR_QUALITY_URL: 'https://b.example',
+        SECOND_WEATHER_API_KEY: 'k2',
+      },
+      { baseUrl: 'https://a.example/', airQualityUrl: 'https://b.example/', apiKey: 'k2' },
+    ],
+  ])('the second weather provider, %s', (_name, env, expected) => {
+    expect(settingsFromEnv(env).secondWeather).toEqual(expected);
+  });
+
   it("builds the app against this server's forecasts, never with the real key", () => {
     const standIn = {
       VITE_SIGN_SALT: 'calido-dev-salt',

@@ -4,6 +4,12 @@ import type { RealWeather } from './backend/real_temperatures';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './backend/sign_in_limits';
 import { trustedProxies } from './trusted_proxies';
 import { MEMORY_CACHE_BYTES } from './weather/forecast_cache';
+import {
+  SECOND_AIR_QUALITY_URL,
+  SECOND_CUSTOMER_AIR_QUALITY_URL,
+  SECOND_CUSTOMER_BASE_URL,
+  type SecondWeather,
+} from './weather/open_meteo';
 import { MAX_ANSWER_BYTES } from './weather/service_answer';
 
 export const DEFAULT_PORT = 8080;
@@ -25,6 +31,11 @@ export interface EnvSettings {
   localWeatherKey: string;
   /** Set when WEATHER_API_KEY is: the app and the ranking then use the real weather service. */
   realWeather?: RealWeather;
+  /**
+   * Set when SECOND_WEATHER_BASE_URL or SECOND_WEATHER_API_KEY is: the second provider adds minutes, pollen
+   * and later days to the real service's forecasts, and answers alone while that service fails.
+   */
+  secondWeather?: SecondWeather;
   dataDir?: string;
   /** PostgreSQL for the users and the ranking; without it, SQLite in the data folder. */
   databaseUrl?: string;
@@ -71,6 +82,23 @@ const MB = 1024 * KB;
 
 const withSlash = (url: string) => (url.endsWith('/') ? url : `${url}/`);
 
+/** Nothing is asked of the second provider unless one of its settings is given. */
+function secondWeatherFromEnv(env: Env): SecondWeather | undefined {
+  const baseUrl = value(env, 'SECOND_WEATHER_BASE_URL');
+  const apiKey = value(env, 'SECOND_WEATHER_API_KEY');
+  if (!baseUrl && !apiKey) return undefined;
+  // A key alone means the provider's commercial hosts; an address alone, its free or a self-run one.
+  const airQualityUrl =
+    value(env, 'SECOND_WEATHER_AIR_QUALITY_URL') ??
+    baseUrl ??
+    (apiKey ? SECOND_CUSTOMER_AIR_QUALITY_URL : SECOND_AIR_QUALITY_URL);
+  return {
+    baseUrl: withSlash(baseUrl ?? SECOND_CUSTOMER_BASE_URL),
+    airQualityUrl: withSlash(airQualityUrl),
+    ...(apiKey ? { apiKey } : {}),
+  };
+}
+
 /** "https://app.example.com, http://127.0.0.1:5000" -> each origin exactly as a browser sends it. */
 export function originsFromText(text: string | undefined): string[] {
   if (!text) return [];
@@ -103,6 +131,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
   if (redisUrl && !/^rediss?:\/\//i.test(redisUrl))
     throw new Error('REDIS_URL must start with redis:// or rediss://');
   const trustProxy = value(env, 'TRUST_PROXY');
+  const secondWeather = secondWeatherFromEnv(env);
   return {
     port,
     signSalt: value(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
@@ -116,6 +145,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
           },
         }
       : {}),
+    ...(secondWeather ? { secondWeather } : {}),
     ...(dataDir ? { dataDir } : {}),
     ...(databaseUrl ? { databaseUrl } : {}),
     ...(redisUrl ? { redisUrl } : {}),

@@ -1,9 +1,9 @@
 /** Builds a forecast answer in the weather service's own layout from the stand-in's model. */
 
-import { COMPASS_POINTS } from '../../src/protocol/compass';
 import { alertsFor, type DayExtremes } from './alerts';
 import { type AirQuality, airQualityAt, type HourWeather, hourWeather, round1, round2 } from './climate';
 import { conditionJson } from './conditions';
+import type { ForecastExtras } from './forecast_extras';
 import {
   clockText,
   dateText,
@@ -13,7 +13,10 @@ import {
   localParts,
   locationTimeText,
 } from './local_time';
+import { quartersFrom } from './nowcast_model';
 import type { Place } from './place';
+import { pollenAt } from './pollen_model';
+import { compassPoint, toF, toInches, toMiles, toMph, toPressureInches } from './service_units';
 import { isSunUp, moonInfo, solarNoon, sunEvents } from './sun_moon';
 
 export interface ForecastRequest {
@@ -22,12 +25,9 @@ export interface ForecastRequest {
   aqi: boolean;
   alerts: boolean;
   nowSec: number;
+  /** Adds the backend's own fields (quarter-hour precipitation, pollen), as the local backend serves them. */
+  extras?: boolean;
 }
-
-const toF = (c: number) => round1(c * 1.8 + 32);
-const toMph = (kph: number) => round1(kph / 1.609344);
-const toInches = (mm: number) => round2(mm / 25.4);
-const toMiles = (km: number) => Math.round(km / 1.609344);
 
 /** The fields that the current conditions and the hours share, in the service's order. */
 function windAndSky(w: HourWeather) {
@@ -35,9 +35,9 @@ function windAndSky(w: HourWeather) {
     wind_mph: toMph(w.windKph),
     wind_kph: w.windKph,
     wind_degree: w.windDegree,
-    wind_dir: COMPASS_POINTS[Math.round(w.windDegree / 22.5) % 16]!,
+    wind_dir: compassPoint(w.windDegree),
     pressure_mb: w.pressureMb,
-    pressure_in: round2(w.pressureMb * 0.02953),
+    pressure_in: toPressureInches(w.pressureMb),
     precip_mm: w.precipMm,
     precip_in: toInches(w.precipMm),
   };
@@ -206,12 +206,24 @@ function nextDate(p: LocalParts, days: number): { year: number; month: number; d
   return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
 }
 
+/** The stand-in's own fields: the next two hours by the quarter, and pollen where it flowers. */
+export function localExtras(place: Place, nowSec: number): ForecastExtras {
+  const minutely = quartersFrom(place.lat, place.lon, nowSec, 8).map((q) => ({
+    time_epoch: q.startSec,
+    precip_mm: q.mm,
+    snow: q.snow ? (1 as const) : (0 as const),
+  }));
+  const pollen = pollenAt(place.lat, place.lon, nowSec);
+  return { provider: 'local', minutely, ...(pollen ? { pollen } : {}) };
+}
+
 export function forecastAnswer({
   place,
   days,
   aqi,
   alerts,
   nowSec,
+  extras,
 }: ForecastRequest): Record<string, unknown> {
   const today = localParts(nowSec, place.tzId);
   const forecastday = [];
@@ -254,5 +266,6 @@ export function forecastAnswer({
     current: current(place, nowSec, aqi),
     forecast: { forecastday },
     ...(alerts ? { alerts: { alert: alertsFor(place, extremes, nowSec) } } : {}),
+    ...(extras ? { calido: localExtras(place, nowSec) } : {}),
   };
 }
