@@ -281,7 +281,7 @@ describeBrowser('weather page', () => {
       .toContain('Location permission permanently denied, please enable in settings');
     // The pages are there, with the stored location city and the saved one.
     expect(await top(page).locator('.weather-page').count()).toBe(2);
-    expect(await headerText(page)).toMatchObject({ name: '北京', dots: 2 });
+    expect(await headerText(page)).toMatchObject({ name: 'Beijing', dots: 2, pin: 0 });
     await settled(page);
     await shot(page, 'weather_location_refused_en');
     expect(await seriousViolations(page)).toEqual([]);

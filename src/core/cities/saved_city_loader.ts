@@ -18,6 +18,7 @@ import { holdBackgroundWork } from '../routes/idle_preload';
 import { afterNextFrame } from '../toolkit/frame';
 import type { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
+import { noteDefaultCity, shownCities } from './default_city';
 import { isFirstVisit, markSavedCitiesStored } from './first_visit';
 import { keepPrefetchedForecast, takePrefetchedForecast } from './forecast_prefetch';
 import { ensureFreshForecast, type ForecastRefreshHooks } from './forecast_refresh';
@@ -297,7 +298,10 @@ export class SavedCityLoader<S extends LocationFields> {
     }, HELD_STORAGE_RETRY_MS);
   }
 
-  /** The list read: the saved cities without their forecasts, the location row made to name the place. */
+  /**
+   * The list read: the saved cities without their forecasts, the location row made to name the place, the
+   * default city shown as a plain city.
+   */
   private async readList(place: FoundPlace, now: number): Promise<SavedCityRow[]> {
     // The table is read inside the location-row step, so overlapping loads see each other's rows.
     const { storedCount, rows, change } = await SavedCityStore.syncLocationCity(
@@ -307,7 +311,8 @@ export class SavedCityLoader<S extends LocationFields> {
     );
     LoggerUtil.d(`从数据库获取到 ${storedCount} 个城市`);
     logLocationChange(change);
-    return rows;
+    await noteDefaultCity(change);
+    return shownCities(rows);
   }
 
   /** The refresh step: each stale city's forecast fetched and stored, one request after the other. */

@@ -20,6 +20,8 @@ import {
 export interface SavedCityRow extends Omit<CityWeatherDBEntity, 'weatherInfo'> {
   /** Absent when the row has no readable cached forecast. */
   readonly forecast?: ForecastSummary;
+  /** Set on the default city as the lists show it (see `shownCities`): a plain city that cannot be deleted. */
+  readonly isDefaultCity?: true;
 }
 
 /** Where the location city goes when no position is available. */

@@ -17,3 +17,6 @@ export const Routes = {
 export interface CityManageResult {
   readonly cityId: number;
 }
+
+/** The parameters that open "/city_manage" with the city search already on top of it. */
+export const cityManageSearching: Readonly<Record<string, string>> = { search: '1' };

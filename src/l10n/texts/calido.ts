@@ -5,7 +5,6 @@ const degreeWord = (value: string) => (value === '1' || value === '-1' ? 'degree
 /** Texts of the live temperature gauge. */
 export interface CalidoTexts {
   readonly title: string;
-  readonly defaultCityName: string;
   readonly locating: string;
   /** Under the locating view once it has taken more than a second. */
   readonly locatingSlowly: string;
@@ -34,7 +33,6 @@ export interface CalidoTexts {
 export const calidoTexts: Catalogue<CalidoTexts> = {
   en: {
     title: 'Calido',
-    defaultCityName: 'Beijing',
     locating: 'Locating...',
     locatingSlowly: 'Getting your location and its forecast…',
     relocate: 'Relocate',
@@ -57,7 +55,6 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
   },
   zh: {
     title: 'Calido',
-    defaultCityName: '北京',
     locating: '正在定位...',
     locatingSlowly: '正在获取位置和天气预报…',
     relocate: '重新定位',
@@ -80,7 +77,6 @@ export const calidoTexts: Catalogue<CalidoTexts> = {
   },
   zhTw: {
     title: 'Calido',
-    defaultCityName: '北京',
     locating: '正在定位...',
     locatingSlowly: '正在取得位置和天氣預報…',
     relocate: '重新定位',

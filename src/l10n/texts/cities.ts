@@ -7,6 +7,8 @@ export interface CityTexts {
   searchCity: string;
   noSavedCities: string;
   currentLocation: string;
+  /** Over the default city's name: the city shown while no position has been found. */
+  defaultCity: string;
   deleteCity: string;
   loadFailed: string;
   alreadyExists: string;
@@ -44,6 +46,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     searchCity: 'Search City',
     noSavedCities: 'No saved cities',
     currentLocation: 'Current Location',
+    defaultCity: 'Default city',
     deleteCity: 'Delete',
     loadFailed: 'Failed to load saved cities',
     alreadyExists: 'City already exists',
@@ -74,6 +77,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     searchCity: '搜索城市',
     noSavedCities: '暂无已保存城市',
     currentLocation: '当前定位',
+    defaultCity: '默认城市',
     deleteCity: '删除',
     loadFailed: '加载已保存城市失败',
     alreadyExists: '该城市已存在',
@@ -103,6 +107,7 @@ export const cityTexts: Catalogue<CityTexts> = {
     searchCity: '搜尋城市',
     noSavedCities: '暫無已儲存城市',
     currentLocation: '目前定位',
+    defaultCity: '預設城市',
     deleteCity: '刪除',
     loadFailed: '載入已儲存城市失敗',
     alreadyExists: '該城市已存在',

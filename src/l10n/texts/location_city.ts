@@ -12,6 +12,10 @@ export interface LocationCityTexts {
   /** On the web, where the browser keeps the site's location permission. */
   readonly browserLocationTitle: string;
   readonly browserLocationMessage: string;
+  /** The city shown while no position has been found. */
+  readonly defaultCityName: string;
+  /** Beside "Relocate" and "Open Settings" while no position is used: opens the city search. */
+  readonly chooseCity: string;
 }
 
 const serviceOffZh = '请在设置 > 位置信息 > 使用位置信息中开启定位服务';
@@ -30,6 +34,8 @@ export const locationCityTexts: Catalogue<LocationCityTexts> = {
     browserLocationTitle: 'Allow location in your browser',
     browserLocationMessage:
       "Tap the lock or site-settings icon beside the address, set Location to Allow, then tap Relocate. In the installed app, open your browser's site settings for this app.",
+    defaultCityName: 'Beijing',
+    chooseCity: 'Choose a city',
   },
   zh: {
     serviceOff: serviceOffZh,
@@ -41,6 +47,8 @@ export const locationCityTexts: Catalogue<LocationCityTexts> = {
     browserLocationTitle: '在浏览器中允许定位',
     browserLocationMessage:
       '点按地址栏旁的锁形或网站设置图标，将“位置”设为“允许”，再点按“重新定位”。若已安装到主屏幕，请在浏览器的网站设置中为本应用开启位置权限。',
+    defaultCityName: '北京',
+    chooseCity: '选择城市',
   },
   zhTw: {
     serviceOff: serviceOffZh,
@@ -52,5 +60,7 @@ export const locationCityTexts: Catalogue<LocationCityTexts> = {
     browserLocationTitle: '在瀏覽器中允許定位',
     browserLocationMessage:
       '輕觸網址列旁的鎖頭或網站設定圖示，將「位置」設為「允許」，再輕觸「重新定位」。若已安裝到主畫面，請在瀏覽器的網站設定中為本應用程式開啟位置權限。',
+    defaultCityName: '北京',
+    chooseCity: '選擇城市',
   },
 };

@@ -16,26 +16,29 @@ interface AppBarProps {
   transparent?: boolean;
 }
 
+/** The back arrow; by default it dispatches back like the system key. */
+export function BackButton({ onBack }: { onBack?: () => void }) {
+  return (
+    <button
+      type="button"
+      class="icon-button"
+      aria-label={texts(backLabel)}
+      onClick={() => (onBack ? onBack() : backDispatcher.back())}
+    >
+      <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+        <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" />
+      </svg>
+    </button>
+  );
+}
+
 export function AppBar({ title, showBack = true, onBack, actions, light, transparent }: AppBarProps) {
   const cls = ['app-bar', light ? 'app-bar--light' : '', transparent ? 'app-bar--transparent' : '']
     .filter(Boolean)
     .join(' ');
   return (
     <header class={cls}>
-      <div class="app-bar__leading">
-        {showBack && (
-          <button
-            type="button"
-            class="icon-button"
-            aria-label={texts(backLabel)}
-            onClick={() => (onBack ? onBack() : backDispatcher.back())}
-          >
-            <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M15.5 4.5 8 12l7.5 7.5" fill="none" stroke="currentColor" stroke-width="2.2" />
-            </svg>
-          </button>
-        )}
-      </div>
+      <div class="app-bar__leading">{showBack && <BackButton onBack={onBack} />}</div>
       <h1 class="app-bar__title">{title}</h1>
       <div class="app-bar__actions">{actions}</div>
     </header>

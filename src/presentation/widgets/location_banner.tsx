@@ -1,7 +1,9 @@
 /**
- * The banner over the city pages while the device's location is not used: why, and the two ways out
- * ("Relocate", "Open Settings"). The saved cities stay readable under it.
+ * The banner over the city pages while the device's location is not used: why, and the ways out
+ * ("Relocate", "Open Settings", or "Choose a city" instead). The saved cities stay readable under it.
  */
+import { texts } from '../../l10n/app_localizations';
+import { locationCityTexts } from '../../l10n/texts/location_city';
 import './location_banner.css';
 
 interface LocationBannerProps {
@@ -10,6 +12,8 @@ interface LocationBannerProps {
   settingsLabel: string;
   onRelocate: () => void;
   onOpenSettings: () => void;
+  /** Opens the city search. */
+  onChooseCity: () => void;
 }
 
 export function LocationBanner({
@@ -18,6 +22,7 @@ export function LocationBanner({
   settingsLabel,
   onRelocate,
   onOpenSettings,
+  onChooseCity,
 }: LocationBannerProps) {
   return (
     <section class="location-banner" role="status" aria-label={message}>
@@ -48,6 +53,9 @@ export function LocationBanner({
         </button>
         <button type="button" class="location-banner__button" onClick={onOpenSettings}>
           {settingsLabel}
+        </button>
+        <button type="button" class="location-banner__button" onClick={onChooseCity}>
+          {texts(locationCityTexts).chooseCity}
         </button>
       </div>
     </section>

@@ -1,5 +1,6 @@
 /** The gauge feature: finds the location city, keeps the saved cities' forecasts fresh and lists their current values. */
 
+import { defaultCityName } from '../../../core/cities/default_city';
 import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { ageText, GAUGE_AGE } from '../../../core/format/dates';
@@ -22,7 +23,7 @@ export class CalidoController extends Controller {
   constructor() {
     super();
     this.loader = new SavedCityLoader(this.state, {
-      defaultCityName: () => activeTexts().defaultCityName,
+      defaultCityName,
       loadFailedText: () => activeTexts().loadFailed,
       // The pages show the three values of the stored summaries; no forecast is decoded.
       fetchedKept: 0,

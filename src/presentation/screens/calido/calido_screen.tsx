@@ -1,5 +1,5 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
-import { type CityManageResult, Routes } from '../../../core/routes/routes';
+import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
@@ -22,8 +22,8 @@ const images = `${import.meta.env.BASE_URL}assets/images`;
 const NEARBY_PAGES = 1;
 
 /** Saved-city management may add or remove cities: the list is loaded again, on the city it closed on. */
-async function openCityManage(controller: CalidoController): Promise<void> {
-  const picked = await router.push<CityManageResult>(Routes.cityManage);
+async function openCityManage(controller: CalidoController, search = false): Promise<void> {
+  const picked = await router.push<CityManageResult>(Routes.cityManage, search ? cityManageSearching : {});
   await controller.reLocate(picked?.cityId);
 }
 
@@ -113,6 +113,7 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
         settingsLabel={t.openSettings}
         onRelocate={location.onRelocate}
         onOpenSettings={location.onOpenSettings}
+        onChooseCity={() => void openCityManage(controller, true)}
       />
       <CityView state={state} controller={controller} />
     </div>

@@ -1,6 +1,6 @@
 /**
  * The saved cities' panels. Outside edit mode a panel is one button that opens the city; in edit mode it
- * has a delete button (not the location city's), a handle to drag it to another place, and move-up and
+ * has a delete button (not the location or default city's), a handle to drag it to another place, and move-up and
  * move-down buttons for the keyboard and screen readers (shown when focused).
  */
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
@@ -40,11 +40,12 @@ function ConditionIcon({ icon, condition }: { icon?: string; condition?: string 
   );
 }
 
-/** The row's name column: the location label above the name. */
+/** The row's name column: the location (or default city) label above the name. */
 function Names({ row, t }: { row: SavedCityRow; t: CityTexts }) {
+  const label = row.isLocation === 1 ? t.currentLocation : row.isDefaultCity ? t.defaultCity : '';
   return (
     <div class="city-row__names">
-      {row.isLocation === 1 && <span class="city-row__label">{t.currentLocation}</span>}
+      {label && <span class="city-row__label">{label}</span>}
       <span class="city-row__name">{row.name ?? ''}</span>
     </div>
   );
@@ -174,8 +175,9 @@ export function CityList({ rows, editing, t, controller }: ListProps) {
               key={key}
               style={lifted ? { transform: `translateY(${dragged.offset}px)` } : undefined}
             >
-              {/* The location city follows the position and cannot be deleted: it has no delete button. */}
-              {row.isLocation === 1 ? (
+              {/* The location city follows the position and cannot be deleted, nor the default city that
+                  stands in for it: they have no delete button. */}
+              {row.isLocation === 1 || row.isDefaultCity ? (
                 // Keeps the names of all rows in one column.
                 <span class="city-row__delete-space" />
               ) : (

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { SP_DEFAULT_CITY_ID } from '../../../core/cities/default_city';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
@@ -9,12 +10,13 @@ import {
   sampleForecast,
   setUpCityWeather,
 } from '../../../core/cities/testing/city_weather_fixtures';
-import { type CityManageResult, Routes } from '../../../core/routes/routes';
+import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { ACTION_MS, Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { Scope } from '../../../core/toolkit/scope';
 import { LoggerUtil } from '../../../core/utils/logger_util';
+import { SPUtil } from '../../../core/utils/sp_util';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -351,6 +353,27 @@ describe('the search route', () => {
     expect(stackNames()).toEqual([Routes.weather, Routes.cityManage]);
   });
 
+  it('"Choose a city" opens city management with the search already over it', async () => {
+    router.reset();
+    router.configure(
+      [Routes.weather, Routes.cityManage, Routes.citySearch].map((name) => ({
+        name,
+        load: () => ({
+          screen: () => null,
+          binding: name === Routes.cityManage ? new CityManageBinding() : { dependencies() {} },
+        }),
+      })),
+    );
+    router.offAll(Routes.weather);
+    closed = router.push<CityManageResult>(Routes.cityManage, cityManageSearching);
+    router.current!.scope.find(CityManageController);
+    await vi.waitFor(() =>
+      expect(stackNames()).toEqual([Routes.weather, Routes.cityManage, Routes.citySearch]),
+    );
+    router.pop(paris);
+    expect(await closed).toEqual({ cityId: 1 });
+  });
+
   it('adds nothing when the search closes without a city', async () => {
     const c = openManage();
     const opened = c.openCitySearch();
@@ -545,5 +568,56 @@ describe('cityRowView', () => {
     expect(views.every((view) => view.icon && view.condition && view.temperature !== '--°')).toBe(true);
     expect(parse).not.toHaveBeenCalled();
     expect(decode).not.toHaveBeenCalled();
+  });
+});
+
+describe('the default city', () => {
+  /** The row a load inserts when no position could be had, as the preferences know it. */
+  async function withDefaultCity(): Promise<void> {
+    await SPUtil.init();
+    const [id] = await bed.insert({ ...location, name: '北京' });
+    await SPUtil.setInt(SP_DEFAULT_CITY_ID, id!);
+  }
+  const beijing: CityInfoEntity = { name: '北京', country: '中国', lat: 39.9075, lng: 116.3972 };
+
+  it.each([
+    [new AppLocalizationsEn(), 'Beijing'],
+    [new AppLocalizationsZh(), '北京'],
+    [new AppLocalizationsZhTw(), '北京'],
+  ])(
+    'is listed as a plain city named in the page language (%#), not as the location',
+    async (language, name) => {
+      setActiveLocalizations(language);
+      await withDefaultCity();
+      const c = await loaded();
+      expect(c.state.peek().savedCities).toMatchObject([{ name, isLocation: 0, isDefaultCity: true }]);
+      // It cannot be deleted: the next load would put it back.
+      await c.removeCity(c.state.peek().savedCities[0]!);
+      expect(await bed.rows()).toHaveLength(1);
+    },
+  );
+
+  it("adding it by name saves it as the user's own city, which then takes its place in the list", async () => {
+    await withDefaultCity();
+    const c = await loaded();
+    await c.addCity(beijing);
+    expect(toasts).toEqual([]);
+    expect(await bed.rows()).toMatchObject([
+      { name: '北京', isLocation: 1 },
+      { name: '北京', isLocation: 0, lat: 39.9075, lon: 116.3972 },
+    ]);
+    await c.loadSavedCities();
+    expect(c.state.peek().savedCities).toMatchObject([{ id: 2, name: '北京', isLocation: 0 }]);
+    await c.addCity(beijing);
+    expect(toasts).toEqual(['City already exists']);
+    expect(await bed.rows()).toHaveLength(2);
+  });
+
+  it('a location row at the same place that a position named is the location city', async () => {
+    await SPUtil.init();
+    await bed.insert(location);
+    const c = await loaded();
+    expect(c.state.peek().savedCities).toMatchObject([{ name: 'Beijing', isLocation: 1 }]);
+    expect(c.state.peek().savedCities[0]!.isDefaultCity).toBeUndefined();
   });
 });

@@ -2,9 +2,10 @@
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { isDefaultCity, shownCities } from '../../../core/cities/default_city';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
-import { type CityManageResult, Routes } from '../../../core/routes/routes';
+import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
@@ -27,8 +28,12 @@ function withoutSummary(row: SavedCityRow): CityWeatherDBEntity {
   return { id, name, isLocation, lat, lon, updateTime };
 }
 
+/** The default city does not count: the user may save that city as one of their own. */
 function isStored(rows: readonly SavedCityRow[], city: CityInfoEntity): boolean {
-  return rows.some((row) => row.name === city.name || (row.lat === city.lat && row.lon === city.lng));
+  return rows.some(
+    (row) =>
+      !isDefaultCity(row) && (row.name === city.name || (row.lat === city.lat && row.lon === city.lng)),
+  );
 }
 
 export class CityManageController extends Controller {
@@ -42,15 +47,24 @@ export class CityManageController extends Controller {
   /** The "Deleted · Undo" offer of the last deletion, ended when the route closes. */
   private undoOffer: OverlayHandle | undefined;
 
+  /** `search` "1" (see `cityManageSearching`): the city search opens at once, over the list. */
+  constructor(private readonly params: Readonly<Record<string, string>> = {}) {
+    super();
+  }
+
   override onInit(): void {
     void this.loadSavedCities();
+  }
+
+  override onReady(): void {
+    if (this.params.search === cityManageSearching.search) void this.openCitySearch();
   }
 
   async loadSavedCities(): Promise<void> {
     this.state.update((s) => ({ ...s, isLoading: true }));
     try {
       // The summaries only: listing never decodes a forecast.
-      const rows = await SavedCityStore.list();
+      const rows = shownCities(await SavedCityStore.list());
       LoggerUtil.i(`数据库返回城市数量: ${rows.length}`);
       for (const row of rows) {
         LoggerUtil.i(`城市: ${GREEN}${row.name}${RESET}, id: ${row.id}, isLocation: ${row.isLocation}`);
@@ -152,6 +166,8 @@ export class CityManageController extends Controller {
 
   /** Deletes at once and offers for a few seconds to put the city back, forecast and place in the list included. */
   async removeCity(row: SavedCityRow): Promise<void> {
+    // The default city would only come back with the next load.
+    if (row.isDefaultCity) return;
     if (row.isLocation === 1) {
       Overlay.toast(t().locationNotDeletable);
       return;

@@ -1,4 +1,4 @@
-/** City search: a focused search field, then the ranked results, or the popular list while the field is empty. */
+/** City search: a back arrow and a focused search field, then the ranked results, or the popular list while the field is empty. */
 import { useEffect, useRef } from 'preact/hooks';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import { useController } from '../../../core/toolkit/hooks';
@@ -6,6 +6,7 @@ import { LoggerUtil } from '../../../core/utils/logger_util';
 import { texts } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
 import { shortestDecimal } from '../../../protocol/number_text';
+import { BackButton } from '../../widgets/app_bar';
 import { CitySearchController } from './city_search_controller';
 import './city_search.css';
 
@@ -120,6 +121,7 @@ export function CitySearchScreen() {
   return (
     <main class="city-search">
       <header class="app-bar city-search__bar">
+        <BackButton />
         <input
           ref={field}
           class="city-search__field"

@@ -14,6 +14,7 @@ import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SPUtil } from '../../../core/utils/sp_util';
 import {
   AppLocalizationsEn,
+  AppLocalizationsZh,
   AppLocalizationsZhTw,
   setActiveLocalizations,
 } from '../../../l10n/app_localizations';
@@ -78,15 +79,16 @@ describe('first start', () => {
       isLocationEnabled: false,
       isLocating: false,
       isLoading: false,
-      currentCity: '北京',
+      currentCity: 'Beijing',
       currentCityIndex: 0,
     });
+    // The default city is not where the user is: no location mark, its name in the page's language.
     expect(c.state.peek().cityWeatherDataList).toEqual([
       {
-        cityName: '北京',
+        cityName: 'Beijing',
         forecastWeatherEntity: sampleForecast('39.9042,116.4074'),
         updateTime: 'Just now',
-        isLocation: true,
+        isLocation: false,
       },
     ]);
   });
@@ -138,6 +140,8 @@ describe('location city', () => {
     expect(c.state.peek()).toMatchObject({ hasError: false, errorMessage: '', isLocationEnabled: true });
     expect(logs).toContain('d:定位城市发生变化: 北京 -> Beijing');
     expect(logs).toContain('d:更新定位城市: Beijing');
+    // Found at that very place, the row is now the location city.
+    expect(c.state.peek().cityWeatherDataList).toMatchObject([{ cityName: 'Beijing', isLocation: true }]);
   });
 
   it('rewrites the row when the latitude differs in the last digit', async () => {
@@ -287,7 +291,7 @@ describe('location city', () => {
       locationMessage: 'Location permission denied',
       isLocating: false,
     });
-    expect(names(c)).toEqual(['北京']);
+    expect(names(c)).toEqual(['Beijing']);
   });
 
   it('gives the permanently denied text in the active language', async () => {
@@ -304,6 +308,44 @@ describe('location city', () => {
     expect((await bed.rows()).filter((r) => r.isLocation === 1)).toHaveLength(1);
     expect(names(c)).toEqual(['Beijing']);
     expect(c.state.peek()).toMatchObject({ isLocating: false, isLoading: false, currentCityIndex: 0 });
+  });
+});
+
+describe('the default city', () => {
+  it.each([
+    [new AppLocalizationsEn(), 'Beijing', 'Location permission denied'],
+    [new AppLocalizationsZh(), '北京', '定位权限被拒绝'],
+    [new AppLocalizationsZhTw(), '北京', '定位權限被拒絕'],
+  ])(
+    'a refused location on an empty table shows it unmarked, named in the page language (%#)',
+    async (language, name, message) => {
+      setActiveLocalizations(language);
+      Object.assign(location(), { permission: 'denied', permissionAfterRequest: 'denied' });
+      const c = controller();
+      await c.initAndLoad();
+      // Stored as the location row, as ever; shown as a plain city under the banner.
+      expect(await bed.rows()).toMatchObject([{ name: '北京', isLocation: 1, lat: 39.9042, lon: 116.4074 }]);
+      expect(c.state.peek()).toMatchObject({ currentCity: name, locationMessage: message });
+      expect(c.state.peek().cityWeatherDataList).toMatchObject([{ cityName: name, isLocation: false }]);
+    },
+  );
+
+  it('a position found later takes the row over as the location city', async () => {
+    Object.assign(location(), { permission: 'denied', permissionAfterRequest: 'denied' });
+    const c = controller();
+    await c.initAndLoad();
+    Object.assign(location(), {
+      permission: 'whileInUse',
+      position: { latitude: 31.23, longitude: 121.47 },
+      placemarks: [{ locality: 'Shanghai' }],
+    });
+    await c.reLocate();
+    expect(await bed.rows()).toMatchObject([{ id: 1, name: 'Shanghai', isLocation: 1 }]);
+    expect(c.state.peek().cityWeatherDataList).toMatchObject([{ cityName: 'Shanghai', isLocation: true }]);
+    // Refused again: the found place stays the location city; no default city comes back.
+    Object.assign(location(), { permission: 'denied', permissionAfterRequest: 'denied' });
+    await c.reLocate();
+    expect(c.state.peek().cityWeatherDataList).toMatchObject([{ cityName: 'Shanghai', isLocation: true }]);
   });
 });
 
@@ -351,7 +393,7 @@ describe('forecast cache', () => {
     const c = controller();
     await c.refreshWeather();
     expect(bed.requests.map((q) => q.q)).toEqual(['Paris', '', '39.9042,116.4074']);
-    expect(names(c)).toEqual(['Paris', '', '北京']);
+    expect(names(c)).toEqual(['Paris', '', 'Beijing']);
   });
 
   it('keeps the old forecast and its age when a request fails', async () => {
@@ -558,7 +600,7 @@ describe('without the location', () => {
       const c = controller();
       await c.initAndLoad();
       expect(c.state.peek()).toMatchObject({ hasError: false, isLocating: false, locationMessage: message });
-      expect(names(c)).toEqual(['Paris', '北京']);
+      expect(names(c)).toEqual(['Paris', 'Beijing']);
 
       Object.assign(location(), {
         permission: 'whileInUse',

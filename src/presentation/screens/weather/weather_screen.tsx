@@ -3,7 +3,7 @@ import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { temperature, temperatureText } from '../../../core/format/units';
-import { type CityManageResult, Routes } from '../../../core/routes/routes';
+import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
@@ -51,8 +51,8 @@ const variant = () => variantOf(AppLocalizations.of());
 const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, clock.now());
 
 /** City management may add or remove cities: a new location search and load follow, on the city it closed on. */
-async function openCityManage(controller: WeatherController): Promise<void> {
-  const picked = await router.push<CityManageResult>(Routes.cityManage);
+async function openCityManage(controller: WeatherController, search = false): Promise<void> {
+  const picked = await router.push<CityManageResult>(Routes.cityManage, search ? cityManageSearching : {});
   await controller.reLocate(picked?.cityId);
 }
 
@@ -527,6 +527,7 @@ export function buildBody(t: WeatherTexts, state: WeatherState, controller: Weat
         settingsLabel={t.openSettings}
         onRelocate={() => void controller.reLocate()}
         onOpenSettings={() => void controller.openAppSetting()}
+        onChooseCity={() => void openCityManage(controller, true)}
       />
       {buildWeatherPageView(t, state, controller)}
     </div>

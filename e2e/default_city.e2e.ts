@@ -1,0 +1,114 @@
+/**
+ * A first start with the location refused: the default city is shown as a plain city (no pin, no "current
+ * location", named in the page's language), the banner offers "Choose a city", and the search it opens has
+ * a back arrow to city management.
+ */
+import { copyFileSync, mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  onRoute,
+  openFeature,
+  openPage,
+  seriousViolations,
+  settled,
+  shot,
+  startApp,
+} from './harness';
+
+const SHOTS = '/work/coord/shots/h35';
+let app: App;
+
+const top = (page: Page) => page.locator('section.route--top');
+
+/** Noon of today in Beijing, within the forecast the stand-in gives today. */
+function noonInBeijing(): number {
+  const beijing = new Date(Date.now() + 8 * 3_600_000);
+  return Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 12) - 8 * 3_600_000;
+}
+
+/** Keeps a screenshot with the others of this work, where a person looks at them. */
+async function keepShot(page: Page, name: string): Promise<void> {
+  const path = await shot(page, name);
+  mkdirSync(SHOTS, { recursive: true });
+  copyFileSync(path, `${SHOTS}/${name}.png`);
+}
+
+const CASES = [
+  {
+    locale: 'en-US',
+    name: 'Beijing',
+    choose: 'Choose a city',
+    back: 'Back',
+    label: 'Default city',
+    scheme: 'light',
+    width: 375,
+  },
+  {
+    locale: 'zh-CN',
+    name: '北京',
+    choose: '选择城市',
+    back: '返回',
+    label: '默认城市',
+    scheme: 'dark',
+    width: 320,
+  },
+  {
+    locale: 'zh-TW',
+    name: '北京',
+    choose: '選擇城市',
+    back: '返回',
+    label: '預設城市',
+    scheme: 'light',
+    width: 320,
+  },
+] as const;
+
+describeBrowser('the default city with the location refused', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each(CASES)(
+    '$locale: no pin, the name in the page language, "Choose a city" opens the search and one back leaves it',
+    async ({ locale, name, choose, back, label, scheme, width }) => {
+      const opened = await openPage(app, {
+        locale,
+        consented: true,
+        agreed: true,
+        geolocation: null,
+        grantLocation: false,
+        colorScheme: scheme,
+        viewport: { width, height: 812 },
+        prepare: (page) => page.clock.setFixedTime(noonInBeijing()),
+      });
+      const { page } = opened;
+      await openFeature(page, 'weather', '.weather-page');
+      const header = top(page).locator('.weather-header');
+      await expect.poll(() => header.locator('.weather-header__name').innerText()).toBe(name);
+      expect(await header.locator('.weather-header__pin').count()).toBe(0);
+      const banner = top(page).locator('.location-banner');
+      await settled(page);
+      await keepShot(page, `default_city_weather_${locale}_${scheme}_${width}`);
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await banner.getByRole('button', { name: choose }).click();
+      await onRoute(page, '/city_search');
+      await top(page).getByRole('button', { name: back }).click();
+      await onRoute(page, '/city_manage');
+      const row = top(page).locator('.city-row').first();
+      await expect.poll(() => row.innerText()).toContain(label);
+      expect(await row.innerText()).toContain(name);
+      await settled(page);
+      await keepShot(page, `default_city_manage_${locale}_${scheme}_${width}`);
+      await opened.close();
+    },
+  );
+});
