@@ -101,6 +101,8 @@ describeBrowser('the default city with the location refused', () => {
 
       await banner.getByRole('button', { name: choose }).click();
       await onRoute(page, '/city_search');
+      await settled(page);
+      await keepShot(page, `default_city_search_${locale}_${scheme}_${width}`);
       await top(page).getByRole('button', { name: back }).click();
       await onRoute(page, '/city_manage');
       const row = top(page).locator('.city-row').first();
