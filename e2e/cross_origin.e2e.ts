@@ -13,7 +13,7 @@ import { buildToTemp } from '../scripts/app_build';
 import { type RunningServer, startServer } from '../server/server';
 import { appBuildEnv, LOCAL_WEATHER_KEY, settingsFromEnv } from '../server/settings';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
-import { closeBrowser, describeBrowser, openPage, pressBack, shot } from './harness';
+import { closeBrowser, describeBrowser, openPage, pressBack, runningClock, shot } from './harness';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `calido-${name}-`));
 const top = (page: Page) => page.locator('section.route--top');
@@ -33,6 +33,8 @@ let dataDir: string;
 let site: Awaited<ReturnType<typeof staticHost>>;
 let elsewhere: Awaited<ReturnType<typeof staticHost>>;
 let services: RunningServer;
+/** The services' and the pages' clock. */
+const now = runningClock();
 
 describeBrowser('app on a static host, services on another origin', () => {
   beforeAll(async () => {
@@ -47,6 +49,7 @@ describeBrowser('app on a static host, services on another origin', () => {
       logLevel: 'silent',
       serveApp: false,
       appOrigins: [site.url],
+      now,
     });
     const built = buildToTemp({ env: appBuildEnv(settingsFromEnv({}), services.url), mode: 'production' });
     cpSync(built, distDir, { recursive: true });
@@ -59,7 +62,7 @@ describeBrowser('app on a static host, services on another origin', () => {
   });
 
   it('first start, sign-in, the weather of a city and the ranking all work across origins', async () => {
-    const opened = await openPage(site);
+    const opened = await openPage({ url: site.url, now });
     const { page } = opened;
     const answered = (path: string) =>
       page.waitForResponse((response: Response) => response.url().startsWith(`${services.url}${path}`));
@@ -104,7 +107,7 @@ describeBrowser('app on a static host, services on another origin', () => {
   });
 
   it('a page from an origin that is not configured gets no answer from either service', async () => {
-    const opened = await openPage(elsewhere, { consented: true, agreed: true });
+    const opened = await openPage({ url: elsewhere.url, now }, { consented: true, agreed: true });
     const refused = await opened.page.evaluate(
       async ({ base, key }) => {
         const attempt = (url: string, init?: RequestInit) =>

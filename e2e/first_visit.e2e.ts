@@ -63,7 +63,7 @@ describeBrowser('a first visit on a slow link', () => {
   it('shows the forecast before the SQLite engine or the city database is asked for, stores it, and fetches each file once', async () => {
     const log = await startRequestLog(app.url);
     const { page, close } = await openPage(
-      { url: log.url },
+      { url: log.url, now: app.now },
       {
         consented: true,
         agreed: true,

@@ -10,6 +10,7 @@ import {
   seriousViolations,
   shot,
   startApp,
+  testInstant,
 } from './harness';
 
 const weatherCard = /Real-time Weather|实时天气|即時天氣/;
@@ -41,9 +42,9 @@ async function clearNights(page: Page): Promise<void> {
   });
 }
 
-/** 22:30 of today in Beijing (the location city), within the forecast the stand-in gives today. */
+/** 22:30 in Beijing (the location city) on the day of the test's instant. */
 function lateEveningInBeijing(): number {
-  const beijing = new Date(Date.now() + 8 * 3_600_000);
+  const beijing = new Date(testInstant() + 8 * 3_600_000);
   return (
     Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 22, 30) - 8 * 3_600_000
   );
@@ -51,7 +52,7 @@ function lateEveningInBeijing(): number {
 
 async function openWeather(options: PageOptions = {}): Promise<OpenedPage> {
   const prepare = async (page: Page) => {
-    await page.clock.setFixedTime(lateEveningInBeijing());
+    await page.clock.setFixedTime(app.now());
     await clearNights(page);
   };
   const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });
@@ -64,7 +65,8 @@ async function openWeather(options: PageOptions = {}): Promise<OpenedPage> {
 
 describeBrowser('reading the forecast', () => {
   beforeAll(async () => {
-    app = await startApp();
+    // The stand-in's forecast and the page both at 22:30 in Beijing: the strip crosses midnight.
+    app = await startApp({ now: lateEveningInBeijing() });
   });
   afterAll(async () => {
     await closeBrowser();

@@ -23,8 +23,30 @@ function builtApp(): string | undefined {
   }
 }
 
+/**
+ * The instant every browser test's weather happens at, unless a test names its own: the weather stand-in and
+ * the page both start their clocks there and run on from it, so a test sees the same weather on any day it
+ * runs. `CALIDO_TEST_NOW` (an ISO instant) moves the whole suite to another moment (`npm run test:dates`).
+ */
+export const DEFAULT_TEST_NOW = '2027-01-15T08:00:00Z';
+
+export function testInstant(): number {
+  const named = process.env.CALIDO_TEST_NOW ?? DEFAULT_TEST_NOW;
+  const instant = Date.parse(named);
+  if (!Number.isFinite(instant)) throw new Error(`CALIDO_TEST_NOW is not an instant: ${named}`);
+  return instant;
+}
+
+/** A clock that starts at `startAt` now and runs on in real time. */
+export function runningClock(startAt = testInstant()): () => number {
+  const startedAt = Date.now();
+  return () => startAt + (Date.now() - startedAt);
+}
+
 export interface App {
   readonly url: string;
+  /** The server's clock (ms since the epoch): the test's instant plus the time since the app started. */
+  now(): number;
   readonly dataDir: string;
   /** The built app the server serves. */
   readonly distDir: string;
@@ -33,19 +55,30 @@ export interface App {
   close(): Promise<void>;
 }
 
-export async function startApp(options: { backendDown?: boolean; weatherDown?: boolean } = {}): Promise<App> {
+export interface AppStartOptions {
+  backendDown?: boolean;
+  weatherDown?: boolean;
+  /** The instant the app's clock starts at (ms since the epoch); default `testInstant()`. */
+  now?: number;
+}
+
+export async function startApp(options: AppStartOptions = {}): Promise<App> {
+  const { now: startAt = testInstant(), ...switches } = options;
   const dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
   const distDir = builtApp() ?? DEFAULT_DIST_DIR;
+  const now = runningClock(startAt);
   const server = await startServer({
     port: 0,
     host: '127.0.0.1',
     dataDir,
     distDir,
     logLevel: 'silent',
-    ...options,
+    now,
+    ...switches,
   });
   return {
     url: server.url,
+    now,
     dataDir,
     distDir,
     setOffline: (switches) => server.setOffline(switches),
@@ -116,7 +149,10 @@ export interface OpenedPage {
  * Motion is reduced, so transitions end at once and a busy machine cannot catch a screen half-way; a test
  * about motion itself asks for it back with `page.emulateMedia({ reducedMotion: 'no-preference' })`.
  */
-export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {}): Promise<OpenedPage> {
+export async function openPage(
+  app: Pick<App, 'url'> & Partial<Pick<App, 'now'>>,
+  options: PageOptions = {},
+): Promise<OpenedPage> {
   const { locale = 'en-US', geolocation = { latitude: 39.9042, longitude: 116.4074 } } = options;
   const context = await (await sharedBrowser()).newContext({
     viewport: options.viewport ?? { width: 375, height: 812 },
@@ -149,6 +185,8 @@ export async function openPage(app: Pick<App, 'url'>, options: PageOptions = {})
       preferences: options.preferences ?? {},
     },
   );
+  // The page's clock runs from the server's, so both tell the same time on any day the test runs.
+  if (app.now) await context.clock.install({ time: app.now() });
   // Waits and navigations may take long on a busy machine; only a hang should end them.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();

@@ -46,7 +46,7 @@ async function weatherShown(page: Page): Promise<void> {
 /** The app on the weather page, the location city's cached forecast carrying the alert fixture. */
 async function openWithAlerts(
   options: PageOptions = {},
-  alerts: unknown = alertsFixtureAt(Date.now()),
+  alerts: unknown = alertsFixtureAt(app.now()),
 ): Promise<OpenedPage> {
   const opened = await openPage(app, { consented: true, agreed: true, ...options });
   await openFeature(opened.page, 'weather', '.weather-screen');
@@ -187,7 +187,7 @@ describeBrowser('weather alerts', () => {
     await opened.close();
   });
 
-  const expiredOnly = { alert: alertsFixtureAt(Date.now()).alert.slice(2, 3) };
+  const expiredOnly = { alert: alertsFixtureAt(app.now()).alert.slice(2, 3) };
   it.each([
     ['only an expired alert', expiredOnly],
     ['no alerts at all', null],
@@ -231,7 +231,7 @@ describeBrowser('weather alerts', () => {
 function cityNowIn(zone: string) {
   const parts = Object.fromEntries(
     new Intl.DateTimeFormat('en-US', { timeZone: zone, weekday: 'short', hour: 'numeric', hourCycle: 'h23' })
-      .formatToParts(Date.now())
+      .formatToParts(app.now())
       .map((p) => [p.type, p.value]),
   );
   return { weekday: parts.weekday!, hour: Number(parts.hour) };
