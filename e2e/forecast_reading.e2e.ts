@@ -26,14 +26,19 @@ const scrollTo = (target: Locator) => target.evaluate((el) => el.scrollIntoView(
 
 let app: App;
 
-/** Every night hour of the forecast made clear (moon icons to show), every day hour a 40 % chance of rain. */
+/** Every night hour of the forecast clear and dry (moon icons to show), every day hour a 40 % chance of rain. */
 async function clearNights(page: Page): Promise<void> {
   await page.route('**/v1/forecast.json**', async (route) => {
     const response = await route.fetch();
     const forecast = await response.json();
     for (const day of forecast.forecast.forecastday) {
       for (const hour of day.hour) {
-        if (hour.is_day === 0) hour.condition = { text: 'Clear', code: 1000, icon: '' };
+        if (hour.is_day === 0)
+          Object.assign(hour, {
+            condition: { text: 'Clear', code: 1000, icon: '' },
+            chance_of_rain: 0,
+            chance_of_snow: 0,
+          });
         // Daytime showers tomorrow, so the strip has chances to mark.
         else Object.assign(hour, { chance_of_rain: 40, chance_of_snow: 0 });
       }

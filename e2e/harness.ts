@@ -8,6 +8,7 @@ import { describe, inject } from 'vitest';
 import { DEFAULT_DIST_DIR } from '../server/paths';
 import { type OfflineSwitches, startServer } from '../server/server';
 import { findChromium } from './browser';
+import { recordLayoutShifts } from './layout_check';
 
 const executablePath = findChromium();
 
@@ -26,9 +27,9 @@ function builtApp(): string | undefined {
 /**
  * The instant every browser test's weather happens at, unless a test names its own: the weather stand-in and
  * the page both start their clocks there and run on from it, so a test sees the same weather on any day it
- * runs. `CALIDO_TEST_NOW` (an ISO instant) moves the whole suite to another moment (`npm run test:dates`).
+ * runs (a northern winter morning: 08:30 in Beijing, the location city of most tests). `CALIDO_TEST_NOW` (an ISO instant) moves the whole suite to another moment (`npm run test:dates`).
  */
-export const DEFAULT_TEST_NOW = '2027-01-15T08:00:00Z';
+export const DEFAULT_TEST_NOW = '2027-01-15T00:30:00Z';
 
 export function testInstant(): number {
   const named = process.env.CALIDO_TEST_NOW ?? DEFAULT_TEST_NOW;
@@ -145,6 +146,31 @@ export interface OpenedPage {
 }
 
 /**
+ * Makes the pages of `context` tell the time as a clock that reads `now` at this moment and runs on in real
+ * time: the server's, so the page and the weather stand-in agree on any day the test runs. Only `Date` moves;
+ * timers, `performance` and events' time stamps stay the browser's own (the pager's fling and the tap guard
+ * read those), which Playwright's `page.clock` would replace. A test about one frozen instant still uses
+ * `page.clock.setFixedTime`.
+ */
+async function runPageClockFrom(context: BrowserContext, now: number): Promise<void> {
+  await context.addInitScript((offset: number) => {
+    const RealDate = Date;
+    const shifted = () => RealDate.now() + offset;
+    function ShiftedDate(this: unknown, ...args: unknown[]) {
+      if (!new.target) return new RealDate(shifted()).toString();
+      return args.length === 0
+        ? new RealDate(shifted())
+        : new (RealDate as unknown as new (...a: unknown[]) => Date)(...args);
+    }
+    ShiftedDate.prototype = RealDate.prototype;
+    ShiftedDate.now = shifted;
+    ShiftedDate.parse = RealDate.parse;
+    ShiftedDate.UTC = RealDate.UTC;
+    (globalThis as { Date: unknown }).Date = ShiftedDate;
+  }, now - Date.now());
+}
+
+/**
  * A new browser context (one page each: the database pool admits one tab) on the app, 375 x 812 with touch.
  * Motion is reduced, so transitions end at once and a busy machine cannot catch a screen half-way; a test
  * about motion itself asks for it back with `page.emulateMedia({ reducedMotion: 'no-preference' })`.
@@ -185,8 +211,8 @@ export async function openPage(
       preferences: options.preferences ?? {},
     },
   );
-  // The page's clock runs from the server's, so both tell the same time on any day the test runs.
-  if (app.now) await context.clock.install({ time: app.now() });
+  await recordLayoutShifts(context);
+  if (app.now) await runPageClockFrom(context, app.now());
   // Waits and navigations may take long on a busy machine; only a hang should end them.
   context.setDefaultTimeout(60_000);
   const page = await context.newPage();

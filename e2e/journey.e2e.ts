@@ -9,6 +9,7 @@ import {
   type App,
   closeBrowser,
   describeBrowser,
+  FEATURES,
   openFeature,
   openPage,
   pressBack,
@@ -17,6 +18,7 @@ import {
   shot,
   startApp,
 } from './harness';
+import { LAYOUT_SHIFT_BUDGET, layoutShiftSince, shownAt } from './layout_check';
 
 const locales: [string, Variant, string][] = [
   ['en-US', 'en', 'en'],
@@ -36,6 +38,12 @@ const top = (page: Page, route: string) => page.waitForSelector(`section.route--
 /** No serious or critical accessibility fault on the screen shown. */
 async function expectAccessible(page: Page, exclude: string[] = []) {
   expect(await seriousViolations(page, 'section.route--top', exclude)).toEqual([]);
+}
+
+/** Nothing on the screen first painted at `since` has moved since, once it has stopped changing. */
+async function expectSteady(page: Page, since: Promise<number>) {
+  const { score, moved } = await layoutShiftSince(page, await since);
+  expect(score, `moved after the first paint: ${moved.join(', ')}`).toBeLessThanOrEqual(LAYOUT_SHIFT_BUDGET);
 }
 
 /** Goes back to the home shell (once no loading dialog is up to swallow the back). */
@@ -86,6 +94,7 @@ describeBrowser('journey through the navigation screens', () => {
     await expectAccessible(page);
     releaseGuide();
     await top(page, '/onboarding_google');
+    let homeShown = Promise.resolve(0);
     for (const n of [1, 2, 3]) {
       const picture = page.getByRole('img', { name: guide.pictures[n - 1] });
       await picture.waitFor();
@@ -94,9 +103,11 @@ describeBrowser('journey through the navigation screens', () => {
       await shot(page, `journey_guide_${n}_${locale}`);
       // The guide's button is white on the brand orange #FE5820 at size 16, below the contrast this rule asks for.
       if (n === 1) await expectAccessible(page, ['.guide__next']);
+      if (n === 3) homeShown = shownAt(page, 'section.route--top[data-route="/home"]');
       await page.getByRole('button', { name: guide.next }).click();
     }
     await top(page, '/home');
+    await expectSteady(page, homeShown);
     expect(await page.locator('section.route').count()).toBe(1);
     // The splash signs in; in a browser no install referrer is ever stored, so the home shell signs in too.
     expect(signIns.length).toBeGreaterThanOrEqual(1);
@@ -112,12 +123,16 @@ describeBrowser('journey through the navigation screens', () => {
       ['ranking', '.rank-card--top'],
       ['weather', '.weather-page'],
     ] as const) {
+      const shown = shownAt(page, `section.route--top[data-route="${FEATURES[feature].route}"]`);
       await openFeature(page, feature, loaded);
+      await expectSteady(page, shown);
       await backToHome(page);
     }
 
-    // Profile tab.
+    // Profile tab: its rows stay where they are first drawn, the alert switch's row among them.
+    const profileShown = shownAt(page, 'section.route--top .my-screen');
     await page.locator('.home-bar').getByRole('button', { name: t.tabProfile }).click();
+    await expectSteady(page, profileShown);
     const location = page.getByRole('button', { name: new RegExp(`^${t.location}`) });
     await expect.poll(() => location.textContent()).toContain(t.enabled);
     await settled(page);
@@ -143,8 +158,10 @@ describeBrowser('journey through the navigation screens', () => {
     }
 
     // About with the version as the platform reports it.
+    const aboutShown = shownAt(page, 'section.route--top[data-route="/about_us"]');
     await page.getByRole('button', { name: t.about }).click();
     await top(page, '/about_us');
+    await expectSteady(page, aboutShown);
     await page.getByText(`${aboutTexts[variant].version} 1.0.0`).waitFor();
     await page.getByText('support@calido.app').waitFor();
     await settled(page);

@@ -1,5 +1,8 @@
-/** Finds text that overlaps other text or is cut off on the shown screen, as a person looking at it would. */
-import type { Page } from 'playwright-core';
+/**
+ * Finds text that overlaps other text or is cut off on the shown screen, as a person looking at it would, and
+ * screens whose content moves after their first paint.
+ */
+import type { BrowserContext, Page } from 'playwright-core';
 
 export interface LayoutFault {
   /** Text over text; text hidden in part; a line broken inside a word; text running out of its box. */
@@ -137,4 +140,109 @@ export function layoutFaults(page: Page): Promise<LayoutFault[]> {
     }
     return faults;
   });
+}
+
+/**
+ * Before any page of `context` loads: keeps every layout shift the browser reports in `window.__layoutShifts`
+ * (its size, when on the page's timeline, and what moved), shifts right after a tap included.
+ */
+export async function recordLayoutShifts(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    interface Shift {
+      value: number;
+      at: number;
+      moved: string[];
+    }
+    const shifts: Shift[] = [];
+    (window as unknown as { __layoutShifts: Shift[] }).__layoutShifts = shifts;
+    const name = (node: Node | null) => {
+      const el = node instanceof Element ? node : node?.parentElement;
+      if (!el) return '?';
+      const text = (el.textContent ?? '').trim().slice(0, 30);
+      return `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}${text ? ` "${text}"` : ''}`;
+    };
+    try {
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as Array<
+          PerformanceEntry & { value: number; sources?: { node: Node | null }[] }
+        >) {
+          shifts.push({
+            value: entry.value,
+            at: entry.startTime,
+            moved: (entry.sources ?? []).map((s) => name(s.node)),
+          });
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    } catch {
+      // A browser without layout-shift entries reports none.
+    }
+  });
+}
+
+/**
+ * When `selector` first matches (on the page's own timeline): the first paint of the screen it names. Start
+ * it before the tap that opens the screen, and await it after.
+ */
+export function shownAt(page: Page, selector: string): Promise<number> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<number>((resolve) => {
+        const now = () => Number(document.timeline.currentTime ?? 0);
+        if (document.querySelector(wanted)) {
+          resolve(now());
+          return;
+        }
+        const watch = new MutationObserver(() => {
+          if (!document.querySelector(wanted)) return;
+          watch.disconnect();
+          resolve(now());
+        });
+        watch.observe(document, { subtree: true, childList: true, attributes: true });
+      }),
+    selector,
+  );
+}
+
+/** The largest share of a screen that may move after its first paint, as the browser scores layout shifts. */
+export const LAYOUT_SHIFT_BUDGET = 0.01;
+
+/**
+ * Once the top route has stopped changing (no change for half a second), the layout shifts since `since`
+ * (from `shownAt`): their summed score and what moved. Content that arrives late must have its space
+ * kept, so the score stays within `LAYOUT_SHIFT_BUDGET`.
+ */
+export async function layoutShiftSince(
+  page: Page,
+  since: number,
+): Promise<{ score: number; moved: string[] }> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const root = document.querySelector('section.route--top') ?? document.body;
+        let quietSince = document.timeline.currentTime as number;
+        const watch = new MutationObserver(() => {
+          quietSince = document.timeline.currentTime as number;
+        });
+        watch.observe(root, { subtree: true, childList: true, attributes: true, characterData: true });
+        const giveUpAt = (document.timeline.currentTime as number) + 10_000;
+        const check = () => {
+          const now = document.timeline.currentTime as number;
+          if (now - quietSince >= 500 || now > giveUpAt) {
+            watch.disconnect();
+            resolve();
+          } else setTimeout(check, 100);
+        };
+        check();
+      }),
+  );
+  return page.evaluate((from) => {
+    const shifts =
+      (window as unknown as { __layoutShifts?: { value: number; at: number; moved: string[] }[] })
+        .__layoutShifts ?? [];
+    const after = shifts.filter((shift) => shift.at > from);
+    return {
+      score: after.reduce((sum, shift) => sum + shift.value, 0),
+      moved: [...new Set(after.flatMap((shift) => shift.moved))],
+    };
+  }, since);
 }

@@ -16,6 +16,7 @@ import {
   seriousViolations,
   shot,
   startApp,
+  testInstant,
 } from './harness';
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -187,7 +188,7 @@ describeBrowser('weather alerts', () => {
     await opened.close();
   });
 
-  const expiredOnly = { alert: alertsFixtureAt(app.now()).alert.slice(2, 3) };
+  const expiredOnly = { alert: alertsFixtureAt(testInstant()).alert.slice(2, 3) };
   it.each([
     ['only an expired alert', expiredOnly],
     ['no alerts at all', null],

@@ -6,7 +6,7 @@ import { useId, useState } from 'preact/hooks';
 import { alertSwitch, turnAlertsOff, turnAlertsOn } from '../../core/alerts/alert_watch';
 import { texts } from '../../l10n/app_localizations';
 import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
-import './alert_notify_switch.css';
+import { AlertSwitchRow } from './alert_switch_row';
 
 interface AlertNotifySwitchProps {
   /** "profile": the Profile row; "offer": the alert sheet's, shown only while notifications are off. */
@@ -26,27 +26,14 @@ export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
   const [offered] = useState(() => !alertSwitch.peek().enabled);
   if (place === 'offer' && !offered) return null;
   return (
-    <div class={`alert-switch alert-switch--${place}`}>
-      <button
-        type="button"
-        role="switch"
-        class="alert-switch__row"
-        aria-checked={enabled}
-        aria-busy={busy}
-        aria-describedby={refusal ? reasonId : undefined}
-        disabled={busy}
-        onClick={toggle}
-      >
-        <span class="alert-switch__label">{place === 'offer' ? t.offer : t.switchLabel}</span>
-        <span class="alert-switch__track" aria-hidden="true">
-          <span class="alert-switch__thumb" />
-        </span>
-      </button>
-      {refusal && (
-        <p id={reasonId} class="alert-switch__reason" role="alert">
-          {refusal}
-        </p>
-      )}
-    </div>
+    <AlertSwitchRow
+      label={place === 'offer' ? t.offer : t.switchLabel}
+      checked={enabled}
+      busy={busy}
+      place={place}
+      onClick={toggle}
+      refusal={refusal}
+      reasonId={reasonId}
+    />
   );
 }

@@ -1,9 +1,13 @@
 /**
  * Profile's alert switch, its code (the alert watcher, which reads the saved cities) loaded once the tab is
  * on the screen: the home menu never waits for it, and by the time a finger reaches the switch it is there.
+ * Until then the same row stands in its place, waiting, so the rows below never move when it arrives.
  */
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { texts } from '../../../../l10n/app_localizations';
+import { alertNotificationTexts } from '../../../../l10n/texts/alert_notifications';
+import { AlertSwitchRow } from '../../../widgets/alert_switch_row';
 
 type SwitchComponent = ComponentType<{ place: 'profile' | 'offer' }>;
 
@@ -34,5 +38,18 @@ export function LazyAlertSwitch() {
       shown.disconnect();
     };
   }, []);
-  return <div ref={box}>{Switch ? <Switch place="profile" /> : null}</div>;
+  return (
+    <div ref={box}>
+      {Switch ? (
+        <Switch place="profile" />
+      ) : (
+        <AlertSwitchRow
+          label={texts(alertNotificationTexts).switchLabel}
+          checked={false}
+          busy
+          place="profile"
+        />
+      )}
+    </div>
+  );
 }
