@@ -69,7 +69,9 @@ function main(): void {
     total.skipped += tally.skipped;
     lines.push(`${instant.now}: ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped`);
   }
-  process.stdout.write(`\n${lines.join('\n')}\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped\n`);
+  process.stdout.write(
+    `\n${lines.join('\n')}\n${total.passed} passed, ${total.failed} failed, ${total.skipped} skipped\n`,
+  );
   process.exitCode = total.failed > 0 ? 1 : 0;
 }
 
