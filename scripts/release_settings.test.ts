@@ -174,10 +174,64 @@ describe('release settings', () => {
   it.each([
     ['https://172.32.0.1/', 'just past the private 172.16/12'],
     ['https://93.184.216.34/', 'a public IPv4 address'],
-    ['https://[2001:db8::1]/', 'a global IPv6 address'],
+    ['https://[2606:4700:4700::1111]/', 'a global IPv6 address'],
+    ['https://[::ffff:93.184.216.34]/', 'a public IPv4 address written as IPv6'],
+    ['https://api.calido.example./', 'a public name with its trailing dot'],
+    ['https://cdn_1.calido.example/', 'a name with an underscore'],
     ['https://api.calido.example:8443/v2/', 'a port and a path'],
   ])('accepts %s (%s)', (address) => {
     expect(releaseSettingProblems({ ...VALID, VITE_BACKEND_BASE_URL: address })).toEqual([]);
+  });
+
+  it.each([
+    ['localhost.', 'loopback'],
+    ['api.localhost.', 'loopback'],
+    ['[::127.0.0.1]', 'loopback'],
+    ['[::ffff:0:127.0.0.1]', 'loopback'],
+    ['[64:ff9b::127.0.0.1]', 'loopback'],
+    ['[64:ff9b::10.1.2.3]', 'private'],
+    ['[::192.168.0.1]', 'private'],
+    ['[fec0::1]', 'private'],
+    ['[64:ff9b:1::a00:1]', 'private'],
+    ['224.0.0.1', 'multicast'],
+    ['[ff02::1]', 'multicast'],
+    ['255.255.255.255', 'broadcast'],
+    ['192.0.2.10', 'documentation'],
+    ['203.0.113.7', 'documentation'],
+    ['[2001:db8::1]', 'documentation'],
+    ['198.18.0.1', 'benchmarking'],
+    ['printer.local', 'local-network (mDNS)'],
+    ['printer.local.', 'local-network (mDNS)'],
+    ['intranet', 'single-label'],
+    ['intranet.', 'single-label'],
+    ['*.host', 'malformed'],
+    ['.invalid', 'malformed'],
+    ['api.invalid', 'reserved (.invalid)'],
+  ])('refuses the host %s for either address (%s)', (host, kind) => {
+    for (const name of ['VITE_BACKEND_BASE_URL', 'VITE_WEATHER_BASE_URL']) {
+      const problems = releaseSettingProblems({ ...VALID, [name]: `https://${host}/` });
+      expect(problems).toEqual([
+        expect.stringMatching(new RegExp(`^${name} names a ${kind.replace(/[().]/g, '\\$&')} host`)),
+      ]);
+    }
+  });
+
+  it('refuses port 0 for either address', () => {
+    for (const name of ['VITE_BACKEND_BASE_URL', 'VITE_WEATHER_BASE_URL'])
+      expect(releaseSettingProblems({ ...VALID, [name]: 'https://api.calido.example:0/' })).toEqual([
+        expect.stringMatching(new RegExp(`^${name} has port 0`)),
+      ]);
+  });
+
+  it.each([
+    'https://weather.example.com/?key=0123456789abcdef0123456789abcd',
+    'http://weather.example.com/v1?key=0123456789abcdef0123456789abcd',
+    '/weatherapi/?key=0123456789abcdef0123456789abcd',
+    'https://weather.example.com/#key=0123456789abcdef0123456789abcd',
+  ])('never prints the value of a query or fragment: %s', (address) => {
+    const [problem] = releaseSettingProblems({ ...VALID, VITE_WEATHER_BASE_URL: address });
+    expect(problem).toBeDefined();
+    expect(problem).not.toContain('0123456789abcdef');
   });
 
   it("needs no weather key when the forecasts come through the backend's host, and still refuses the stand-in's", () => {

@@ -2,85 +2,36 @@
  * The settings a release build must carry, checked before anything is built: service addresses that a
  * phone or a static host can reach, the real weather key and the backend's signing constants.
  */
-import { BlockList, isIPv4, isIPv6 } from 'node:net';
 import { loadEnv } from 'vite';
 import { DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from '../server/settings';
+import { unreachableKind } from './release_hosts';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
 const ADDRESS = 'an absolute https:// address ending in "/"';
 
-type Subnet = readonly [network: string, prefix: number, family: 'ipv4' | 'ipv6'];
-
-/** Hosts an installed app cannot mean: its own device, a home or office network, a link's own segment. */
-const UNREACHABLE: ReadonlyArray<readonly [string, BlockList]> = (
-  [
-    [
-      'loopback',
-      [
-        ['127.0.0.0', 8, 'ipv4'],
-        ['0.0.0.0', 8, 'ipv4'],
-        ['::1', 128, 'ipv6'],
-        ['::', 128, 'ipv6'],
-      ],
-    ],
-    [
-      'private',
-      [
-        ['10.0.0.0', 8, 'ipv4'],
-        ['172.16.0.0', 12, 'ipv4'],
-        ['192.168.0.0', 16, 'ipv4'],
-        ['100.64.0.0', 10, 'ipv4'],
-        ['fc00::', 7, 'ipv6'],
-      ],
-    ],
-    [
-      'link-local',
-      [
-        ['169.254.0.0', 16, 'ipv4'],
-        ['fe80::', 10, 'ipv6'],
-      ],
-    ],
-  ] as const satisfies ReadonlyArray<readonly [string, readonly Subnet[]]>
-).map(([kind, subnets]) => {
-  const list = new BlockList();
-  for (const [network, prefix, family] of subnets) list.addSubnet(network, prefix, family);
-  return [kind, list] as const;
-});
-
-/** "loopback", "private" or "link-local" for such a host, else undefined. */
-function unreachableKind(hostname: string): string | undefined {
-  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  if (host === 'localhost' || host.endsWith('.localhost')) return 'loopback';
-  // An IPv4 address written as IPv6 (the URL parser gives ::ffff:7f00:1) is the IPv4 one.
-  const mapped = /^::ffff:([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(host);
-  const address = mapped
-    ? [mapped[1]!, mapped[2]!]
-        .flatMap((group) => [Number.parseInt(group, 16) >> 8, Number.parseInt(group, 16) & 255])
-        .join('.')
-    : host;
-  const family = isIPv4(address) ? 'ipv4' : isIPv6(address) ? 'ipv6' : undefined;
-  if (!family) return undefined;
-  return UNREACHABLE.find(([, list]) => list.check(address, family))?.[0];
-}
+/** An address as messages show it: a query or fragment may hold a key, so only its start is kept. */
+const shown = (value: string) => value.replace(/([?#]).*$/s, '$1…');
 
 function addressProblem(name: string, value: string | undefined): string | undefined {
   if (!value) return `${name} is not set: expected ${ADDRESS}`;
-  if (!/^[a-z][a-z\d+.-]*:/i.test(value)) return `${name} is relative ("${value}"): expected ${ADDRESS}`;
+  if (!/^[a-z][a-z\d+.-]*:/i.test(value))
+    return `${name} is relative ("${shown(value)}"): expected ${ADDRESS}`;
   let url: URL;
   try {
     url = new URL(value);
   } catch {
-    return `${name} is not an address ("${value}"): expected ${ADDRESS}`;
+    return `${name} is not an address ("${shown(value)}"): expected ${ADDRESS}`;
   }
   // Credentials are not repeated: they may be real ones.
   if (url.username || url.password)
     return `${name} has a user name or password in it, which browsers refuse: expected ${ADDRESS} without one`;
-  if (url.protocol !== 'https:') return `${name} is not https ("${value}"): expected ${ADDRESS}`;
+  if (url.protocol !== 'https:') return `${name} is not https ("${shown(value)}"): expected ${ADDRESS}`;
   // The request paths are joined to the address as text, so they would land inside a query or fragment.
   if (value.includes('?') || value.includes('#'))
-    return `${name} has a query or fragment ("${value}"): expected ${ADDRESS} with neither`;
+    return `${name} has a query or fragment ("${shown(value)}"): expected ${ADDRESS} with neither`;
   if (!value.endsWith('/')) return `${name} does not end in "/" ("${value}"): expected ${ADDRESS}`;
+  if (url.port === '0') return `${name} has port 0, which no server listens on: expected ${ADDRESS}`;
   const kind = unreachableKind(url.hostname);
   if (kind)
     return `${name} names a ${kind} host ("${url.hostname}"), which an installed app cannot reach: expected ${ADDRESS} on a public host`;
