@@ -271,6 +271,12 @@ describe('search keys', () => {
     ['臺灣', '台灣'],
     // Han compatibility forms and Japanese voicing marks stay as they are.
     ['\uF900ガ', '\uF900ガ'],
+    // Compatibility forms of other scripts read as their plain characters; invisible ones are left out.
+    ['ＬＯＮＤＯＮ', 'london'],
+    ['ﬁnland', 'finland'],
+    ['刚果（金）', '刚果(金)'],
+    ['Lon\u200Bdon\uFEFF', 'london'],
+    ['so\u00ADfia', 'sofia'],
   ])('folds %s to %s', (text, key) => {
     expect(foldForSearch(text)).toBe(key);
   });

@@ -69,15 +69,28 @@ function foldRun(run: string): string {
     .replace(APOSTROPHES, '');
 }
 
+/** Characters that take no room: a pasted or typed one must not keep a name from being found. */
+const INVISIBLE = /[\u00AD\u180E\u200B-\u200F\u2060-\u2064\uFEFF]/g;
+const NOT_HAN = /[^\p{Script=Han}]+/gu;
+
 /**
- * A text as the search compares it: lower case, Latin letters without their accents and apostrophes
- * ("Reykjavík" and "REYKJAVIK" both read "reykjavik", "Xi’an" and "Xian" both "xian"). Han characters
- * keep their script (Simplified and Traditional are told apart, as typed); only the variant forms of one
- * Traditional character read alike (臺 as 台).
+ * A text in one form whatever the keyboard gave: compatibility forms as their plain letters, digits and
+ * signs (full-width "ＬＯＮＤＯＮ" as "LONDON", "ﬁ" as "fi", "（" as "("), invisible characters left out.
+ * Han characters are kept as typed, compatibility ideographs too (their distinct forms are meant).
+ */
+export function normalizeSearchText(text: string): string {
+  return text.replace(NOT_HAN, (run) => run.normalize('NFKC')).replace(INVISIBLE, '');
+}
+
+/**
+ * A text as the search compares it: normalized, lower case, Latin letters without their accents and
+ * apostrophes ("Reykjavík" and "REYKJAVIK" both read "reykjavik", "Xi’an" and "Xian" both "xian"). Han
+ * characters keep their script (Simplified and Traditional are told apart, as typed); only the variant
+ * forms of one Traditional character read alike (臺 as 台).
  */
 export function foldForSearch(text: string): string {
-  return text
-    .replace(/[^\p{Script=Han}]+/gu, foldRun)
+  return normalizeSearchText(text)
+    .replace(NOT_HAN, foldRun)
     .replace(HAN_VARIANT, (char) => HAN_VARIANTS[char] ?? char);
 }
 
@@ -254,14 +267,19 @@ export function plainSearchParams(text: string): (string | number)[] {
 }
 
 /**
- * The empty text matches every place, which windows cannot narrow: it goes through the plain statement,
- * and so does a text of apostrophes alone, which folds to the empty text.
+ * A text with no letter or digit in it (an apostrophe, a dash, an invisible character) names no place:
+ * it finds nothing rather than whatever a name happens to hold of it.
  */
+export function findsNothing(text: string): boolean {
+  return text !== '' && !/[\p{L}\p{N}]/u.test(normalizeSearchText(text));
+}
+
+/** The empty text matches every place, which windows cannot narrow: it goes through the plain statement. */
 export function canUseIndex(text: string): boolean {
   return foldForSearch(text) !== '';
 }
 
-/** The text the plain statement takes for one the index cannot serve: nothing left once folded is empty. */
+/** The text the plain statement takes for one the index cannot serve. */
 export function plainSearchText(text: string): string {
-  return foldForSearch(text) === '' ? '' : text;
+  return normalizeSearchText(text);
 }

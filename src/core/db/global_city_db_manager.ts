@@ -4,6 +4,7 @@ import type { SqlDatabase, SqlRow } from '../../platform/sqlite';
 import { Obs } from '../toolkit/obs';
 import {
   canUseIndex,
+  findsNothing,
   INDEXED_SEARCH_SQL,
   indexedSearchParams,
   PLACE_TABLE,
@@ -113,10 +114,12 @@ export class GlobalCityDBManager {
    * At most 20 places whose name, country or province contains the text, best band first and the bigger
    * place first within a band; raises on failure. Through the index, case, accents and apostrophes are
    * forgiven ("reykjavik" finds Reykjavík, "Xian" Xi’an) and other names find their place ("Cologne"
-   * finds Köln); the empty text and a copy without the index take the plain statement. "%" and "_" are
-   * matched as typed either way.
+   * finds Köln); the empty text and a copy without the index take the plain statement. Full-width and
+   * other compatibility forms read as their plain letters and invisible characters are left out; a text
+   * without a letter or digit finds nothing. "%" and "_" are matched as typed either way.
    */
   async searchCities(text: string): Promise<SqlRow[]> {
+    if (findsNothing(text)) return [];
     const db = await this.getDatabase();
     GlobalCityDBManager.indexed ??= db.query(HAS_INDEX_SQL).then((rows) => rows.length > 0);
     if (canUseIndex(text) && (await GlobalCityDBManager.indexed)) {

@@ -114,6 +114,26 @@ describe('GlobalCityDBUtils.searchCities on the shipped database', () => {
     expect(first!.lat).toBeCloseTo(lat, 0);
   });
 
+  it.each([
+    ['ＬＯＮＤＯＮ', 'London'],
+    ['Lon\u200Bdon', 'London'],
+    ['\uFEFFParis\u200D', 'Paris'],
+    ['ｐａｒｉｓ', 'Paris'],
+    ['北京\u200B', '北京'],
+  ])(
+    'finds %j as typed plainly: full-width forms read as letters, invisible characters left out',
+    async (text, name) => {
+      expect((await GlobalCityDBUtils.searchCities(text))[0]).toMatchObject({ name });
+    },
+  );
+
+  it.each([["'"], ['’'], ['-'], ['...'], ['\u200B'], ['（）'], ["' -"]])(
+    'finds nothing for %j, a text of punctuation or invisible characters alone',
+    async (text) => {
+      expect(await GlobalCityDBUtils.searchCities(text)).toEqual([]);
+    },
+  );
+
   it('matches % and _ as typed, never as wildcards, and never lets the text change the statement', async () => {
     for (const text of ['%', '_', '\\', 'L_ndon', 'Lo%don', "x' OR 1=1 --"]) {
       expect(await GlobalCityDBUtils.searchCities(text)).toEqual([]);

@@ -4,7 +4,7 @@
  * text is matched against them, ranked as the database's search ranks.
  */
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
-import { foldForSearch, SEARCH_LIMIT } from '../../../core/db/city_search_index';
+import { findsNothing, foldForSearch, SEARCH_LIMIT } from '../../../core/db/city_search_index';
 import type { CityScript, CitySuggestions } from '../../../core/utils/global_city_db_utils';
 
 /** A place's name, country and province in one script. */
@@ -49,7 +49,7 @@ export function searchLargestCities(
   script: CityScript,
 ): CitySuggestions {
   const key = foldForSearch(text.trim());
-  if (key === '') return { cities: [], regions: [] };
+  if (key === '' || findsNothing(text.trim())) return { cities: [], regions: [] };
   const found: Array<{ band: number; shown: ListedName; place: ListedPlace; at: number }> = [];
   for (const [at, place] of places.entries()) {
     let best: { band: number; shown: ListedName } | undefined;
