@@ -3,7 +3,7 @@
 import type { ConditionKind } from './manifest';
 import { C } from './palette';
 import { bolt, cloud, flake, moon, streak, sun } from './shapes';
-import { svgDoc } from './svg';
+import { fmt, svgDoc } from './svg';
 
 export type IconVariant = 'small' | 'large';
 
@@ -55,11 +55,18 @@ const TONES: Record<IconVariant, Tones> = {
 
 type Precip = 'rain' | 'snow' | 'sleet' | 'pellets';
 
+/** What a condition picture shows; the words of every condition it stands for name the same things. */
+export type PicturePart = 'sun' | 'moon' | 'cloud' | 'rain' | 'snow' | 'ice' | 'thunder' | 'dust' | 'fog';
+
+type Top = 'sun' | 'moon' | 'sunCloud' | 'moonCloud' | 'cloud' | 'overcast' | 'fog' | 'dust' | 'nightDust';
+
 interface Recipe {
-  top: 'sun' | 'moon' | 'sunCloud' | 'moonCloud' | 'cloud' | 'overcast' | 'fog' | 'dust';
+  top: Top;
   dark?: boolean;
   precip?: { kind: Precip; count: Record<IconVariant, number> };
   thunder?: boolean;
+  /** Icicles under the lowest marks: the rain or fog freezes where it lands. */
+  glaze?: boolean;
 }
 
 const RECIPES: Record<ConditionKind, Recipe> = {
@@ -69,17 +76,56 @@ const RECIPES: Record<ConditionKind, Recipe> = {
   ye_duoyun: { top: 'moonCloud' },
   yin: { top: 'overcast' },
   wutian: { top: 'fog' },
+  dongwu: { top: 'fog', glaze: true },
   xiaoyu: { top: 'cloud', precip: { kind: 'rain', count: { small: 2, large: 2 } } },
   zhongyu: { top: 'cloud', precip: { kind: 'rain', count: { small: 3, large: 3 } } },
   dayu: { top: 'cloud', dark: true, precip: { kind: 'rain', count: { small: 3, large: 4 } } },
   leiyu: { top: 'cloud', dark: true, thunder: true, precip: { kind: 'rain', count: { small: 2, large: 2 } } },
+  dongyu: { top: 'cloud', glaze: true, precip: { kind: 'rain', count: { small: 3, large: 3 } } },
   yu_xue: { top: 'cloud', precip: { kind: 'sleet', count: { small: 2, large: 3 } } },
   xiaoxue: { top: 'cloud', precip: { kind: 'snow', count: { small: 1, large: 2 } } },
   zhongxue: { top: 'cloud', precip: { kind: 'snow', count: { small: 2, large: 3 } } },
   daxue: { top: 'cloud', dark: true, precip: { kind: 'snow', count: { small: 3, large: 5 } } },
+  leixue: {
+    top: 'cloud',
+    dark: true,
+    thunder: true,
+    precip: { kind: 'snow', count: { small: 2, large: 2 } },
+  },
   bingbao: { top: 'cloud', precip: { kind: 'pellets', count: { small: 3, large: 5 } } },
   shachen: { top: 'dust' },
+  ye_shachen: { top: 'nightDust' },
 };
+
+const TOP_PARTS: Record<Top, readonly PicturePart[]> = {
+  sun: ['sun'],
+  moon: ['moon'],
+  sunCloud: ['sun', 'cloud'],
+  moonCloud: ['moon', 'cloud'],
+  cloud: ['cloud'],
+  overcast: ['cloud'],
+  fog: ['cloud', 'fog'],
+  dust: ['sun', 'dust'],
+  nightDust: ['moon', 'dust'],
+};
+
+const PRECIP_PARTS: Record<Precip, readonly PicturePart[]> = {
+  rain: ['rain'],
+  snow: ['snow'],
+  sleet: ['rain', 'snow'],
+  pellets: ['ice'],
+};
+
+/** The things the picture of `kind` shows, read off the recipe it is drawn from. */
+export function pictureParts(kind: ConditionKind): ReadonlySet<PicturePart> {
+  const r = RECIPES[kind];
+  return new Set<PicturePart>([
+    ...TOP_PARTS[r.top],
+    ...(r.precip ? PRECIP_PARTS[r.precip.kind] : []),
+    ...(r.thunder ? (['thunder'] as const) : []),
+    ...(r.glaze ? (['ice'] as const) : []),
+  ]);
+}
 
 /** Positions spread across the width under the cloud; five marks use two rows. */
 function slots(count: number): Array<[number, number]> {
@@ -115,29 +161,61 @@ function slots(count: number): Array<[number, number]> {
   }
 }
 
-function precipitation(kind: Precip, count: number, heavy: boolean, t: Tones, v: IconVariant): string {
+/** Where the marks fall: clear of the bolt under a thunder cloud, a little higher above a glaze. */
+function markPositions(r: Recipe, count: number): Array<[number, number]> {
+  const pos = r.thunder && count === 2 ? slots(3).filter((_, i) => i !== 1) : slots(count);
+  return r.glaze ? pos.map(([x, y]) => [x, y - 9]) : pos;
+}
+
+function precipitation(r: Recipe, v: IconVariant): string {
+  if (!r.precip) return '';
+  const { kind } = r.precip;
+  const count = r.precip.count[v];
+  const t = TONES[v];
   const small = v === 'small';
-  const pos = slots(count);
   const twoRows = count >= 5;
-  return pos
+  return markPositions(r, count)
     .map(([x, y], i) => {
       const which: Precip = kind === 'sleet' ? (i % 2 === 0 ? 'rain' : 'snow') : kind;
       switch (which) {
         case 'rain': {
-          const len = heavy ? 24 : small ? 18 : 17;
+          const len = r.dark ? 24 : small ? 18 : 17;
           return streak(x + 4, y - 12, len, t.rain, t.stroke);
         }
         case 'snow': {
-          const r = twoRows ? 7 : small ? 10 : 9;
-          return flake(x, y, r, t.snow, small ? t.stroke * 0.7 : t.stroke * 0.75, !small && !twoRows);
+          const radius = twoRows ? 7 : small ? 10 : 9;
+          return flake(x, y, radius, t.snow, small ? t.stroke * 0.7 : t.stroke * 0.75, !small && !twoRows);
         }
         default: {
-          const r = twoRows ? 5.5 : small ? 7.5 : 6.5;
-          return `<circle cx="${x}" cy="${y}" r="${r}" fill="${t.pellet}"/>`;
+          const radius = twoRows ? 5.5 : small ? 7.5 : 6.5;
+          return `<circle cx="${x}" cy="${y}" r="${radius}" fill="${t.pellet}"/>`;
         }
       }
     })
     .join('');
+}
+
+/** A line of ice from x1 to x2 at y with three icicles hanging from it. */
+function glaze(x1: number, x2: number, y: number, t: Tones): string {
+  const icicles = [0.25, 0.5, 0.75]
+    .map((f) => {
+      const x = x1 + (x2 - x1) * f;
+      return `<path d="M${fmt(x - 4)} ${y}L${fmt(x + 4)} ${y}L${fmt(x)} ${y + 11}Z"/>`;
+    })
+    .join('');
+  return (
+    `<g fill="${t.pellet}" stroke="${t.pellet}" stroke-linejoin="round" stroke-width="2">${icicles}</g>` +
+    `<line x1="${x1}" y1="${y}" x2="${x2}" y2="${y}" stroke="${t.pellet}" stroke-width="${t.stroke}" stroke-linecap="round"/>`
+  );
+}
+
+/** Drifting bands of dust. */
+function dustBands(t: Tones): string {
+  return (
+    `<g stroke="${t.dust}" stroke-width="${t.stroke}" stroke-linecap="round" fill="none">` +
+    '<path d="M12 54q12-8 24 0t24 0 24 0"/><path d="M20 70q12-8 24 0t24 0 20 0"/>' +
+    '<path d="M12 86q12-8 24 0t24 0 24 0"/></g>'
+  );
 }
 
 function topPart(r: Recipe, t: Tones, v: IconVariant): string {
@@ -156,35 +234,29 @@ function topPart(r: Recipe, t: Tones, v: IconVariant): string {
     case 'overcast':
       return cloud(30, 18, 64, t.darkCloudBack) + cloud(6, 38, 74, t.darkCloud);
     case 'fog':
+      // Freezing fog glazes its lower bank.
       return (
         cloud(14, 8, 72, t.cloud) +
         `<g stroke="${t.fog}" stroke-width="${t.stroke}" stroke-linecap="round">` +
-        '<line x1="14" y1="68" x2="86" y2="68"/><line x1="24" y1="84" x2="76" y2="84"/></g>'
+        `<line x1="14" y1="68" x2="86" y2="68"/>${r.glaze ? '' : '<line x1="24" y1="84" x2="76" y2="84"/>'}</g>` +
+        (r.glaze ? glaze(24, 76, 82, t) : '')
       );
     case 'dust':
-      // A low sun behind drifting bands of dust.
-      return (
-        sun(62, 34, 16, t.dustBack, t.dustBack, rays * 0.8) +
-        `<g stroke="${t.dust}" stroke-width="${t.stroke}" stroke-linecap="round" fill="none">` +
-        '<path d="M12 54q12-8 24 0t24 0 24 0"/><path d="M20 70q12-8 24 0t24 0 20 0"/>' +
-        '<path d="M12 86q12-8 24 0t24 0 24 0"/></g>'
-      );
+      // A low sun behind the dust.
+      return sun(62, 34, 16, t.dustBack, t.dustBack, rays * 0.8) + dustBands(t);
+    case 'nightDust':
+      return moon(62, 32, 18, t.moon) + dustBands(t);
     default: {
       const front = r.dark ? t.darkCloud : t.cloud;
       const back = r.dark ? t.darkCloudBack : t.cloudBack;
-      return cloud(42, 2, 52, back) + cloud(8, 12, 80, front);
+      return cloud(42, 2, 52, back) + cloud(8, 12, 80, front) + (r.glaze ? glaze(18, 82, 83, t) : '');
     }
   }
 }
 
 export function conditionIcon(kind: ConditionKind, variant: IconVariant): string {
   const r = RECIPES[kind];
-  const t = TONES[variant];
-  let body = '';
-  if (r.precip) {
-    body += precipitation(r.precip.kind, r.precip.count[variant], r.dark === true, t, variant);
-  }
-  body += topPart(r, t, variant);
+  let body = precipitation(r, variant) + topPart(r, TONES[variant], variant);
   if (r.thunder) body += bolt(40, 42, 54, C.bolt);
   return svgDoc(100, 100, body);
 }

@@ -25,9 +25,14 @@ const CONDITION_KINDS = [
   'daxue',
   'bingbao',
   'shachen',
-  // The night skies: the moon alone, and the moon behind a cloud.
+  // Snow with thunder, freezing rain and drizzle (rain that glazes), freezing fog.
+  'leixue',
+  'dongyu',
+  'dongwu',
+  // The night forms of the pictures with a sun: the moon alone, behind a cloud, behind dust.
   'ye_qing',
   'ye_duoyun',
+  'ye_shachen',
 ] as const;
 
 /** Condition icon kinds; each has a small and a large icon. */
@@ -48,7 +53,25 @@ export function largeConditionPath(kind: ConditionKind): string {
   return kind === 'xiaoyu' ? 'assets/icons/icon_largel_xiaoyu.png' : `assets/icons/icon_large_${kind}.png`;
 }
 
-export const SKY_KINDS = ['fine', 'ye_qing', 'duoyun', 'yu', 'xue'] as const;
+/** One sky per condition group by day, and its night form (prefixed "ye_"). */
+export const SKY_KINDS = [
+  'fine',
+  'duoyun',
+  'yin',
+  'wu',
+  'yu',
+  'lei',
+  'xue',
+  'sha',
+  'ye_qing',
+  'ye_duoyun',
+  'ye_yin',
+  'ye_wu',
+  'ye_yu',
+  'ye_lei',
+  'ye_xue',
+  'ye_sha',
+] as const;
 export type SkyKind = (typeof SKY_KINDS)[number];
 export const SKY_SIZE = { width: 375, height: 380 };
 

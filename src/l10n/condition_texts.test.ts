@@ -118,3 +118,29 @@ describe('intensity words', () => {
     expect(chinese).not.toMatch(unsaid);
   });
 });
+
+describe('the weather the words name', () => {
+  // Each weather in its English words and its Chinese characters, in either script.
+  const WEATHER: readonly [name: string, english: RegExp, chinese: RegExp][] = [
+    ['thunder', /thunder/i, /雷/],
+    ['snow', /snow|blizzard|sleet/i, /雪/],
+    ['rain', /rain|drizzle|sleet/i, /雨/],
+    ['ice', /ice pellets|freezing/i, /[冻凍冰]/],
+    ['fog', /fog|mist|smok|smog|^haze$/i, /[雾霧霾烟煙]/],
+    ['dust', /dust|sand/i, /[尘塵沙]/],
+  ];
+  const named = (text: string, pick: (row: (typeof WEATHER)[number]) => RegExp) =>
+    WEATHER.filter((row) => pick(row).test(text)).map(([name]) => name);
+  const cases = PUBLISHED_CONDITIONS.flatMap(([code, day, night]) =>
+    (['zh', 'zhTw'] as const).flatMap((variant) => {
+      const [zhDay, zhNight] = CONDITION_TEXTS.get(code)![variant];
+      return [[code, day, variant, zhDay] as const, [code, night, variant, zhNight] as const];
+    }),
+  );
+
+  it.each(cases)('%i "%s" in %s: the same weather as "%s"', (_code, english, _variant, chinese) => {
+    expect(named(chinese, ([, , zh]) => zh)).toEqual(named(english, ([, en]) => en));
+    // 沙尘 is the word for both; dust alone (扬尘, 浮尘) is never called sand (扬沙).
+    if (/dust/i.test(english)) expect(chinese).toMatch(/[尘塵]/);
+  });
+});

@@ -23,7 +23,7 @@ export const CONDITION_TEXTS: ReadonlyMap<number, ChineseTexts> = new Map([
   [1009, both('阴', '陰')],
   [1012, both('霾', '霾')],
   [1015, both('浮尘', '浮塵')],
-  [1018, both('扬沙', '揚沙')],
+  [1018, both('扬尘', '揚塵')],
   [1021, both('沙尘暴', '沙塵暴')],
   [1024, both('沙暴', '沙暴')],
   [1027, both('强沙尘暴', '強沙塵暴')],

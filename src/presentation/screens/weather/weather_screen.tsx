@@ -42,6 +42,8 @@ const asset = (path: string) => `${import.meta.env.BASE_URL}${path}`;
 const FALLBACK_BG = 'assets/images/weather_top_bg_fine.png';
 const FALLBACK_LARGE_ICON = 'assets/icons/icon_large_qingtian.png';
 const FALLBACK_SMALL_ICON = 'assets/icons/icon_small_qingtian.png';
+const DAY_SKY = '#4a90d9';
+const NIGHT_SKY = '#1b2436';
 const TREND_DAYS = 6;
 /** Pages this far from the shown one are built; the others stay empty boxes until a swipe comes near. */
 const NEARBY_PAGES = 1;
@@ -167,10 +169,13 @@ function currentPictures(data: CityWeatherData) {
   return WeatherUtils.selectDayIcon(current.condition?.code ?? 1000, current.is_day ?? 1);
 }
 
-/** The picture behind a city page's header and top area. */
-function topPicture(data: CityWeatherData): string {
-  const bg = hasForecast(data) ? currentPictures(data).bg : '';
-  return assetBackground(asset(bg || FALLBACK_BG));
+/** The picture behind a city page's header and top area, and the colour under it until it has loaded. */
+function topPicture(data: CityWeatherData): { '--weather-picture': string; '--weather-sky': string } {
+  const bg = (hasForecast(data) ? currentPictures(data).bg : '') || FALLBACK_BG;
+  return {
+    '--weather-picture': assetBackground(asset(bg)),
+    '--weather-sky': bg.includes('weather_top_bg_ye_') ? NIGHT_SKY : DAY_SKY,
+  };
 }
 
 function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
@@ -493,7 +498,7 @@ function WeatherPageView({
             aria-label={data.cityName}
             // The pages beside the shown one are out of reach of the keyboard and screen readers.
             inert={index !== state.currentCityIndex}
-            style={{ '--weather-picture': topPicture(data) }}
+            style={topPicture(data)}
           >
             <div class="weather-page__scroll" tabIndex={index === state.currentCityIndex ? 0 : -1}>
               {built(index) && buildWeatherContent(t, data, controller)}
