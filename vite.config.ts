@@ -3,9 +3,9 @@ import preact from '@preact/preset-vite';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { launcherIcon, splashBackground } from './assets-src/logo';
+import { launcherIcon, splashBackground } from './assets-src/logo.ts';
 import pkg from './package.json' with { type: 'json' };
-import { STARTUP_CHUNKS, startupModulePreload } from './scripts/startup_preload';
+import { STARTUP_CHUNKS, startupModulePreload } from './scripts/startup_preload.ts';
 
 const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 

@@ -1,8 +1,8 @@
 // The Calido mark (a liquid-in-glass thermometer under a small sun) and everything made from it.
-import { SCREEN } from './manifest';
-import { C } from './palette';
-import { cloud, thermometer } from './shapes';
-import { defs, inner, linear, place, radial, svgDoc } from './svg';
+import { SCREEN } from './manifest.ts';
+import { C } from './palette.ts';
+import { cloud, thermometer } from './shapes.ts';
+import { defs, inner, linear, place, radial, svgDoc } from './svg.ts';
 
 const LIQUID = '#D93A0B';
 

@@ -1,5 +1,5 @@
 // Building blocks shared by icons, scenes and illustrations.
-import { fmt } from './svg';
+import { fmt } from './svg.ts';
 
 /** A flat cloud whose box is (x, y) to (x + w, y + 0.6 w). */
 export function cloud(x: number, y: number, w: number, fill: string, opacity = 1): string {

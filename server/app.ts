@@ -1,4 +1,5 @@
 /** One Fastify instance with the built app, the backend and the weather stand-in on one origin. */
+import { randomUUID } from 'node:crypto';
 import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyReply, LogController } from 'fastify';
 import type { RankingOptions } from './backend/ranking';
@@ -18,9 +19,11 @@ import {
 } from './error_shape';
 import { timeZoneAt } from './geo/time_zone';
 import { healthRoutes, type Readiness } from './health';
+import { createMetrics, type ServerMetrics } from './metrics';
+import { observability, requestForLog } from './observability';
 import { DEFAULT_CITY_DB, DEFAULT_DATA_DIR, DEFAULT_DIST_DIR } from './paths';
 import { connectRedis } from './redis';
-import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY } from './settings';
+import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY, type LogLevel } from './settings';
 import { staticSite } from './static_site';
 import { realForecasts } from './weather/real_forecasts';
 import { weatherRoutes } from './weather/routes';
@@ -74,8 +77,10 @@ export interface AppOptions {
   weatherDown?: boolean;
   /** Origins of app builds served elsewhere that may call the services from a browser (CORS). */
   appOrigins?: readonly string[];
-  /** Fastify's log level; requests themselves are never logged (their queries hold keys). */
-  logLevel?: 'silent' | 'error' | 'warn' | 'info';
+  /** The JSON log's level: `info` has one line per answered request (its route, never its query). */
+  logLevel?: LogLevel;
+  /** Where the log's lines go; standard output without it. Tests read them here. */
+  logDestination?: { write(line: string): void };
 }
 
 /** Switches that make one service unreachable, for tests of the app's failure paths. */
@@ -88,6 +93,8 @@ export interface CalidoApp {
   app: FastifyInstance;
   storage: BackendStorage;
   offline: OfflineSwitches;
+  /** The figures `/metrics` shows. */
+  metrics: ServerMetrics;
   /** Reads the city database and the time-zone index now rather than on the first forecast request. */
   warmUp(): void;
   /** From now on `/readyz` answers "stopping"; requests are still served. */
@@ -108,9 +115,18 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     weather: options.weatherDown ?? false,
   };
 
+  const metrics = createMetrics();
   const app = Fastify({
-    logger: { level: options.logLevel ?? 'warn' },
+    // Fastify's own lines per request would carry the query (keys); the access log is written in
+    // `observability` instead. A request that shows in any other line shows without its query.
+    logger: {
+      level: options.logLevel ?? 'warn',
+      serializers: { req: requestForLog },
+      ...(options.logDestination ? { stream: options.logDestination } : {}),
+    },
     logController: new LogController({ disableRequestLogging: true }),
+    // Unique across the processes of a server, so one request's lines can be found in a shared log.
+    genReqId: () => randomUUID(),
     // "…/touristLogin/" is the same endpoint as "…/touristLogin".
     routerOptions: { ignoreTrailingSlash: true },
     clientErrorHandler,
@@ -135,7 +151,9 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     nowMs,
     ...(options.realWeather
       ? {
-          temperatures: realTemperatures(options.realWeather),
+          temperatures: realTemperatures(options.realWeather, (outcome) =>
+            metrics.serviceCall('weatherapi', outcome),
+          ),
           maxPlaces: 120,
           onSourceFailure: (error) =>
             app.log.warn(`The real weather service gave no temperatures; ranking from the model: ${error}`),
@@ -164,6 +182,8 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
             ),
           onBack: () => app.log.warn('Redis answers again; limits and forecasts are shared through it again'),
         });
+  if (storage.pool) metrics.watchPool(storage.pool);
+  if (redis) metrics.watchRedis(() => redis.status === 'ready');
   // Runs after the server has stopped taking requests and the running ones have been answered.
   app.addHook('onClose', async () => {
     redis?.disconnect();
@@ -195,6 +215,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     ...(redis ? { redisConnected: () => redis.status === 'ready' } : {}),
   };
   await app.register(healthRoutes, { readiness });
+  await observability(app, metrics);
   await app.register(backendRoutes, {
     prefix: BACKEND_PREFIX,
     users: storage.users,
@@ -202,6 +223,7 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
     nowMs,
     ...(options.signInLimits ? { signInLimits: options.signInLimits } : {}),
     ...(redis ? { redis } : {}),
+    metrics,
     secrets: {
       salt: options.signSalt ?? DEFAULT_SIGN_SALT,
       appCode: options.signAppCode ?? DEFAULT_SIGN_APP_CODE,
@@ -246,5 +268,5 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
   const startStopping = () => {
     readiness.stopping = true;
   };
-  return { app, storage, offline, warmUp, startStopping };
+  return { app, storage, offline, metrics, warmUp, startStopping };
 }

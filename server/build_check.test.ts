@@ -50,6 +50,7 @@ describe('settingsFromEnv', () => {
   it('defaults to the values the app is built with', () => {
     expect(settingsFromEnv({})).toEqual({
       port: 8080,
+      logLevel: 'info',
       signSalt: 'calido-dev-salt',
       signAppCode: '100001',
       localWeatherKey: 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0',
@@ -179,6 +180,13 @@ describe('settingsFromEnv', () => {
       VITE_BACKEND_BASE_URL: 'http://192.168.1.20:8080/backend/',
       VITE_WEATHER_BASE_URL: 'http://192.168.1.20:8080/weatherapi/',
     });
+  });
+
+  it("reads LOG_LEVEL in any case, with the caller's default, and refuses a level it does not know", () => {
+    expect(settingsFromEnv({ LOG_LEVEL: 'WARN' }).logLevel).toBe('warn');
+    expect(settingsFromEnv({}, 'warn').logLevel).toBe('warn');
+    expect(settingsFromEnv({ LOG_LEVEL: 'debug' }, 'warn').logLevel).toBe('debug');
+    expect(() => settingsFromEnv({ LOG_LEVEL: 'verbose' })).toThrow(/^LOG_LEVEL must be one of/);
   });
 
   it.each(['x', '-1', '70000', '80.5'])('refuses PORT=%s', (port) => {

@@ -4,6 +4,8 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 import { fileURLToPath } from 'node:url';
+import { pino } from 'pino';
+import { gatherWorkerMetrics } from './metrics';
 import { PROJECT_ROOT } from './paths';
 import { type RunningServer, type StartOptions, startServer } from './server';
 
@@ -28,6 +30,16 @@ export interface ServingProcesses {
 /** After the drain, how long the processes may take to answer what they hold before they are killed. */
 const STOP_LIMIT_MS = 20_000;
 const REPLACE_DELAY_MS = 1_000;
+
+/**
+ * The file each worker runs. From the sources, workers load the TypeScript the same way however this process
+ * was started (tsx, a test runner); the built server has its worker's JavaScript beside it.
+ */
+function workerEntry(): { exec: string; execArgv: string[] } {
+  const fromSources = import.meta.url.endsWith('.ts');
+  const file = fileURLToPath(new URL(fromSources ? './worker.ts' : './worker.js', import.meta.url));
+  return fromSources ? { exec: file, execArgv: ['--import', 'tsx'] } : { exec: file, execArgv: [] };
+}
 
 /**
  * `workers` processes that share one port; a single one serves in this process unless `separate` (which
@@ -55,12 +67,10 @@ export async function startProcesses(
   // process would accept them and hand them on, and one handed to a worker as it dies would stay open here,
   // unanswered, forever.
   cluster.schedulingPolicy = cluster.SCHED_NONE;
-  // Workers load the TypeScript sources the same way however this process was started (tsx, a test runner).
-  cluster.setupPrimary({
-    exec: fileURLToPath(new URL('./worker.ts', import.meta.url)),
-    execArgv: ['--import', 'tsx'],
-    cwd: PROJECT_ROOT,
-  });
+  cluster.setupPrimary({ ...workerEntry(), cwd: PROJECT_ROOT });
+  // The same JSON lines as the workers' logs.
+  const log = pino({ level: options.logLevel ?? 'warn' });
+  const answerMetrics = gatherWorkerMetrics();
   const env = { [WORKER_OPTIONS_ENV]: JSON.stringify(plain) };
   const live = new Set<Worker>();
   /** Those that have said they serve: only they listen for the stop message. */
@@ -73,6 +83,7 @@ export async function startProcesses(
       live.add(worker);
       let ready = false;
       worker.on('message', (message: WorkerMessage) => {
+        answerMetrics(worker, message);
         if (message.type !== 'ready') return;
         ready = true;
         serving.add(worker);
@@ -85,7 +96,7 @@ export async function startProcesses(
         if (!ready) {
           reject(new Error(`A server process ended before it was ready (${signal ?? `exit code ${code}`})`));
         } else {
-          console.error(`A server process ended (${signal ?? `exit code ${code}`}); starting another`);
+          log.error({ pid: worker.process.pid, code, signal }, 'A server process ended; starting another');
           replace();
         }
       });
@@ -96,7 +107,7 @@ export async function startProcesses(
     // The retry may come due after a stop began.
     if (stopping) return;
     fork().catch((error: unknown) => {
-      console.error(error instanceof Error ? error.message : error);
+      log.error(error instanceof Error ? error.message : String(error));
       if (!stopping) setTimeout(replace, REPLACE_DELAY_MS).unref();
     });
   };

@@ -3,9 +3,26 @@ import cluster from 'node:cluster';
 import { describe, expect, it } from 'vitest';
 import { getOnNewConnection } from './testing/http_client';
 import { rankingRequest, SLOW, serve, waitFor, weatherStub } from './testing/processes_harness';
+import { parsePrometheus, total } from './testing/prometheus_text';
 import { LOCAL_KEY } from './testing/test_server';
 
 describe('several processes on one port', SLOW, () => {
+  it("'/metrics' adds up every worker's figures, whichever worker takes the scrape", async () => {
+    const processes = await serve(2, {});
+    for (let i = 0; i < 12; i++) {
+      const answer = await getOnNewConnection(`${processes.url}/healthz`);
+      expect(answer.status).toBe(200);
+    }
+    for (let i = 0; i < 6; i++) {
+      const answer = await getOnNewConnection(`${processes.url}/metrics`);
+      expect(answer.status).toBe(200);
+      const samples = parsePrometheus(answer.text);
+      // The scrapes answered before this one count too: 12 probes and i scrapes so far, over both workers.
+      expect(total(samples, 'calido_http_requests_total', { route: '/healthz' })).toBe(12);
+      expect(total(samples, 'calido_http_requests_total', { route: '/metrics' })).toBe(i);
+    }
+  });
+
   it('a stopping process answers the request it is working on before it exits', async () => {
     let release = () => {};
     const hold = new Promise<void>((resolve) => {

@@ -23,8 +23,14 @@ export const DEFAULT_DRAIN_MS = 5_000;
 /** Forecast requests a minute from one address: a phone asks once an hour per city, a shared address more. */
 export const DEFAULT_FORECAST_LIMIT_PER_ADDRESS = 120;
 
+/** The levels LOG_LEVEL takes, quietest last. */
+export const LOG_LEVELS = ['trace', 'debug', 'info', 'warn', 'error', 'fatal', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
 export interface EnvSettings {
   port: number;
+  /** `info` logs one JSON line per request; `warn` only what goes wrong. */
+  logLevel: LogLevel;
   signSalt: string;
   signAppCode: string;
   /** The key the stand-in accepts. */
@@ -119,7 +125,15 @@ export function originsFromText(text: string | undefined): string[] {
     });
 }
 
-export function settingsFromEnv(env: Env): EnvSettings {
+function logLevel(env: Env, fallback: LogLevel): LogLevel {
+  const text = value(env, 'LOG_LEVEL')?.toLowerCase();
+  if (text === undefined) return fallback;
+  const level = LOG_LEVELS.find((known) => known === text);
+  if (!level) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return level;
+}
+
+export function settingsFromEnv(env: Env, defaultLogLevel: LogLevel = 'info'): EnvSettings {
   const portText = value(env, 'PORT');
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
@@ -134,6 +148,7 @@ export function settingsFromEnv(env: Env): EnvSettings {
   const secondWeather = secondWeatherFromEnv(env);
   return {
     port,
+    logLevel: logLevel(env, defaultLogLevel),
     signSalt: value(env, 'SIGN_SALT') ?? DEFAULT_SIGN_SALT,
     signAppCode: value(env, 'SIGN_APP_CODE') ?? DEFAULT_SIGN_APP_CODE,
     localWeatherKey: value(env, 'LOCAL_WEATHER_KEY') ?? LOCAL_WEATHER_KEY,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { BACKEND_PREFIX, errorAnswer, refusalAnswer, WEATHER_PREFIX } from './error_shape';
+import { METRICS_PATH } from './observability';
 
 /** Paths the services own; a miss there must never turn into the app's page. */
 const SERVICE_PREFIXES = [`${BACKEND_PREFIX}/`, `${WEATHER_PREFIX}/`];
@@ -37,6 +38,8 @@ export async function staticSite(app: FastifyInstance, distDir: string): Promise
     // The site is only ever read.
     if (request.method !== 'GET' && request.method !== 'HEAD')
       return refuse(405).header('allow', 'GET, HEAD');
+    // Nothing near the metrics is a page either: a scraper that asks a wrong path learns so at once.
+    if (path.startsWith(METRICS_PATH)) return refuse(404);
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     // App routes have no file extension; a missing picture or script is a plain 404, not a page.
     const isAppPath = !lastSegment.includes('.');

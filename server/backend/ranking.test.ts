@@ -74,13 +74,17 @@ describe('realTemperatures', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     try {
       const port = (server.address() as AddressInfo).port;
-      const source = realTemperatures({ apiKey: 'k123', baseUrl: `http://127.0.0.1:${port}/` });
+      const calls: string[] = [];
+      const source = realTemperatures({ apiKey: 'k123', baseUrl: `http://127.0.0.1:${port}/` }, (outcome) =>
+        calls.push(outcome),
+      );
       const temps = await source(FALLBACK_CITIES.slice(0, 3), 0);
       expect(temps).toEqual([-3.5, undefined, undefined]);
+      expect(calls.sort()).toEqual(['error', 'error', 'ok']);
       expect(seen.every((line) => line === '/v1/current.json k123')).toBe(true);
       // Past its time budget a round asks nothing more: the model fills in.
       seen.length = 0;
-      const spent = realTemperatures({ apiKey: 'k123', baseUrl: `http://127.0.0.1:${port}/` }, 0);
+      const spent = realTemperatures({ apiKey: 'k123', baseUrl: `http://127.0.0.1:${port}/` }, undefined, 0);
       expect(await spent(FALLBACK_CITIES.slice(0, 3), 0)).toEqual([undefined, undefined, undefined]);
       expect(seen).toEqual([]);
     } finally {

@@ -13,26 +13,35 @@ const REQUEST_TIMEOUT_MS = 8_000;
 /** The whole round stops asking after this; a ranking request waits for it at most once an hour. */
 const ROUND_TIMEOUT_MS = 20_000;
 
+/** Told of every call to the service: whether it answered with a temperature. */
+export type ServiceCallReport = (outcome: 'ok' | 'error') => void;
+
 async function currentTemperature(
   service: RealWeather,
   place: CityRow,
   timeoutMs: number,
+  report: ServiceCallReport,
 ): Promise<number | undefined> {
   const url = new URL('v1/current.json', service.baseUrl);
   url.searchParams.set('key', service.apiKey);
   url.searchParams.set('q', `${place.lat},${place.lon}`);
   try {
     const answer = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    if (!answer.ok) return undefined;
-    const body = (await answer.json()) as { current?: { temp_c?: unknown } };
-    const temp = body.current?.temp_c;
+    const body = answer.ok ? ((await answer.json()) as { current?: { temp_c?: unknown } }) : undefined;
+    const temp = body?.current?.temp_c;
+    report(typeof temp === 'number' ? 'ok' : 'error');
     return typeof temp === 'number' ? temp : undefined;
   } catch {
+    report('error');
     return undefined;
   }
 }
 
-export function realTemperatures(service: RealWeather, roundTimeoutMs = ROUND_TIMEOUT_MS): TemperatureSource {
+export function realTemperatures(
+  service: RealWeather,
+  report: ServiceCallReport = () => undefined,
+  roundTimeoutMs = ROUND_TIMEOUT_MS,
+): TemperatureSource {
   return async (places) => {
     const temps: Array<number | undefined> = new Array(places.length).fill(undefined);
     const deadline = Date.now() + roundTimeoutMs;
@@ -41,7 +50,7 @@ export function realTemperatures(service: RealWeather, roundTimeoutMs = ROUND_TI
       while (next < places.length && Date.now() < deadline) {
         const i = next++;
         const timeoutMs = Math.max(1, Math.min(REQUEST_TIMEOUT_MS, deadline - Date.now()));
-        temps[i] = await currentTemperature(service, places[i]!, timeoutMs);
+        temps[i] = await currentTemperature(service, places[i]!, timeoutMs, report);
       }
     };
     await Promise.all(Array.from({ length: PARALLEL }, worker));

@@ -1,6 +1,7 @@
 /** The backend's two signed endpoints, answering every request, good or bad, with the envelope. */
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
+import type { ServerMetrics } from '../metrics';
 import { BackendError, failure, success } from './envelope';
 import type { RankingSource } from './ranking';
 import { type SignInLimits, signInLimiter } from './sign_in_limits';
@@ -18,6 +19,8 @@ export interface BackendRouteOptions {
   signInLimits?: SignInLimits;
   /** Counts of the sign-in limits shared with every other process; in this process without it. */
   redis?: Redis;
+  /** Counts sign-ins and the limits they hit. */
+  metrics?: Pick<ServerMetrics, 'signIn' | 'limitHit'>;
 }
 
 /** Fastify's own refusals of a body, in words a client developer can act on. */
@@ -62,10 +65,17 @@ export async function backendRoutes(app: FastifyInstance, options: BackendRouteO
 
   const routeOptions = { bodyLimit: BODY_LIMIT_BYTES };
 
-  const limit = options.signInLimits && (await signInLimiter(app, options.signInLimits, options.redis));
+  const { metrics } = options;
+  const limit =
+    options.signInLimits &&
+    (await signInLimiter(app, options.signInLimits, options.redis, (which) => metrics?.limitHit(which)));
   app.post(
     '/Tools/calido/touristLogin',
-    { ...routeOptions, ...(limit ? { preHandler: limit } : {}) },
+    {
+      ...routeOptions,
+      ...(limit ? { preHandler: limit } : {}),
+      onResponse: async (_request, reply) => metrics?.signIn(reply.statusCode),
+    },
     async (request) => {
       const signIn = verifySignIn(request.body, secrets, nowMs());
       return success(await users.signIn(signIn, nowMs()));

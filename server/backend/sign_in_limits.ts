@@ -30,6 +30,7 @@ export async function signInLimiter(
   app: FastifyInstance,
   limits: SignInLimits,
   redis: Redis | undefined,
+  onRefused: (limit: 'sign_in_per_address' | 'sign_in_per_device') => void = () => undefined,
 ): Promise<preHandlerAsyncHookHandler> {
   await registerRequestLimits(app, redis, 'calido-sign-in-');
   const perAddress = app.createRateLimit({ max: limits.perAddress, timeWindow: SIGN_IN_WINDOW_MS });
@@ -38,15 +39,23 @@ export async function signInLimiter(
     timeWindow: SIGN_IN_WINDOW_MS,
     keyGenerator: (request) => `device:${deviceOf(request)}`,
   });
-  const check = async (limiter: Limiter, request: FastifyRequest, reply: FastifyReply, what: string) => {
+  const check = async (
+    limiter: Limiter,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    which: Parameters<typeof onRefused>[0],
+    what: string,
+  ) => {
     const verdict = await limiter(request);
     if (verdict.isAllowed || !verdict.isExceeded) return;
+    onRefused(which);
     const seconds = Math.max(1, verdict.ttlInSeconds);
     reply.header('retry-after', seconds);
     throw new BackendError(429, `Too many sign-ins ${what}; please try again in ${seconds} s`, 429);
   };
   return async (request, reply) => {
-    await check(perAddress, request, reply, 'from this address');
-    if (deviceOf(request) !== undefined) await check(perDevice, request, reply, 'for this device');
+    await check(perAddress, request, reply, 'sign_in_per_address', 'from this address');
+    if (deviceOf(request) !== undefined)
+      await check(perDevice, request, reply, 'sign_in_per_device', 'for this device');
   };
 }

@@ -2,6 +2,8 @@
  * Where the backend keeps its data: PostgreSQL when a database URL is given (any number of processes share
  * the users and the hourly ranking), otherwise a SQLite file in the data folder and a ranking per process.
  */
+
+import type { PoolFigures } from '../metrics';
 import { PG_MIGRATIONS } from './pg_migrations';
 import { createPgPool, migratePg, pgStorageError } from './pg_pool';
 import { PgUserStore } from './pg_user_store';
@@ -29,6 +31,8 @@ export interface BackendStorage {
   kind: 'sqlite' | 'postgres';
   users: UserStore;
   ranking: RankingSource;
+  /** PostgreSQL's connection pool, whose use the metrics show. */
+  pool?: PoolFigures;
   /** Resolves when the database answers; raises a `BackendError` otherwise. */
   ping(): Promise<void>;
   /** Waits for running statements, then releases the database. */
@@ -78,6 +82,7 @@ async function openPostgres(url: string, options: StorageOptions): Promise<Backe
   }
   return {
     kind: 'postgres',
+    pool,
     users: new PgUserStore(pool),
     ranking: new SharedRanking({
       ...options.ranking,

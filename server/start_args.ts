@@ -2,7 +2,7 @@
  * The options of `npm start` (given after `--`): one entry per flag, so a new switch is one more line.
  * `--host` alone listens on every interface; `--host <address>` or `--host=<address>` on that one.
  */
-import { DEFAULT_HOST } from '../server/settings';
+import { DEFAULT_HOST } from './settings';
 
 export interface StartArgs {
   host: string;

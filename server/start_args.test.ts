@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_HOST } from '../server/settings';
+import { DEFAULT_HOST } from './settings';
 import { parseStartArgs } from './start_args';
 
 describe('npm start options', () => {
