@@ -1,5 +1,6 @@
 /**
- * The whole test run: typecheck, lint, unit and integration tests, then the browser tests.
+ * The whole test run: typecheck, lint, unit and integration tests, the browser tests, then the server
+ * installed for production into a fresh folder (`npm ci --omit=dev`) and tried.
  * Ends with one line "N passed, N failed, N skipped" over every check and test.
  */
 import { spawnSync } from 'node:child_process';
@@ -62,6 +63,7 @@ check('typecheck', ['tsc', '--noEmit']);
 check('lint', ['biome', 'check', '.']);
 vitest('unit', []);
 vitest('browser', ['-c', 'vitest.e2e.config.ts']);
+check('production install', ['tsx', 'scripts/check_production_install.ts']);
 
 process.stdout.write(`\n${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped\n`);
 process.exit(tally.failed > 0 ? 1 : 0);
