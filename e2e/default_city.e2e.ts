@@ -24,12 +24,6 @@ let app: App;
 
 const top = (page: Page) => page.locator('section.route--top');
 
-/** Noon of today in Beijing, within the forecast the stand-in gives today. */
-function noonInBeijing(): number {
-  const beijing = new Date(Date.now() + 8 * 3_600_000);
-  return Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 12) - 8 * 3_600_000;
-}
-
 /** Keeps a screenshot with the others of this work, where a person looks at them. */
 async function keepShot(page: Page, name: string): Promise<void> {
   const path = await shot(page, name);
@@ -87,7 +81,6 @@ describeBrowser('the default city with the location refused', () => {
         grantLocation: false,
         colorScheme: scheme,
         viewport: { width, height: 812 },
-        prepare: (page) => page.clock.setFixedTime(noonInBeijing()),
       });
       const { page } = opened;
       await openFeature(page, 'weather', '.weather-page');

@@ -41,6 +41,8 @@ export interface SystemUiService {
   onBackButton(callback: () => void): () => void;
   /** What the system does with a back press the app did not use: Android puts the app in the background. */
   leaveOnBack(): Promise<void>;
+  /** The address the app was opened with (a launcher shortcut's, a link's); undefined when there is none. */
+  launchUrl(): Promise<string | undefined>;
 }
 
 export interface NativeToastService {

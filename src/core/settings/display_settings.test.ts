@@ -18,7 +18,7 @@ async function withStored(values: Record<string, unknown>) {
 }
 
 describe('display settings', () => {
-  it('start as the app always showed: °C, km/h, hPa, mm, km, 24 hours, the system theme', async () => {
+  it('start as the app always showed: °C, km/h, hPa, mm, km, 24 hours, the system theme, the home menu', async () => {
     await withStored({});
     expect(displaySettings.peek()).toEqual({
       temperature: 'c',
@@ -28,6 +28,7 @@ describe('display settings', () => {
       distance: 'km',
       clock: 'h24',
       theme: 'system',
+      openOn: 'home',
     });
   });
 

@@ -1,4 +1,7 @@
-/** How values are shown: the units, the clock and the theme the user chose in Profile, kept with the other preferences. */
+/**
+ * How values are shown: the units, the clock and the theme the user chose in Profile, and the screen the app
+ * opens on, kept with the other preferences.
+ */
 import { Obs } from '../toolkit/obs';
 import { SPUtil } from '../utils/sp_util';
 
@@ -9,6 +12,8 @@ export const PRECIPITATION_UNITS = ['mm', 'in'] as const;
 export const DISTANCE_UNITS = ['km', 'mi'] as const;
 export const CLOCKS = ['h24', 'h12'] as const;
 export const THEMES = ['system', 'light', 'dark'] as const;
+/** The home menu, or a feature's first page with the home menu beneath it. */
+export const OPEN_ON = ['home', 'weather', 'calido'] as const;
 
 export type TemperatureUnit = (typeof TEMPERATURE_UNITS)[number];
 export type WindUnit = (typeof WIND_UNITS)[number];
@@ -17,6 +22,7 @@ export type PrecipitationUnit = (typeof PRECIPITATION_UNITS)[number];
 export type DistanceUnit = (typeof DISTANCE_UNITS)[number];
 export type Clock = (typeof CLOCKS)[number];
 export type Theme = (typeof THEMES)[number];
+export type OpenOn = (typeof OPEN_ON)[number];
 
 export interface DisplaySettings {
   readonly temperature: TemperatureUnit;
@@ -26,6 +32,7 @@ export interface DisplaySettings {
   readonly distance: DistanceUnit;
   readonly clock: Clock;
   readonly theme: Theme;
+  readonly openOn: OpenOn;
 }
 
 export type DisplaySetting = keyof DisplaySettings;
@@ -39,6 +46,7 @@ export const DISPLAY_CHOICES: { readonly [K in DisplaySetting]: readonly Display
   distance: DISTANCE_UNITS,
   clock: CLOCKS,
   theme: THEMES,
+  openOn: OPEN_ON,
 };
 
 export const DEFAULT_DISPLAY_SETTINGS: DisplaySettings = {
@@ -49,6 +57,7 @@ export const DEFAULT_DISPLAY_SETTINGS: DisplaySettings = {
   distance: 'km',
   clock: 'h24',
   theme: 'system',
+  openOn: 'home',
 };
 
 /** The preference key of each setting. */
@@ -60,6 +69,7 @@ export const DISPLAY_SETTING_KEYS: { readonly [K in DisplaySetting]: string } = 
   distance: 'sp_unit_distance',
   clock: 'sp_clock',
   theme: 'sp_theme',
+  openOn: 'sp_open_on',
 };
 
 /** The chosen settings; rendering components that read `value` follow every change. */

@@ -3,7 +3,7 @@ import type { Catalogue } from '../app_localizations';
 
 type ChoiceNames = { readonly [K in DisplaySetting]: { readonly [V in DisplaySettings[K]]: string } };
 
-/** Texts of the units, clock and theme settings in Profile. */
+/** Texts of the units, clock, theme and start screen settings in Profile. */
 export interface SettingsTexts {
   readonly labels: { readonly [K in DisplaySetting]: string };
   readonly choices: ChoiceNames;
@@ -26,6 +26,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: 'Distance',
       clock: 'Time format',
       theme: 'Theme',
+      openOn: 'Open on',
     },
     choices: {
       ...unitNames,
@@ -33,6 +34,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: { km: 'km', mi: 'miles' },
       clock: { h24: '24-hour', h12: '12-hour' },
       theme: { system: 'System', light: 'Light', dark: 'Dark' },
+      openOn: { home: 'Home menu', weather: 'Weather', calido: 'Gauge' },
     },
     saveFailed: 'The setting could not be saved',
   },
@@ -45,6 +47,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: '距离',
       clock: '时间格式',
       theme: '外观',
+      openOn: '启动时打开',
     },
     choices: {
       ...unitNames,
@@ -52,6 +55,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: { km: '公里', mi: '英里' },
       clock: { h24: '24小时制', h12: '12小时制' },
       theme: { system: '跟随系统', light: '浅色', dark: '深色' },
+      openOn: { home: '首页菜单', weather: '天气', calido: '温度计' },
     },
     saveFailed: '设置保存失败',
   },
@@ -64,6 +68,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: '距離',
       clock: '時間格式',
       theme: '外觀',
+      openOn: '啟動時開啟',
     },
     choices: {
       ...unitNames,
@@ -71,6 +76,7 @@ export const settingsTexts: Catalogue<SettingsTexts> = {
       distance: { km: '公里', mi: '英里' },
       clock: { h24: '24小時制', h12: '12小時制' },
       theme: { system: '跟隨系統', light: '淺色', dark: '深色' },
+      openOn: { home: '首頁選單', weather: '天氣', calido: '溫度計' },
     },
     saveFailed: '設定儲存失敗',
   },

@@ -97,6 +97,8 @@ export interface FakePlatform extends PlatformServices {
   readonly events: string[];
   readonly toasts: string[];
   referrer: InstallReferrerDetails | Error;
+  /** What `systemUi.launchUrl` answers (a launcher shortcut's address). */
+  launchUrl: string | undefined;
 }
 
 /** Builds fake services and installs them; returns them so a test can steer and inspect them. */
@@ -120,6 +122,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     events,
     toasts,
     referrer: new Error('install referrer not available'),
+    launchUrl: undefined,
     preferences: prefs,
     sqlite: {
       databasesPath: async () => '/databases',
@@ -163,6 +166,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       onLocalesChanged: () => () => {},
       onBackButton: () => () => {},
       leaveOnBack: async () => {},
+      launchUrl: async () => fake.launchUrl,
     },
     toast: {
       show: async (text) => {

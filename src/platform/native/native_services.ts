@@ -160,6 +160,7 @@ export const nativeSystemUi: SystemUiService = {
     return () => void handle.then((h) => h.remove());
   },
   leaveOnBack: () => App.minimizeApp(),
+  launchUrl: async () => (await App.getLaunchUrl())?.url,
   onBackButton(callback) {
     const handle = App.addListener('backButton', () => callback());
     return () => void handle.then((h) => h.remove());

@@ -82,6 +82,7 @@ export const createWebSystemUi = (closeApp: PlatformHost['closeApp']): SystemUiS
   },
   // The browser's own back handling stays with the browser.
   leaveOnBack: async () => {},
+  launchUrl: async () => location.href,
   onBackButton() {
     return () => {};
   },

@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TOURIST_LOGIN_RETRY_MS } from '../../../core/network/tourist_login';
 import { Routes } from '../../../core/routes/routes';
+import {
+  chooseDisplaySetting,
+  loadDisplaySettings,
+  type OpenOn,
+  resetDisplaySettings,
+} from '../../../core/settings/display_settings';
+import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { router } from '../../../core/toolkit/router';
 import { SP_AGREE_KEY, SP_INSTALL_REFERRER_INFO, SPUtil, USER_INFO_KEY } from '../../../core/utils/sp_util';
 import type { FakePlatform } from '../../../platform/fakes/fake_platform';
@@ -135,5 +142,80 @@ describe('SplashController', () => {
     expect(controller.state.peek().showTip).toBe('marker');
     await vi.advanceTimersByTimeAsync(1);
     expect(controller.state.peek().showTip).toBe(message);
+  });
+});
+
+describe('where a later start opens', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    resetDisplaySettings();
+  });
+
+  const stackNames = () => router.stack.peek().map((entry) => entry.name);
+
+  /** A returning user's start, after the app was closed with `openOn` chosen in Profile. */
+  async function startAfterChoosing(openOn: OpenOn, launchUrl?: string): Promise<void> {
+    await setUpNavigation({
+      [Routes.splash]: new SplashBinding(),
+      [Routes.home]: emptyBinding,
+      [Routes.onboardingGoogle]: emptyBinding,
+      [Routes.weather]: emptyBinding,
+      [Routes.calido]: emptyBinding,
+      [Routes.temperatureRank]: emptyBinding,
+    }).then((platform) => {
+      fake = platform;
+    });
+    await SPUtil.setBool(SP_AGREE_KEY, true);
+    expect(await chooseDisplaySetting('openOn', openOn)).toBe(true);
+    // The restart: the settings are read again from what the preferences kept.
+    resetDisplaySettings();
+    SPUtil.reset();
+    await SPUtil.init();
+    loadDisplaySettings();
+    fake.launchUrl = launchUrl;
+    stubTouristLogin(signInAnswers.success);
+    openRoute(Routes.splash, SplashController);
+    await flush();
+  }
+
+  it.each([
+    ['home', [Routes.home]],
+    ['weather', [Routes.home, Routes.weather]],
+    ['calido', [Routes.home, Routes.calido]],
+  ] as const)('with "Open on" %s opens %j, the home menu one back away', async (openOn, stack) => {
+    await startAfterChoosing(openOn, 'http://127.0.0.1/');
+    expect(stackNames()).toEqual(stack);
+    backDispatcher.back();
+    expect(stackNames()).toEqual([Routes.home]);
+  });
+
+  it.each([
+    ['http://127.0.0.1/?open=weather', 'home', Routes.weather],
+    ['http://127.0.0.1/?open=temperature_rank', 'weather', Routes.temperatureRank],
+    ['http://127.0.0.1/?open=calido', 'home', Routes.calido],
+    // What no shortcut names leaves the choice in force.
+    ['http://127.0.0.1/?open=about_us', 'calido', Routes.calido],
+    ['not an address', 'weather', Routes.weather],
+  ] as const)('a launch from %s with "Open on" %s opens %s', async (url, openOn, route) => {
+    await startAfterChoosing(openOn, url);
+    expect(stackNames()).toEqual([Routes.home, route]);
+  });
+
+  it('a first start goes to the guide whatever the shortcut', async () => {
+    await setUpNavigation({
+      [Routes.splash]: new SplashBinding(),
+      [Routes.home]: emptyBinding,
+      [Routes.onboardingGoogle]: emptyBinding,
+      [Routes.weather]: emptyBinding,
+    }).then((platform) => {
+      fake = platform;
+    });
+    fake.launchUrl = 'http://127.0.0.1/?open=weather';
+    stubTouristLogin(signInAnswers.success);
+    openRoute(Routes.splash, SplashController);
+    await flush();
+    expect(stackNames()).toEqual([Routes.onboardingGoogle]);
   });
 });

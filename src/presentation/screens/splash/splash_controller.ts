@@ -1,7 +1,11 @@
-/** Signs the device in (in the background) and leaves the splash once, for the home shell or the first-run guide. */
+/**
+ * Signs the device in (in the background) and leaves the splash once: for the first-run guide, or for the
+ * home shell with the feature a launcher shortcut or the "Open on" setting names on top of it.
+ */
 
 import { touristLogin } from '../../../core/network/tourist_login';
 import { Routes } from '../../../core/routes/routes';
+import { openStart } from '../../../core/routes/start_route';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
@@ -9,6 +13,7 @@ import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { splashTexts } from '../../../l10n/texts/splash';
+import { platform } from '../../../platform/platform';
 import { initialSplashState, type SplashState } from './splash_state';
 
 const MIN_WAIT_MS = 500;
@@ -20,6 +25,8 @@ export class SplashController extends Controller {
   readonly state = new Obs<SplashState>(initialSplashState);
   private canNavigate = true;
   private stopWatching: (() => void) | undefined;
+  /** The address the app was opened with, asked for at once so it is at hand when the splash ends. */
+  private launchUrl: Promise<string | undefined> = Promise.resolve(undefined);
 
   /** `random` gives a number in [0, 1); injectable so tests can choose the waits. */
   constructor(private readonly random: () => number = Math.random) {
@@ -27,6 +34,12 @@ export class SplashController extends Controller {
   }
 
   override onInit(): void {
+    this.launchUrl = platform()
+      .systemUi.launchUrl()
+      .catch((error: unknown) => {
+        LoggerUtil.e(`读取启动地址失败: ${error}`);
+        return undefined;
+      });
     this.stopWatching = this.state.listen((state) => this.decide(state));
     void this.getNetData();
     void this.showMsg();
@@ -64,6 +77,10 @@ export class SplashController extends Controller {
   private decide(state: SplashState): void {
     if (state.isLoading || !this.canNavigate) return;
     this.canNavigate = false;
-    router.offAll(SPUtil.getBool(SP_AGREE_KEY) ? Routes.home : Routes.onboardingGoogle);
+    if (!SPUtil.getBool(SP_AGREE_KEY)) {
+      router.offAll(Routes.onboardingGoogle);
+      return;
+    }
+    void this.launchUrl.then((url) => openStart(router, url));
   }
 }

@@ -1,4 +1,4 @@
-/** Line glyphs of the display settings' rows, drawn in the text colour so they suit either theme. */
+/** Line glyphs of the settings' rows, drawn in the text colour so they suit either theme. */
 import type { ComponentChild } from 'preact';
 import type { DisplaySetting } from '../../../../core/settings/display_settings';
 
@@ -24,4 +24,5 @@ export const SETTING_GLYPHS: { readonly [K in DisplaySetting]: ComponentChild } 
   distance: glyph('M3 15l12-12 6 6-12 12zM7 11l2 2M10 8l2 2M13 5l2 2'),
   clock: glyph('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM12 7v5l3 2'),
   theme: glyph('M20 14.5A8.5 8.5 0 1 1 9.5 4a7 7 0 0 0 10.5 10.5z'),
+  openOn: glyph('M4 5h16v14H4zM4 9h16M9 13l3 3 3-3'),
 };
