@@ -1,7 +1,7 @@
 /** Weather pages that read right everywhere: alerts, the city's own calendar, and what a screen reader hears. */
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { alertsFixtureAt } from '../src/core/utils/testing/weather_alerts_fixture';
+import { alertsFixtureAt } from '../src/core/alerts/testing/weather_alerts_fixture';
 import { lowContrastTexts } from './contrast_check';
 import {
   type App,

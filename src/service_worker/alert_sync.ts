@@ -1,18 +1,21 @@
 /**
  * The background check of the saved cities' alerts: the browser wakes the worker about once an hour (a
  * periodic background sync the installed app registered). The saved cities and the alerts already told
- * come from the alert watch that the app keeps in IndexedDB; forecasts come from the network and go into
- * no cache (the app's own stays the app's).
+ * come from the alert watch that the app keeps in IndexedDB; the check is the app's own, asking the weather
+ * service through the app's client on a wire that goes into no cache (the app's own stays the app's).
  */
-import { ForecastWeatherEntity } from '../bean/forecast_weather_entity';
 import { checkWatchedCities } from '../core/alerts/alert_check';
 import { config } from '../core/constants/config';
-import { FORECAST_ENDPOINT } from '../core/network/api_client';
-import { forecastQuery } from '../core/network/forecast_query';
-import { isJsonMap } from '../json/json_convert';
-import { createIdbAlertWatchStore } from '../platform/alert_watch_idb';
-import type { WatchedCity } from '../platform/notifications';
+import { WeatherApiClient } from '../core/network/api_client';
+import { fetchTransportWith } from '../core/network/fetch_transport';
+import {
+  CONNECT_TIMEOUT_MS,
+  HttpClient,
+  JSON_HEADERS,
+  RECEIVE_TIMEOUT_MS,
+} from '../core/network/http_client';
 import { ALERT_CHECK_TAG, alertNoticeOptions } from '../platform/web/alert_notice_options';
+import { createIdbAlertWatchStore } from '../platform/web/alert_watch_idb';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -22,16 +25,16 @@ interface PeriodicSyncEvent extends ExtendableEvent {
 
 const store = createIdbAlertWatchStore();
 
-async function fetchForecast(city: WatchedCity): Promise<ForecastWeatherEntity | undefined> {
-  const place =
-    city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : city.name;
-  const url = new URL(FORECAST_ENDPOINT, config.weatherBaseUrl);
-  for (const [key, value] of Object.entries(forecastQuery(place))) url.searchParams.set(key, value);
-  const response = await fetch(url, { cache: 'no-store' });
-  if (!response.ok) return undefined;
-  const json: unknown = await response.json();
-  return isJsonMap(json) ? ForecastWeatherEntity.fromJson(json) : undefined;
-}
+const weather = new WeatherApiClient(
+  new HttpClient({
+    baseUrl: config.weatherBaseUrl,
+    connectTimeoutMs: CONNECT_TIMEOUT_MS,
+    receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
+    headers: JSON_HEADERS,
+    interceptors: [],
+    transport: fetchTransportWith({ cache: 'no-store' }),
+  }),
+);
 
 export function checkAlertsNow(): Promise<number> {
   return checkWatchedCities({
@@ -39,7 +42,7 @@ export function checkAlertsNow(): Promise<number> {
     notifier: {
       show: (notice) => self.registration.showNotification(notice.title, alertNoticeOptions(notice)),
     },
-    fetchForecast,
+    fetchForecast: (query) => weather.getForecastWeather(query),
     now: Date.now(),
   });
 }

@@ -159,7 +159,7 @@ describe('checking the saved cities', () => {
     await store.saveCities([
       { id: 1, name: 'Manila', lat: 14.6, lon: 121, checkedAt: NOW - ALERT_FORECAST_FRESH_MS },
       { id: 2, name: 'Cebu', lat: 10.3, lon: 123.9, checkedAt: NOW - ALERT_FORECAST_FRESH_MS - 1 },
-      { id: 3, name: 'Davao', lat: 7.1, lon: 125.6 },
+      { id: 3, name: 'Davao' },
       { id: 4, name: 'Iloilo', lat: 10.7, lon: 122.6 },
     ]);
     const fetched: string[] = [];
@@ -167,13 +167,14 @@ describe('checking the saved cities', () => {
       store,
       notifier,
       now: NOW,
-      fetchForecast: async ({ id, name }) => {
-        fetched.push(name);
-        if (id === 4) throw new Error('offline');
-        return city(id, name, typhoon).forecast;
+      fetchForecast: async ({ q = '' }) => {
+        fetched.push(q);
+        if (q === '10.7,122.6') throw new Error('offline');
+        return city(1, q, typhoon).forecast;
       },
     });
-    expect(fetched).toEqual(['Cebu', 'Davao', 'Iloilo']);
+    // The position is asked for; a city saved without one, by its name.
+    expect(fetched).toEqual(['10.3,123.9', 'Davao', '10.7,122.6']);
     expect(shown).toBe(2);
     expect(notifier.shown.map((notice) => notice.cityId)).toEqual([2, 3]);
     const checked = Object.fromEntries((await store.cities()).map((c) => [c.name, c.checkedAt]));

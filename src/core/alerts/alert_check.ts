@@ -4,6 +4,7 @@
  * run this; what is told is recorded in the alert watch, so neither ever tells an alert twice.
  */
 import type { AlertNotifier, AlertWatchStore, WatchedCity } from '../../platform/notifications';
+import { forecastQuery } from '../network/forecast_query';
 import { alertsToTell, type CityAlerts, noticeOf } from './alert_notices';
 
 /** A city's forecast is fresh this long; the check fetches none that is fresher (the app's own rule). */
@@ -38,11 +39,20 @@ export async function tellNewAlerts(
   return shown;
 }
 
+/**
+ * Asks the weather service for the forecast of a query (`forecastQuery`); undefined or a rejection when it
+ * could not be had. The page passes its request handler, the service worker a client of its own wire.
+ */
+export type ForecastFetch = (query: Record<string, string>) => Promise<CityAlerts['forecast'] | undefined>;
+
 export interface AlertCheck extends AlertTelling {
-  /** The city's forecast from the weather service; undefined when it could not be had. */
-  fetchForecast(city: WatchedCity): Promise<CityAlerts['forecast'] | undefined>;
+  readonly fetchForecast: ForecastFetch;
   readonly now: number;
 }
+
+/** Where a watched city's forecast is asked for: its position, else its name. */
+const placeOf = (city: WatchedCity) =>
+  city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : city.name;
 
 /**
  * Checks the saved cities whose forecast is older than an hour: fetches each (into no cache of the app),
@@ -54,7 +64,7 @@ export async function checkWatchedCities(check: AlertCheck): Promise<number> {
   let shown = 0;
   for (const city of await check.store.cities()) {
     if (city.checkedAt !== undefined && check.now - city.checkedAt <= ALERT_FORECAST_FRESH_MS) continue;
-    const forecast = await check.fetchForecast(city).catch(() => undefined);
+    const forecast = await check.fetchForecast(forecastQuery(placeOf(city))).catch(() => undefined);
     if (!forecast) continue;
     await check.store.markChecked(city.id, check.now);
     shown += await tellNewAlerts(check, [{ cityId: city.id, cityName: city.name, forecast }], check.now);

@@ -4,12 +4,12 @@
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import type { Variant } from '../../l10n/app_localizations';
-import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import { alertTexts } from '../../l10n/texts/alerts';
 import type { AlertNotice, AlertWatchSettings, ToldAlert } from '../../platform/notifications';
-import { clockText, monthDayText } from '../format/dates';
 import type { Clock } from '../settings/display_settings';
-import { cityClockOf, type WallTime, wallTimeAt } from '../utils/city_calendar';
-import { activeAlerts, type ShownAlert } from '../utils/weather_alerts';
+import { cityClockOf, type WallTime, wallMs, wallTimeAt } from '../utils/city_calendar';
+import { alertTimeText, severityWord } from './alert_words';
+import { activeAlerts, type ShownAlert } from './alerts_in_force';
 
 /** A city's forecast as the alert check needs it. */
 export interface CityAlerts {
@@ -28,7 +28,6 @@ const DAY_MS = 86_400_000;
 /** An alert without a readable end is kept as told this long (the forecast's reach). */
 const KEPT_WITHOUT_END_MS = 14 * DAY_MS;
 
-const wallMs = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
 const pad = (n: number) => String(n).padStart(2, '0');
 const wallText = (w: WallTime | undefined) =>
   w ? `${w.year}-${pad(w.month)}-${pad(w.day)}T${pad(w.hour)}:${pad(w.minute)}` : '';
@@ -57,11 +56,9 @@ export function alertsToTell(city: CityAlerts, settings: AlertWatchSettings, now
 
 /** The severity in the reader's language and the alert's end in the city's time, on the chosen clock. */
 function statusLine(variant: Variant, clock: Clock, alert: ShownAlert): string {
-  const t = alertNotificationTexts[variant];
-  const severity = alert.severity === 'unknown' ? alert.severityText : t.severity[alert.severity];
-  const end = alert.expires;
-  const until = end ? t.until(`${monthDayText(end, variant)} ${clockText(end, variant, clock)}`) : '';
-  return [severity, until].filter(Boolean).join(t.separator);
+  const t = alertTexts[variant];
+  const until = alert.expires ? t.until(alertTimeText(alert.expires, true, variant, clock)) : '';
+  return [severityWord(alert, variant), until].filter(Boolean).join(t.separator);
 }
 
 const LANGUAGE_TAGS: Record<Variant, string> = { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' };
@@ -74,7 +71,7 @@ export function noticeOf(
 ): AlertNotice {
   const variant: Variant = language === 'zh' || language === 'zhTw' ? language : 'en';
   const hours: Clock = clock === 'h12' ? 'h12' : 'h24';
-  const t = alertNotificationTexts[variant];
+  const t = alertTexts[variant];
   const [first] = alerts;
   if (!first) throw new Error('a notice needs at least one alert');
   const common = {

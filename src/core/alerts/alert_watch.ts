@@ -5,16 +5,16 @@
  */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
 import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
-import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import { alertTexts } from '../../l10n/texts/alerts';
 import { clock } from '../../platform/clock';
 import type { NotificationAccess, WatchedCity } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { SavedCityStore } from '../cities/saved_city_store';
-import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { RequestHandler } from '../network/request_handler';
 import { displaySettings } from '../settings/display_settings';
 import { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
-import { checkWatchedCities, tellNewAlerts } from './alert_check';
+import { checkWatchedCities, type ForecastFetch, tellNewAlerts } from './alert_check';
 import type { CityAlerts } from './alert_notices';
 
 export interface AlertSwitchState {
@@ -37,7 +37,7 @@ export function resetAlertSwitch(): void {
 const language = () => variantOf(AppLocalizations.peek());
 /** What the notifications' texts follow: the app's language and clock. */
 const reading = () => ({ language: language(), clock: displaySettings.peek().clock });
-const texts = () => alertNotificationTexts[language()];
+const texts = () => alertTexts[language()];
 
 /** A saved city as the background check keeps it: its id, name and position, nothing of its weather. */
 export interface SavedCityPlace {
@@ -170,12 +170,10 @@ export async function noteLoadedCities(
   }
 }
 
-async function fetchForAlerts(city: WatchedCity): Promise<CityAlerts['forecast'] | undefined> {
-  const place =
-    city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : city.name;
-  const result = await RequestHandler.getForecastWeather(forecastQuery(place));
+const fetchForAlerts: ForecastFetch = async (query) => {
+  const result = await RequestHandler.getForecastWeather(query);
   return result.isSuccess ? result.data : undefined;
-}
+};
 
 /**
  * The check at start: the switch as stored, and where nothing checks the saved cities in the background

@@ -61,6 +61,15 @@ export class TransportError extends Error {
   }
 }
 
+/** What the app's clients wait for by default: 30 s to connect, 30 s between two chunks of an answer. */
+export const CONNECT_TIMEOUT_MS = 30_000;
+export const RECEIVE_TIMEOUT_MS = 30_000;
+/** The app's clients speak JSON both ways. */
+export const JSON_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/json',
+  Accept: 'application/json',
+};
+
 export interface TransportRequest {
   readonly method: HttpMethod;
   readonly url: string;

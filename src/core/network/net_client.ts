@@ -2,12 +2,16 @@
 
 import { platform } from '../../platform/platform';
 import { config } from '../constants/config';
-import { HttpClient, type Transport } from './http_client';
+import { fetchTransport } from './fetch_transport';
+import {
+  CONNECT_TIMEOUT_MS,
+  HttpClient,
+  JSON_HEADERS,
+  RECEIVE_TIMEOUT_MS,
+  type Transport,
+} from './http_client';
 import { LoggingInterceptor } from './logging_interceptor';
-import { fetchTransport, nativeTransport } from './transports';
-
-export const CONNECT_TIMEOUT_MS = 30_000;
-export const RECEIVE_TIMEOUT_MS = 30_000;
+import { nativeTransport } from './transports';
 
 /** What tests may replace; the app uses the configured base URLs and the platform's wire. */
 export interface NetSettings {
@@ -49,7 +53,7 @@ export const NetClient = {
       baseUrl,
       connectTimeoutMs: settings.connectTimeoutMs,
       receiveTimeoutMs: settings.receiveTimeoutMs,
-      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      headers: JSON_HEADERS,
       interceptors: [new LoggingInterceptor()],
       transport: settings.transport ?? (platform().isNative ? nativeTransport : fetchTransport),
     });

@@ -60,8 +60,13 @@ function wall(year: number, month: number, day: number, hour: number, minute: nu
   return { year, month, day, hour, minute, weekday: isoWeekdayOf(year, month, day) };
 }
 
-/** The service's local-time text as UTC milliseconds of the same wall reading; undefined when unreadable. */
-function wallTextMs(text: string): number | undefined {
+/** A wall reading as the UTC milliseconds of the same reading, to compare and subtract wall times. */
+export function wallMs(w: Pick<WallTime, 'year' | 'month' | 'day' | 'hour' | 'minute'>): number {
+  return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
+}
+
+/** The service's local-time text ("2025-06-01 13:00") as `wallMs` of its reading; undefined when unreadable. */
+export function wallTextMs(text: string): number | undefined {
   const match = LOCAL_TIME.exec(text.trim());
   if (!match) return undefined;
   const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [

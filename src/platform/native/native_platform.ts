@@ -1,11 +1,11 @@
 /** The Android set of platform services. */
 
-import { createIdbAlertWatchStore } from '../alert_watch_idb';
 import { CapacitorPreferences } from '../capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
+import { createIdbAlertWatchStore } from '../web/alert_watch_idb';
 import { createNativeAnalyticsSinks } from './analytics';
 import { createNativeFilesService } from './files_service';
 import { createNativeNotifier } from './native_notifier';

@@ -1,12 +1,12 @@
 /** The web set of platform services. */
 
-import { createIdbAlertWatchStore } from '../alert_watch_idb';
 import { CapacitorPreferences } from '../capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
 import type { GeocoderService } from '../location';
 import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
+import { createIdbAlertWatchStore } from './alert_watch_idb';
 import { createWebAnalyticsSinks } from './analytics';
 import {
   createWebDeviceInfo,

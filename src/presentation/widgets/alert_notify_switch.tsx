@@ -5,7 +5,7 @@
 import { useId, useState } from 'preact/hooks';
 import { alertSwitch, turnAlertsOff, turnAlertsOn } from '../../core/alerts/alert_watch';
 import { texts } from '../../l10n/app_localizations';
-import { alertNotificationTexts } from '../../l10n/texts/alert_notifications';
+import { alertTexts } from '../../l10n/texts/alerts';
 import { AlertSwitchRow } from './alert_switch_row';
 
 interface AlertNotifySwitchProps {
@@ -19,7 +19,7 @@ function toggle(): void {
 }
 
 export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
-  const t = texts(alertNotificationTexts);
+  const t = texts(alertTexts);
   const { enabled, busy, refusal } = alertSwitch.value;
   const reasonId = useId();
   // The offer stays while the sheet is open, so turning it on there shows that it took.

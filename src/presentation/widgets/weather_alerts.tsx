@@ -1,19 +1,12 @@
 /** Weather alerts on a city page: compact banners, the gauge's small mark, and the sheet with the details. */
 import { useEffect, useRef } from 'preact/hooks';
-import { clockText, monthDayText } from '../../core/format/dates';
+import { alertTimeText, severestOf, severityWord } from '../../core/alerts/alert_words';
+import type { ShownAlert } from '../../core/alerts/alerts_in_force';
 import { Overlay } from '../../core/toolkit/overlay';
-import type { WallTime } from '../../core/utils/city_calendar';
-import type { ShownAlert } from '../../core/utils/weather_alerts';
 import { texts } from '../../l10n/app_localizations';
-import { type AlertTexts, alertTexts } from '../../l10n/texts/alerts';
+import { alertTexts } from '../../l10n/texts/alerts';
 import { AlertNotifySwitch } from './alert_notify_switch';
 import './weather_alerts.css';
-
-/** On the chosen clock, after its date ("6/1 09:00", "6月1日 下午1:00") unless it is the city's today. */
-const timeText = (w: WallTime, withDate: boolean) =>
-  withDate ? `${monthDayText(w)} ${clockText(w)}` : clockText(w);
-
-const ORDER = ['extreme', 'severe', 'moderate', 'minor', 'unknown'] as const;
 
 function WarningIcon({ size = 20 }: { size?: number }) {
   return (
@@ -54,11 +47,6 @@ function Section({ label, text }: { label: string; text: string }) {
   );
 }
 
-/** The alert's severity in the page's language; a word the service has no level for, as it sent it. */
-function severityLabel(alert: ShownAlert, t: AlertTexts): string {
-  return alert.severity === 'unknown' ? alert.severityText : t.severityLevels[alert.severity];
-}
-
 function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) {
   const t = texts(alertTexts);
   return (
@@ -67,7 +55,7 @@ function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) 
       {alert.severityText && (
         <p class="alert-detail__severity">
           <span class="visually-hidden">{`${t.severity}: `}</span>
-          {severityLabel(alert, t)}
+          {severityWord(alert)}
         </p>
       )}
       {alert.headline && alert.headline !== alert.title && (
@@ -75,8 +63,8 @@ function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) 
       )}
       <dl class="alert-detail__fields">
         <Field label={t.areas} value={alert.areas} />
-        <Field label={t.effective} value={alert.effective ? timeText(alert.effective, true) : ''} />
-        <Field label={t.expires} value={alert.expires ? timeText(alert.expires, true) : ''} />
+        <Field label={t.effective} value={alert.effective ? alertTimeText(alert.effective, true) : ''} />
+        <Field label={t.expires} value={alert.expires ? alertTimeText(alert.expires, true) : ''} />
       </dl>
       <Section label={t.description} text={alert.desc} />
       <Section label={t.instruction} text={alert.instruction} />
@@ -130,12 +118,10 @@ export function AlertBanners({ alerts }: { alerts: readonly ShownAlert[] }) {
               </span>
               <span class="alert-banner__text">
                 <span class="alert-banner__event">{alert.title}</span>
-                {alert.severityText && (
-                  <span class="visually-hidden">{`, ${severityLabel(alert, t)}, `}</span>
-                )}
+                {alert.severityText && <span class="visually-hidden">{`, ${severityWord(alert)}, `}</span>}
                 {alert.expires && (
                   <span class="alert-banner__until">
-                    {t.until(timeText(alert.expires, !alert.endsToday))}
+                    {t.until(alertTimeText(alert.expires, !alert.endsToday))}
                   </span>
                 )}
               </span>
@@ -155,7 +141,7 @@ export function AlertBanners({ alerts }: { alerts: readonly ShownAlert[] }) {
 export function AlertMark({ alerts }: { alerts: readonly ShownAlert[] }) {
   const t = texts(alertTexts);
   if (alerts.length === 0) return null;
-  const severest = ORDER.find((level) => alerts.some((a) => a.severity === level)) ?? 'unknown';
+  const severest = severestOf(alerts);
   return (
     <button
       type="button"

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { fixturesPresent, forecastFixtures } from '../../../bean/testing/weather_fixtures';
+import { alertsFixtureAt } from '../../../core/alerts/testing/weather_alerts_fixture';
 import { resetSavedCityStore, SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
@@ -12,7 +13,6 @@ import { ApiError, ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { DbUtils } from '../../../core/utils/db_utils';
-import { alertsFixtureAt } from '../../../core/utils/testing/weather_alerts_fixture';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,

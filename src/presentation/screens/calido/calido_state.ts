@@ -1,5 +1,5 @@
 /** The gauge feature's state: one immutable record, replaced by a modified copy on every change. */
-import type { ShownAlert } from '../../../core/utils/weather_alerts';
+import type { ShownAlert } from '../../../core/alerts/alerts_in_force';
 
 /** One city page: the three current values and the age of the forecast they come from. */
 export interface CityTemperature {

@@ -7,7 +7,7 @@ import type {
   ForecastWeatherForecastForecastdayDay,
   ForecastWeatherForecastForecastdayHour,
 } from '../../../bean/forecast_weather_entity';
-import { cityNow } from '../../../core/utils/city_calendar';
+import { cityNow, wallMs, wallTextMs } from '../../../core/utils/city_calendar';
 
 /** How many hours the strip runs. */
 export const HOURS_AHEAD = 24;
@@ -22,13 +22,12 @@ export interface HourAhead {
   readonly startsDay?: string;
 }
 
-/** "2025-06-01 13:00" as the UTC milliseconds of the same wall reading, to compare wall times. */
-const HOUR_TEXT = /^(\d{4})-(\d{2})-(\d{2})[ T](\d{1,2}):\d{2}/;
+const HOUR_MS = 3_600_000;
+
+/** An hour's "2025-06-01 13:00" as `wallMs` of the start of that hour. */
 function wallHourMs(text: string | undefined): number | undefined {
-  const match = text === undefined ? null : HOUR_TEXT.exec(text.trim());
-  if (!match) return undefined;
-  const [year, month, day, hour] = match.slice(1, 5).map(Number) as [number, number, number, number];
-  return Date.UTC(year, month - 1, day, hour);
+  const ms = text === undefined ? undefined : wallTextMs(text);
+  return ms === undefined ? undefined : Math.floor(ms / HOUR_MS) * HOUR_MS;
 }
 
 /**
@@ -37,7 +36,7 @@ function wallHourMs(text: string | undefined): number | undefined {
  */
 export function hoursAhead(forecast: ForecastWeatherEntity, nowMs: number, count = HOURS_AHEAD): HourAhead[] {
   const today = cityNow(forecast.location, nowMs);
-  const nowHour = Date.UTC(today.year, today.month - 1, today.day, today.hour);
+  const nowHour = wallMs({ ...today, minute: 0 });
   const todayDate = `${today.year}-${String(today.month).padStart(2, '0')}-${String(today.day).padStart(2, '0')}`;
   const shown: HourAhead[] = [];
   for (const day of forecast.forecast?.forecastday ?? []) {

@@ -1,5 +1,6 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { activeAlerts } from '../../../core/alerts/alerts_in_force';
 import {
   type FirstForecast,
   type LoadedCities,
@@ -11,7 +12,6 @@ import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import { LoggerUtil } from '../../../core/utils/logger_util';
-import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';

@@ -2,13 +2,13 @@
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
+import { activeAlerts } from '../../../core/alerts/alerts_in_force';
 import { temperature, temperatureText } from '../../../core/format/units';
 import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { cityNow } from '../../../core/utils/city_calendar';
-import { activeAlerts } from '../../../core/utils/weather_alerts';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { conditionText } from '../../../l10n/condition_texts';

@@ -6,7 +6,7 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { texts } from '../../../../l10n/app_localizations';
-import { alertNotificationTexts } from '../../../../l10n/texts/alert_notifications';
+import { alertTexts } from '../../../../l10n/texts/alerts';
 import { AlertSwitchRow } from '../../../widgets/alert_switch_row';
 
 type SwitchComponent = ComponentType<{ place: 'profile' | 'offer' }>;
@@ -44,7 +44,7 @@ export function LazyAlertSwitch() {
         <Switch place="profile" />
       ) : (
         <AlertSwitchRow
-          label={texts(alertNotificationTexts).switchLabel}
+          label={texts(alertTexts).switchLabel}
           checked={false}
           busy
           place="profile"

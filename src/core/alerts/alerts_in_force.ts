@@ -1,6 +1,9 @@
-/** The weather alerts a city page shows: those still in force at the city's current time, with local times. */
+/**
+ * Which of a forecast's alerts are in force at the city's current time, with their times on the city's
+ * clock: what the pages show and what notifications tell.
+ */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { type CityClock, cityClockOf, type WallTime, wallTimeAt } from './city_calendar';
+import { type CityClock, cityClockOf, type WallTime, wallMs, wallTimeAt } from '../utils/city_calendar';
 
 export type AlertSeverity = 'extreme' | 'severe' | 'moderate' | 'minor' | 'unknown';
 
@@ -30,8 +33,6 @@ interface ReadTime {
   readonly wall: WallTime;
   readonly instantMs?: number;
 }
-
-const wallMs = (w: WallTime) => Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
 
 function readTime(text: string | undefined, clock: CityClock): ReadTime | undefined {
   const match = text === undefined ? null : SERVICE_TIME.exec(text.trim());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { activeAlerts, activeAlertsOfCache } from './alerts_in_force';
 import { ALERTS_FIXTURE, ALERTS_FIXTURE_NOW, alertsFixtureAt } from './testing/weather_alerts_fixture';
-import { activeAlerts, activeAlertsOfCache } from './weather_alerts';
 
 const chicago = {
   tz_id: 'America/Chicago',

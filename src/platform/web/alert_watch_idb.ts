@@ -3,7 +3,7 @@
  * database is the app's alone). The Android web view keeps it the same way.
  */
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
-import type { AlertWatchSettings, AlertWatchStore, ToldAlert, WatchedCity } from './notifications';
+import type { AlertWatchSettings, AlertWatchStore, ToldAlert, WatchedCity } from '../notifications';
 
 const DB_NAME = 'calido-alert-watch';
 const SETTINGS_KEY = 'watch';
