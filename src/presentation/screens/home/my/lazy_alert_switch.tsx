@@ -43,12 +43,7 @@ export function LazyAlertSwitch() {
       {Switch ? (
         <Switch place="profile" />
       ) : (
-        <AlertSwitchRow
-          label={texts(alertTexts).switchLabel}
-          checked={false}
-          busy
-          place="profile"
-        />
+        <AlertSwitchRow label={texts(alertTexts).switchLabel} checked={false} busy place="profile" />
       )}
     </div>
   );
