@@ -25,14 +25,6 @@ const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])'
 
 let app: App;
 
-/** Noon of today in Beijing (the location city), within the forecast the stand-in gives today. */
-function noonInBeijing(): number {
-  const beijing = new Date(Date.now() + 8 * 3_600_000);
-  return (
-    Date.UTC(beijing.getUTCFullYear(), beijing.getUTCMonth(), beijing.getUTCDate(), 12, 0) - 8 * 3_600_000
-  );
-}
-
 /** Every forecast answer passed through `edit` before the page reads it. */
 async function rewriteForecasts(page: Page, edit: (forecast: ForecastJson) => void): Promise<void> {
   await page.route('**/v1/forecast.json**', async (route) => {
@@ -48,7 +40,7 @@ async function openWeather(
   options: PageOptions = {},
 ): Promise<OpenedPage> {
   const prepare = async (page: Page) => {
-    await page.clock.setFixedTime(noonInBeijing());
+    await page.clock.setFixedTime(app.now());
     await rewriteForecasts(page, edit);
   };
   const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });
