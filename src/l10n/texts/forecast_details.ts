@@ -54,15 +54,26 @@ export interface ForecastDetailsTexts {
   readonly feelsWarmer: string;
   readonly feelsSame: string;
   readonly humidity: string;
-  readonly humidityDry: string;
-  readonly humidityComfortable: string;
-  readonly humidityHumid: string;
-  readonly humidityVeryHumid: string;
+  /** What the relative humidity says: how near the air is to saturation at its temperature. */
+  readonly humidityMeanings: {
+    readonly dry: string;
+    readonly moderate: string;
+    readonly moist: string;
+    readonly nearDew: string;
+    readonly nearFrost: string;
+    readonly saturated: string;
+  };
+  /** Added where the humidity alone would mislead about the water the air holds. */
+  readonly humidityYet: { readonly littleWater: string; readonly muchWater: string };
   readonly dewPoint: string;
-  readonly dewDry: string;
-  readonly dewComfortable: string;
-  readonly dewSticky: string;
-  readonly dewMuggy: string;
+  /** How the air feels, from its dew point. */
+  readonly dewFeels: {
+    readonly dryCold: string;
+    readonly dry: string;
+    readonly comfortable: string;
+    readonly sticky: string;
+    readonly muggy: string;
+  };
   readonly pressure: string;
   readonly pressureLow: string;
   readonly pressureNormal: string;
@@ -125,15 +136,26 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
     feelsWarmer: 'Feels warmer than the air temperature',
     feelsSame: 'Feels about the same as the air temperature',
     humidity: 'Humidity',
-    humidityDry: 'Dry air',
-    humidityComfortable: 'Comfortable',
-    humidityHumid: 'Humid',
-    humidityVeryHumid: 'Very humid, the air feels damp',
+    humidityMeanings: {
+      dry: 'Dry for the temperature: skin dries out',
+      moderate: 'Moderate for the temperature',
+      moist: 'Moist for the temperature',
+      nearDew: 'Near saturation: dew likely',
+      nearFrost: 'Near saturation: frost likely',
+      saturated: 'Saturated: fog or mist likely',
+    },
+    humidityYet: {
+      littleWater: ', yet the air holds little water',
+      muchWater: ', yet the air holds much water',
+    },
     dewPoint: 'Dew point',
-    dewDry: 'Dry and pleasant',
-    dewComfortable: 'Comfortable',
-    dewSticky: 'A little sticky',
-    dewMuggy: 'Muggy and oppressive',
+    dewFeels: {
+      dryCold: 'Dry cold air',
+      dry: 'Dry and pleasant',
+      comfortable: 'Comfortable',
+      sticky: 'A little sticky',
+      muggy: 'Muggy and oppressive',
+    },
     pressure: 'Pressure',
     pressureLow: 'Low: unsettled weather is more likely',
     pressureNormal: 'Normal',
@@ -212,15 +234,26 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
     feelsWarmer: '体感比气温高',
     feelsSame: '体感与气温相近',
     humidity: '湿度',
-    humidityDry: '空气干燥',
-    humidityComfortable: '舒适',
-    humidityHumid: '潮湿',
-    humidityVeryHumid: '很潮湿，空气发闷',
+    humidityMeanings: {
+      dry: '就此气温而言偏干，皮肤易干',
+      moderate: '就此气温而言适中',
+      moist: '就此气温而言偏湿',
+      nearDew: '接近饱和，易结露',
+      nearFrost: '接近饱和，易结霜',
+      saturated: '已饱和，可能有雾',
+    },
+    humidityYet: {
+      littleWater: '，但空气含水很少',
+      muchWater: '，但空气含水很多',
+    },
     dewPoint: '露点',
-    dewDry: '干爽宜人',
-    dewComfortable: '舒适',
-    dewSticky: '略感黏腻',
-    dewMuggy: '闷热难受',
+    dewFeels: {
+      dryCold: '干冷',
+      dry: '干爽宜人',
+      comfortable: '舒适',
+      sticky: '略感黏腻',
+      muggy: '闷热难受',
+    },
     pressure: '气压',
     pressureLow: '偏低：天气易变',
     pressureNormal: '正常',
@@ -299,15 +332,26 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
     feelsWarmer: '體感比氣溫高',
     feelsSame: '體感與氣溫相近',
     humidity: '濕度',
-    humidityDry: '空氣乾燥',
-    humidityComfortable: '舒適',
-    humidityHumid: '潮濕',
-    humidityVeryHumid: '很潮濕，空氣發悶',
+    humidityMeanings: {
+      dry: '就此氣溫而言偏乾，皮膚易乾',
+      moderate: '就此氣溫而言適中',
+      moist: '就此氣溫而言偏濕',
+      nearDew: '接近飽和，易結露',
+      nearFrost: '接近飽和，易結霜',
+      saturated: '已飽和，可能有霧',
+    },
+    humidityYet: {
+      littleWater: '，但空氣含水很少',
+      muchWater: '，但空氣含水很多',
+    },
     dewPoint: '露點',
-    dewDry: '乾爽宜人',
-    dewComfortable: '舒適',
-    dewSticky: '略感黏膩',
-    dewMuggy: '悶熱難受',
+    dewFeels: {
+      dryCold: '乾冷',
+      dry: '乾爽宜人',
+      comfortable: '舒適',
+      sticky: '略感黏膩',
+      muggy: '悶熱難受',
+    },
     pressure: '氣壓',
     pressureLow: '偏低：天氣易變',
     pressureNormal: '正常',

@@ -14,6 +14,7 @@ import {
 } from '../../../core/format/units';
 import type { ForecastDetailsTexts } from '../../../l10n/texts/forecast_details';
 import { COMPASS_POINTS } from '../../../protocol/compass';
+import { type Comfort, comfortOf, dewFeelOf } from './comfort';
 import { getAirQuality } from './weather_derivations';
 
 export interface DetailReading {
@@ -33,12 +34,19 @@ const known = (value: number | undefined): value is number => value !== undefine
 /** Bands that start at their bound: the count of bounds reached. */
 const band = (value: number, bounds: readonly number[]) => bounds.filter((b) => value >= b).length;
 
+/** The air's moisture as one reading, when the answer gives its humidity. */
+const comfortIn = (c: ForecastWeatherCurrent): Comfort | undefined =>
+  known(c.humidity)
+    ? comfortOf(c.humidity, c.temp_c, known(c.dewpoint_c) ? c.dewpoint_c : undefined)
+    : undefined;
+
 function feelsNote(t: ForecastDetailsTexts, c: ForecastWeatherCurrent): string {
   if (!known(c.feelslike_c) || !known(c.temp_c)) return '';
   const diff = c.feelslike_c - c.temp_c;
   if (diff <= -2) return (c.wind_kph ?? 0) >= 10 ? t.feelsColderWind : t.feelsColder;
-  if (diff >= 2) return (c.humidity ?? 0) >= 50 ? t.feelsWarmerHumid : t.feelsWarmer;
-  return t.feelsSame;
+  if (diff < 2) return t.feelsSame;
+  const feel = comfortIn(c)?.dewFeel;
+  return feel === 'sticky' || feel === 'muggy' ? t.feelsWarmerHumid : t.feelsWarmer;
 }
 
 /** The 16-point compass name of a direction in degrees, else of the service's "NNE" text. */
@@ -86,18 +94,17 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
       note: feelsNote(t, c),
     });
   }
-  if (known(c.humidity)) {
-    const notes = [t.humidityDry, t.humidityComfortable, t.humidityHumid, t.humidityVeryHumid] as const;
-    const note = notes[band(c.humidity, [30, 60, 80])]!;
+  const comfort = comfortIn(c);
+  if (known(c.humidity) && comfort) {
+    const note = t.humidityMeanings[comfort.humidity] + (comfort.yet ? t.humidityYet[comfort.yet] : '');
     out.push({ key: 'humidity', label: t.humidity, value: percentText(c.humidity), note });
   }
   if (known(c.dewpoint_c)) {
-    const notes = [t.dewDry, t.dewComfortable, t.dewSticky, t.dewMuggy] as const;
     out.push({
       key: 'dewPoint',
       label: t.dewPoint,
       value: temperatureText(c.dewpoint_c, c.dewpoint_f),
-      note: notes[band(c.dewpoint_c, [10, 16, 20])]!,
+      note: t.dewFeels[dewFeelOf(c.dewpoint_c, c.temp_c)],
     });
   }
   if (known(c.pressure_mb)) {
