@@ -28,7 +28,7 @@ const top = (page: Page) => page.locator('section.route--top');
 /** Answers every forecast request with these current values, whatever the place. */
 async function answerForecasts(
   page: Page,
-  current: { temp_c: number; feelslike_c: number; humidity: number },
+  current: { temp_c: unknown; feelslike_c: unknown; humidity: unknown },
 ) {
   await page.route('**/v1/forecast.json**', (route) =>
     route.fulfill({
@@ -123,6 +123,26 @@ describeBrowser('live temperature gauge', () => {
     await settled(page);
     await shot(page, `calido_${name}`);
     expect(await seriousViolations(page)).toEqual([]);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+
+  it.each([
+    ['wrong types', { temp_c: 'hot', feelslike_c: null, humidity: 'wet' }],
+    ['impossible values', { temp_c: 1e308, feelslike_c: -273, humidity: 1e308 }],
+  ])('shows "--" and an empty column for %s, never a made-up number', async (what, current) => {
+    const opened = await openGauge('en-US', current);
+    const { page } = opened;
+    const shown = top(page).locator('.calido-current').first();
+    await shown.waitFor();
+    expect(await shown.innerText()).toBe('--');
+    expect(await shown.evaluate((node) => getComputedStyle(node).color)).toBe(COLD);
+    expect(await top(page).locator('.calido-panel__value').allInnerTexts()).toEqual(['--', '--']);
+    await settled(page);
+    await shot(page, `calido_missing_${what.replace(' ', '_')}`);
+    // Glass at the column's foot, not the blue of a column (red below 80).
+    const foot = await gaugePixel(page, 28, 14);
+    expect(foot[0]).toBeGreaterThan(150);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

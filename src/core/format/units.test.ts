@@ -7,6 +7,7 @@ import {
   GAUGE,
   GAUGE_NUMBER,
   MISSING_DEGREES,
+  PERCENT,
   PRECIPITATION,
   PRESSURE,
   percentText,
@@ -57,6 +58,50 @@ describe('readings in every unit', () => {
     [DISTANCE, 'mi', 16.09, undefined, '10mi'],
   ] as const)('%#: %s %s from %s / %s reads %s', (quantity, unit, metric, imperial, shown) => {
     expect(readingText(quantity as never, unit, metric, imperial)).toBe(shown);
+  });
+
+  it.each([
+    // what, unit, metric field, imperial field: a value no weather can have reads as missing
+    ['temperature', 'c', 1e308, undefined],
+    ['temperature', 'c', 70.1, 158.2],
+    ['temperature', 'c', -100.5, -148.9],
+    ['temperature', 'c', Number.POSITIVE_INFINITY, undefined],
+    ['temperature', 'f', 1e308, undefined],
+    ['temperature', 'f', 20, 1e308],
+    ['temperature', 'f', -273.15, undefined],
+    ['share', '%', 100.4, undefined],
+    ['share', '%', -1, undefined],
+    ['share', '%', 1e308, undefined],
+  ] as const)(
+    'a %s in %s from %s / %s is none the weather can have and reads "--"',
+    (what, unit, metric, imperial) => {
+      const quantity = what === 'temperature' ? TEMPERATURE : PERCENT;
+      expect(readingText(quantity as never, unit, metric, imperial)).toBe('--');
+      expect(readingText(quantity as never, unit, metric, imperial, CITY_LIST)).toBe(MISSING_DEGREES);
+    },
+  );
+
+  it.each([
+    ['temperature', 'c', 70, undefined, '70°C'],
+    ['temperature', 'c', -100, undefined, '-100°C'],
+    ['temperature', 'f', 70, undefined, '158°F'],
+    ['temperature', 'f', undefined, -148, '-148°F'],
+    ['share', '%', 0, undefined, '0%'],
+    ['share', '%', 100, undefined, '100%'],
+  ] as const)(
+    'a %s in %s from %s / %s at the edge of the possible still reads %s',
+    (what, unit, metric, imperial, shown) => {
+      const quantity = what === 'temperature' ? TEMPERATURE : PERCENT;
+      expect(readingText(quantity as never, unit, metric, imperial)).toBe(shown);
+    },
+  );
+
+  it("writes the screens' texts of an impossible value as missing too", () => {
+    expect([
+      temperatureText(1e308, undefined),
+      temperatureText(1e308, undefined, GAUGE),
+      percentText(1e308),
+    ]).toEqual(['--', '--', '--']);
   });
 
   it('shows "--" when the answer has neither field, and never "-0"', () => {
@@ -141,6 +186,9 @@ describe("the screens' rules", () => {
     ['f', '-40', '-40°'],
     ['f', 'n/a', 'n/a°'],
     ['f', undefined, '--°'],
+    ['c', '1e308', '--°'],
+    ['c', '-273', '--°'],
+    ['f', '71', '--°'],
   ] as const)('the ranking in °%s shows the sent %j as %s', async (unit, sent, shown) => {
     await chooseDisplaySetting('temperature', unit);
     expect(sentTemperatureText(sent)).toBe(shown);

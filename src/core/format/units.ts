@@ -26,6 +26,11 @@ interface Quantity<U extends string> {
   readonly fromMetric: Readonly<Record<U, (metric: number) => number>>;
   readonly decimals: Readonly<Record<U, number>>;
   readonly symbol: Readonly<Record<U, string>>;
+  /**
+   * The values the weather can take, in each unit: a reading outside them is a fault of the answer or of
+   * its copy, shown as missing rather than as a number no one could have measured.
+   */
+  readonly possible?: Readonly<Record<U, readonly [min: number, max: number]>>;
 }
 
 const same = (v: number) => v;
@@ -36,6 +41,8 @@ export const TEMPERATURE: Quantity<TemperatureUnit> = {
   fromMetric: { c: same, f: (c) => (c * 9) / 5 + 32 },
   decimals: { c: 0, f: 0 },
   symbol: { c: '°C', f: '°F' },
+  // The coldest and hottest air ever measured lie well inside -100 to 70 °C.
+  possible: { c: [-100, 70], f: [-148, 158] },
 };
 
 export const WIND: Quantity<WindUnit> = {
@@ -77,6 +84,7 @@ export const PERCENT: Quantity<'%'> = {
   fromMetric: { '%': same },
   decimals: { '%': 0 },
   symbol: { '%': '%' },
+  possible: { '%': [0, 100] },
 };
 
 /**
@@ -110,16 +118,27 @@ export const SPOKEN: ReadingStyle = { mark: 'none' };
 /** A value alone in a grid cell: "12 km/h". */
 export const SPACED: ReadingStyle = { mark: 'spaced' };
 
-/** The reading in `unit`: the imperial field when that is the unit and the answer has it, else converted. */
+/** `value` when it is a number the quantity can take in `unit`, else undefined. */
+function possibleValue<U extends string>(quantity: Quantity<U>, unit: U, value: number | undefined) {
+  if (value === undefined || !Number.isFinite(value)) return undefined;
+  const [min, max] = quantity.possible?.[unit] ?? [-Infinity, Infinity];
+  return value >= min && value <= max ? value : undefined;
+}
+
+/**
+ * The reading in `unit`: the imperial field when that is the unit and the answer has it, else converted;
+ * undefined when it is missing or no value the weather can take.
+ */
 export function valueIn<U extends string>(
   quantity: Quantity<U>,
   unit: U,
   metric: number | undefined,
   imperial?: number,
 ): number | undefined {
-  if (unit === quantity.imperial && imperial !== undefined && Number.isFinite(imperial)) return imperial;
+  if (unit === quantity.imperial && imperial !== undefined && Number.isFinite(imperial))
+    return possibleValue(quantity, unit, imperial);
   if (metric === undefined || !Number.isFinite(metric)) return undefined;
-  return quantity.fromMetric[unit](metric);
+  return possibleValue(quantity, unit, quantity.fromMetric[unit](metric));
 }
 
 /**
@@ -132,9 +151,10 @@ export function valueText<U extends string>(
   value: number | undefined,
   style: ReadingStyle = {},
 ): string {
-  if (value === undefined || !Number.isFinite(value)) return style.missing ?? MISSING_VALUE;
+  const possible = possibleValue(quantity, unit, value);
+  if (possible === undefined) return style.missing ?? MISSING_VALUE;
   const digits = style.decimals ?? quantity.decimals[unit];
-  let number = value.toFixed(digits);
+  let number = possible.toFixed(digits);
   if (!style.keepMinusOfZero && Number(number) === 0) number = number.replace('-', '');
   switch (style.mark ?? 'symbol') {
     case 'symbol':
@@ -173,13 +193,14 @@ export function temperatureText(c: number | undefined, f: number | undefined, st
 
 /**
  * A temperature the backend sends as text in °C: in °C the text as sent with "°" ("39.2°"), in °F
- * converted and rounded. A text that is not a number is shown as sent; none shows "--°".
+ * converted and rounded. A text that is not a number is shown as sent; none, or a number no air can
+ * reach, shows "--°".
  */
 export function sentTemperatureText(celsius: string | undefined): string {
   const value = celsius?.trim() ? Number(celsius) : Number.NaN;
-  if (displaySettings.value.temperature === 'c' || !Number.isFinite(value))
-    return `${celsius ?? MISSING_VALUE}°`;
-  return temperatureText(value, undefined);
+  if (!Number.isFinite(value)) return `${celsius ?? MISSING_VALUE}°`;
+  if (possibleValue(TEMPERATURE, 'c', value) === undefined) return MISSING_DEGREES;
+  return displaySettings.value.temperature === 'c' ? `${celsius}°` : temperatureText(value, undefined);
 }
 
 export function windText(kph: number | undefined, mph: number | undefined, style?: ReadingStyle): string {

@@ -179,14 +179,14 @@ describe('CalidoController load', () => {
     expect(requests).toEqual(expected);
   });
 
-  it('reads missing current values as 0 and asks for a city without position by its name', async () => {
+  it('keeps missing or unreadable current values missing, never 0, and asks for a city without position by its name', async () => {
     fake.fakeLocation.position = null;
     await insert({
       name: 'Beijing',
       ...BEIJING,
       isLocation: 1,
       updateTime: NOW,
-      weatherInfo: forecastText({ temp_c: 12, feelslike_c: '11.5' }),
+      weatherInfo: forecastText({ temp_c: 12, feelslike_c: '11.5', humidity: 'wet' }),
     });
     await insert({ name: 'Paris', isLocation: 0, updateTime: NOW - 2 * HOUR });
     await insert({ name: 'Lima', isLocation: 0, updateTime: NOW, weatherInfo: forecastText(undefined) });
@@ -200,9 +200,9 @@ describe('CalidoController load', () => {
         .peek()
         .cities.map((c) => [c.cityName, c.currentTemperature, c.feelTemperature, c.humidity]),
     ).toEqual([
-      ['Beijing', 12, 11.5, 0],
-      ['Paris', 15, 0, 0],
-      ['Lima', 0, 0, 0],
+      ['Beijing', 12, 11.5, undefined],
+      ['Paris', 15, undefined, undefined],
+      ['Lima', undefined, undefined, undefined],
     ]);
   });
 
@@ -226,8 +226,8 @@ describe('CalidoController load', () => {
       {
         cityName: 'Beijing',
         currentTemperature: 7,
-        feelTemperature: 0,
-        humidity: 0,
+        feelTemperature: undefined,
+        humidity: undefined,
         updateTime: '2 hours ago',
         isLocation: true,
         alerts: [],

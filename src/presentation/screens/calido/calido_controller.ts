@@ -74,16 +74,19 @@ export class CalidoController extends Controller {
     });
   }
 
-  /** A row gives a page only when it has a readable cached forecast; a value it lacks reads as 0. */
+  /**
+   * A row gives a page only when it has a readable cached forecast; a value it lacks stays missing (and
+   * reads "--"), never a made-up 0.
+   */
   private cityTemperatureOf(row: SavedCityRow): CityTemperature[] {
     const { forecast } = row;
     if (!forecast) return [];
     return [
       {
         cityName: row.name ?? '',
-        currentTemperature: forecast.temp_c ?? 0,
-        feelTemperature: forecast.feelslike_c ?? 0,
-        humidity: forecast.humidity ?? 0,
+        currentTemperature: forecast.temp_c,
+        feelTemperature: forecast.feelslike_c,
+        humidity: forecast.humidity,
         updateTime: this.formatUpdateTime(row.updateTime),
         isLocation: row.isLocation === 1,
         alerts: activeAlertsOfCache(forecast.alerts, clock.now()),

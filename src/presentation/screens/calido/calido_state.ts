@@ -1,12 +1,12 @@
 /** The gauge feature's state: one immutable record, replaced by a modified copy on every change. */
 import type { ShownAlert } from '../../../core/alerts/alerts_in_force';
 
-/** One city page: the three current values and the age of the forecast they come from. */
+/** One city page: the three current values (undefined: the forecast lacks it) and the forecast's age. */
 export interface CityTemperature {
   readonly cityName: string;
-  readonly currentTemperature: number;
-  readonly feelTemperature: number;
-  readonly humidity: number;
+  readonly currentTemperature: number | undefined;
+  readonly feelTemperature: number | undefined;
+  readonly humidity: number | undefined;
   readonly updateTime: string;
   readonly isLocation: boolean;
   /** The city's weather alerts in force when the list was built. */

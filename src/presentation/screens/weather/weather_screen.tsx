@@ -301,8 +301,13 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
       ))}
     </div>
   );
-  // A day without one of its values is left out of the chart's scale rather than drawn at zero.
-  const charted = days.filter((d) => d.day?.maxtemp_c !== undefined && d.day?.mintemp_c !== undefined);
+  // A day without one of its values (or with one no weather can have) is left out of the chart's scale
+  // rather than drawn at zero or off the scale.
+  const charted = days.filter(
+    (d) =>
+      temperature(d.day?.maxtemp_c, d.day?.maxtemp_f) !== undefined &&
+      temperature(d.day?.mintemp_c, d.day?.mintemp_f) !== undefined,
+  );
   return (
     <section class="weather-trend" aria-label={trendSentence(t, days, controller)}>
       {row('weather-trend__dates', (d) => (

@@ -9,7 +9,7 @@ import { GAUGE_SCALES } from './calido_widget';
 const SIZE = { width: 80, height: 616 };
 const YB = 606;
 
-function paint(temperature: number, size = SIZE, pixelRatio = 1) {
+function paint(temperature: number | undefined, size = SIZE, pixelRatio = 1) {
   const canvas = new RecordingCanvas();
   const painter = new CalidoPainter({
     temperature,
@@ -157,6 +157,7 @@ describe('CalidoPainter', () => {
   it.each([
     [-20, 'the bottom tick only', 1],
     [-25, 'no tick', 0],
+    [undefined, 'no tick', 0],
   ])('at %s °C draws an empty column, no reading and blackens %s', (temperature, _what, black) => {
     const ops = paint(temperature);
     expect(column(ops)).toBeUndefined();

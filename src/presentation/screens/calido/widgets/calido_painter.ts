@@ -67,8 +67,8 @@ export const DARK_GAUGE: GaugePalette = {
 };
 
 export interface CalidoPainterValues {
-  /** The temperature and the scale's ends, all in the unit shown. */
-  readonly temperature: number;
+  /** The temperature (undefined: not known, an empty column) and the scale's ends, all in the unit shown. */
+  readonly temperature: number | undefined;
   readonly maxTemperature: number;
   readonly minTemperature: number;
   readonly topInset: number;
@@ -107,7 +107,9 @@ export class CalidoPainter {
    */
   paint(canvas: GaugeCanvas, size: GaugeSize, pixelRatio = 1): void {
     const { w, h, r, sp } = ScreenUtil;
-    const { temperature: T, maxTemperature: max, minTemperature: min, topInset: t } = this.values;
+    const { maxTemperature: max, minTemperature: min, topInset: t } = this.values;
+    // Not known: below every tick, so the column is empty and no tick is reached.
+    const T = this.values.temperature ?? Number.NEGATIVE_INFINITY;
     const H = size.height;
     const yB = H - this.values.bottomInset;
     const S = yB - t;

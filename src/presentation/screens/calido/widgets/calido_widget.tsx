@@ -19,8 +19,8 @@ export const GAUGE_SCALES: Readonly<
 };
 
 interface CalidoWidgetProps {
-  /** In the unit of the scale. */
-  temperature: number;
+  /** In the unit of the scale; undefined draws an empty column. */
+  temperature: number | undefined;
   unit?: TemperatureUnit;
   /** The column's width in design units. */
   width?: number;

@@ -16,9 +16,9 @@ import { CalidoWidget } from './calido_widget';
 
 const images = `${import.meta.env.BASE_URL}assets/images`;
 
-/** Hot strictly above 25 °C; 25 itself is still cold. */
-export function isHot(temperature: number): boolean {
-  return temperature > 25;
+/** Hot strictly above 25 °C; 25 itself is still cold, and so is a temperature not known. */
+export function isHot(temperature: number | undefined): boolean {
+  return temperature !== undefined && temperature > 25;
 }
 
 /** A label above its value, read as one sentence. */
@@ -45,10 +45,11 @@ function ValuePanel(props: { image: string; label: string; value: string; senten
 
 export function CityTemperaturePage({ city }: { city: CityTemperature }) {
   const t = texts(calidoTexts);
-  const hot = isHot(city.currentTemperature);
   const unit = displaySettings.value.temperature;
-  // The summary keeps the answer's unrounded Celsius values; other units are converted from them.
-  const shown = temperature(city.currentTemperature, undefined) ?? city.currentTemperature;
+  // The summary keeps the answer's unrounded Celsius values; other units are converted from them. A value
+  // missing or none the weather can have leaves the column empty and reads as not hot.
+  const shown = temperature(city.currentTemperature, undefined);
+  const hot = shown !== undefined && isHot(city.currentTemperature);
   const current = temperatureText(city.currentTemperature, undefined, GAUGE);
   const feelsLike = temperatureText(city.feelTemperature, undefined, GAUGE);
   return (
