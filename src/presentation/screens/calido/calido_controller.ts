@@ -1,11 +1,11 @@
 /** The gauge feature: finds the location city, keeps the saved cities' forecasts fresh and lists their current values. */
 
 import { activeAlertsOfCache } from '../../../core/alerts/alerts_in_force';
+import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import { defaultCityName } from '../../../core/cities/default_city';
-import { type LoadedCities, SavedCityLoader } from '../../../core/cities/saved_city_loader';
+import type { LoadedCities } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { ageText, GAUGE_AGE } from '../../../core/format/dates';
-import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
@@ -14,20 +14,13 @@ import { type CalidoState, type CityTemperature, initialCalidoState } from './ca
 
 const activeTexts = () => calidoTexts[variantOf(AppLocalizations.peek())];
 
-export class CalidoController extends Controller {
-  readonly state = new Obs<CalidoState>(initialCalidoState);
-  private readonly loader: SavedCityLoader<CalidoState>;
-  /** The row whose page the next load shows (a city picked in city management); else the first page. */
-  private shownAfterLoad: number | undefined;
-
+export class CalidoController extends CityPagesController<CalidoState> {
   constructor() {
-    super();
-    this.loader = new SavedCityLoader(this.state, {
+    super(new Obs<CalidoState>(initialCalidoState), {
       defaultCityName,
       loadFailedText: () => activeTexts().loadFailed,
       // The pages show the three values of the stored summaries; no forecast is decoded.
       fetchedKept: 0,
-      publish: (loaded) => this.publish(loaded),
       locationRenamed: (from, to) =>
         this.state.update((current) => ({
           ...current,
@@ -39,31 +32,10 @@ export class CalidoController extends Controller {
     });
   }
 
-  override onInit(): void {
-    void this.initAndLoad();
-  }
-
-  private patch(change: Partial<CalidoState>): void {
-    this.state.update((current) => ({ ...current, ...change }));
-  }
-
-  initAndLoad(): Promise<void> {
-    return this.loader.initAndLoad();
-  }
-
-  /** True when the location may be used; otherwise the error view gets the reason. */
-  checkLocationPermission(): Promise<boolean> {
-    return this.loader.checkLocationPermission();
-  }
-
-  loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
-    return this.loader.loadCities({ name, latitude, longitude });
-  }
-
-  private publish({ cities, locationEnabled }: LoadedCities): void {
+  protected publish({ cities, locationEnabled }: LoadedCities): void {
     // Rows without a readable forecast have no page, so the wanted page is found among those that do.
-    const shown = cities.filter((row) => row.forecast).findIndex((row) => row.id === this.shownAfterLoad);
-    this.shownAfterLoad = undefined;
+    const wanted = this.takeShownAfterLoad();
+    const shown = cities.filter((row) => row.forecast).findIndex((row) => row.id === wanted);
     const pages = cities.flatMap((row) => this.cityTemperatureOf(row));
     this.patch({
       cities: pages,
@@ -101,20 +73,5 @@ export class CalidoController extends Controller {
   switchToCity(index: number): void {
     if (index < 0 || index >= this.state.peek().cities.length) return;
     this.patch({ currentCityIndex: index });
-  }
-
-  /** A new location search and load; `showCityId` picks the page shown after it (the first page when absent). */
-  async reLocate(showCityId?: number): Promise<void> {
-    this.shownAfterLoad = showCityId;
-    this.loader.beginRelocate();
-    await this.initAndLoad();
-  }
-
-  openAppSetting(): Promise<void> {
-    return this.loader.openAppSetting();
-  }
-
-  override onClose(): void {
-    this.loader.close();
   }
 }

@@ -1,8 +1,6 @@
 /** The live gauge page: app bar, then the locating, error, location-disabled or city view, in that order. */
-import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
-import { router } from '../../../core/toolkit/router';
 import { texts } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { AppBar } from '../../widgets/app_bar';
@@ -20,12 +18,6 @@ import { AssetPicture } from '../../widgets/asset_picture';
 const images = `${import.meta.env.BASE_URL}assets/images`;
 /** Pages this far from the shown one are built; the others stay empty slides until a swipe comes near. */
 const NEARBY_PAGES = 1;
-
-/** Saved-city management may add or remove cities: the list is loaded again, on the city it closed on. */
-async function openCityManage(controller: CalidoController, search = false): Promise<void> {
-  const picked = await router.push<CityManageResult>(Routes.cityManage, search ? cityManageSearching : {});
-  await controller.reLocate(picked?.cityId);
-}
 
 export function buildLocationCard(city: CityTemperature, onAdd: () => void) {
   const t = texts(calidoTexts);
@@ -64,7 +56,7 @@ function CityView({ state, controller }: { state: CalidoState; controller: Calid
   const shown = state.cities[state.currentCityIndex] ?? state.cities[0]!;
   return (
     <div class="calido-cities">
-      {buildLocationCard(shown, () => void openCityManage(controller))}
+      {buildLocationCard(shown, () => void controller.openCityManage())}
       <Pager
         controller={pager}
         class="calido-pager"
@@ -99,7 +91,7 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
   if (state.cities.length === 0) {
     if (!state.isLocationEnabled) return <LocationDisabledView {...location} />;
     return (
-      <NoCitiesView onRelocate={location.onRelocate} onAddCity={() => void openCityManage(controller)} />
+      <NoCitiesView onRelocate={location.onRelocate} onAddCity={() => void controller.openCityManage()} />
     );
   }
   if (!state.locationMessage) return <CityView state={state} controller={controller} />;
@@ -113,7 +105,7 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
         settingsLabel={t.openSettings}
         onRelocate={location.onRelocate}
         onOpenSettings={location.onOpenSettings}
-        onChooseCity={() => void openCityManage(controller, true)}
+        onChooseCity={() => void controller.openCityManage(true)}
       />
       <CityView state={state} controller={controller} />
     </div>

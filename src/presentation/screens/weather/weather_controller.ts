@@ -1,13 +1,9 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { activeAlerts } from '../../../core/alerts/alerts_in_force';
-import {
-  type FirstForecast,
-  type LoadedCities,
-  SavedCityLoader,
-} from '../../../core/cities/saved_city_loader';
+import { CityPagesController } from '../../../core/cities/city_pages_controller';
+import type { FirstForecast, LoadedCities } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
-import { Controller } from '../../../core/toolkit/controller';
 import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
 import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
@@ -37,9 +33,7 @@ export interface WeatherRouteParams {
   readonly showAlerts?: string;
 }
 
-export class WeatherController extends Controller {
-  readonly state = new Obs<WeatherState>(initialWeatherState);
-
+export class WeatherController extends CityPagesController<WeatherState> {
   // The derivations the screen reads.
   readonly getColdIndex = derive.getColdIndex;
   readonly getCarWashIndex = derive.getCarWashIndex;
@@ -55,33 +49,27 @@ export class WeatherController extends Controller {
   readonly getMonthDay = derive.getMonthDay;
   readonly formatTime = derive.formatTime;
 
-  private readonly loader: SavedCityLoader<WeatherState>;
   /** The table rows behind the pages of `cityWeatherDataList`, index for index. */
   private pageRows: readonly SavedCityRow[] = [];
   /** Forecast reads in flight, by row id, so a page asked for twice is read once. */
   private readonly reading = new Map<number, Promise<ForecastWeatherEntity | undefined>>();
-  /** The row whose page the next load shows (a city picked in city management); else the first page. */
-  private shownAfterLoad: number | undefined;
-
   /** The page shown after the next load opens its alert sheet (a tapped notification). */
   private alertsAfterLoad = false;
 
   constructor(params: WeatherRouteParams = {}) {
-    super();
-    const cityId = Number(params.cityId);
-    if (params.cityId && Number.isInteger(cityId)) {
-      this.shownAfterLoad = cityId;
-      this.alertsAfterLoad = params.showAlerts === '1';
-    }
-    this.loader = new SavedCityLoader(this.state, {
+    super(new Obs<WeatherState>(initialWeatherState), {
       defaultCityName: () => DEFAULT_CITY_NAME,
       loadFailedText: () => this.texts().loadFailed,
       fetchedKept: DECODED_NEARBY + 1,
-      publish: (loaded) => this.publish(loaded),
       failed: () => this.patch({ isLoading: false }),
       locationRenamed: (from, to) => this.renameLocation(from, to),
       showFirstForecast: (first) => this.showFirstForecast(first),
     });
+    const cityId = Number(params.cityId);
+    if (params.cityId && Number.isInteger(cityId)) {
+      this.showAfterLoad(cityId);
+      this.alertsAfterLoad = params.showAlerts === '1';
+    }
   }
 
   /** A first visit: the location city's page from the position's forecast, before the saved cities are read. */
@@ -123,40 +111,19 @@ export class WeatherController extends Controller {
     return derive.formatUpdateTime(updateTime, clock.now());
   }
 
-  override onInit(): void {
-    void this.initAndLoad();
-  }
-
-  private patch(change: Partial<WeatherState>): void {
-    this.state.update((current) => ({ ...current, ...change }));
-  }
-
   private texts() {
     return weatherTexts[variantOf(AppLocalizations.peek())];
   }
 
-  initAndLoad(): Promise<void> {
-    return this.loader.initAndLoad();
-  }
-
-  /** True when the location may be used; otherwise the error view gets the reason. */
-  checkLocationPermission(): Promise<boolean> {
-    return this.loader.checkLocationPermission();
-  }
-
-  loadCities(name?: string, latitude?: number, longitude?: number): Promise<void> {
-    return this.loader.loadCities({ name, latitude, longitude });
-  }
-
-  private async publish({ cities, locationEnabled, fetched }: LoadedCities): Promise<void> {
+  protected async publish({ cities, locationEnabled, fetched }: LoadedCities): Promise<void> {
     const pages = cities.map((row) =>
       this.pageOf(row, row.id === undefined ? undefined : fetched.get(row.id)),
     );
     LoggerUtil.d(`总共处理了 ${pages.length} 个城市的天气数据`);
-    const found = cities.findIndex((row) => row.id === this.shownAfterLoad);
+    const wanted = this.takeShownAfterLoad();
+    const found = cities.findIndex((row) => row.id === wanted);
     const shown = Math.max(0, found);
     const showAlerts = this.alertsAfterLoad && found >= 0;
-    this.shownAfterLoad = undefined;
     this.alertsAfterLoad = false;
     // The shown page is decoded before it is shown; its neighbours once it has been painted.
     const list = await this.withForecastsNear(pages, cities, shown, 0);
@@ -286,19 +253,8 @@ export class WeatherController extends Controller {
     }
   }
 
-  /** A new location search and load; `showCityId` picks the page shown after it (the first page when absent). */
-  async reLocate(showCityId?: number): Promise<void> {
-    this.shownAfterLoad = showCityId;
-    this.loader.beginRelocate();
-    await this.initAndLoad();
-  }
-
-  openAppSetting(): Promise<void> {
-    return this.loader.openAppSetting();
-  }
-
   override onClose(): void {
-    this.loader.close();
+    super.onClose();
     this.pageRows = [];
     this.reading.clear();
   }

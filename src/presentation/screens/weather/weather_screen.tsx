@@ -4,10 +4,8 @@ import { useLayoutEffect, useRef } from 'preact/hooks';
 import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { activeAlerts } from '../../../core/alerts/alerts_in_force';
 import { temperature, temperatureText } from '../../../core/format/units';
-import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
-import { router } from '../../../core/toolkit/router';
 import { cityNow } from '../../../core/utils/city_calendar';
 import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
@@ -51,12 +49,6 @@ const NEARBY_PAGES = 1;
 const variant = () => variantOf(AppLocalizations.of());
 /** The city's own date and time now, from its forecast's place. */
 const cityToday = (data: CityWeatherData) => cityNow(data.forecastWeatherEntity.location, clock.now());
-
-/** City management may add or remove cities: a new location search and load follow, on the city it closed on. */
-async function openCityManage(controller: WeatherController, search = false): Promise<void> {
-  const picked = await router.push<CityManageResult>(Routes.cityManage, search ? cityManageSearching : {});
-  await controller.reLocate(picked?.cityId);
-}
 
 interface StateViewProps {
   icon: ComponentChildren;
@@ -407,7 +399,7 @@ function WeatherHeader({
           type="button"
           class="icon-button weather-header__menu"
           aria-label={t.manageCities}
-          onClick={() => void openCityManage(controller)}
+          onClick={() => void controller.openCityManage()}
         >
           <MenuIcon size={24} />
         </button>
@@ -537,7 +529,7 @@ export function buildBody(t: WeatherTexts, state: WeatherState, controller: Weat
         settingsLabel={t.openSettings}
         onRelocate={() => void controller.reLocate()}
         onOpenSettings={() => void controller.openAppSetting()}
-        onChooseCity={() => void openCityManage(controller, true)}
+        onChooseCity={() => void controller.openCityManage(true)}
       />
       {buildWeatherPageView(t, state, controller)}
     </div>
