@@ -92,8 +92,13 @@ export interface ForecastDetailsTexts {
   /** One per UV band, low to extreme. */
   readonly uvAdvice: readonly [string, string, string, string, string];
   readonly airQuality: string;
+  /** The air-quality scale of the page: the US EPA's in English, China's (HJ 633) in Chinese. */
+  readonly aqiScale: 'us' | 'cn';
+  readonly aqiScaleName: string;
+  /** The scale's own names of its bands 1 to 6. */
+  readonly aqiBands: readonly [string, string, string, string, string, string];
   readonly mainPollutant: (name: string) => string;
-  /** One per US EPA band 1 to 6. */
+  /** One per band 1 to 6. */
   readonly aqiAdvice: readonly [string, string, string, string, string, string];
 }
 
@@ -195,6 +200,16 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
       'Stay in the shade, the sun burns quickly',
     ],
     airQuality: 'Air quality',
+    aqiScale: 'us',
+    aqiScaleName: 'US AQI',
+    aqiBands: [
+      'Good',
+      'Moderate',
+      'Unhealthy for sensitive groups',
+      'Unhealthy',
+      'Very unhealthy',
+      'Hazardous',
+    ],
     mainPollutant: (name) => `Mainly ${name}`,
     aqiAdvice: [
       'Good for everyone outdoors',
@@ -293,6 +308,9 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
       '待在阴凉处，极易晒伤',
     ],
     airQuality: '空气质量',
+    aqiScale: 'cn',
+    aqiScaleName: '中国AQI',
+    aqiBands: ['优', '良', '轻度污染', '中度污染', '重度污染', '严重污染'],
     mainPollutant: (name) => `首要污染物 ${name}`,
     aqiAdvice: [
       '适合所有人户外活动',
@@ -391,6 +409,9 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
       '待在陰涼處，極易曬傷',
     ],
     airQuality: '空氣品質',
+    aqiScale: 'cn',
+    aqiScaleName: '中國AQI',
+    aqiBands: ['優', '良', '輕度污染', '中度污染', '重度污染', '嚴重污染'],
     mainPollutant: (name) => `首要污染物 ${name}`,
     aqiAdvice: [
       '適合所有人戶外活動',

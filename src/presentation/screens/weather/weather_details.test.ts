@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ForecastWeatherCurrent } from '../../../bean/forecast_weather_entity';
 import { forecastDetailsTexts } from '../../../l10n/texts/forecast_details';
-import { compassName, detailReadings, mainPollutant } from './weather_details';
+import { compassName, detailReadings } from './weather_details';
 
 const en = forecastDetailsTexts.en;
 const reading = (current: ForecastWeatherCurrent, key: string) =>
@@ -30,7 +30,7 @@ describe('the details grid', () => {
       ['visibility', '10 km', undefined],
       ['wind', 'NE 20 km/h', 'Gusts 32 km/h'],
       ['uv', '3', undefined],
-      ['aqi', 'Good', 'Mainly PM2.5'],
+      ['aqi', '56', 'Moderate · Mainly PM2.5'],
     ]);
     expect(detailReadings(en, { current: { humidity: 40 } }).map((r) => r.key)).toEqual(['humidity']);
     expect(detailReadings(en, {})).toEqual([]);
@@ -47,14 +47,34 @@ describe('the details grid', () => {
     expect(reading(current, 'feelsLike')?.note).toBe(note);
   });
 
-  it('gives the air-quality band for its colour and leaves out an index outside 1 to 6', () => {
-    expect(reading({ air_quality: { 'us-epa-index': 4, o3: 250, pm2_5: 10 } }, 'aqi')).toMatchObject({
+  it.each([
+    ['en', '223', 'US AQI', 'Very unhealthy · Mainly O₃', 5],
+    ['zh', '125', '中国AQI', '轻度污染 · 首要污染物 O₃', 3],
+    ['zhTw', '125', '中國AQI', '輕度污染 · 首要污染物 O₃', 3],
+  ] as const)(
+    '%s: the air quality as a number on the page scale, with its band and main pollutant',
+    (variant, value, scale, extra, band) => {
+      const current = { air_quality: { 'us-epa-index': 4, o3: 250, pm2_5: 10 } };
+      const aqi = detailReadings(forecastDetailsTexts[variant], { current }).find((r) => r.key === 'aqi');
+      expect(aqi).toMatchObject({
+        value,
+        scale,
+        extra,
+        band,
+        note: forecastDetailsTexts[variant].aqiAdvice[band - 1],
+      });
+    },
+  );
+
+  it('names no main pollutant for good air, and without concentrations keeps the band word of the index', () => {
+    expect(reading({ air_quality: { 'us-epa-index': 1, pm2_5: 3 } }, 'aqi')).toMatchObject({
+      value: '17',
+      extra: 'Good',
+    });
+    expect(reading({ air_quality: { 'us-epa-index': 4 } }, 'aqi')).toMatchObject({
       value: 'Moderate Pollution',
       band: 4,
-      extra: 'Mainly O₃',
     });
-    // Good air has no main pollutant to name.
-    expect(reading({ air_quality: { 'us-epa-index': 1, pm2_5: 3 } }, 'aqi')?.extra).toBeUndefined();
     expect(reading({ air_quality: { 'us-epa-index': 0 } }, 'aqi')).toBeUndefined();
     expect(reading({ air_quality: { 'us-epa-index': 7 } }, 'aqi')).toBeUndefined();
   });
@@ -64,15 +84,6 @@ describe('the details grid', () => {
       value: '0 km/h',
       note: 'Calm',
     });
-  });
-});
-
-describe('main pollutant', () => {
-  it('is the one furthest into its range, ignoring missing and negative figures', () => {
-    expect(mainPollutant({ pm2_5: 9, pm10: 100 })).toBe('PM10');
-    expect(mainPollutant({ pm2_5: 30, pm10: 100, co: -1 })).toBe('PM2.5');
-    expect(mainPollutant({})).toBeUndefined();
-    expect(mainPollutant(undefined)).toBeUndefined();
   });
 });
 

@@ -14,6 +14,7 @@ import {
 } from '../../../core/format/units';
 import type { ForecastDetailsTexts } from '../../../l10n/texts/forecast_details';
 import { COMPASS_POINTS } from '../../../protocol/compass';
+import { airQualityIndex } from './air_quality';
 import { type Comfort, comfortOf, dewFeelOf } from './comfort';
 import { getAirQuality } from './weather_derivations';
 
@@ -22,10 +23,12 @@ export interface DetailReading {
   readonly key: 'feelsLike' | 'humidity' | 'dewPoint' | 'pressure' | 'visibility' | 'wind' | 'uv' | 'aqi';
   readonly label: string;
   readonly value: string;
-  /** A second line under the value (the wind's gusts, the main pollutant). */
+  /** The scale the value is on, in small type after it ("US AQI"). */
+  readonly scale?: string;
+  /** A second line under the value (the wind's gusts, the air's band and main pollutant). */
   readonly extra?: string;
   readonly note: string;
-  /** The US EPA band 1 to 6 of the air-quality reading, for its colour. */
+  /** The band 1 to 6 of the air-quality reading, for its colour. */
   readonly band?: number;
 }
 
@@ -58,27 +61,37 @@ export function compassName(t: ForecastDetailsTexts, degree?: number, dir?: stri
 }
 
 /**
- * Each pollutant against the top of the US EPA "good" range in the µg/m³ the service gives (PM2.5 9,
- * PM10 54, ozone 54 ppb, NO₂ 53 ppb, SO₂ 35 ppb, CO 4.4 ppm); the one furthest along names the air.
+ * The air quality as a number on the page's scale, from the answer's concentrations; with none, the band
+ * word of the service's US EPA index.
  */
-const GOOD_LIMITS = [
-  ['pm2_5', 'PM2.5', 9],
-  ['pm10', 'PM10', 54],
-  ['o3', 'O₃', 106],
-  ['no2', 'NO₂', 100],
-  ['so2', 'SO₂', 92],
-  ['co', 'CO', 5040],
-] as const;
-
-export function mainPollutant(air: ForecastWeatherCurrent['air_quality']): string | undefined {
-  let best: { name: string; ratio: number } | undefined;
-  for (const [key, name, limit] of GOOD_LIMITS) {
-    const value = air?.[key];
-    if (!known(value) || value < 0) continue;
-    const ratio = value / limit;
-    if (!best || ratio > best.ratio) best = { name, ratio };
+function airReading(
+  t: ForecastDetailsTexts,
+  air: ForecastWeatherCurrent['air_quality'],
+): DetailReading | undefined {
+  const computed = airQualityIndex(air, t.aqiScale);
+  if (computed) {
+    const { aqi, band, mainPollutant } = computed;
+    return {
+      key: 'aqi',
+      label: t.airQuality,
+      value: String(aqi),
+      scale: t.aqiScaleName,
+      extra: [t.aqiBands[band - 1]!, mainPollutant && t.mainPollutant(mainPollutant)]
+        .filter(Boolean)
+        .join(' · '),
+      note: t.aqiAdvice[band - 1]!,
+      band,
+    };
   }
-  return best?.name;
+  const index = air?.['us-epa-index'];
+  if (!known(index) || !Number.isInteger(index) || index < 1 || index > 6) return undefined;
+  return {
+    key: 'aqi',
+    label: t.airQuality,
+    value: getAirQuality(index),
+    note: t.aqiAdvice[index - 1]!,
+    band: index,
+  };
 }
 
 /** The grid's readings from the current conditions; a reading the forecast lacks is left out. */
@@ -144,17 +157,7 @@ export function detailReadings(t: ForecastDetailsTexts, forecast: ForecastWeathe
       note: t.uvAdvice[[2, 5, 7, 10].filter((b) => c.uv! > b).length]!,
     });
   }
-  const index = c.air_quality?.['us-epa-index'];
-  if (known(index) && Number.isInteger(index) && index >= 1 && index <= 6) {
-    const pollutant = index >= 2 ? mainPollutant(c.air_quality) : undefined;
-    out.push({
-      key: 'aqi',
-      label: t.airQuality,
-      value: getAirQuality(index),
-      ...(pollutant ? { extra: t.mainPollutant(pollutant) } : {}),
-      note: t.aqiAdvice[index - 1]!,
-      band: index,
-    });
-  }
+  const air = airReading(t, c.air_quality);
+  if (air) out.push(air);
   return out;
 }

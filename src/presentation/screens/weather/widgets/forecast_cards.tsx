@@ -148,6 +148,7 @@ export function DetailsGrid({ t, forecast }: { t: ForecastDetailsTexts; forecast
                 <span class={`details__band details__band--${r.band}`} aria-hidden="true" />
               )}
               {r.value}
+              {r.scale && <span class="details__scale">{r.scale}</span>}
             </span>
             {r.extra && <span class="details__extra">{r.extra}</span>}
             {r.note && <span class="details__note">{r.note}</span>}
