@@ -87,9 +87,29 @@ function offlineWorker(): Plugin[] {
   return [flag, ...worker];
 }
 
+/** Where `npm start` serves the services: the same PORT setting, the same default. */
+const LOCAL_SERVICES = `http://127.0.0.1:${process.env.PORT?.trim() || '8080'}`;
+
+/** The dev server says where it sends the service paths, so a missing `npm start` is no mystery. */
+function announceServiceProxy(): Plugin {
+  return {
+    name: 'calido-announce-service-proxy',
+    configureServer(server) {
+      const printUrls = server.printUrls.bind(server);
+      server.printUrls = () => {
+        printUrls();
+        server.config.logger.info(
+          `  ➜  Services: /backend/ and /weatherapi/ go to ${LOCAL_SERVICES} (npm start serves them there)`,
+        );
+      };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    announceServiceProxy(),
     nonBlockingStylesheet(),
     inlineSplashPictures(),
     startupModulePreload(),
@@ -109,9 +129,9 @@ export default defineConfig({
     sourcemap: false,
     rollupOptions: { output: { codeSplitting: STARTUP_CHUNKS } },
   },
-  // The dev server hands the service paths to `npm start`'s local services.
+  // The dev server hands the service paths to `npm start`'s local services, on the port PORT gives both.
   server: {
     port: 5173,
-    proxy: { '/backend': 'http://127.0.0.1:8080', '/weatherapi': 'http://127.0.0.1:8080' },
+    proxy: { '/backend': LOCAL_SERVICES, '/weatherapi': LOCAL_SERVICES },
   },
 });
