@@ -11,6 +11,11 @@ import {
   WEB_DATABASES_DIR,
 } from '../src/platform/native/packaged_databases';
 
+/** Where `npm run android:sync` builds the web app for the Android project (Capacitor's `webDir`). */
+export const ANDROID_WEB_DIR = 'dist-android';
+/** Where Capacitor copies it inside the Android project, which the release build packages. */
+export const ANDROID_BUNDLE_DIR = 'android/app/src/main/assets/public';
+
 /** Moves (not copies) each packaged database of a fresh build where the plugin copies it from. */
 export function movePackagedDatabases(buildDir: string): void {
   mkdirSync(join(buildDir, PACKAGED_DATABASES_DIR), { recursive: true });

@@ -5,9 +5,16 @@
  */
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
-import { DEFAULT_DIST_DIR, PROJECT_ROOT } from '../server/paths';
+import { PROJECT_ROOT } from '../server/paths';
 import { appBuildEnv, settingsFromEnv } from '../server/settings';
-import { devServerOrigin, packageForAndroid, writeDevNetworkConfig } from './android_package';
+import { bundleHostProblems } from './android_bundle_check';
+import {
+  ANDROID_BUNDLE_DIR,
+  ANDROID_WEB_DIR,
+  devServerOrigin,
+  packageForAndroid,
+  writeDevNetworkConfig,
+} from './android_package';
 import { buildInto } from './app_build';
 import { checkedReleaseEnv } from './release_settings';
 
@@ -25,7 +32,8 @@ function main(): void {
   const env = devServer
     ? appBuildEnv(settingsFromEnv(process.env), devServer.origin)
     : checkedReleaseEnv(PROJECT_ROOT);
-  buildInto(DEFAULT_DIST_DIR, {
+  // A folder of its own: the web build in dist/, which a running `npm start` serves, is left alone.
+  buildInto(join(PROJECT_ROOT, ANDROID_WEB_DIR), {
     env,
     mode: devServer ? 'development' : 'production',
     finish: packageForAndroid,
@@ -35,6 +43,10 @@ function main(): void {
     cwd: PROJECT_ROOT,
     stdio: 'inherit',
   });
+  // The same look Gradle's release build takes at what was copied in.
+  const problems = devServer ? [] : bundleHostProblems(join(PROJECT_ROOT, ANDROID_BUNDLE_DIR));
+  if (problems.length > 0)
+    throw new Error(`The copied web build is not fit for release:\n${problems.join('\n')}`);
   process.stdout.write(
     devServer
       ? `Debug build against ${devServer.origin} copied into android/: start the services there with npm start -- --host, then build the debug package.\n`
