@@ -208,9 +208,10 @@ describe('the release guard on the packaged bundle', () => {
   });
 
   it('passes a release bundle: public services, XML namespaces, templates and other schemes', () => {
+    // A template as library code holds it: `http://${h}/`.
+    const template = `const t=\`http://${'$'}{h}/\`;`;
     const dir = bundle({
-      'bundle/shell-a1.js':
-        'const b="https://api.example.com/backend/";const n="http://www.w3.org/2000/svg";const t=`http://${h}/`;new URL(p,"file://localhost/")',
+      'bundle/shell-a1.js': `const b="https://api.example.com/backend/";const n="http://www.w3.org/2000/svg";${template}new URL(p,"file://localhost/")`,
     });
     expect(bundleHostProblems(dir)).toEqual([]);
   });
