@@ -25,7 +25,10 @@ export interface ForecastRequest {
   aqi: boolean;
   alerts: boolean;
   nowSec: number;
-  /** Adds the backend's own fields (quarter-hour precipitation, pollen), as the local backend serves them. */
+  /**
+   * The backend's own fields (quarter-hour precipitation, pollen), as the local backend serves them; false
+   * for the weather service's answer alone.
+   */
   extras?: boolean;
 }
 
@@ -223,7 +226,7 @@ export function forecastAnswer({
   aqi,
   alerts,
   nowSec,
-  extras,
+  extras = true,
 }: ForecastRequest): Record<string, unknown> {
   const today = localParts(nowSec, place.tzId);
   const forecastday = [];

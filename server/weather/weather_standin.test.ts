@@ -87,9 +87,12 @@ describe.skipIf(!fixturesPresent)('layout matches the recorded answers', () => {
 
   it('every block has the same keys in the same order, with values of the same JSON types', async () => {
     const ours = await forecastAt('2026-03-09T11:26:00Z', '37.98,-1.12');
-    const { alerts, ...rest } = ours;
+    // The backend's own fields come last, beside the service's layout.
+    const { alerts, calido, ...rest } = ours;
     expectSameLayout(rest, newest, '$');
     expect(alerts).toEqual({ alert: [] });
+    expect(Object.keys(ours).at(-1)).toBe('calido');
+    expect(obj(calido).provider).toBe('local');
   });
 
   it('uses only the service condition codes, with the day or night text and icon', async () => {

@@ -139,7 +139,7 @@ describe('forecast reading rules', () => {
   it('writes every key in table order with null for absent fields, and reads that back equal', () => {
     const record = ForecastWeatherEntity.fromJson({ location: { name: 'X' } });
     const written = ForecastWeatherEntity.toJson(record);
-    expect(Object.keys(written)).toEqual(['location', 'current', 'forecast', 'alerts']);
+    expect(Object.keys(written)).toEqual(['location', 'current', 'forecast', 'alerts', 'calido']);
     expect(written.alerts).toBeNull();
     expect(Object.keys(written.location as object)).toEqual([
       'name',
@@ -167,6 +167,23 @@ describe('forecast reading rules', () => {
 
   it('an empty answer reads as a record with all four members absent', () => {
     expect(ForecastWeatherEntity.fromJson({})).toEqual({});
+  });
+
+  it('the backend’s own fields round-trip; a broken part of them leaves the rest of the answer read', () => {
+    const calido = {
+      provider: 'weatherapi',
+      minutely: [{ time_epoch: 1800000000, precip_mm: 0.3, snow: 0 }],
+      pollen: [{ species: 'birch', grains: 42 }],
+      days: [{ date: '2027-04-23', day: { maxtemp_c: 19, mintemp_c: 7 } }],
+    };
+    const record = ForecastWeatherEntity.fromJson({ location: { name: 'Berlin' }, calido });
+    expect(roundTrip(record)).toEqual(record);
+    expect(record.calido?.pollen?.[0]).toEqual({ species: 'birch', grains: 42 });
+    const broken = ForecastWeatherEntity.fromJson({
+      location: { name: 'Berlin' },
+      calido: { ...calido, minutely: [7] },
+    });
+    expect(broken).toEqual({ location: { name: 'Berlin' } });
   });
 });
 

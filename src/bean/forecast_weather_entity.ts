@@ -198,11 +198,39 @@ export const ForecastWeatherAlerts = defineRecord('ForecastWeatherAlerts', {
 });
 export type ForecastWeatherAlerts = RecordOf<typeof ForecastWeatherAlerts>;
 
+/** One quarter hour of the backend's own precipitation outlook: its start, the mm that fall in it, 1 for snow. */
+export const ForecastWeatherCalidoMinute = defineRecord('ForecastWeatherCalidoMinute', {
+  time_epoch: 'int',
+  precip_mm: 'double',
+  snow: 'int',
+});
+export type ForecastWeatherCalidoMinute = RecordOf<typeof ForecastWeatherCalidoMinute>;
+
+/** A pollen count now: the species and its grains per m³ of air. */
+export const ForecastWeatherCalidoPollen = defineRecord('ForecastWeatherCalidoPollen', {
+  species: 'String',
+  grains: 'double',
+});
+export type ForecastWeatherCalidoPollen = RecordOf<typeof ForecastWeatherCalidoPollen>;
+
+/**
+ * What the backend adds under `calido`: where the answer came from, the next two hours by the quarter,
+ * pollen, and the days after the weather service's last one (without hours).
+ */
+export const ForecastWeatherCalido = defineRecord('ForecastWeatherCalido', {
+  provider: 'String',
+  minutely: listOf(ForecastWeatherCalidoMinute),
+  pollen: listOf(ForecastWeatherCalidoPollen),
+  days: listOf(ForecastWeatherForecastForecastday),
+});
+export type ForecastWeatherCalido = RecordOf<typeof ForecastWeatherCalido>;
+
 /** Read directly by its users: a top-level value that is not a map raises. */
 export const ForecastWeatherEntity = defineRecord('ForecastWeatherEntity', {
   location: ForecastWeatherLocation,
   current: ForecastWeatherCurrent,
   forecast: ForecastWeatherForecast,
   alerts: ForecastWeatherAlerts,
+  calido: ForecastWeatherCalido,
 });
 export type ForecastWeatherEntity = RecordOf<typeof ForecastWeatherEntity>;

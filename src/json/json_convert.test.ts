@@ -96,7 +96,7 @@ describe('convert coercion table', () => {
 });
 
 describe('registry', () => {
-  it('holds the twenty record types in order', () => {
+  it('holds the twenty-three record types in order', () => {
     const registered = [
       CityInfoEntity,
       CityWeatherDBEntity,
@@ -108,7 +108,7 @@ describe('registry', () => {
     ];
     expect(registered.every((type) => jsonConvert.convertFuncMap.containsKey(type.name))).toBe(true);
     expect(jsonConvert.convertFuncMap.types().map((type) => type.name)).toEqual([...RECORD_TYPE_NAMES]);
-    expect(RECORD_TYPE_NAMES).toHaveLength(20);
+    expect(RECORD_TYPE_NAMES).toHaveLength(23);
   });
 });
 

@@ -18,6 +18,7 @@ import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { dayChance, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
+import { trendDays } from './trend_days';
 import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
@@ -28,6 +29,8 @@ import {
   DetailsGrid,
   SunMoonCard,
 } from './widgets/forecast_cards';
+import { NextHoursCard } from './widgets/next_hours_card';
+import { PollenCard } from './widgets/pollen_card';
 import { TrendChart } from './widgets/trend_chart';
 import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
 import './weather.css';
@@ -42,7 +45,6 @@ const FALLBACK_LARGE_ICON = 'assets/icons/icon_large_qingtian.png';
 const FALLBACK_SMALL_ICON = 'assets/icons/icon_small_qingtian.png';
 const DAY_SKY = '#4a90d9';
 const NIGHT_SKY = '#1b2436';
-const TREND_DAYS = 6;
 /** Pages this far from the shown one are built; the others stay empty boxes until a swipe comes near. */
 const NEARBY_PAGES = 1;
 
@@ -276,7 +278,7 @@ function trendSentence(
 }
 
 export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
-  const days = (data.forecastWeatherEntity.forecast?.forecastday ?? []).slice(0, TREND_DAYS);
+  const days = trendDays(data.forecastWeatherEntity);
   if (days.length === 0) {
     return (
       <section class="weather-trend weather-trend--empty">
@@ -329,6 +331,7 @@ function buildMoreCards(more: ForecastDetailsTexts, data: CityWeatherData) {
   const sunMoon = sunMoonOf(data.forecastWeatherEntity, clock.now());
   return (
     <>
+      <PollenCard forecast={data.forecastWeatherEntity} />
       {sunMoon && <SunMoonCard t={more} sunMoon={sunMoon} />}
       <DetailsGrid t={more} forecast={data.forecastWeatherEntity} />
     </>
@@ -373,6 +376,7 @@ export function buildWeatherContent(t: WeatherTexts, data: CityWeatherData, cont
   return (
     <div class="weather-content">
       {buildTopArea(t, data, controller)}
+      <NextHoursCard forecast={data.forecastWeatherEntity} nowMs={clock.now()} />
       {buildHourlyForecast(t, data, controller)}
       {buildDailyTrend(t, data, controller)}
       <AfterFirstPaint>{() => buildMoreCards(texts(forecastDetailsTexts), data)}</AfterFirstPaint>
