@@ -11,6 +11,7 @@ import type { FilesService } from './files';
 import type { AppSettingsService, GeocoderService, LocationService } from './location';
 import type { AlertNotifier, AlertWatchStore } from './notifications';
 import type { PreferencesStore } from './preferences';
+import type { ShareService } from './share';
 import type { SqliteService } from './sqlite';
 
 export interface PlatformServices {
@@ -26,6 +27,7 @@ export interface PlatformServices {
   urlLauncher: UrlLauncherService;
   systemUi: SystemUiService;
   toast: NativeToastService;
+  share: ShareService;
   analytics: readonly AnalyticsSink[];
   adSdk: AdSdk;
   notifier: AlertNotifier;

@@ -117,6 +117,8 @@ export const GAUGE_NUMBER: ReadingStyle = { ...GAUGE, mark: 'none' };
 export const SPOKEN: ReadingStyle = { mark: 'none' };
 /** A value alone in a grid cell: "12 km/h". */
 export const SPACED: ReadingStyle = { mark: 'spaced' };
+/** A text sent to someone else, who cannot see the app's unit: whole degrees and the symbol, "25°C". */
+export const SENT: ReadingStyle = { mark: 'symbol' };
 
 /** `value` when it is a number the quantity can take in `unit`, else undefined. */
 function possibleValue<U extends string>(quantity: Quantity<U>, unit: U, value: number | undefined) {

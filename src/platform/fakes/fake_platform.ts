@@ -5,6 +5,7 @@ import type { LocationPermission, Placemark, Position } from '../location';
 import { installPlatform, type PlatformServices } from '../platform';
 import type { PreferencesStore, PreferenceValue } from '../preferences';
 import { FakeNotifier, MemoryAlertWatchStore } from './fake_notifications';
+import { FakeShare } from './fake_share';
 
 export class MemoryPreferences implements PreferencesStore {
   readonly values = new Map<string, PreferenceValue>();
@@ -93,6 +94,7 @@ export interface FakePlatform extends PlatformServices {
   readonly fakeAdSdk: FakeAdSdk;
   readonly fakeNotifier: FakeNotifier;
   readonly memoryAlertWatch: MemoryAlertWatchStore;
+  readonly fakeShare: FakeShare;
   readonly launchedUrls: string[];
   readonly events: string[];
   readonly toasts: string[];
@@ -108,6 +110,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
   const fakeAdSdk = new FakeAdSdk();
   const fakeNotifier = new FakeNotifier();
   const memoryAlertWatch = new MemoryAlertWatchStore();
+  const fakeShare = new FakeShare();
   const launchedUrls: string[] = [];
   const events: string[] = [];
   const toasts: string[] = [];
@@ -118,6 +121,8 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
     fakeAdSdk,
     fakeNotifier,
     memoryAlertWatch,
+    fakeShare,
+    share: fakeShare,
     launchedUrls,
     events,
     toasts,

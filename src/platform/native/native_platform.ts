@@ -20,6 +20,7 @@ import {
   nativeToast,
   nativeUrlLauncher,
 } from './native_services';
+import { createNativeShareService } from './share_service';
 import { createNativeSqliteService } from './sqlite_service';
 
 export async function createNativePlatform(host: PlatformHost): Promise<PlatformServices> {
@@ -37,6 +38,7 @@ export async function createNativePlatform(host: PlatformHost): Promise<Platform
     urlLauncher: nativeUrlLauncher,
     systemUi: nativeSystemUi,
     toast: nativeToast,
+    share: createNativeShareService(),
     analytics: createNativeAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, nativeSystemUi, host.askConsent),
     outside: createOutsideServices(host),

@@ -18,6 +18,7 @@ import {
 } from './device_services';
 import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
+import { createWebShareService } from './share_service';
 import { createWebNotifier } from './web_notifier';
 
 /** The address lookup, its code loaded on first use (the start never needs it). */
@@ -53,6 +54,7 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     urlLauncher: webUrlLauncher,
     systemUi,
     toast: webToast,
+    share: createWebShareService(),
     analytics: createWebAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, systemUi, host.askConsent),
     outside: createOutsideServices(host),

@@ -11,11 +11,13 @@ import { WeatherUtils } from '../../../core/utils/weather_utils';
 import { AppLocalizations, texts, variantOf } from '../../../l10n/app_localizations';
 import { conditionText } from '../../../l10n/condition_texts';
 import { type ForecastDetailsTexts, forecastDetailsTexts } from '../../../l10n/texts/forecast_details';
+import { shareTexts } from '../../../l10n/texts/share';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';
 import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
+import { forecastShareParts, shareForecast } from './forecast_share';
 import { dayChance, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
 import { trendDays } from './trend_days';
@@ -31,8 +33,16 @@ import {
 } from './widgets/forecast_cards';
 import { NextHoursCard } from './widgets/next_hours_card';
 import { PollenCard } from './widgets/pollen_card';
+import { drawSharePicture } from './widgets/share_picture';
 import { TrendChart } from './widgets/trend_chart';
-import { CloudOffIcon, ErrorOutlineIcon, LocationOffIcon, MenuIcon, PinIcon } from './widgets/weather_icons';
+import {
+  CloudOffIcon,
+  ErrorOutlineIcon,
+  LocationOffIcon,
+  MenuIcon,
+  PinIcon,
+  ShareIcon,
+} from './widgets/weather_icons';
 import './weather.css';
 import { homeTexts } from '../../../l10n/texts/home';
 import { AppBar } from '../../widgets/app_bar';
@@ -384,6 +394,21 @@ export function buildWeatherContent(t: WeatherTexts, data: CityWeatherData, cont
   );
 }
 
+/** Shares the city's forecast, with its card drawn as a picture where the system takes files. */
+function shareCity(data: CityWeatherData): void {
+  const now = clock.now();
+  const pictures = currentPictures(data);
+  const parts = forecastShareParts(data, now, variant());
+  void shareForecast(data, now, () =>
+    drawSharePicture({
+      parts,
+      background: asset(pictures.bg || FALLBACK_BG),
+      icon: asset(pictures.large_icon || FALLBACK_LARGE_ICON),
+      brand: texts(homeTexts).menuTitle,
+    }),
+  );
+}
+
 function WeatherHeader({
   t,
   state,
@@ -419,6 +444,16 @@ function WeatherHeader({
             {controller.getMaxMinTemp(shown)}
           </span>
         </span>
+        {hasForecast(shown) && (
+          <button
+            type="button"
+            class="icon-button weather-header__share"
+            aria-label={texts(shareTexts).share}
+            onClick={() => shareCity(shown)}
+          >
+            <ShareIcon size={22} />
+          </button>
+        )}
       </div>
       <div
         class="weather-header__dots"

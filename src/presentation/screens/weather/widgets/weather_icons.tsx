@@ -23,6 +23,15 @@ export const MenuIcon = ({ size }: IconProps) => (
   </Svg>
 );
 
+export const ShareIcon = ({ size }: IconProps) => (
+  <Svg size={size}>
+    <g fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round">
+      <path d="M12 15V4M8 8l4-4 4 4" />
+      <path d="M6 11H5v9h14v-9h-1" />
+    </g>
+  </Svg>
+);
+
 export const PinIcon = ({ size }: IconProps) => (
   <Svg size={size}>
     <path d="M12 21s-6.5-6.2-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.8 12 21 12 21Z" fill="currentColor" />
