@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { clock } from '../../platform/clock';
 import { DBManager } from '../db/db_manager';
-import { SavedCityStore } from './saved_city_store';
+import { resetSavedCityStore, SavedCityStore } from './saved_city_store';
 import {
   type CityWeatherTestBed,
   forecastText,
@@ -315,5 +316,46 @@ describe('SavedCityStore.syncLocationCity', () => {
     const rows = await bed.rows();
     expect(rows.filter((r) => r.isLocation === 1)).toHaveLength(1);
     expect(rows[0]!.name).toBe('Chaoyang');
+  });
+});
+
+describe('a deletion that can be taken back', () => {
+  const forecast = forecastText(sampleForecast('Oslo', -3.5));
+  /** What a reload or a crash leaves: the same file, a new run of the store. */
+  async function newRun(now: number) {
+    await DBManager.reset();
+    resetSavedCityStore();
+    clock.set(now);
+  }
+
+  it('hides the city from every list, and brings it back with its forecast where it was', async () => {
+    const [, bergen] = await bed.insert(
+      { ...city('Oslo'), weatherInfo: forecast },
+      { ...city('Bergen'), weatherInfo: forecast },
+      city('Tromsø'),
+    );
+    const before = await SavedCityStore.list();
+    expect(await SavedCityStore.markDeleted(bergen!, NOW + 5_000)).toBe(true);
+    expect(await names()).toEqual(['Oslo', 'Tromsø']);
+    expect((await SavedCityStore.allRows()).map((row) => row.name)).toEqual(['Oslo', 'Tromsø']);
+    await SavedCityStore.restore(bergen!);
+    expect(await SavedCityStore.list()).toEqual(before);
+    expect(await SavedCityStore.forecastText(bergen!)).toBe(forecast);
+    expect(await SavedCityStore.markDeleted(12345, NOW)).toBe(false);
+  });
+
+  it.each([
+    ['cut short by a reload brings the city back', 4_999, ['Oslo', 'Bergen']],
+    ['run out before the reload finishes the delete', 5_000, ['Oslo']],
+  ])('an offer %s', async (_what, elapsed, listed) => {
+    clock.set(NOW);
+    const [, bergen] = await bed.insert(city('Oslo'), { ...city('Bergen'), weatherInfo: forecast });
+    await SavedCityStore.markDeleted(bergen!, NOW + 5_000);
+    await newRun(NOW + elapsed);
+    expect(await names()).toEqual(listed);
+    const left = async (table: string) =>
+      (await (await db()).query(`SELECT id FROM ${table} WHERE id = ?`, [bergen!])).length;
+    expect(await left('city_weather_removed')).toBe(0);
+    expect(await left('city_weather_summary')).toBe(listed.length - 1);
   });
 });

@@ -1,13 +1,16 @@
 /**
- * The saved cities: the one owner of `city_weather` and the two tables beside it, `city_weather_summary`
- * (what the lists show of each cached forecast) and `city_weather_order` (the order the user gave). Lists
- * never carry forecast texts; a forecast is read one city at a time. The operations that change or may
- * change the tables run one after another in one queue, so the read-check-write steps of overlapping loads,
- * also of different features, never interleave.
+ * The saved cities: the one owner of `city_weather` and the tables beside it, `city_weather_summary`
+ * (what the lists show of each cached forecast), `city_weather_order` (the order the user gave) and
+ * `city_weather_removed` (deleted cities kept, hidden, while their undo is offered). Lists never carry
+ * forecast texts; a forecast is read one city at a time. The operations that change or may change the
+ * tables run one after another in one queue, so the read-check-write steps of overlapping loads, also of
+ * different features, never interleave.
  */
 import { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
-import type { SqlValue } from '../../platform/sqlite';
+import { clock } from '../../platform/clock';
+import type { SqlDatabase, SqlValue } from '../../platform/sqlite';
 import { DBManager } from '../db/db_manager';
+import { LoggerUtil } from '../utils/logger_util';
 import {
   type ForecastSummary,
   SUMMARY_COLUMNS,
@@ -52,14 +55,52 @@ export interface LocationCitySync {
   readonly change: LocationCityChange;
 }
 
-const database = () => DBManager.getInstance().getDatabase();
+/** A deleted city waiting out its undo offer is in no list. */
+const NOT_REMOVED = 'c.id NOT IN (SELECT id FROM city_weather_removed)';
 
 const SAVED_CITIES = `SELECT c.id, c.name, c.isLocation, c.lat, c.lon, c.updateTime,
   s.readable, s.updateTime AS summaryTime, ${SUMMARY_COLUMNS.map((column) => `s.${column}`).join(', ')}
   FROM city_weather c
   LEFT JOIN city_weather_summary s ON s.id = c.id
   LEFT JOIN city_weather_order o ON o.id = c.id
+  WHERE ${NOT_REMOVED}
   ORDER BY COALESCE(o.position, c.id), c.id`;
+
+/** A city, its summary, its place in the order and its mark as deleted, gone at once. */
+async function deleteFully(db: SqlDatabase, id: number): Promise<number> {
+  return db.transaction(async (tx) => {
+    const { changes } = await tx.run('DELETE FROM city_weather WHERE id = ?', [id]);
+    for (const table of ['city_weather_summary', 'city_weather_order', 'city_weather_removed'])
+      await tx.run(`DELETE FROM ${table} WHERE id = ?`, [id]);
+    return changes;
+  });
+}
+
+/**
+ * The deletions a previous run left open (the page reloaded, the app ended): one whose undo offer had run
+ * out is finished, as the user saw it end; one whose offer was cut short brings its city back.
+ */
+async function settleRemoved(db: SqlDatabase): Promise<void> {
+  const now = clock.now();
+  const open = await db.query('SELECT id, offeredUntil FROM city_weather_removed');
+  for (const { id, offeredUntil } of open) {
+    if (Number(offeredUntil) <= now) await deleteFully(db, Number(id));
+    else await db.run('DELETE FROM city_weather_removed WHERE id = ?', [Number(id)]);
+  }
+}
+
+/** Once per run, before the first operation: the open deletions of the run before are settled. */
+let settling: Promise<void> | undefined;
+
+async function database(): Promise<SqlDatabase> {
+  const db = await DBManager.getInstance().getDatabase();
+  settling ??= settleRemoved(db).catch((error: unknown) => {
+    // The cities stay hidden; the next run tries again.
+    LoggerUtil.e(`处理未完成的城市删除失败: ${error}`);
+  });
+  await settling;
+  return db;
+}
 
 const LOCATION_CITY =
   'SELECT id, name, isLocation, lat, lon, updateTime FROM city_weather WHERE isLocation = 1 ORDER BY id LIMIT 1';
@@ -228,14 +269,29 @@ export const SavedCityStore = {
 
   /** Removes a city with its summary and its place in the order; the rows deleted. */
   delete(id: number): Promise<number> {
-    return inTurn(async () =>
-      (await database()).transaction(async (db) => {
-        const { changes } = await db.run('DELETE FROM city_weather WHERE id = ?', [id]);
-        await db.run('DELETE FROM city_weather_summary WHERE id = ?', [id]);
-        await db.run('DELETE FROM city_weather_order WHERE id = ?', [id]);
-        return changes;
-      }),
-    );
+    return inTurn(async () => deleteFully(await database(), id));
+  },
+
+  /**
+   * Deletes a city so that it can still come back: hidden from every list, with its forecast and place
+   * kept, until `restore` or `delete`, or until the next run settles it (see `settleRemoved`). True when
+   * the city was there to delete.
+   */
+  markDeleted(id: number, offeredUntil: number): Promise<boolean> {
+    return inTurn(async () => {
+      const { changes } = await (await database()).run(
+        'INSERT OR REPLACE INTO city_weather_removed (id, offeredUntil) SELECT id, ? FROM city_weather WHERE id = ?',
+        [offeredUntil, id],
+      );
+      return changes > 0;
+    });
+  },
+
+  /** Brings a city deleted with `markDeleted` back, where it was in the list. */
+  restore(id: number): Promise<void> {
+    return inTurn(async () => {
+      await (await database()).run('DELETE FROM city_weather_removed WHERE id = ?', [id]);
+    });
   },
 
   /** Stores the order of the cities: `ids` first to last. Rows it leaves out follow them, by id. */
@@ -305,9 +361,9 @@ export const SavedCityStore = {
 
   // The row operations of the local database's own interface (`DbUtils`), on the same queue.
 
-  /** All columns of all rows, forecast texts included. */
+  /** All columns of all rows (a deleted city waiting out its undo offer aside), forecast texts included. */
   async allRows(): Promise<CityWeatherDBEntity[]> {
-    return (await (await database()).query('SELECT * FROM city_weather')).map((row) =>
+    return (await (await database()).query(`SELECT * FROM city_weather c WHERE ${NOT_REMOVED}`)).map((row) =>
       CityWeatherDBEntity.fromJson(row),
     );
   },
@@ -324,4 +380,5 @@ export const SavedCityStore = {
 /** For tests: forget queued work of a previous test. */
 export function resetSavedCityStore(): void {
   queue = Promise.resolve();
+  settling = undefined;
 }

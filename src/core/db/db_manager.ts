@@ -15,6 +15,9 @@ export const CREATE_CITY_WEATHER_SUMMARY =
   'CREATE TABLE IF NOT EXISTS city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL, feelslike_c REAL, humidity REAL, alerts TEXT, code INTEGER, is_day INTEGER, condition_text TEXT)';
 export const CREATE_CITY_WEATHER_ORDER =
   'CREATE TABLE IF NOT EXISTS city_weather_order(id INTEGER PRIMARY KEY, position INTEGER NOT NULL)';
+/** Deleted cities kept, hidden, while their undo is offered: until when (milliseconds since the epoch). */
+export const CREATE_CITY_WEATHER_REMOVED =
+  'CREATE TABLE IF NOT EXISTS city_weather_removed(id INTEGER PRIMARY KEY, offeredUntil INTEGER NOT NULL)';
 
 /** The column names a CREATE TABLE statement gives, in order. */
 const columnsOf = (create: string) =>
@@ -35,6 +38,7 @@ async function prepareSideTables(db: SqlDatabase): Promise<void> {
   }
   await db.run(CREATE_CITY_WEATHER_SUMMARY);
   await db.run(CREATE_CITY_WEATHER_ORDER);
+  await db.run(CREATE_CITY_WEATHER_REMOVED);
 }
 
 function joinPath(directory: string, name: string): string {

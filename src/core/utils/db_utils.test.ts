@@ -4,6 +4,7 @@ import { createMemorySqliteService, type MemorySqliteService } from '../../platf
 import {
   CREATE_CITY_WEATHER,
   CREATE_CITY_WEATHER_ORDER,
+  CREATE_CITY_WEATHER_REMOVED,
   CREATE_CITY_WEATHER_SUMMARY,
   CREATE_TEMPERATURE,
   DBManager,
@@ -42,7 +43,7 @@ const city = (name: string) => ({
 });
 
 describe('DBManager', () => {
-  it('creates Temperature.db with the two tables, in order, and the summaries and the city order beside them', async () => {
+  it('creates Temperature.db with the two tables, in order, and the summaries, the city order and the deletions kept for undo beside them', async () => {
     expect(await DbUtils.queryAllCityWeather()).toEqual([]);
     expect(opens).toEqual(['/databases/Temperature.db']);
     const tables = await (await db()).query(
@@ -53,6 +54,7 @@ describe('DBManager', () => {
       { name: 'temperature', sql: CREATE_TEMPERATURE },
       { name: 'city_weather_summary', sql: CREATE_CITY_WEATHER_SUMMARY.replace(' IF NOT EXISTS', '') },
       { name: 'city_weather_order', sql: CREATE_CITY_WEATHER_ORDER.replace(' IF NOT EXISTS', '') },
+      { name: 'city_weather_removed', sql: CREATE_CITY_WEATHER_REMOVED.replace(' IF NOT EXISTS', '') },
     ]);
     expect(await (await db()).query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
   });

@@ -260,6 +260,28 @@ describe('removeCity', () => {
     expect(cityRowView(c.state.peek().savedCities[1]!, 'en').temperature).not.toBe('--°');
   });
 
+  it('keeps the deleted city, hidden, until the offer ends: then, or when the route closes, it is gone', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      await bed.insert(
+        { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35, weatherInfo: forecastText() },
+        { name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 },
+      );
+      const c = await loaded();
+      const [parisId, tokyoId] = c.state.peek().savedCities.map((row) => row.id!);
+      await c.removeCity(c.state.peek().savedCities[0]!);
+      expect(await SavedCityStore.forecastText(parisId!)).toBe(forecastText());
+      vi.advanceTimersByTime(ACTION_MS);
+      await vi.waitFor(async () => expect(await SavedCityStore.forecastText(parisId!)).toBeUndefined());
+      await c.removeCity(c.state.peek().savedCities[0]!);
+      c.onClose();
+      await vi.waitFor(async () => expect(await bed.rows()).toEqual([]));
+      expect(await SavedCityStore.markDeleted(tokyoId!, NOW)).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('ends the offer when the route closes, and a newer deletion replaces it', async () => {
     await bed.insert(
       { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 },
@@ -292,7 +314,7 @@ describe('removeCity', () => {
   it('says so when the delete fails and keeps the row, offering no undo', async () => {
     await bed.insert({ name: 'Tokyo', isLocation: 0, lat: 35.6895, lon: 139.69171 });
     const c = await loaded();
-    vi.spyOn(SavedCityStore, 'delete').mockRejectedValueOnce(new Error('database is locked'));
+    vi.spyOn(SavedCityStore, 'markDeleted').mockRejectedValueOnce(new Error('database is locked'));
     await c.removeCity(c.state.peek().savedCities[0]!);
     expect(toasts).toEqual(['Failed to delete city']);
     expect(names(c)).toEqual(['Tokyo']);

@@ -8,7 +8,7 @@ import { forecastQuery, RequestHandler } from '../../../core/network/request_han
 import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { Obs } from '../../../core/toolkit/obs';
-import { Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
+import { ACTION_MS, Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
@@ -21,12 +21,6 @@ const GREEN = '\x1b[32m';
 const RESET = '\x1b[0m';
 
 const t = (): CityTexts => cityTexts[variantOf(AppLocalizations.peek())];
-
-/** A listed row as the table stores it: the list's own fields left out. */
-function withoutSummary(row: SavedCityRow): CityWeatherDBEntity {
-  const { id, name, isLocation, lat, lon, updateTime } = row;
-  return { id, name, isLocation, lat, lon, updateTime };
-}
 
 /** The default city does not count: the user may save that city as one of their own. */
 function isStored(rows: readonly SavedCityRow[], city: CityInfoEntity): boolean {
@@ -46,6 +40,8 @@ export class CityManageController extends Controller {
   private leaving = false;
   /** The "Deleted · Undo" offer of the last deletion, ended when the route closes. */
   private undoOffer: OverlayHandle | undefined;
+  /** The deletion the offer is for: finished when the offer ends, taken back by its undo. */
+  private offered: { id: number; timer: ReturnType<typeof setTimeout> } | undefined;
 
   /** `search` "1" (see `cityManageSearching`): the city search opens at once, over the list. */
   constructor(private readonly params: Readonly<Record<string, string>> = {}) {
@@ -164,7 +160,10 @@ export class CityManageController extends Controller {
     }
   }
 
-  /** Deletes at once and offers for a few seconds to put the city back, forecast and place in the list included. */
+  /**
+   * Deletes at once and offers for a few seconds to put the city back, forecast and place in the list
+   * included. Until the offer ends the city is only hidden, so a reload or a crash meanwhile never loses it.
+   */
   async removeCity(row: SavedCityRow): Promise<void> {
     // The default city would only come back with the next load.
     if (row.isDefaultCity) return;
@@ -178,16 +177,15 @@ export class CityManageController extends Controller {
       return;
     }
     try {
-      const order = this.state.peek().savedCities.flatMap((city) => (city.id === undefined ? [] : [city.id]));
-      const weatherInfo = await SavedCityStore.forecastText(id);
-      await SavedCityStore.delete(id);
+      // A newer offer replaces the one before, which so ends.
+      this.endOffer();
+      if (!(await SavedCityStore.markDeleted(id, clock.now() + ACTION_MS)))
+        throw new Error(`城市 ${id} 不存在`);
+      const timer = setTimeout(() => this.endOffer(), ACTION_MS);
+      this.offered = { id, timer };
       await this.loadSavedCities();
       if (this.isClosed) return;
-      const deleted: CityWeatherDBEntity = {
-        ...withoutSummary(row),
-        ...(weatherInfo ? { weatherInfo } : {}),
-      };
-      this.undoOffer = Overlay.withAction(t().deleted, t().undo, () => void this.restore(deleted, order));
+      this.undoOffer = Overlay.withAction(t().deleted, t().undo, () => void this.restore(id));
     } catch (error) {
       LoggerUtil.e(`删除城市失败: ${error}`);
       Overlay.toast(t().deleteFailed);
@@ -195,10 +193,12 @@ export class CityManageController extends Controller {
   }
 
   /** Puts a deleted city back under its own id, with its forecast, where it was in the list. */
-  private async restore(row: CityWeatherDBEntity, order: readonly number[]): Promise<void> {
+  private async restore(id: number): Promise<void> {
+    if (this.offered?.id !== id) return;
+    clearTimeout(this.offered.timer);
+    this.offered = undefined;
     try {
-      await SavedCityStore.insertRow(row);
-      await SavedCityStore.reorder(order);
+      await SavedCityStore.restore(id);
     } catch (error) {
       LoggerUtil.e(`恢复城市失败: ${error}`);
       Overlay.toast(t().addFailed);
@@ -206,7 +206,21 @@ export class CityManageController extends Controller {
     await this.loadSavedCities();
   }
 
+  /** The offer is over (its time ran out, a newer one came, the route closed): the deletion is finished. */
+  private endOffer(): void {
+    const offered = this.offered;
+    if (!offered) return;
+    this.offered = undefined;
+    clearTimeout(offered.timer);
+    this.undoOffer?.close();
+    SavedCityStore.delete(offered.id).catch((error: unknown) => {
+      // Still hidden: the next start finishes it.
+      LoggerUtil.e(`删除城市失败: ${error}`);
+    });
+  }
+
   override onClose(): void {
+    this.endOffer();
     this.undoOffer?.close();
   }
 
