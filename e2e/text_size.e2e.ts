@@ -59,11 +59,18 @@ async function check(page: Page, name: string): Promise<void> {
 async function checkWeather(page: Page, name: string): Promise<void> {
   const scroller = top(page).locator('.weather-page:not([inert]) .weather-page__scroll');
   await scroller.locator('.weather-trend').waitFor({ timeout: 20_000 });
-  // The trend card's day rows and chart stay one column, however wide large text makes the days.
-  const widths = await scroller
-    .locator('.weather-trend > *')
-    .evaluateAll((rows) => rows.map((row) => Math.round(row.getBoundingClientRect().width)));
-  expect(new Set(widths).size, `${name}: trend rows ${widths}`).toBe(1);
+  // The trend card's days stay columns of one width, each row's marks under their own day, however wide
+  // large text makes the days.
+  const columns = await scroller.locator('.weather-trend__row').evaluateAll((rows) =>
+    rows.map((row) =>
+      [...row.children].map((cell) => {
+        const { left, width } = cell.getBoundingClientRect();
+        return `${Math.round(left)}+${Math.round(width)}`;
+      }),
+    ),
+  );
+  expect(new Set(columns.map(String)).size, `${name}: trend columns ${JSON.stringify(columns)}`).toBe(1);
+  expect(new Set(columns[0]!.map((c) => c.split('+')[1])).size, `${name}: trend column widths`).toBe(1);
   await check(page, `${name}_top`);
   for (const [part, at] of [
     ['middle', 0.5],

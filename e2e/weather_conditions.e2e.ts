@@ -1,4 +1,4 @@
-/** The weather page under chosen conditions: the sky behind the header by day and by night. */
+/** The weather page under chosen conditions: the sky behind the header by day and by night, the trend card. */
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -18,6 +18,7 @@ import {
 /** The parts of a forecast answer these tests change. */
 interface ForecastJson {
   current: { condition?: unknown; is_day?: number };
+  forecast: { forecastday: Array<{ day: Record<string, unknown> }> };
 }
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -103,4 +104,77 @@ describeBrowser('the sky behind the weather header', () => {
       await opened.close();
     },
   );
+});
+
+/** Each mark's centre less its day's centre (the weekday above it), by column, in CSS pixels. */
+async function offsetsFromDays(page: Page, marks: string): Promise<Array<number | null>> {
+  return shownPage(page)
+    .locator('.weather-trend')
+    .evaluate((card, marks) => {
+      const centre = (el: Element) => {
+        const { left, width } = el.getBoundingClientRect();
+        return left + width / 2;
+      };
+      const days = [...card.querySelectorAll('.weather-trend__weekday')];
+      const row = card.querySelector(marks);
+      return days.map((day, i) => {
+        const mark = row?.children[i]?.firstElementChild;
+        return mark ? Math.round(centre(mark) - centre(day)) : null;
+      });
+    }, marks);
+}
+
+describeBrowser('the six-day trend card', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  /** Rain on the second and fifth day only. */
+  const twoRainyDays = (forecast: ForecastJson) => {
+    forecast.forecast.forecastday.forEach(({ day }, i) => {
+      Object.assign(day, { daily_chance_of_rain: i === 1 ? 11 : i === 4 ? 80 : 0, daily_chance_of_snow: 0 });
+    });
+  };
+
+  it.each([
+    [375, 16],
+    [320, 16],
+    [375, 32],
+  ])('at %i px wide with %i px text: the chance marks sit under their own day', async (width, px) => {
+    const opened = await openWeather(twoRainyDays, { viewport: { width, height: 812 } });
+    const { page } = opened;
+    if (px !== 16) await page.evaluate((px) => (document.documentElement.style.fontSize = `${px}px`), px);
+    const card = shownPage(page).locator('.weather-trend');
+    await card.evaluate((el) => el.scrollIntoView({ block: 'center' }));
+    const offsets = await offsetsFromDays(page, '.weather-trend__chances');
+    expect(offsets.map((o) => o !== null)).toEqual([false, true, false, false, true, false]);
+    for (const offset of offsets) if (offset !== null) expect(Math.abs(offset)).toBeLessThanOrEqual(10);
+    // Each day's numbers stay apart, and the days the card cannot hold scroll into view.
+    const cells = await card
+      .locator('.weather-trend__temps')
+      .first()
+      .evaluate((row) =>
+        [...row.children].map((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          const { left, right } = range.getBoundingClientRect();
+          return { left, right };
+        }),
+      );
+    for (let i = 1; i < cells.length; i++) expect(cells[i]!.left).toBeGreaterThan(cells[i - 1]!.right + 4);
+    const { scrollWidth, clientWidth } = await card.evaluate((el) => ({
+      scrollWidth: el.scrollWidth,
+      clientWidth: el.clientWidth,
+    }));
+    if (px === 32) expect(scrollWidth).toBeGreaterThan(clientWidth);
+    await card.screenshot({ path: `/tmp/shots/trend_${width}_${px}px.png` });
+    await card.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+    await card.screenshot({ path: `/tmp/shots/trend_${width}_${px}px_end.png` });
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
 });

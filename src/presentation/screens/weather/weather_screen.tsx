@@ -296,6 +296,8 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
       </section>
     );
   }
+  // One grid column per day, all as wide as the widest day needs (or sharing the card's width): every row's
+  // marks sit under their own day, and with large text the card scrolls sideways instead of cutting days.
   const row = (cls: string, cell: (d: ForecastWeatherForecastForecastday) => ComponentChildren) => (
     <div class={`weather-trend__row ${cls}`} aria-hidden="true">
       {days.map((d, index) => (
@@ -305,33 +307,30 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
       ))}
     </div>
   );
-  // A day without one of its values (or with one no weather can have) is left out of the chart's scale
-  // rather than drawn at zero or off the scale.
-  const charted = days.filter(
-    (d) =>
-      temperature(d.day?.maxtemp_c, d.day?.maxtemp_f) !== undefined &&
-      temperature(d.day?.mintemp_c, d.day?.mintemp_f) !== undefined,
-  );
+  // A day without one of its values is left out of the chart's scale rather than drawn at zero.
+  const charted = days.filter((d) => d.day?.maxtemp_c !== undefined && d.day?.mintemp_c !== undefined);
   return (
     <section class="weather-trend" aria-label={trendSentence(t, days, controller)}>
-      {row('weather-trend__dates', (d) => (
-        <>
-          <span class="weather-trend__weekday">{controller.getWeekDayFromDate(d.date ?? '')}</span>
-          <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
-        </>
-      ))}
-      {row('weather-trend__temps', (d) => temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f))}
-      <TrendChart
-        highs={charted.map((d) => temperature(d.day!.maxtemp_c, d.day!.maxtemp_f)!)}
-        lows={charted.map((d) => temperature(d.day!.mintemp_c, d.day!.mintemp_f)!)}
-        label={t.trendChart}
-      />
-      {row('weather-trend__temps', (d) => temperatureText(d.day?.mintemp_c, d.day?.mintemp_f))}
-      {days.some((d) => dayChance(d.day)) &&
-        row('weather-trend__chances', (d) => {
-          const chance = dayChance(d.day);
-          return chance && <ChanceMark chance={chance} />;
-        })}
+      <div class="weather-trend__grid" style={{ '--days': days.length }}>
+        {row('weather-trend__dates', (d) => (
+          <>
+            <span class="weather-trend__weekday">{controller.getWeekDayFromDate(d.date ?? '')}</span>
+            <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
+          </>
+        ))}
+        {row('weather-trend__temps', (d) => temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f))}
+        <TrendChart
+          highs={charted.map((d) => temperature(d.day!.maxtemp_c, d.day!.maxtemp_f)!)}
+          lows={charted.map((d) => temperature(d.day!.mintemp_c, d.day!.mintemp_f)!)}
+          label={t.trendChart}
+        />
+        {row('weather-trend__temps', (d) => temperatureText(d.day?.mintemp_c, d.day?.mintemp_f))}
+        {days.some((d) => dayChance(d.day)) &&
+          row('weather-trend__chances', (d) => {
+            const chance = dayChance(d.day);
+            return chance && <ChanceMark chance={chance} />;
+          })}
+      </div>
     </section>
   );
 }
