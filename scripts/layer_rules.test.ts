@@ -56,6 +56,9 @@ describe('layer rules', () => {
     ['src/l10n/x.ts', '../presentation/widgets/app_bar', 'never import presentation'],
     ['src/platform/web/x.ts', '../../core/utils/logger_util', 'does not reach into core'],
     ['src/platform/x.ts', '../core/constants/config', 'does not reach into core'],
+    ['src/platform/x.ts', './web/web_platform', 'top level holds the interfaces'],
+    ['src/platform/x.ts', '@capacitor/preferences', 'top level holds the interfaces'],
+    ['src/platform/x.ts', 'idb', 'top level holds the interfaces'],
     ['src/core/toolkit/router.ts', '@preact/signals', 'cell wrapper'],
     ['src/presentation/screens/weather/x.tsx', '@preact/signals', 'cell wrapper'],
     ['src/platform/web/x.ts', '../../ad/init_tool', 'does not reach into core, ad or l10n'],
@@ -94,6 +97,8 @@ describe('layer rules', () => {
     ['server/backend/x.test.ts', '../../src/core/network/request_handler'],
     ['server/testing/x.ts', '../../src/platform/fakes/fake_platform'],
     ['src/platform/web/x.ts', '../host'],
+    ['src/platform/platform.ts', './notifications'],
+    ['src/platform/web/x.ts', 'idb'],
   ])('%s may import %s', (path, specifier) => {
     const { ok, output } = lintAs(path, use(specifier));
     expect(output).not.toContain('noRestrictedImports');

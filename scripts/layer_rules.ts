@@ -22,6 +22,7 @@ export const ZONES = {
   routeTable: ['src/core/routes/app_pages.ts'],
   cellWrapper: ['src/core/toolkit/obs.ts'],
   platform: ['src/platform/**'],
+  platformTop: ['src/platform/*.ts'],
   presentation: ['src/presentation/**'],
   appTests: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/**/testing/**'],
   platformTests: ['src/platform/**/*.test.ts', 'src/platform/**/testing/**'],
@@ -75,6 +76,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'serviceWorker',
       'routeTable',
       'platform',
+      'platformTop',
       'presentation',
       'appTests',
       'platformTests',
@@ -85,7 +87,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
     group: ['**/presentation/**'],
     message:
       'core, l10n, ad, platform and the service worker never import presentation; only the route table (src/core/routes/app_pages.ts), the composition root, names screens.',
-    holdsIn: ['core', 'l10n', 'ad', 'serviceWorker', 'cellWrapper', 'platform', 'transport'],
+    holdsIn: ['core', 'l10n', 'ad', 'serviceWorker', 'cellWrapper', 'platform', 'platformTop', 'transport'],
   },
   {
     group: ['**/platform/native/**', '**/platform/web/**', '**/platform/fakes/**'],
@@ -103,7 +105,23 @@ export const LAYER_RULES: readonly LayerRule[] = [
     group: ['**/core/**', '**/ad/**', '**/l10n/**'],
     message:
       'Platform code does not reach into core, ad or l10n: main.ts passes in a PlatformHost (the logger, closing the app, the city-database opener, the text language, the consent dialog).',
-    holdsIn: ['platform'],
+    holdsIn: ['platform', 'platformTop'],
+  },
+  {
+    group: [
+      './web/**',
+      './native/**',
+      './fakes/**',
+      './sqlite/**',
+      '@capacitor/*',
+      '@capacitor-community/*',
+      '@capgo/*',
+      'capacitor-native-settings',
+      'idb',
+    ],
+    message:
+      "src/platform/'s top level holds the interfaces (and the clock and platform() that hand them out); an implementation, with the plugins and libraries it needs, goes in web/, native/, fakes/ or sqlite/.",
+    holdsIn: ['platformTop'],
   },
   {
     group: ['**/platform/**'],

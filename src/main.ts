@@ -15,7 +15,7 @@ import { SPUtil } from './core/utils/sp_util';
 import { AppLocalizations, variantOf } from './l10n/app_localizations';
 import { MyApp, prepareApp } from './my_app';
 import type { PlatformHost } from './platform/host';
-import { runsInNativeShell } from './platform/native_shell';
+import { runsInNativeShell } from './platform/native/native_shell';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
 import { askConsent } from './presentation/dialog/consent_dialog';
 

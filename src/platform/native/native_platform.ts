@@ -1,11 +1,11 @@
 /** The Android set of platform services. */
 
-import { CapacitorPreferences } from '../capacitor_preferences';
-import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
-import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createIdbAlertWatchStore } from '../web/alert_watch_idb';
+import { CapacitorPreferences } from '../web/capacitor_preferences';
+import { browserConsentStorage, ConsentSdk } from '../web/consent_sdk';
+import { createOutsideServices } from '../web/outside_services';
 import { createNativeAnalyticsSinks } from './analytics';
 import { createNativeFilesService } from './files_service';
 import { createNativeNotifier } from './native_notifier';

@@ -8,10 +8,10 @@ import {
   setActiveLocalizations,
   variantOf,
 } from '../../l10n/app_localizations';
-import { distanceKm } from '../city_locator';
 import { installFakePlatform } from '../fakes/fake_platform';
 import { createMemoryStorage, type MemoryStorage } from '../fakes/memory_storage';
 import { resetPlatform } from '../platform';
+import { distanceKm } from './city_locator';
 import { createWebGeocoder } from './geocoder';
 
 /** The app's texts' language, as main.ts lends it to the platform. */

@@ -1,8 +1,8 @@
 /** The browser's address lookup, offline: the place of the shipped city database the position lies in. */
 
-import { locatePlace } from '../city_locator';
 import type { PlatformHost, TextVariant } from '../host';
 import type { GeocoderService, Placemark } from '../location';
+import { locatePlace } from './city_locator';
 
 /** The rows to answer in, best first: a place without a row in the language falls back along the list. */
 const ROW_LANGS: Record<TextVariant, readonly string[]> = {

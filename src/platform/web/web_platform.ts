@@ -1,13 +1,12 @@
 /** The web set of platform services. */
 
-import { CapacitorPreferences } from '../capacitor_preferences';
-import { browserConsentStorage, ConsentSdk } from '../consent_sdk';
 import type { PlatformHost } from '../host';
 import type { GeocoderService } from '../location';
-import { createOutsideServices } from '../outside_services';
 import type { PlatformServices } from '../platform';
 import { createIdbAlertWatchStore } from './alert_watch_idb';
 import { createWebAnalyticsSinks } from './analytics';
+import { CapacitorPreferences } from './capacitor_preferences';
+import { browserConsentStorage, ConsentSdk } from './consent_sdk';
 import {
   createWebDeviceInfo,
   createWebSystemUi,
@@ -18,6 +17,7 @@ import {
 } from './device_services';
 import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
+import { createOutsideServices } from './outside_services';
 import { createWebShareService } from './share_service';
 import { createWebNotifier } from './web_notifier';
 

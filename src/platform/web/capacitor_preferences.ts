@@ -1,6 +1,6 @@
 /** The preferences store over Capacitor's Preferences plugin (localStorage on the web), typed values kept as JSON. */
 import { Preferences } from '@capacitor/preferences';
-import type { PreferencesStore, PreferenceValue } from './preferences';
+import type { PreferencesStore, PreferenceValue } from '../preferences';
 
 function decode(text: string | null): PreferenceValue | undefined {
   if (text === null) return undefined;

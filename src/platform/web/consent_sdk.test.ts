@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AdInitReport } from './analytics';
+import type { AdInitReport } from '../analytics';
 import { ConsentSdk, type ConsentStorage } from './consent_sdk';
 
 const locales = (tags: string[]) => ({ preferredLocales: () => tags, onLocalesChanged: () => () => {} });

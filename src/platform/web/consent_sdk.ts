@@ -4,8 +4,8 @@
  * through the dialog the app lends it (`PlatformHost.askConsent`) and keeps the choice in its own storage;
  * later starts report at once.
  */
-import type { AdInitReport, AdSdk, ConsentState } from './analytics';
-import type { ConsentLocales } from './host';
+import type { AdInitReport, AdSdk, ConsentState } from '../analytics';
+import type { ConsentLocales } from '../host';
 
 const STORAGE_KEY = 'calido.ad.consent';
 

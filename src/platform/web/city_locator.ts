@@ -5,7 +5,7 @@
  * whose area the position lies deepest (distance over radius) wins. A ward or neighbourhood of a city (a
  * place at most a fifth of its size in the inner half of its area) never stands for the city.
  */
-import type { SqlDatabase, SqlRow } from './sqlite';
+import type { SqlDatabase, SqlRow } from '../sqlite';
 
 const SEARCH_RADIUS_KM = 50;
 const EARTH_RADIUS_KM = 6371.0088;

@@ -1,6 +1,6 @@
 /** Firebase, Umeng and Clarity start through adapters that stay silent unless they are configured. */
-import type { OutsideServices } from './analytics';
-import type { PlatformHost } from './host';
+import type { OutsideServices } from '../analytics';
+import type { PlatformHost } from '../host';
 
 export function createOutsideServices({ firebaseConfig, log }: PlatformHost): OutsideServices {
   return {
