@@ -7,13 +7,13 @@
  */
 import { forecastAnswer } from '../server/weather/forecast';
 import { ForecastWeatherEntity } from '../src/bean/forecast_weather_entity';
+import { Obs } from '../src/cell/obs';
 import { type LocationFields, SavedCityLoader } from '../src/core/cities/saved_city_loader';
 import { SavedCityStore } from '../src/core/cities/saved_city_store';
 import { watchedSqlite } from '../src/core/cities/testing/watched_sqlite';
 import { DBManager } from '../src/core/db/db_manager';
 import { ApiResult } from '../src/core/network/api_result';
 import { RequestHandler } from '../src/core/network/request_handler';
-import { Obs } from '../src/core/toolkit/obs';
 import { clock } from '../src/platform/clock';
 import { installFakePlatform } from '../src/platform/fakes/fake_platform';
 import { createMemorySqliteService } from '../src/platform/sqlite/memory_sqlite';

@@ -17,10 +17,11 @@ export const ZONES = {
   l10n: ['src/l10n/**'],
   protocol: ['src/protocol/**'],
   json: ['src/json/**'],
+  cell: ['src/cell/**'],
   ad: ['src/ad/**'],
   serviceWorker: ['src/service_worker/**'],
   routeTable: ['src/core/routes/app_pages.ts'],
-  cellWrapper: ['src/core/toolkit/obs.ts'],
+  cellWrapper: ['src/cell/obs.ts'],
   platform: ['src/platform/**'],
   platformTop: ['src/platform/*.ts'],
   presentation: ['src/presentation/**'],
@@ -52,6 +53,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'l10n',
       'protocol',
       'json',
+      'cell',
       'ad',
       'serviceWorker',
       'routeTable',
@@ -62,8 +64,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
   },
   {
     group: ['@preact/signals', '@preact/signals-core'],
-    message:
-      "@preact/signals is used only inside the toolkit's cell wrapper (src/core/toolkit/obs.ts); hold state in an Obs.",
+    message: '@preact/signals is used only inside the cell wrapper (src/cell/obs.ts); hold state in an Obs.',
     holdsIn: [
       'everywhere',
       'server',
@@ -72,6 +73,7 @@ export const LAYER_RULES: readonly LayerRule[] = [
       'l10n',
       'protocol',
       'json',
+      'cell',
       'ad',
       'serviceWorker',
       'routeTable',
@@ -87,19 +89,19 @@ export const LAYER_RULES: readonly LayerRule[] = [
     group: ['**/presentation/**'],
     message:
       'core, l10n, ad, platform and the service worker never import presentation; only the route table (src/core/routes/app_pages.ts), the composition root, names screens.',
-    holdsIn: ['core', 'l10n', 'ad', 'serviceWorker', 'cellWrapper', 'platform', 'platformTop', 'transport'],
+    holdsIn: ['core', 'l10n', 'ad', 'serviceWorker', 'platform', 'platformTop', 'transport'],
   },
   {
     group: ['**/platform/native/**', '**/platform/web/**', '**/platform/fakes/**'],
     message:
       'Only the start-up code (src/main.ts) picks a platform implementation (native/, web/, fakes/); screens and core use the interfaces in src/platform/*.ts through platform().',
-    holdsIn: ['core', 'ad', 'routeTable', 'cellWrapper', 'presentation'],
+    holdsIn: ['core', 'ad', 'routeTable', 'presentation'],
   },
   {
     group: ['**/ad/**'],
     message:
       'Only the start-up code (src/main.ts) drives the ad SDK wrapper in src/ad/; the SDK itself is a platform service (platform().adSdk).',
-    holdsIn: ['core', 'l10n', 'serviceWorker', 'routeTable', 'cellWrapper', 'presentation', 'transport'],
+    holdsIn: ['core', 'l10n', 'serviceWorker', 'routeTable', 'presentation', 'transport'],
   },
   {
     group: ['**/core/**', '**/ad/**', '**/l10n/**'],
@@ -128,6 +130,18 @@ export const LAYER_RULES: readonly LayerRule[] = [
     message:
       "l10n never imports the platform: its callers hand it what it needs (the device's preferred locales).",
     holdsIn: ['l10n'],
+  },
+  {
+    group: ['**/core/**'],
+    message:
+      'l10n imports nothing of core: it holds the active language in the cell of src/cell/, and core reads its texts, not the other way round.',
+    holdsIn: ['l10n'],
+  },
+  {
+    group: ['../**'],
+    message:
+      'src/cell/ holds the observable cell every layer keeps its state in (the language of l10n among them): it imports nothing of the app.',
+    holdsIn: ['cell', 'cellWrapper'],
   },
   {
     group: ['**/core/**', '**/l10n/**', '**/platform/**', '**/presentation/**', '**/ad/**'],

@@ -25,7 +25,7 @@ describe('start-up preloads', () => {
       ['bundle/index.js', 'bundle/shared.js'],
       ['bundle/startup.css'],
     ),
-    shared: chunk('bundle/shared.js', ['/app/src/core/toolkit/obs.ts'], ['bundle/startup.js']),
+    shared: chunk('bundle/shared.js', ['/app/src/cell/obs.ts'], ['bundle/startup.js']),
     later: chunk('bundle/weather.js', ['/app/src/presentation/screens/weather/weather_screen.tsx']),
     picture: { type: 'asset' },
   };

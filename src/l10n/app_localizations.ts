@@ -1,5 +1,5 @@
 /** The active language: three kinds, chosen by the resolved locale; each text picks its variant by the exact kind. */
-import { Obs } from '../core/toolkit/obs';
+import { Obs } from '../cell/obs';
 
 export abstract class AppLocalizations {
   abstract readonly localeName: string;

@@ -4,6 +4,7 @@
  * saved cities at start when the browser runs none in the background.
  */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { Obs } from '../../cell/obs';
 import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
 import { alertTexts } from '../../l10n/texts/alerts';
 import { clock } from '../../platform/clock';
@@ -12,7 +13,6 @@ import { platform } from '../../platform/platform';
 import { SavedCityStore } from '../cities/saved_city_store';
 import { RequestHandler } from '../network/request_handler';
 import { displaySettings } from '../settings/display_settings';
-import { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
 import { checkWatchedCities, type ForecastFetch, tellNewAlerts } from './alert_check';
 import type { CityAlerts } from './alert_notices';

@@ -3,9 +3,10 @@
  * page to show after a load; the location search again; opening city management and coming back from it on
  * the city it closed on. A feature adds only its page model (`publish`) and what it paints.
  */
+
+import type { Obs } from '../../cell/obs';
 import { type CityManageResult, cityManageSearching, Routes } from '../routes/routes';
 import { Controller } from '../toolkit/controller';
-import type { Obs } from '../toolkit/obs';
 import { router } from '../toolkit/router';
 import {
   type LoadedCities,

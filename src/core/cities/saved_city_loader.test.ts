@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Obs } from '../../cell/obs';
 import { clock } from '../../platform/clock';
 import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
-import { Obs } from '../toolkit/obs';
 import {
   HELD_STORAGE_RETRY_MS,
   type LoadedCities,

@@ -6,6 +6,7 @@
  * the loaded list.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import type { Obs } from '../../cell/obs';
 import { clock } from '../../platform/clock';
 import type { Position } from '../../platform/location';
 import { platform } from '../../platform/platform';
@@ -16,7 +17,6 @@ import { noteLoadedCities } from '../alerts/alert_watch';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
 import { holdBackgroundWork } from '../routes/idle_preload';
 import { afterNextFrame } from '../toolkit/frame';
-import type { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
 import { noteDefaultCity, shownCities } from './default_city';
 import { isFirstVisit, markSavedCitiesStored } from './first_visit';

@@ -1,7 +1,8 @@
 /** The shipped world city database: copied once into the documents directory, opened read-only, searched by rank. */
+
+import { Obs } from '../../cell/obs';
 import { platform } from '../../platform/platform';
 import type { SqlDatabase, SqlRow } from '../../platform/sqlite';
-import { Obs } from '../toolkit/obs';
 import {
   canUseIndex,
   findsNothing,

@@ -2,7 +2,7 @@
  * How values are shown: the units, the clock and the theme the user chose in Profile, and the screen the app
  * opens on, kept with the other preferences.
  */
-import { Obs } from '../toolkit/obs';
+import { Obs } from '../../cell/obs';
 import { SPUtil } from '../utils/sp_util';
 
 export const TEMPERATURE_UNITS = ['c', 'f'] as const;

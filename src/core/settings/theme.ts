@@ -3,8 +3,9 @@
  * as `data-theme` on the root element, where the colour tokens of the stylesheets pick it up; a copy of the
  * choice in the page's local storage lets the inline script of index.html set it before the first paint.
  */
+
+import { Obs } from '../../cell/obs';
 import { platform } from '../../platform/platform';
-import { Obs } from '../toolkit/obs';
 import { LoggerUtil } from '../utils/logger_util';
 import { displaySettings, type Theme } from './display_settings';
 

@@ -1,8 +1,8 @@
 /** The one overlay host's model: toasts, snackbars, modal dialogs and bottom sheets above the route stack. */
 import type { ComponentChild } from 'preact';
+import { Obs } from '../../cell/obs';
 import { platform } from '../../platform/platform';
 import { backDispatcher } from './back_dispatcher';
-import { Obs } from './obs';
 
 export type OverlayKind = 'toast' | 'snackbar' | 'action' | 'dialog' | 'sheet';
 

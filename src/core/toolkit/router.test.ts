@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Obs } from '../../cell/obs';
 import { BackDispatcher } from './back_dispatcher';
 import { Controller } from './controller';
-import { Obs } from './obs';
 import { Router } from './router';
 import type { Scope } from './scope';
 

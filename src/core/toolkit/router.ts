@@ -1,7 +1,7 @@
 /** The route stack: push with string parameters and a returned result, replace-all and pop. */
 import type { ComponentType } from 'preact';
+import { Obs } from '../../cell/obs';
 import { LoggerUtil } from '../utils/logger_util';
-import { Obs } from './obs';
 import { type Binding, Scope } from './scope';
 
 export interface RouteModule {

@@ -1,14 +1,4 @@
-import type { DisplaySetting, DisplaySettings } from '../../core/settings/display_settings';
 import type { Catalogue } from '../app_localizations';
-
-type ChoiceNames = { readonly [K in DisplaySetting]: { readonly [V in DisplaySettings[K]]: string } };
-
-/** Texts of the units, clock, theme and start screen settings in Profile. */
-export interface SettingsTexts {
-  readonly labels: { readonly [K in DisplaySetting]: string };
-  readonly choices: ChoiceNames;
-  readonly saveFailed: string;
-}
 
 const unitNames = {
   temperature: { c: '°C', f: '°F' },
@@ -16,28 +6,41 @@ const unitNames = {
   precipitation: { mm: 'mm', in: 'in' },
 } as const;
 
-export const settingsTexts: Catalogue<SettingsTexts> = {
-  en: {
-    labels: {
-      temperature: 'Temperature',
-      wind: 'Wind speed',
-      pressure: 'Pressure',
-      precipitation: 'Precipitation',
-      distance: 'Distance',
-      clock: 'Time format',
-      theme: 'Theme',
-      openOn: 'Open on',
-    },
-    choices: {
-      ...unitNames,
-      wind: { kph: 'km/h', mph: 'mph', ms: 'm/s', kn: 'knots' },
-      distance: { km: 'km', mi: 'miles' },
-      clock: { h24: '24-hour', h12: '12-hour' },
-      theme: { system: 'System', light: 'Light', dark: 'Dark' },
-      openOn: { home: 'Home menu', weather: 'Weather', calido: 'Gauge' },
-    },
-    saveFailed: 'The setting could not be saved',
+/** The English texts, whose shape the other languages follow. */
+const english = {
+  labels: {
+    temperature: 'Temperature',
+    wind: 'Wind speed',
+    pressure: 'Pressure',
+    precipitation: 'Precipitation',
+    distance: 'Distance',
+    clock: 'Time format',
+    theme: 'Theme',
+    openOn: 'Open on',
   },
+  choices: {
+    ...unitNames,
+    wind: { kph: 'km/h', mph: 'mph', ms: 'm/s', kn: 'knots' },
+    distance: { km: 'km', mi: 'miles' },
+    clock: { h24: '24-hour', h12: '12-hour' },
+    theme: { system: 'System', light: 'Light', dark: 'Dark' },
+    openOn: { home: 'Home menu', weather: 'Weather', calido: 'Gauge' },
+  },
+  saveFailed: 'The setting could not be saved',
+} as const;
+
+/** The same texts with any words: the shape every language fills. */
+type Shape<T> = { readonly [K in keyof T]: T[K] extends string ? string : Shape<T[K]> };
+
+/**
+ * Texts of the units, clock, theme and start screen settings in Profile: a label per setting and a name per
+ * choice, keyed as the display settings store them (the settings screen indexes them by those keys, so a
+ * setting or choice without its texts does not compile there).
+ */
+export type SettingsTexts = Shape<typeof english>;
+
+export const settingsTexts: Catalogue<SettingsTexts> = {
+  en: english,
   zh: {
     labels: {
       temperature: '温度',

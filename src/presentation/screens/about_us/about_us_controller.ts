@@ -1,7 +1,8 @@
 /** Reads the version on every visit; the contact address is a constant of the build. */
+
+import { Obs } from '../../../cell/obs';
 import { config } from '../../../core/constants/config';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { platform } from '../../../platform/platform';
 import { type AboutUsState, initialAboutUsState } from './about_us_state';

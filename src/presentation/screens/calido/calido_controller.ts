@@ -1,12 +1,12 @@
 /** The gauge feature: finds the location city, keeps the saved cities' forecasts fresh and lists their current values. */
 
+import { Obs } from '../../../cell/obs';
 import { activeAlertsOfCache } from '../../../core/alerts/alerts_in_force';
 import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import { defaultCityName } from '../../../core/cities/default_city';
 import type { LoadedCities } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { ageText, GAUGE_AGE } from '../../../core/format/dates';
-import { Obs } from '../../../core/toolkit/obs';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import { calidoTexts } from '../../../l10n/texts/calido';
 import { clock } from '../../../platform/clock';

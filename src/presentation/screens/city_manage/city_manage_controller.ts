@@ -2,12 +2,12 @@
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { Obs } from '../../../cell/obs';
 import { isDefaultCity, shownCities } from '../../../core/cities/default_city';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
 import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { ACTION_MS, Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { LoggerUtil } from '../../../core/utils/logger_util';

@@ -1,8 +1,8 @@
 /** City search: the popular list of the device's language and the ranked search of the world city database. */
 import { CityInfoEntity } from '../../../bean/city_info_entity';
+import { Obs } from '../../../cell/obs';
 import { type CityDatabaseProgress, GlobalCityDBManager } from '../../../core/db/global_city_db_manager';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
 import { type CityScript, GlobalCityDBUtils } from '../../../core/utils/global_city_db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';

@@ -1,9 +1,10 @@
 /** The home shell's controller, shared by the shell and both tabs. */
+
+import { Obs } from '../../../cell/obs';
 import { config } from '../../../core/constants/config';
 import { touristLogin } from '../../../core/network/tourist_login';
 import { whenBackgroundAllowed } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import { PagerController } from '../../../core/toolkit/pager';
 import { LoggerUtil } from '../../../core/utils/logger_util';

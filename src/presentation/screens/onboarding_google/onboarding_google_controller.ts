@@ -1,7 +1,8 @@
 /** The first-run guide: three picture pages stepped through with "Next", ending on the home shell. */
+
+import { Obs } from '../../../cell/obs';
 import { Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { Curves, PagerController } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';

@@ -3,11 +3,11 @@
  * home shell with the feature a launcher shortcut or the "Open on" setting names on top of it.
  */
 
+import { Obs } from '../../../cell/obs';
 import { touristLogin } from '../../../core/network/tourist_login';
 import { Routes } from '../../../core/routes/routes';
 import { openStart } from '../../../core/routes/start_route';
 import { Controller } from '../../../core/toolkit/controller';
-import { Obs } from '../../../core/toolkit/obs';
 import { router } from '../../../core/toolkit/router';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';

@@ -1,9 +1,9 @@
 import type { TemperatureRankDBEntity } from '../../../bean/temperature_rank_db_entity';
 import type { TemperatureRankItem } from '../../../bean/temperature_rank_entity';
+import { Obs } from '../../../cell/obs';
 import { RequestHandler } from '../../../core/network/request_handler';
 import { Controller } from '../../../core/toolkit/controller';
 import { afterNextFrame } from '../../../core/toolkit/frame';
-import { Obs } from '../../../core/toolkit/obs';
 import { DbUtils } from '../../../core/utils/db_utils';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { clock } from '../../../platform/clock';

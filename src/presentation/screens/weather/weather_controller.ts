@@ -1,11 +1,11 @@
 /** The weather feature: which cities to show, the location city, the one-hour forecast cache, the state record. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { Obs } from '../../../cell/obs';
 import { activeAlerts } from '../../../core/alerts/alerts_in_force';
 import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import type { FirstForecast, LoadedCities } from '../../../core/cities/saved_city_loader';
 import type { SavedCityRow } from '../../../core/cities/saved_city_store';
 import { afterNextFrame, whenIdle } from '../../../core/toolkit/frame';
-import { Obs } from '../../../core/toolkit/obs';
 import { Overlay } from '../../../core/toolkit/overlay';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
