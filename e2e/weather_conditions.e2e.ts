@@ -1,4 +1,4 @@
-/** The weather page under chosen conditions: the sky behind the header by day and by night, the trend card. */
+/** The weather page under chosen conditions: the sky by day and by night, the trend card, runs of alerts. */
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -18,6 +18,7 @@ import {
 /** The parts of a forecast answer these tests change. */
 interface ForecastJson {
   current: { condition?: unknown; is_day?: number };
+  alerts?: { alert: unknown[] };
   forecast: { forecastday: Array<{ day: Record<string, unknown> }> };
 }
 
@@ -174,6 +175,63 @@ describeBrowser('the six-day trend card', () => {
     await card.screenshot({ path: `/tmp/shots/trend_${width}_${px}px.png` });
     await card.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
     await card.screenshot({ path: `/tmp/shots/trend_${width}_${px}px_end.png` });
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
+
+describeBrowser('a warning issued day after day', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  /** Beijing's midnights from the day of the test's now, as the service writes them. */
+  const beijingMidnight = (days: number) => {
+    const local = new Date(app.now() + 8 * 3_600_000);
+    const at = new Date(Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate() + days));
+    return `${at.toISOString().slice(0, 10)}T00:00:00+08:00`;
+  };
+  const threeDays = (forecast: ForecastJson) => {
+    forecast.alerts = {
+      alert: [0, 1, 2].map((day) => ({
+        event: 'Extreme Cold Warning',
+        headline: `Extreme Cold Warning issued for Beijing until ${beijingMidnight(day + 1)}`,
+        severity: 'Severe',
+        areas: 'Beijing',
+        effective: beijingMidnight(day),
+        expires: beijingMidnight(day + 1),
+        desc: `Temperatures down to -${26 + day}°C.`,
+      })),
+    };
+  };
+
+  it.each([
+    ['en-US', 'en', /^until \d{1,2}\/\d{1,2} 00:00$/],
+    ['zh-CN', 'zh_hans', /^有效至 \d{1,2}月\d{1,2}日 00:00$/],
+    ['zh-TW', 'zh_hant', /^有效至 \d{1,2}月\d{1,2}日 00:00$/],
+  ])('%s: shows one banner until the last end, and no service time text', async (locale, name, until) => {
+    const opened = await openWeather(threeDays, { locale });
+    const { page } = opened;
+    const banners = shownPage(page).locator('.alert-banner');
+    await banners.first().waitFor();
+    expect(await banners.count()).toBe(1);
+    const untilText = await banners.locator('.alert-banner__until').innerText();
+    expect(untilText).toMatch(until);
+    const last = new Date(Date.parse(beijingMidnight(3)) + 8 * 3_600_000);
+    expect(untilText).toContain(String(last.getUTCDate()));
+    await shot(page, `alerts_run_${name}`);
+    await banners.click();
+    const sheet = page.locator('.overlay-sheet[role="dialog"]');
+    await sheet.waitFor();
+    const text = await sheet.innerText();
+    expect(text).not.toMatch(/\d{4}-\d{2}-\d{2}T/);
+    expect(text).toContain('-26°C');
+    expect(text).toContain('-28°C');
+    await shot(page, `alerts_run_${name}_sheet`);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

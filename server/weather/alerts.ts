@@ -30,14 +30,16 @@ const COLD_C = -25;
 /** Only the next three days are close enough to warn about. */
 const WARNING_DAYS = 3;
 
-function alert(place: Place, day: DayExtremes, hot: boolean, nowSec: number): AlertJson {
+function alert(place: Place, day: DayExtremes, hot: boolean): AlertJson {
   const area = [place.name, place.region].filter(Boolean).join(', ');
   const event = hot ? 'Extreme Heat Warning' : 'Extreme Cold Warning';
-  const effective = isoText(Math.max(nowSec, day.start) - (Math.max(nowSec, day.start) % 3600), place.tzId);
+  // One warning per day, from the day's start to the next day's: the days' warnings follow each other.
+  const effective = isoText(day.start, place.tzId);
   const expires = isoText(day.start + 86400, place.tzId);
   const value = Math.round(hot ? day.maxC : day.minC);
   return {
-    headline: `${event} issued for ${area} until ${expires}`,
+    // The times are the alert's fields; a headline that repeated them would show them unformatted.
+    headline: `${event} for ${area}`,
     msgtype: 'Alert',
     severity: 'Severe',
     urgency: 'Expected',
@@ -57,11 +59,11 @@ function alert(place: Place, day: DayExtremes, hot: boolean, nowSec: number): Al
   };
 }
 
-export function alertsFor(place: Place, days: readonly DayExtremes[], nowSec: number): AlertJson[] {
+export function alertsFor(place: Place, days: readonly DayExtremes[]): AlertJson[] {
   const alerts: AlertJson[] = [];
   for (const day of days.slice(0, WARNING_DAYS)) {
-    if (day.maxC >= HEAT_C) alerts.push(alert(place, day, true, nowSec));
-    else if (day.minC <= COLD_C) alerts.push(alert(place, day, false, nowSec));
+    if (day.maxC >= HEAT_C) alerts.push(alert(place, day, true));
+    else if (day.minC <= COLD_C) alerts.push(alert(place, day, false));
   }
   return alerts;
 }

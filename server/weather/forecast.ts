@@ -268,7 +268,7 @@ export function forecastAnswer({
     },
     current: current(place, nowSec, aqi),
     forecast: { forecastday },
-    ...(alerts ? { alerts: { alert: alertsFor(place, extremes, nowSec) } } : {}),
+    ...(alerts ? { alerts: { alert: alertsFor(place, extremes) } } : {}),
     ...(extras ? { calido: localExtras(place, nowSec) } : {}),
   };
 }

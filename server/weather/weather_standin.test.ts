@@ -10,7 +10,9 @@ import {
   type TestServer,
   useAppNetworking,
 } from '../testing/test_server';
+import { alertsFor } from './alerts';
 import { localParts } from './local_time';
+import type { Place } from './place';
 
 let t: TestServer;
 beforeAll(async () => {
@@ -236,8 +238,42 @@ describe('plausible and deterministic', () => {
     ]);
     expect(Object.values(alerts[0]!).every((value) => typeof value === 'string')).toBe(true);
     expect(alerts[0]!.event).toBe('Extreme Heat Warning');
+    // The times are fields of their own, not text in the headline.
+    expect(alerts[0]!.headline).toBe(`Extreme Heat Warning for ${alerts[0]!.areas}`);
     const mild = await forecastAt('2026-04-20T06:00:00Z', '51.51,-0.13');
     expect(mild.alerts).toEqual({ alert: [] });
+  });
+});
+
+describe('alerts', () => {
+  it("gives one warning a day, each from its day's start to the next's", () => {
+    const place: Place = {
+      name: 'Harbin',
+      region: 'Heilongjiang',
+      country: 'China',
+      lat: 45.75,
+      lon: 126.65,
+      tzId: 'Asia/Shanghai',
+    };
+    const start = Date.parse('2027-01-04T16:00:00Z') / 1000;
+    const days = [0, 1, 2, 3].map((i) => ({ start: start + i * 86_400, maxC: -18, minC: -31 }));
+    expect(alertsFor(place, days).map((a) => [a.headline, a.effective, a.expires])).toEqual([
+      [
+        'Extreme Cold Warning for Harbin, Heilongjiang',
+        '2027-01-05T00:00:00+08:00',
+        '2027-01-06T00:00:00+08:00',
+      ],
+      [
+        'Extreme Cold Warning for Harbin, Heilongjiang',
+        '2027-01-06T00:00:00+08:00',
+        '2027-01-07T00:00:00+08:00',
+      ],
+      [
+        'Extreme Cold Warning for Harbin, Heilongjiang',
+        '2027-01-07T00:00:00+08:00',
+        '2027-01-08T00:00:00+08:00',
+      ],
+    ]);
   });
 });
 

@@ -8,7 +8,7 @@ import { alertTexts } from '../../l10n/texts/alerts';
 import type { AlertNotice, AlertWatchSettings, ToldAlert } from '../../platform/notifications';
 import type { Clock } from '../settings/display_settings';
 import { cityClockOf, type WallTime, wallMs, wallTimeAt } from '../utils/city_calendar';
-import { alertTimeText, severityWord } from './alert_words';
+import { alertTimeText, headlineText, severityWord } from './alert_words';
 import { activeAlerts, type ShownAlert } from './alerts_in_force';
 
 /** A city's forecast as the alert check needs it. */
@@ -82,7 +82,8 @@ export function noticeOf(
   };
   if (alerts.length === 1) {
     const { alert } = first;
-    const headline = alert.headline && alert.headline !== alert.title ? alert.headline : '';
+    const headline =
+      alert.headline && alert.headline !== alert.title ? headlineText(alert, variant, hours) : '';
     return {
       ...common,
       title: t.oneTitle(alert.title, city.cityName),

@@ -7,6 +7,7 @@ const alertOf = (severity: AlertSeverity, severityText = ''): ShownAlert => ({
   severity,
   severityText,
   headline: '',
+  headlineParts: [],
   areas: '',
   desc: '',
   instruction: '',

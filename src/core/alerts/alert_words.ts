@@ -33,3 +33,14 @@ export function alertTimeText(
   const time = clockText(at, variant, clock);
   return withDate ? `${monthDayText(at, variant)} ${time}` : time;
 }
+
+/** The headline with the times in it on the chosen clock, with their dates ("… until 1/6 00:00"). */
+export function headlineText(
+  alert: ShownAlert,
+  variant: Variant = activeVariant(),
+  clock: Clock = displaySettings.value.clock,
+): string {
+  return alert.headlineParts
+    .map((part) => (typeof part === 'string' ? part : alertTimeText(part, true, variant, clock)))
+    .join('');
+}

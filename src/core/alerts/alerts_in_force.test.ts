@@ -91,3 +91,94 @@ describe('the alerts a city page shows', () => {
     ]);
   });
 });
+
+describe('alerts of one event that follow each other', () => {
+  const cold = (from: string, to: string, fields: Record<string, string> = {}) => ({
+    event: 'Extreme Cold Warning',
+    areas: 'Harbin',
+    severity: 'Severe',
+    effective: `2026-01-${from}:00-06:00`,
+    expires: `2026-01-${to}:00-06:00`,
+    desc: 'Cold.',
+    ...fields,
+  });
+  const shown = (list: unknown[]) =>
+    activeAlerts(forecastWith({ alert: list }), ALERTS_FIXTURE_NOW).map((a) => [
+      a.title,
+      a.areas,
+      `${a.effective?.day} ${a.effective?.hour}h`,
+      `${a.expires?.day} ${a.expires?.hour}h`,
+    ]);
+
+  it.each([
+    [
+      'three days, each ending as the next begins, read as one',
+      [cold('10T00:00', '11T00:00'), cold('11T00:00', '12T00:00'), cold('12T00:00', '13T00:00')],
+      [['Extreme Cold Warning', 'Harbin', '10 0h', '13 0h']],
+    ],
+    [
+      'in any order, and overlapping',
+      [cold('11T00:00', '12T06:00'), cold('10T00:00', '11T03:00')],
+      [['Extreme Cold Warning', 'Harbin', '10 0h', '12 6h']],
+    ],
+    [
+      'a gap between them keeps them apart',
+      [cold('10T00:00', '11T00:00'), cold('11T01:00', '12T00:00')],
+      [
+        ['Extreme Cold Warning', 'Harbin', '10 0h', '11 0h'],
+        ['Extreme Cold Warning', 'Harbin', '11 1h', '12 0h'],
+      ],
+    ],
+    [
+      'another area or another event stays its own, in the answer order',
+      [
+        cold('10T00:00', '11T00:00'),
+        cold('11T00:00', '12T00:00', { areas: 'Daqing' }),
+        cold('11T00:00', '12T00:00', { event: 'Wind Chill Warning' }),
+        cold('11T00:00', '12T00:00'),
+      ],
+      [
+        ['Extreme Cold Warning', 'Harbin', '10 0h', '12 0h'],
+        ['Extreme Cold Warning', 'Daqing', '11 0h', '12 0h'],
+        ['Wind Chill Warning', 'Harbin', '11 0h', '12 0h'],
+      ],
+    ],
+  ])('%s', (_name, list, expected) => {
+    expect(shown(list)).toEqual(expected);
+  });
+
+  it('keeps the severest level, every distinct text and the last headline', () => {
+    const [merged] = activeAlerts(
+      forecastWith({
+        alert: [
+          cold('10T00:00', '11T00:00', { headline: 'first', instruction: 'Dress warmly.' }),
+          cold('11T00:00', '12T00:00', { severity: 'Extreme', desc: 'Colder.', headline: 'second' }),
+        ],
+      }),
+      ALERTS_FIXTURE_NOW,
+    );
+    expect(merged).toMatchObject({
+      severity: 'extreme',
+      severityText: 'Extreme',
+      desc: 'Cold.\n\nColder.',
+      instruction: 'Dress warmly.',
+      headline: 'second',
+      endsToday: false,
+    });
+  });
+});
+
+describe("the times in an alert's headline", () => {
+  it.each([
+    [
+      'read on the city clock',
+      'Extreme Cold Warning until 2027-01-06T00:00:00+09:00 by the bureau',
+      ['Extreme Cold Warning until ', { month: 1, day: 5, hour: 9, minute: 0 }, ' by the bureau'],
+    ],
+    ['without one, the text alone', 'Flood Watch for the coast', ['Flood Watch for the coast']],
+    ['an impossible time stays text', 'Until 2027-13-40T25:00:00Z', ['Until 2027-13-40T25:00:00Z']],
+  ])('%s', (_name, headline, parts) => {
+    const [only] = activeAlerts(forecastWith(alert({ event: 'Alert', headline })), ALERTS_FIXTURE_NOW);
+    expect(only!.headlineParts).toMatchObject(parts);
+  });
+});

@@ -15,6 +15,8 @@ export interface ShownAlert {
   /** The service's own severity word ("Severe"). */
   readonly severityText: string;
   readonly headline: string;
+  /** The headline with the times the service wrote in it read as the city's wall times, for showing. */
+  readonly headlineParts: ReadonlyArray<string | WallTime>;
   readonly areas: string;
   readonly desc: string;
   readonly instruction: string;
@@ -26,7 +28,10 @@ export interface ShownAlert {
 }
 
 /** "2026-01-10T04:12:00-06:00"; the offset may be missing (then the time is the city's own) or "Z". */
-const SERVICE_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{1,2}):(\d{2})(?::(\d{2}))?(Z|[+-]\d{2}:?\d{2})?$/;
+const TIME_PATTERN = '(\\d{4})-(\\d{2})-(\\d{2})[T ](\\d{1,2}):(\\d{2})(?::(\\d{2}))?(Z|[+-]\\d{2}:?\\d{2})?';
+const SERVICE_TIME = new RegExp(`^${TIME_PATTERN}$`);
+/** The same written inside a text, in its full form with the "T", so a plain date and hour stay words. */
+const TIME_IN_TEXT = new RegExp(TIME_PATTERN.replace('[T ]', 'T'), 'g');
 
 interface ReadTime {
   /** Comparable with `wallMs` of the city's clock when `instantMs` is absent. */
@@ -72,6 +77,20 @@ function severityOf(text: string): AlertSeverity {
     : 'unknown';
 }
 
+/** A text split around the service times in it, each read on the city's clock; unreadable ones stay text. */
+function withTimes(text: string, clock: CityClock): Array<string | WallTime> {
+  const parts: Array<string | WallTime> = [];
+  let from = 0;
+  for (const match of text.matchAll(TIME_IN_TEXT)) {
+    const time = readTime(match[0], clock);
+    if (!time) continue;
+    parts.push(text.slice(from, match.index), time.wall);
+    from = match.index + match[0].length;
+  }
+  parts.push(text.slice(from));
+  return parts.filter((part) => part !== '');
+}
+
 const sameDay = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day;
 
 /**
@@ -95,6 +114,7 @@ export function activeAlerts(forecast: ForecastWeatherEntity, nowMs: number): Sh
       severity: severityOf(text(alert.severity)),
       severityText: text(alert.severity),
       headline: text(alert.headline),
+      headlineParts: withTimes(text(alert.headline), clock),
       areas: text(alert.areas),
       desc: text(alert.desc),
       instruction: text(alert.instruction),
@@ -103,7 +123,68 @@ export function activeAlerts(forecast: ForecastWeatherEntity, nowMs: number): Sh
       endsToday: expires !== undefined && sameDay(expires.wall, now),
     });
   }
-  return shown;
+  return mergeConsecutive(shown, now);
+}
+
+/** Whether `next` takes over from `alert`: the same event for the same area, starting by the time it ends. */
+function continues(alert: ShownAlert, next: ShownAlert): boolean {
+  if (next.title !== alert.title || next.areas !== alert.areas) return false;
+  if (!alert.effective || !alert.expires || !next.effective || !next.expires) return false;
+  const end = wallMs(alert.expires);
+  return (
+    wallMs(next.effective) >= wallMs(alert.effective) &&
+    wallMs(next.effective) <= end &&
+    wallMs(next.expires) > end
+  );
+}
+
+const SEVERITY_RANK: readonly AlertSeverity[] = ['unknown', 'minor', 'moderate', 'severe', 'extreme'];
+const joinDistinct = (texts: readonly string[]) => [...new Set(texts.filter(Boolean))].join('\n\n');
+
+/**
+ * One alert for each run of the same event over the same area where each begins as (or before) the one
+ * before it ends, as a service issuing one warning a day sends it: from the first's start until the last's
+ * end, at the run's severest level, with every distinct description and instruction. Where the first of a
+ * run stood in the list, the whole run stands.
+ */
+function mergeConsecutive(alerts: readonly ShownAlert[], now: WallTime): ShownAlert[] {
+  const start = (a: ShownAlert) => (a.effective ? wallMs(a.effective) : Number.NEGATIVE_INFINITY);
+  const byStart = [...alerts].sort((a, b) => start(a) - start(b) || 0);
+  const runOf = new Map<ShownAlert, ShownAlert[]>();
+  const runs: ShownAlert[][] = [];
+  for (const alert of byStart) {
+    const run = runs.find((r) => continues(r[r.length - 1]!, alert));
+    if (run) run.push(alert);
+    else runs.push([alert]);
+  }
+  for (const run of runs) for (const alert of run) runOf.set(alert, run);
+  const merged: ShownAlert[] = [];
+  for (const alert of alerts) {
+    const run = runOf.get(alert)!;
+    if (run.length === 1) merged.push(alert);
+    else if (run[0] === alert) merged.push(mergedRun(run, now));
+  }
+  return merged;
+}
+
+function mergedRun(run: readonly ShownAlert[], now: WallTime): ShownAlert {
+  const first = run[0]!;
+  const last = run[run.length - 1]!;
+  const severest = run.reduce((a, b) =>
+    SEVERITY_RANK.indexOf(b.severity) > SEVERITY_RANK.indexOf(a.severity) ? b : a,
+  );
+  // The last one's headline ends where the run does.
+  return {
+    ...first,
+    headline: last.headline,
+    headlineParts: last.headlineParts,
+    severity: severest.severity,
+    severityText: severest.severityText,
+    desc: joinDistinct(run.map((a) => a.desc)),
+    instruction: joinDistinct(run.map((a) => a.instruction)),
+    expires: last.expires!,
+    endsToday: sameDay(last.expires!, now),
+  };
 }
 
 function inForce(expires: ReadTime, now: WallTime, nowMs: number): boolean {

@@ -1,6 +1,6 @@
 /** Weather alerts on a city page: compact banners, the gauge's small mark, and the sheet with the details. */
 import { useEffect, useRef } from 'preact/hooks';
-import { alertTimeText, severestOf, severityWord } from '../../core/alerts/alert_words';
+import { alertTimeText, headlineText, severestOf, severityWord } from '../../core/alerts/alert_words';
 import type { ShownAlert } from '../../core/alerts/alerts_in_force';
 import { Overlay } from '../../core/toolkit/overlay';
 import { texts } from '../../l10n/app_localizations';
@@ -59,7 +59,7 @@ function AlertDetail({ alert, titled }: { alert: ShownAlert; titled: boolean }) 
         </p>
       )}
       {alert.headline && alert.headline !== alert.title && (
-        <p class="alert-detail__headline">{alert.headline}</p>
+        <p class="alert-detail__headline">{headlineText(alert)}</p>
       )}
       <dl class="alert-detail__fields">
         <Field label={t.areas} value={alert.areas} />
