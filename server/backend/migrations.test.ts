@@ -9,6 +9,7 @@ import { FALLBACK_CITIES } from '../geo/fallback_cities';
 import { freshPgDatabase, PG_URL } from '../testing/test_database';
 import { createPgPool, LOCK_MIGRATIONS, LOCK_SPACE, migratePg } from './pg_pool';
 import { openStorage } from './storage';
+import { USER_COLUMNS } from './users_table';
 
 const cities = createCityDirectory(FALLBACK_CITIES, false);
 const ranking = { cities: () => cities, nowMs: () => 0 };
@@ -102,4 +103,46 @@ describe('schema migrations', () => {
       expect(await db.query('SELECT count(*)::int AS n FROM slow_step')).toEqual([{ n: 0 }]);
     },
   );
+
+  describe('both stores make the users table from the one column list', () => {
+    // Name, whether it takes NULL, its default; the id is the key of either store.
+    const expected = USER_COLUMNS.map((c) => [c.name, c.nullable === true, c.default ?? null]);
+
+    it('SQLite', async () => {
+      const dir = dataDir();
+      const storage = await openStorage({ dataDir: dir, ranking });
+      cleanups.push(() => storage.close());
+      const db = new Database(join(dir, 'users.db'), { readonly: true });
+      cleanups.push(() => void db.close());
+      const columns = db.pragma('table_info(users)') as {
+        name: string;
+        notnull: number;
+        dflt_value: string | null;
+        pk: number;
+      }[];
+      expect(columns.map((c) => [c.name, c.notnull === 0 && c.pk === 0, c.dflt_value])).toEqual(expected);
+    });
+
+    it.skipIf(!PG_URL)('PostgreSQL', async () => {
+      const db = await freshPgDatabase();
+      cleanups.push(() => db.drop());
+      const storage = await openStorage({ databaseUrl: db.url, dataDir: dataDir(), ranking });
+      cleanups.push(() => storage.close());
+      const columns = await db.query<{
+        column_name: string;
+        is_nullable: string;
+        column_default: string | null;
+      }>(
+        `SELECT column_name, is_nullable, column_default FROM information_schema.columns
+         WHERE table_name = 'users' ORDER BY ordinal_position`,
+      );
+      expect(
+        columns.map((c) => [
+          c.column_name,
+          c.is_nullable === 'YES',
+          c.column_default?.replace(/::text$/, '') ?? null,
+        ]),
+      ).toEqual(expected);
+    });
+  });
 });

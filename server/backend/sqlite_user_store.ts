@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { BackendError } from './envelope';
 import type { UserRecord, UserStore } from './user_store';
+import { createUsersTable } from './users_table';
 import type { SignIn } from './verify';
 
 /** Long enough for another process's one-row write, short enough that nobody notices the pause. */
@@ -20,20 +21,7 @@ const PING_TIMEOUT_MS = 1_000;
 /** Schema steps in order; `PRAGMA user_version` counts the ones applied. Never edit a step, add one. */
 const MIGRATIONS = [
   // The table as the first releases made it, so their files need no change.
-  `CREATE TABLE IF NOT EXISTS users (
-    user_id INTEGER PRIMARY KEY AUTOINCREMENT,
-    user_unique TEXT NOT NULL UNIQUE,
-    user_version TEXT NOT NULL,
-    user_platform TEXT NOT NULL,
-    user_package TEXT NOT NULL,
-    user_system TEXT NOT NULL,
-    user_pkg_chn TEXT NOT NULL,
-    source TEXT,
-    user_mobile TEXT NOT NULL DEFAULT '',
-    user_remark TEXT NOT NULL DEFAULT '',
-    created_at INTEGER NOT NULL,
-    last_sign_in_at INTEGER NOT NULL
-  )`,
+  createUsersTable('sqlite'),
 ];
 
 // One statement, so two first sign-ins of one device, even from two processes, end in one row.
