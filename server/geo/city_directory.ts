@@ -4,15 +4,10 @@
  */
 import { existsSync } from 'node:fs';
 import Database from 'better-sqlite3';
+import type { CityRow } from './city_row';
 import { FALLBACK_CITIES } from './fallback_cities';
 
-export interface CityRow {
-  city: string;
-  cnty: string;
-  prov: string;
-  lat: number;
-  lon: number;
-}
+export type { CityRow } from './city_row';
 
 /** A place's names in one of the Chinese scripts: its own, its country's and its province's (or ""). */
 export interface LocalNames {

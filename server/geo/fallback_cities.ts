@@ -1,5 +1,5 @@
 /** A few places spread over the world, used only while the shipped city database is not there. */
-import type { CityRow } from './city_directory';
+import type { CityRow } from './city_row';
 
 const rows: Array<[string, string, string, number, number]> = [
   ['Beijing', 'China', 'Beijing', 39.9042, 116.4074],
