@@ -1,7 +1,7 @@
 /** Server settings from the environment; each default matches the app's own built-in default. */
 import { PG_CONNECT_TIMEOUT_MS, PG_POOL_MAX, PG_STATEMENT_TIMEOUT_MS } from './backend/pg_pool';
-import type { RealWeather } from './backend/real_temperatures';
 import { DEFAULT_SIGN_IN_LIMITS, type SignInLimits } from './backend/sign_in_limits';
+import type { RealWeather } from './real_weather';
 import { trustedProxies } from './trusted_proxies';
 import { MEMORY_CACHE_BYTES } from './weather/forecast_cache';
 import {

@@ -1,12 +1,7 @@
 /** Current temperatures from the real weather service, a few requests at a time, each bounded in time. */
 import type { CityRow } from '../geo/city_directory';
+import type { RealWeather } from '../real_weather';
 import type { TemperatureSource } from './ranking';
-
-export interface RealWeather {
-  apiKey: string;
-  /** Ends with a slash, e.g. "https://api.weatherapi.com/". */
-  baseUrl: string;
-}
 
 const PARALLEL = 6;
 const REQUEST_TIMEOUT_MS = 8_000;

@@ -5,7 +5,7 @@
  * that are forecasts, within a size bound, are kept; when the service fails, the last copy is served.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { RealWeather } from '../backend/real_temperatures';
+import type { RealWeather } from '../real_weather';
 import type { ForecastCache } from './forecast_cache';
 import { COORDINATES, roundCoordinate } from './resolve_place';
 import {

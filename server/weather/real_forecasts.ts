@@ -1,6 +1,6 @@
 /** The forecast proxy as the server runs it: this process's copies, in front of Redis's when there is one. */
 import type { Redis } from 'ioredis';
-import type { RealWeather } from '../backend/real_temperatures';
+import type { RealWeather } from '../real_weather';
 import { layeredForecastCache, memoryForecastCache, redisForecastCache } from './forecast_cache';
 import { FRESH_MS, forecastProxy, KEEP_MS } from './forecast_proxy';
 
