@@ -1,4 +1,4 @@
-/** The weather page under chosen conditions: the sky by day and by night, the trend card, runs of alerts. */
+/** The weather page under chosen conditions: the sky by day and night, the trend card, amounts, runs of alerts. */
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
@@ -10,6 +10,7 @@ import {
   openFeature,
   openPage,
   type PageOptions,
+  pressBack,
   settled,
   shot,
   startApp,
@@ -19,7 +20,7 @@ import {
 interface ForecastJson {
   current: { condition?: unknown; is_day?: number };
   alerts?: { alert: unknown[] };
-  forecast: { forecastday: Array<{ day: Record<string, unknown> }> };
+  forecast: { forecastday: Array<{ day: Record<string, unknown>; hour: Array<Record<string, unknown>> }> };
 }
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -232,6 +233,53 @@ describeBrowser('a warning issued day after day', () => {
     expect(text).toContain('-26°C');
     expect(text).toContain('-28°C');
     await shot(page, `alerts_run_${name}_sheet`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
+
+describeBrowser('rain and snow amounts', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  /** 1.24 mm (0.05 in) in every hour, 12.7 mm (0.5 in) on the first day, none on the others. */
+  const wet = (forecast: ForecastJson) => {
+    for (const [i, { day, hour }] of forecast.forecast.forecastday.entries()) {
+      for (const h of hour)
+        Object.assign(h, { precip_mm: i === 0 ? 1.24 : 0, precip_in: i === 0 ? 0.05 : 0 });
+      Object.assign(day, { totalprecip_mm: i === 0 ? 12.7 : 0, totalprecip_in: i === 0 ? 0.5 : 0 });
+    }
+  };
+  const strip = (page: Page) => shownPage(page).locator('.weather-hourly__item').first();
+  const trendAmounts = (page: Page) =>
+    shownPage(page).locator('.weather-trend__amounts .weather-trend__cell').allInnerTexts();
+
+  it('in mm with one decimal, and in inches with two once Profile says so', async () => {
+    const opened = await openWeather(wet);
+    const { page } = opened;
+    expect(await strip(page).locator('.weather-hourly__amount').innerText()).toBe('1.2 mm');
+    expect(await strip(page).getAttribute('aria-label')).toContain('1.2 mm of rain or snow');
+    expect(await trendAmounts(page)).toEqual(['12.7 mm', '', '', '', '', '']);
+    expect(await shownPage(page).locator('.weather-trend').getAttribute('aria-label')).toContain(
+      '12.7 mm of rain or snow',
+    );
+    await shot(page, 'amounts_mm');
+
+    await pressBack(page);
+    await top(page).locator('.home-bar__item').nth(1).click();
+    await top(page).locator('.my-item', { hasText: 'Precipitation' }).click();
+    await page.locator('.setting-sheet label', { hasText: /^in$/ }).click();
+    await page.locator('.setting-sheet').waitFor({ state: 'detached' });
+    await top(page).locator('.home-bar__item').nth(0).click();
+    await openFeature(page, 'weather', '.weather-hourly__item');
+    await expect.poll(() => strip(page).locator('.weather-hourly__amount').innerText()).toBe('0.05 in');
+    expect(await trendAmounts(page)).toEqual(['0.50 in', '', '', '', '', '']);
+    await shot(page, 'amounts_in');
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
   });

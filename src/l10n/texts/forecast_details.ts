@@ -24,6 +24,8 @@ type Compass = readonly [
 export interface ForecastDetailsTexts {
   readonly chanceOfRain: (percent: number) => string;
   readonly chanceOfSnow: (percent: number) => string;
+  /** Screen-reader words for the rain or snow that falls, its amount in the chosen unit. */
+  readonly amountSentence: (amount: string) => string;
   /** Screen-reader name of an hour of another day: weekday and hour. */
   readonly dayAndHour: (day: string, hour: string) => string;
 
@@ -106,6 +108,7 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
   en: {
     chanceOfRain: (p) => `${p}% chance of rain`,
     chanceOfSnow: (p) => `${p}% chance of snow`,
+    amountSentence: (amount) => `${amount} of rain or snow`,
     dayAndHour: (day, hour) => `${day} ${hour}`,
     sunMoon: 'Sun and moon',
     sunrise: 'Sunrise',
@@ -223,6 +226,7 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
   zh: {
     chanceOfRain: (p) => `降雨概率${p}%`,
     chanceOfSnow: (p) => `降雪概率${p}%`,
+    amountSentence: (amount) => `降水量${amount}`,
     dayAndHour: (day, hour) => `${day} ${hour}`,
     sunMoon: '日出日落',
     sunrise: '日出',
@@ -324,6 +328,7 @@ export const forecastDetailsTexts: Catalogue<ForecastDetailsTexts> = {
   zhTw: {
     chanceOfRain: (p) => `降雨機率${p}%`,
     chanceOfSnow: (p) => `降雪機率${p}%`,
+    amountSentence: (amount) => `降水量${amount}`,
     dayAndHour: (day, hour) => `${day} ${hour}`,
     sunMoon: '日出日落',
     sunrise: '日出',

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
-import { dayChance, hourChance, hoursAhead } from './hours_ahead';
+import { chooseDisplaySetting } from '../../../core/settings/display_settings';
+import { amountText, dayChance, hourChance, hoursAhead } from './hours_ahead';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -119,5 +120,23 @@ describe('chance of rain or snow', () => {
     });
     expect(dayChance({ daily_chance_of_rain: 0, daily_chance_of_snow: 5 })).toBeUndefined();
     expect(dayChance(undefined)).toBeUndefined();
+  });
+});
+
+describe('the amount of rain or snow', () => {
+  it.each([
+    ['mm', 1.24, 0.05, '1.2 mm'],
+    ['mm', 0.1, 0, '0.1 mm'],
+    ['mm', 0.04, 0, undefined],
+    ['mm', 0, 0, undefined],
+    ['mm', undefined, undefined, undefined],
+    // Inches: the answer's own field, two decimals, shown from 0.01 in.
+    ['in', 1.24, 0.05, '0.05 in'],
+    ['in', 2.3, undefined, '0.09 in'],
+    ['in', 0.1, 0, undefined],
+    ['in', 0.2, undefined, '0.01 in'],
+  ] as const)('in %s, %j mm / %j in reads %j', async (unit, mm, inches, text) => {
+    await chooseDisplaySetting('precipitation', unit);
+    expect(amountText(mm, inches)).toBe(text);
   });
 });

@@ -7,6 +7,8 @@ import type {
   ForecastWeatherForecastForecastdayDay,
   ForecastWeatherForecastForecastdayHour,
 } from '../../../bean/forecast_weather_entity';
+import { PRECIPITATION, precipitationText, SPACED, valueIn } from '../../../core/format/units';
+import { displaySettings } from '../../../core/settings/display_settings';
 import { cityNow, wallMs, wallTextMs } from '../../../core/utils/city_calendar';
 
 /** How many hours the strip runs. */
@@ -77,4 +79,16 @@ export function hourChance(hour: ForecastWeatherForecastForecastdayHour): Precip
 
 export function dayChance(day: ForecastWeatherForecastForecastdayDay | undefined): PrecipChance | undefined {
   return chanceOf(day?.daily_chance_of_rain, day?.daily_chance_of_snow);
+}
+
+/**
+ * The rain or snow that falls in an hour or a day (as water), in the chosen unit ("1.2 mm", "0.05 in"),
+ * when it comes to at least the unit's smallest shown step (0.1 mm, 0.01 in); else nothing.
+ */
+export function amountText(mm: number | undefined, inches: number | undefined): string | undefined {
+  const unit = displaySettings.value.precipitation;
+  const value = valueIn(PRECIPITATION, unit, mm, inches);
+  const step = 10 ** -PRECIPITATION.decimals[unit];
+  if (value === undefined || Number(value.toFixed(PRECIPITATION.decimals[unit])) < step) return undefined;
+  return precipitationText(mm, inches, SPACED);
 }

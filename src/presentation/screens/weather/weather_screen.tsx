@@ -18,7 +18,7 @@ import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { forecastShareParts, shareForecast } from './forecast_share';
-import { dayChance, hourChance, hoursAhead } from './hours_ahead';
+import { amountText, dayChance, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
 import { trendDays } from './trend_days';
 import { WeatherController } from './weather_controller';
@@ -210,6 +210,8 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
 export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
   const more = texts(forecastDetailsTexts);
   const hours = hoursAhead(data.forecastWeatherEntity, clock.now());
+  // Every hour keeps the amount's line when one has it, so the strip's rows stay level.
+  const anyAmount = hours.some(({ hour }) => amountText(hour.precip_mm, hour.precip_in));
   const today = cityToday(data);
   return (
     <section class="weather-hourly" aria-label={t.hourly}>
@@ -233,12 +235,19 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
             const temp = temperatureText(hour.temp_c, hour.temp_f);
             const condition = conditionText(hour.condition, hour.is_day, variant());
             const chance = hourChance(hour);
+            const amount = amountText(hour.precip_mm, hour.precip_in);
             return (
               <li
                 key={hour.time ?? index}
                 class={`weather-hourly__item${isNow ? ' weather-hourly__item--now' : ''}${weekday ? ' weather-hourly__item--day' : ''}`}
                 aria-current={isNow ? 'time' : undefined}
-                aria-label={[spoken, condition, temp, chance && chanceSentence(more, chance)]
+                aria-label={[
+                  spoken,
+                  condition,
+                  temp,
+                  chance && chanceSentence(more, chance),
+                  amount && more.amountSentence(amount),
+                ]
                   .filter(Boolean)
                   .join(', ')}
               >
@@ -250,6 +259,11 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
                   {temp}
                 </span>
                 <span class="weather-hourly__chance">{chance && <ChanceMark chance={chance} />}</span>
+                {anyAmount && (
+                  <span class="weather-hourly__amount" aria-hidden="true">
+                    {amount}
+                  </span>
+                )}
               </li>
             );
           })}
@@ -273,6 +287,9 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
   );
 }
 
+const dayAmount = (d: ForecastWeatherForecastForecastday) =>
+  amountText(d.day?.totalprecip_mm, d.day?.totalprecip_in);
+
 /** One sentence per day for screen readers, since the chart itself is a picture. */
 function trendSentence(
   t: WeatherTexts,
@@ -282,7 +299,8 @@ function trendSentence(
   const more = texts(forecastDetailsTexts);
   const day = (d: ForecastWeatherForecastForecastday) => {
     const chance = dayChance(d.day);
-    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${temperatureText(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}`;
+    const amount = dayAmount(d);
+    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${temperatureText(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}${amount ? `, ${more.amountSentence(amount)}` : ''}`;
   };
   return `${t.trendChart}. ${days.map(day).join('; ')}`;
 }
@@ -330,6 +348,7 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
             const chance = dayChance(d.day);
             return chance && <ChanceMark chance={chance} />;
           })}
+        {days.some((d) => dayAmount(d)) && row('weather-trend__amounts', (d) => dayAmount(d))}
       </div>
     </section>
   );
