@@ -173,6 +173,7 @@ describe('release settings', () => {
 
   it.each([
     ['https://172.32.0.1/', 'just past the private 172.16/12'],
+    ['https://100.128.0.1/', 'just past the shared 100.64/10'],
     ['https://93.184.216.34/', 'a public IPv4 address'],
     ['https://[2606:4700:4700::1111]/', 'a global IPv6 address'],
     ['https://[::ffff:93.184.216.34]/', 'a public IPv4 address written as IPv6'],
@@ -193,6 +194,8 @@ describe('release settings', () => {
     ['[::192.168.0.1]', 'private'],
     ['[fec0::1]', 'private'],
     ['[64:ff9b:1::a00:1]', 'private'],
+    // The carriers' shared address space (100.64/10), where overlay networks hand out addresses too.
+    ['100.100.1.1', 'private'],
     ['224.0.0.1', 'multicast'],
     ['[ff02::1]', 'multicast'],
     ['255.255.255.255', 'broadcast'],

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { getMap, TOURIST_LOGIN_PATH } from '../../src/protocol/request_signing';
 import { devSigning } from '../testing/dev_signing';
 import { LOCAL_KEY, startTestServer } from '../testing/test_server';
-import { SqliteUserStore } from './sqlite_user_store';
+import { SQLITE_WAL_LIMIT_BYTES, SqliteUserStore } from './sqlite_user_store';
 
 const PARAMS = {
   user_package: 'com.calido.weather',
@@ -63,6 +63,21 @@ describe('the SQLite user store', () => {
     largestLog = Math.max(largestLog, fileSize(join(dataDir, 'users.db-wal')));
     expect(count.get()).toEqual({ n: 20_000 });
     expect(largestLog).toBeLessThan(8 * 1024 * 1024);
+  });
+
+  it('cuts its log back to the limit after a checkpoint, however large it grew meanwhile', async () => {
+    const dataDir = tempDir('calido-wal-limit-');
+    const store = await SqliteUserStore.open({ dataDir });
+    cleanups.push(() => store.close());
+    const log = () => fileSize(join(dataDir, 'users.db-wal'));
+    // No automatic checkpoints: the log grows with every sign-in, well past the limit.
+    await store.pragma('wal_autocheckpoint = 0');
+    for (let i = 0; log() <= 2 * SQLITE_WAL_LIMIT_BYTES; i++)
+      await store.signIn({ params: { ...PARAMS, user_unique: `device-${i}` } }, i);
+    await store.pragma('wal_checkpoint(PASSIVE)');
+    // The next write starts the log again from its beginning and cuts the file to the limit.
+    await store.signIn({ params: { ...PARAMS, user_unique: 'one-more' } }, 0);
+    expect(log()).toBeLessThanOrEqual(SQLITE_WAL_LIMIT_BYTES);
   });
 
   it('a locked file holds only the sign-ins waiting for it; /readyz says not ready meanwhile', async () => {

@@ -140,11 +140,14 @@ describe('the saved order', () => {
     );
   });
 
-  it('a file from before the order lists by id; cities an order leaves out follow it, by id', async () => {
+  it('a file from before the order lists by id; cities an order leaves out follow it, by id, after a whole order too', async () => {
     const raw = await db();
     for (const name of ['A', 'B', 'C', 'D'])
       await raw.run('INSERT INTO city_weather (name) VALUES (?)', [name]);
     expect(await names()).toEqual(['A', 'B', 'C', 'D']);
+    // A whole order first: the partial one after it leaves nothing of it behind.
+    await SavedCityStore.reorder([4, 3, 2, 1]);
+    expect(await names()).toEqual(['D', 'C', 'B', 'A']);
     await SavedCityStore.reorder([3, 1]);
     expect(await names()).toEqual(['C', 'A', 'B', 'D']);
     await SavedCityStore.add(city('E'));

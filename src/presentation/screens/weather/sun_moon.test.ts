@@ -84,6 +84,14 @@ describe('sun and moon of the first day', () => {
       1440,
     ],
     [
+      // The day's flag is about the sun; the current hour's may count the long twilight as day.
+      'polar night by the day’s flag, though the current hour says day',
+      { sunrise: 'No sunrise', sunset: 'No sunset', is_sun_up: 0 },
+      { is_day: 1 },
+      'polarNight',
+      0,
+    ],
+    [
       'polar day told by the current hour when astro has no flag',
       { sunrise: 'No sunrise', sunset: 'No sunset' },
       { is_day: 1 },
