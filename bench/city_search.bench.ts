@@ -6,7 +6,7 @@
  * reported beside them. Budgets: a p95 under one frame (16 ms) for every text in the worker; the worker at
  * most 1.5x the engine on the page over all texts; the database build byte-identical twice and to the
  * shipped file, at most 10 MB, and its first-visit download (gzipped, as the server sends it) at most
- * 15 % above the database before other names, county seats and size ranking came in.
+ * 10 % above the database before the other names of places of 100,000 (and Chinese other names) came in.
  */
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -24,9 +24,9 @@ import { serveFixture } from './fixture_page';
 const P95_BUDGET_MS = 16;
 const RATIO_BUDGET = 1.5;
 const SIZE_BUDGET_BYTES = 10 * 1024 * 1024;
-/** The gzipped database of one name per place, which the download budget grows from. */
-const GZIP_BASELINE_BYTES = 3_582_939;
-const GZIP_BUDGET_BYTES = Math.floor(GZIP_BASELINE_BYTES * 1.15);
+/** The gzipped database with other names for places of 500,000 only, which the download budget grows from. */
+const GZIP_BASELINE_BYTES = 4_100_470;
+const GZIP_BUDGET_BYTES = Math.floor(GZIP_BASELINE_BYTES * 1.1);
 const TEXTS = [
   'L',
   'Lo',

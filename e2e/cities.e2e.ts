@@ -310,7 +310,13 @@ describeBrowser('cities', () => {
 
   it.each([
     ['en-US', 'München', 'en', 'Munich', 'Germany'],
-    ['en-US', 'Cologne', 'en', 'Köln', 'Germany'],
+    ['en-US', 'Cologne', 'en', 'Cologne', 'Germany'],
+    ['en-US', 'Firenze', 'en', 'Florence', 'Italy'],
+    ['en-US', 'Den Haag', 'en', 'The Hague', 'Netherlands'],
+    ['en-US', 'New Taipei', 'en', 'New Taipei', 'Taiwan'],
+    ['zh-CN', 'Cologne', 'zh_hans', '科隆', '德国'],
+    ['zh-CN', '拉各斯', 'zh_hans', '拉各斯', '尼日利亚'],
+    ['zh-TW', '休士頓', 'zh_hant', '休士頓', '美國'],
     ['en-US', '%', 'en', undefined, undefined],
     ['zh-CN', 'Munich', 'zh_hans', '慕尼黑', '德国'],
     ['zh-CN', '横滨', 'zh_hans', '横滨', '日本'],

@@ -253,7 +253,8 @@ describe('the city search index', () => {
     const rows = await app.query(INDEXED_SEARCH_SQL, indexedSearchParams(text));
     expect(rows.length).toBeGreaterThan(0);
     expect(String(rows[0]!.city)).toContain(start);
-    expect(await search(text)).toEqual(plainIds(text));
+    // The plain statement knows no other names (Chinese ones too): the ranking with them, then.
+    expect(await search(text)).toEqual(startsOtherName(text) ? foldedRanking(text) : plainIds(text));
   });
 });
 

@@ -1,6 +1,8 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { CityInfoEntity } from '../../bean/city_info_entity';
 import { installFakePlatform } from '../../platform/fakes/fake_platform';
@@ -48,12 +50,32 @@ function band(city: string, text: string): number {
   return name.includes(t) ? 3 : 4;
 }
 
+/** The other names of the shipped database's places, by their name and country ("Leningrad" for Saint Petersburg). */
+function shippedOtherNames(): Map<string, string[]> {
+  const file = fileURLToPath(new URL('../../../public/assets/data/db/GlobalCityGeoBase.db', import.meta.url));
+  const db = new Database(file, { readonly: true });
+  const rows = db
+    .prepare(`SELECT c.city, c.cnty, k.key FROM city_search_name k JOIN ${TABLE} c ON c.id = k.row`)
+    .all() as { city: string; cnty: string; key: string }[];
+  db.close();
+  const found = new Map<string, string[]>();
+  for (const { city, cnty, key } of rows)
+    found.set(`${city}\u0000${cnty}`, [...(found.get(`${city}\u0000${cnty}`) ?? []), key]);
+  return found;
+}
+
 /**
- * Bands never go back among the places found by their own names (a place found by another of its names,
- * "Leningrad" for Saint Petersburg, ranks in that name's band, which this cannot see).
+ * Bands never go back, a place found by another of its names ranking in that name's band (an
+ * equal name in the first, a name starting with the text in the second).
  */
-function expectBandOrder(rows: { name: string }[], text: string): void {
-  const bands = rows.map((row) => band(row.name, text)).filter((b) => b < 4);
+function expectBandOrder(rows: { name: string; country: string }[], text: string): void {
+  const others = shippedOtherNames();
+  const bandOf = (row: { name: string; country: string }) =>
+    Math.min(
+      band(row.name, text),
+      ...(others.get(`${row.name}\u0000${row.country}`) ?? []).map((key) => band(key, text)),
+    );
+  const bands = rows.map(bandOf).filter((b) => b < 4);
   expect(bands).toEqual([...bands].sort((a, b) => a - b));
 }
 

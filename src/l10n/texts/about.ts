@@ -18,7 +18,7 @@ export const aboutTexts: Catalogue<AboutTexts> = {
     contactUs: 'Contact Us',
     loading: 'Loading',
     logo: 'Calido logo',
-    cityDataCredit: 'City data © GeoNames (geonames.org), CC BY 4.0',
+    cityDataCredit: 'City data © GeoNames (geonames.org) and SimpleMaps (simplemaps.com), CC BY 4.0',
     placeNamesCredit: 'Place names from Unicode CLDR, Unicode License',
   },
   zh: {
@@ -27,7 +27,7 @@ export const aboutTexts: Catalogue<AboutTexts> = {
     contactUs: '联系我们',
     loading: '加载中',
     logo: 'Calido 标志',
-    cityDataCredit: '城市数据 © GeoNames (geonames.org)，CC BY 4.0',
+    cityDataCredit: '城市数据 © GeoNames (geonames.org) 与 SimpleMaps (simplemaps.com)，CC BY 4.0',
     placeNamesCredit: '地名来自 Unicode CLDR，Unicode 许可证',
   },
   zhTw: {
@@ -36,7 +36,7 @@ export const aboutTexts: Catalogue<AboutTexts> = {
     contactUs: '聯繫我們',
     loading: '載入中',
     logo: 'Calido 標誌',
-    cityDataCredit: '城市資料 © GeoNames (geonames.org)，CC BY 4.0',
+    cityDataCredit: '城市資料 © GeoNames (geonames.org) 與 SimpleMaps (simplemaps.com)，CC BY 4.0',
     placeNamesCredit: '地名來自 Unicode CLDR，Unicode 授權條款',
   },
 };

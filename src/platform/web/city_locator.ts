@@ -2,8 +2,12 @@
  * Which place of the shipped city database a position lies in, offline. A city covers an area that grows
  * with its population, so a position in a big city's area is named after that city, not after a nearer
  * small point (a smaller town whose point happens to lie closer): among the places within 50 km, the one in
- * whose area the position lies deepest (distance over radius) wins. A ward or neighbourhood of a city (a
- * place at most a fifth of its size in the inner half of its area) never stands for the city.
+ * whose area the position lies deepest (distance over radius) wins. Two rules then name the place a
+ * person stands in:
+ * - a capital or a province's seat is never swallowed by a bigger neighbour that is not one: a position
+ *   within its own area and nearer its point is named after it (Islamabad beside Rawalpindi);
+ * - a ward or neighbourhood of a city (under 100,000 people and at most a fifth of the city's, in the
+ *   inner 70 % of its area) names its city, and so does a position nearest to one.
  */
 import type { SqlDatabase, SqlRow } from '../sqlite';
 
@@ -14,6 +18,10 @@ const KM_PER_DEGREE = (Math.PI * EARTH_RADIUS_KM) / 180;
 const KM_PER_ROOT_PERSON = 0.012;
 /** A place of unknown size (a county seat the source gives no population) counts as a small town. */
 const MIN_RADIUS_KM = 1.5;
+/** A place this big is a city of its own, never a ward of a bigger one. */
+const OWN_CITY_PEOPLE = 100_000;
+/** A ward's point lies in this share of its city's radius. */
+const WARD_SHARE = 0.7;
 
 const radians = (degrees: number) => (degrees * Math.PI) / 180;
 
@@ -62,22 +70,36 @@ export async function locatePlace(
   );
   const byPlace = new Map<unknown, SqlRow[]>();
   for (const row of rows) byPlace.set(row.geoname_id, [...(byPlace.get(row.geoname_id) ?? []), row]);
-  const places = [...byPlace.values()].map((placeRows) => {
-    const [first] = placeRows;
-    const [lat, lon] = [Number(first!.lat), Number(first!.lon)];
-    // The population is on the English row (an older copy of the database has none: nearest wins).
-    const population = Math.max(0, ...placeRows.map((row) => Number(row.population ?? 0) || 0));
-    return { rows: placeRows, lat, lon, population, km: distanceKm(latitude, longitude, lat, lon) };
-  });
-  const near = places.filter((place) => place.km <= SEARCH_RADIUS_KM);
-  const isPartOf = (part: (typeof near)[number], city: (typeof near)[number]) =>
-    part.population * 5 <= city.population &&
-    distanceKm(part.lat, part.lon, city.lat, city.lon) <= placeRadiusKm(city.population) / 2;
-  let best: { rows: SqlRow[]; depth: number } | undefined;
-  for (const place of near) {
-    if (near.some((city) => city !== place && isPartOf(place, city))) continue;
-    const depth = place.km / placeRadiusKm(place.population);
-    if (!best || depth < best.depth) best = { rows: place.rows, depth };
+  const near = [...byPlace.values()]
+    .map((placeRows) => {
+      const [first] = placeRows;
+      const [lat, lon] = [Number(first!.lat), Number(first!.lon)];
+      // Population and seat are on the English row (an older copy of the database has neither).
+      const population = Math.max(0, ...placeRows.map((row) => Number(row.population ?? 0) || 0));
+      const seat = placeRows.map((row) => row.seat).find((value) => typeof value === 'number');
+      const km = distanceKm(latitude, longitude, lat, lon);
+      return { rows: placeRows, lat, lon, population, seat, km, depth: km / placeRadiusKm(population) };
+    })
+    .filter((place) => place.km <= SEARCH_RADIUS_KM)
+    .sort((a, b) => a.depth - b.depth);
+  type Near = (typeof near)[number];
+  const rank = (place: Near) => place.seat ?? Number.POSITIVE_INFINITY;
+  const isWardOf = (ward: Near, city: Near) =>
+    ward.seat === undefined &&
+    ward.population < OWN_CITY_PEOPLE &&
+    ward.population * 5 <= city.population &&
+    distanceKm(ward.lat, ward.lon, city.lat, city.lon) <= placeRadiusKm(city.population) * WARD_SHARE;
+  let best = near[0];
+  if (best) {
+    const deepest = best;
+    const seat = near.find(
+      (place) =>
+        place.depth <= 1 &&
+        place.km < deepest.km &&
+        rank(place) < rank(deepest) &&
+        place.population < deepest.population,
+    );
+    best = seat ?? near.find((city) => city !== deepest && isWardOf(deepest, city)) ?? deepest;
   }
   if (!best) return undefined;
   for (const lang of langs) {

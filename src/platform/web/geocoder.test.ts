@@ -57,6 +57,14 @@ describe('web address lookup from the city database', () => {
     ['the Brandenburg Gate, beside the point of Mitte', 52.5163, 13.3777, 'Berlin'],
     ['Ottobrunn, a town of its own 12 km from Munich', 48.0644, 11.6664, 'Ottobrunn bei München'],
     ['Shuyang, a county seat', 34.1113, 118.7756, 'Shucheng'],
+    ['Islamabad, nearer its own point than Rawalpindi, the bigger city', 33.67, 73.06, 'Islamabad'],
+    ["old Delhi, at Delhi's point inside New Delhi's area", 28.6519, 77.2315, 'Delhi'],
+    ['New Delhi itself', 28.6139, 77.209, 'New Delhi'],
+    ['Callao, a region of its own beside Lima', -12.0333, -77.1333, 'Callao'],
+    ["Gandhinagar, Gujarat's capital beside Ahmedabad", 23.2156, 72.6369, 'Gandhinagar'],
+    ['Santo André, a city of its own in greater São Paulo', -23.6572, -46.5333, 'Santo André'],
+    ['Changhua, a county seat the source gives no population', 24.0667, 120.5333, 'Chang-hua'],
+    ['Thu Dau Mot, a province capital beside Ho Chi Minh City', 10.9667, 106.65, 'Thủ Dầu Một'],
   ])('names %s after the place it lies in', async (_where, lat, lon, locality) => {
     const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon);
     expect(place?.locality).toBe(locality);

@@ -1,0 +1,53 @@
+/**
+ * Names of a few well-known places that none of the build's sources gives (or gives wrongly), by
+ * GeoNames id: the name English uses where the lists keep the native one, a Chinese name where no list
+ * has one, the form Taiwan writes where it differs from the Simplified name converted. Every other
+ * name of the database comes from the sources.
+ */
+
+export interface KnownNames {
+  en?: string;
+  zh?: string;
+  zhTw?: string;
+  /** For a place the source has only as a district: the city's population, for its extent. */
+  population?: number;
+}
+
+export const KNOWN_NAMES: Readonly<Record<number, KnownNames>> = {
+  // GeoNames lists New Taipei only as a division; its seat, Banqiao, stands for the city.
+  1670029: { en: 'New Taipei', zh: '新北', zhTw: '新北', population: 4_000_000 },
+  6696918: { zh: '桃园', zhTw: '桃園' },
+  1692192: { zh: '奎松城', zhTw: '奎松市' },
+  4699066: { zhTw: '休士頓' },
+  7910932: { zh: '香格里拉' },
+  12358512: { zh: '勐焕' },
+  2036670: { zh: '富拉尔基' },
+  // The places the ranking most often finds coldest or hottest, in cells where no place has a Chinese
+  // name in the sources (the standard Chinese transliterations).
+  1496511: { zh: '新乌连戈伊' },
+  2015306: { zh: '季克西' },
+  523392: { zh: '纳里扬马尔' },
+  777019: { zh: '瓦尔德' },
+  2027968: { zh: '阿尔丹' },
+  2026583: { zh: '博代博' },
+  1503772: { zh: '汉特-曼西斯克' },
+  2013923: { zh: '乌斯季库特' },
+  4032384: { zh: '奥霍努阿' },
+  4032369: { zh: '邦艾' },
+  2140558: { zh: '库马克' },
+  3981391: { zh: '托马特兰' },
+  2377457: { zh: '努瓦迪布' },
+  4032804: { zh: '怀唐伊' },
+  2074865: { zh: '卡那封' },
+  1545752: { zh: '马蒂兰港' },
+  2432678: { zh: '法亚-拉若' },
+  2493456: { zh: '伊利齐' },
+  2450173: { zh: '陶代尼' },
+  4033205: { zh: '乌图罗阿' },
+  4000900: { zh: '拉巴斯' },
+  2217351: { zh: '加特' },
+  6620339: { zh: '卡拉萨' },
+  2510911: { en: 'Seville' },
+  2797656: { en: 'Ghent' },
+  2803138: { en: 'Antwerp' },
+};
