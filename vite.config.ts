@@ -66,7 +66,13 @@ function offlineWorker(): Plugin[] {
       // Kept once on the device: the city database lives in the page's SQLite storage (OPFS), which copies
       // it from its own download, so the precache leaves it out. The pictures are shown as WebP (their PNGs
       // are for browsers without WebP, which load them from the network), and the splash's are drawn inline.
-      globIgnores: ['assets/data/db/**', 'assets/images/**/*.png', 'assets/icons/**/*.png'],
+      // The install dialog's screenshots are for the browser alone.
+      globIgnores: [
+        'assets/data/db/**',
+        'assets/images/**/*.png',
+        'assets/icons/**/*.png',
+        'assets/screenshots/**',
+      ],
       // The SQLite WebAssembly is the largest file left (under 1 MB).
       maximumFileSizeToCacheInBytes: 2 * 1024 * 1024,
       // Bundles carry their content hash in the name: no revision query needed.

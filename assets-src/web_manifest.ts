@@ -16,6 +16,19 @@ const SHORTCUTS = [
   },
 ] as const;
 
+/**
+ * The install dialog's pictures of the app, 375 x 812 at twice the density: made by the browser test
+ * e2e/store_screenshots.e2e.ts (`npm run screenshots` writes them anew).
+ */
+export const STORE_SCREENSHOTS = [
+  {
+    file: 'home.png',
+    label: 'The home menu: real-time weather, the Calido gauge and the temperature ranking',
+  },
+  { file: 'weather.png', label: "A city's weather: now, the day's hours and the days ahead" },
+] as const;
+export const STORE_SCREENSHOT_SIZE = '750x1624';
+
 export function webManifest(): string {
   const icons = WEB_ICONS.filter((i) => i.path.startsWith('icons/')).map((i) => ({
     src: `/${i.path}`,
@@ -24,6 +37,8 @@ export function webManifest(): string {
     purpose: i.maskable ? 'maskable' : 'any',
   }));
   const manifest = {
+    // The app's identity for the browser, kept if start_url ever changes.
+    id: '/',
     name: 'Calido',
     short_name: 'Calido',
     description: 'Live temperature, forecasts and the hottest and coldest places.',
@@ -33,7 +48,15 @@ export function webManifest(): string {
     orientation: 'portrait',
     background_color: '#FFFFFF',
     theme_color: C.accent,
+    categories: ['weather'],
     icons,
+    screenshots: STORE_SCREENSHOTS.map(({ file, label }) => ({
+      src: `/assets/screenshots/${file}`,
+      sizes: STORE_SCREENSHOT_SIZE,
+      type: 'image/png',
+      form_factor: 'narrow',
+      label,
+    })),
     shortcuts: SHORTCUTS.map(({ name, short_name, open, icon }) => ({
       name,
       short_name,

@@ -16,6 +16,7 @@ import {
   webpPath,
 } from '../assets-src/manifest';
 import { referencedAssets } from '../assets-src/references';
+import { webManifest } from '../assets-src/web_manifest';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const pub = (p: string) => join(root, 'public', p);
@@ -112,6 +113,35 @@ describe('web launcher icons', () => {
     expect(manifest.icons.map((i) => i.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     expect(manifest.icons.some((i) => i.purpose === 'maskable')).toBe(true);
     for (const i of manifest.icons) expect(existsSync(pub(i.src.slice(1))), i.src).toBe(true);
+  });
+
+  it('the manifest is the one its source makes: an id, the weather category, screenshots of their size', () => {
+    const text = readFileSync(pub('manifest.webmanifest'), 'utf8');
+    expect(text, 'run npm run artwork').toBe(webManifest());
+    const manifest = JSON.parse(text) as {
+      id: string;
+      categories: string[];
+      screenshots: Array<{ src: string; sizes: string; form_factor: string; label: string }>;
+    };
+    expect(manifest.id).toBe('/');
+    expect(manifest.categories).toEqual(['weather']);
+    expect(manifest.screenshots).toHaveLength(2);
+    for (const picture of manifest.screenshots) {
+      const img = decode(pub(picture.src.slice(1)));
+      expect(`${img.width}x${img.height}`, picture.src).toBe(picture.sizes);
+      expect(picture.label).not.toBe('');
+    }
+  });
+
+  it('the page gives the browser a toolbar colour for each system theme', () => {
+    const page = readFileSync(join(root, 'index.html'), 'utf8');
+    const colours = [
+      ...page.matchAll(/<meta name="theme-color" content="(#[0-9A-Fa-f]{6})" media="([^"]+)"/g),
+    ];
+    expect(colours.map(([, colour, media]) => [colour, media])).toEqual([
+      ['#FE5820', '(prefers-color-scheme: light)'],
+      ['#121316', '(prefers-color-scheme: dark)'],
+    ]);
   });
 });
 

@@ -9,6 +9,7 @@ import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
+import { newVersion } from './core/toolkit/new_version';
 import { router } from './core/toolkit/router';
 import { LoggerUtil } from './core/utils/logger_util';
 import { SPUtil } from './core/utils/sp_util';
@@ -77,7 +78,9 @@ export function startUi(root: HTMLElement): void {
   // The offline copy fetches the files of the build: background work.
   void whenBackgroundAllowed()
     .then(() => import('./platform/web/offline_worker'))
-    .then(({ registerOfflineWorkerLater }) => registerOfflineWorkerLater(platformHost.log));
+    .then(({ registerOfflineWorkerLater }) =>
+      registerOfflineWorkerLater(platformHost.log, (activate) => newVersion.set({ activate })),
+    );
   // A tapped alert notification opens its city's weather page with the alerts shown.
   void whenHomeMenuShown()
     .then(() => import('./core/alerts/alert_watch'))

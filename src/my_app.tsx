@@ -18,6 +18,7 @@ import {
 import { localizationsForTags } from './l10n/app_localizations_delegate';
 import { deviceLocale, setLocaleOverride } from './l10n/locale_override';
 import { platform } from './platform/platform';
+import { NewVersionBar } from './presentation/widgets/new_version_bar';
 import './styles/app.css';
 
 export const appTitle = 'Calido';
@@ -108,6 +109,7 @@ export function MyApp() {
       ) : (
         <>
           <RouteStack />
+          <NewVersionBar />
           <OverlayHost />
         </>
       )}

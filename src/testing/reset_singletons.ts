@@ -32,6 +32,8 @@ afterEach(async () => {
     { LoadingDialog },
     { resetDisplaySettings },
     { resetAlertSwitch },
+    { newVersion },
+    { editsInProgress },
   ] = await Promise.all([
     import('../ad/init_tool'),
     import('../core/db/db_manager'),
@@ -55,6 +57,8 @@ afterEach(async () => {
     import('../presentation/dialog/loading_dialog'),
     import('../core/settings/display_settings'),
     import('../core/alerts/alert_watch'),
+    import('../core/toolkit/new_version'),
+    import('../core/toolkit/edit_in_progress'),
   ]);
   router.reset();
   backDispatcher.reset();
@@ -79,4 +83,6 @@ afterEach(async () => {
   ScreenUtil.reset();
   resetPlatform();
   clock.reset();
+  newVersion.set(null);
+  editsInProgress.set(0);
 });

@@ -57,15 +57,22 @@ export const webUrlLauncher: UrlLauncherService = {
   },
 };
 
+/**
+ * The page has a toolbar colour for each system theme (the one matching the system's applies before the app
+ * runs); once the app has chosen a theme, which may differ from the system's, both say the app's.
+ */
+function setThemeColour(colour: string): void {
+  for (const meta of document.querySelectorAll('meta[name="theme-color"]'))
+    meta.setAttribute('content', colour);
+}
+
 export const createWebSystemUi = (closeApp: PlatformHost['closeApp']): SystemUiService => ({
   async setStatusBarStyle({ transparent }) {
-    document
-      .querySelector('meta[name="theme-color"]')
-      ?.setAttribute('content', transparent ? '#FE5820' : '#ffffff');
+    setThemeColour(transparent ? '#FE5820' : '#ffffff');
   },
   async setSystemBarsTheme({ dark, colour }) {
     // The browser's toolbar keeps the brand colour in the light theme.
-    document.querySelector('meta[name="theme-color"]')?.setAttribute('content', dark ? colour : '#FE5820');
+    setThemeColour(dark ? colour : '#FE5820');
   },
   async lockPortrait() {
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };

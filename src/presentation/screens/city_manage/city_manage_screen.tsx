@@ -1,4 +1,5 @@
 /** Saved-city management: the search bar that opens the city search, and one panel per saved city. */
+import { useEditInProgress } from '../../../core/toolkit/edit_in_progress';
 import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
 import { type CityTexts, cityTexts } from '../../../l10n/texts/cities';
@@ -38,6 +39,7 @@ export function CityManageScreen() {
   const { isLoading, savedCities, isEditMode } = controller.state.value;
   const t = texts(cityTexts);
   useBackInterceptor(() => controller.interceptBack());
+  useEditInProgress(isEditMode);
 
   return (
     <main class="city-manage">
