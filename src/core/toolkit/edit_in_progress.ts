@@ -3,7 +3,7 @@
  * new-version bar, may come up then. A screen says so with `useEditInProgress(isEditing)`.
  */
 import { useEffect } from 'preact/hooks';
-import { Obs } from './obs';
+import { Obs } from '../../cell/obs';
 
 /** How many screens are in an edit now. */
 export const editsInProgress = new Obs(0);
