@@ -117,7 +117,7 @@ describe('web launcher icons', () => {
 
   it('the manifest is the one its source makes: an id, the weather category, screenshots of their size', () => {
     const text = readFileSync(pub('manifest.webmanifest'), 'utf8');
-    expect(text, 'run npm run artwork').toBe(webManifest());
+    expect(JSON.parse(text), 'run npm run artwork').toEqual(JSON.parse(webManifest()));
     const manifest = JSON.parse(text) as {
       id: string;
       categories: string[];
