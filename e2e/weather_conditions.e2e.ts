@@ -28,6 +28,14 @@ const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])'
 
 let app: App;
 
+beforeAll(async () => {
+  app = await startApp();
+});
+afterAll(async () => {
+  await closeBrowser();
+  await app?.close();
+});
+
 /** Every forecast answer passed through `edit` before the page reads it. */
 async function rewriteForecasts(page: Page, edit: (forecast: ForecastJson) => void): Promise<void> {
   await page.route('**/v1/forecast.json**', async (route) => {
@@ -67,14 +75,6 @@ async function headerLightness(page: Page): Promise<number> {
 }
 
 describeBrowser('the sky behind the weather header', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['cloudy', 1006, 1, 'light', false],
     ['cloudy', 1006, 0, 'light', true],
@@ -127,14 +127,6 @@ async function offsetsFromDays(page: Page, marks: string): Promise<Array<number 
 }
 
 describeBrowser('the six-day trend card', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   /** Rain on the second and fifth day only. */
   const twoRainyDays = (forecast: ForecastJson) => {
     forecast.forecast.forecastday.forEach(({ day }, i) => {
@@ -182,14 +174,6 @@ describeBrowser('the six-day trend card', () => {
 });
 
 describeBrowser('a warning issued day after day', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   /** Beijing's midnights from the day of the test's now, as the service writes them. */
   const beijingMidnight = (days: number) => {
     const local = new Date(app.now() + 8 * 3_600_000);
@@ -239,14 +223,6 @@ describeBrowser('a warning issued day after day', () => {
 });
 
 describeBrowser('rain and snow amounts', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   /** 1.24 mm (0.05 in) in every hour, 12.7 mm (0.5 in) on the first day, none on the others. */
   const wet = (forecast: ForecastJson) => {
     for (const [i, { day, hour }] of forecast.forecast.forecastday.entries()) {
