@@ -5,7 +5,8 @@ import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { launcherIcon, splashBackground } from './assets-src/logo.ts';
 import pkg from './package.json' with { type: 'json' };
-import { STARTUP_CHUNKS, startupModulePreload } from './scripts/startup_preload.ts';
+import { featureCodeList } from './scripts/feature_code.ts';
+import { STARTUP_CHUNKS, STARTUP_MODULES, startupModulePreload } from './scripts/startup_preload.ts';
 
 const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 
@@ -119,6 +120,7 @@ export default defineConfig({
     nonBlockingStylesheet(),
     inlineSplashPictures(),
     startupModulePreload(),
+    featureCodeList(STARTUP_MODULES),
     offlineWorker(),
   ],
   define: {

@@ -131,6 +131,58 @@ describeBrowser('a first visit on a slow link', () => {
     }
   }, 300_000);
 
+  it("asks for the forecast as the weather card is tapped, beside the feature's code rather than after it", async () => {
+    const { page, close } = await openPage(app, {
+      consented: true,
+      agreed: true,
+      geolocation: LONDON,
+      waitUntil: 'commit',
+      prepare: slowPhone,
+    });
+    try {
+      await onRoute(page, '/home');
+      await page.locator('.home-menu-item').nth(2).waitFor();
+      const tapAt = await page.evaluate(() => {
+        const at = performance.now();
+        document.querySelectorAll<HTMLElement>('.home-menu-item')[2]!.click();
+        return at;
+      });
+      await top(page).locator('.weather-top__temp').waitFor({ timeout: 60_000 });
+      const requests = await page.evaluate(() =>
+        performance.getEntriesByType('resource').map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: entry.startTime,
+          end: (entry as PerformanceResourceTiming).responseEnd,
+        })),
+      );
+      const forecast = requests.find((r) => r.path.endsWith('/forecast.json'));
+      // The feature's own scripts: its chunk and the one the features share.
+      const scripts = requests.filter((r) => /^\/bundle\/(weather|features)-[^/]*\.js$/.test(r.path));
+      expect(new Set(scripts.map((r) => r.path.split('-')[0]))).toEqual(
+        new Set(['/bundle/weather', '/bundle/features']),
+      );
+      const stillLoading = scripts.filter((r) => r.end > tapAt).map((r) => r.end);
+      expect(forecast!.start).toBeLessThan(Math.min(...stillLoading, Number.POSITIVE_INFINITY));
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
+  it("names the menu features' code as preloads once the home menu is idle", async () => {
+    const { page, close } = await openPage(app, { consented: true, agreed: true, geolocation: LONDON });
+    try {
+      await onRoute(page, '/home');
+      for (const feature of ['weather', 'features', 'calido', 'temperature_rank']) {
+        await page
+          .locator(`link[rel="modulepreload"][href^="/bundle/${feature}-"]`)
+          .waitFor({ state: 'attached' });
+      }
+      expect(await page.locator('link[rel="preload"][as="style"][href^="/bundle/weather-"]').count()).toBe(1);
+    } finally {
+      await close();
+    }
+  }, 120_000);
+
   it.each([
     ['en-US', 'Downloading the world city list', 'Interlaken'],
     ['zh-CN', '正在下载全球城市列表', '因特拉肯'],

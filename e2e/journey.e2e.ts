@@ -85,7 +85,7 @@ describeBrowser('journey through the navigation screens', () => {
     });
 
     // Consent, splash (held there while the guide's code is held back), then the guide in three pages.
-    const releaseGuide = await holdRequests(page, '**/onboarding_google_screen-*.js');
+    const releaseGuide = await holdRequests(page, '**/onboarding_google-*.js');
     await page.locator('.consent-primary').click();
     await top(page, '/splash');
     await page.getByRole('status').filter({ hasText: splashTexts[variant].signIn }).waitFor();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { STARTUP_CHUNKS, startupFiles } from './startup_preload';
+import { chunkFiles } from './chunk_files';
+import { STARTUP_CHUNKS } from './startup_preload';
 
 const chunk = (
   fileName: string,
@@ -32,7 +33,7 @@ describe('start-up preloads', () => {
 
   it('names the chunks holding the modules and what they import, once each, never the entry', () => {
     expect(
-      startupFiles(bundle, [
+      chunkFiles(bundle, [
         '/src/platform/web/web_platform.ts',
         '/src/presentation/screens/home/home_screen.tsx',
       ]),
@@ -40,7 +41,7 @@ describe('start-up preloads', () => {
   });
 
   it('fails the build when a start-up module is in no chunk, rather than silently preloading less', () => {
-    expect(() => startupFiles(bundle, ['/src/platform/web/gone.ts'])).toThrow(/gone\.ts is in no chunk/);
+    expect(() => chunkFiles(bundle, ['/src/platform/web/gone.ts'])).toThrow(/gone\.ts is in no chunk/);
   });
 });
 
@@ -67,7 +68,8 @@ describe('start-up chunks', () => {
     ['/app/src/core/constants/global.ts', 'startup'],
     ['/app/src/presentation/screens/home/home_screen.tsx', 'home'],
     ['/app/src/core/toolkit/pager.ts', 'home'],
-    ['/app/src/presentation/screens/weather/weather_screen.tsx', null],
+    // Not start-up code: its feature's chunk.
+    ['/app/src/presentation/screens/weather/weather_screen.tsx', 'weather'],
   ])(
     'puts %s in %s, so the entry runs neither on-demand chunk and the splash never runs the home menu',
     (id, chunk) => {

@@ -5,6 +5,8 @@
  * home menu asks for its pictures. Named in the page as preloads, it all arrives in one round trip.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
+import { chunkFiles } from './chunk_files.ts';
+import { featureChunk } from './feature_code.ts';
 
 /** Modules the start-up loads on demand, in the order it needs them. */
 export const STARTUP_MODULES = [
@@ -48,7 +50,7 @@ const normalized = (id: string) => id.replaceAll('\\', '/');
  * connection pays its latency per request (and a browser opens few connections per server), so a dozen
  * small chunks cost far more than their bytes; yet the home menu must not run before the splash needs it.
  * A module goes to the first of these that imports it, so the entry never imports the later chunks and the
- * splash's code never imports the home menu's.
+ * splash's code never imports the home menu's. What the start-up does not load goes to the features' chunks.
  */
 export const STARTUP_CHUNKS = {
   includeDependenciesRecursively: false,
@@ -61,7 +63,7 @@ export const STARTUP_CHUNKS = {
         if (importedBy(graph, id, (module) => graph.getModuleInfo(module)?.isEntry === true)) return 'shell';
         if (importedBy(graph, id, (module) => SPLASH_CODE.test(normalized(module)))) return 'startup';
         if (importedBy(graph, id, (module) => HOME_CODE.test(normalized(module)))) return 'home';
-        return null;
+        return featureChunk(id, graph);
       },
     },
   ],
@@ -74,38 +76,6 @@ export const STARTUP_PICTURES = [
   'assets/images/ic_home_temperature_ranking.png',
   'assets/images/ic_home_weather.png',
 ] as const;
-
-interface ChunkInfo {
-  readonly type: 'chunk';
-  readonly fileName: string;
-  readonly isEntry: boolean;
-  readonly moduleIds: readonly string[];
-  readonly imports: readonly string[];
-  readonly viteMetadata?: { importedCss: Set<string> };
-}
-
-/** The files to preload for `modules`: each module's chunk and the chunks and styles it imports, entry excluded. */
-export function startupFiles(
-  bundle: Record<string, { type: string }>,
-  modules: readonly string[],
-): { scripts: string[]; styles: string[] } {
-  const chunks = Object.values(bundle).filter((item): item is ChunkInfo => item.type === 'chunk');
-  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const scripts = new Set<string>();
-  const styles = new Set<string>();
-  const visit = (chunk: ChunkInfo | undefined) => {
-    if (!chunk || chunk.isEntry || scripts.has(chunk.fileName)) return;
-    scripts.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    for (const file of chunk.imports) visit(byFile.get(file));
-  };
-  for (const module of modules) {
-    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replaceAll('\\', '/').endsWith(module)));
-    if (!chunk) throw new Error(`start-up module ${module} is in no chunk of the build`);
-    visit(chunk);
-  }
-  return { scripts: [...scripts], styles: [...styles] };
-}
 
 export function startupModulePreload(): Plugin {
   let base = '/';
@@ -122,7 +92,7 @@ export function startupModulePreload(): Plugin {
         if (!context.bundle || !context.path.endsWith('/index.html') || context.path.includes('/bench/')) {
           return [];
         }
-        const found = startupFiles(context.bundle, STARTUP_MODULES);
+        const found = chunkFiles(context.bundle, STARTUP_MODULES);
         // What the build already names in the page (the entry's own imports) is not named twice.
         const named = (file: string) => html.includes(`${base}${file}"`);
         const scripts = found.scripts.filter((file) => !named(file));

@@ -1,7 +1,9 @@
 /** The entry point: prepares services in a fixed order and starts the UI once the ad SDK's consent step is over. */
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
+import { prefetchFirstForecast } from './core/cities/position_forecast';
 import { config } from './core/constants/config';
+import { preloadFeatureCode } from './core/routes/feature_preload';
 import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
 import { Routes } from './core/routes/routes';
 import { loadDisplaySettings } from './core/settings/display_settings';
@@ -9,6 +11,7 @@ import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
 import { backDispatcher } from './core/toolkit/back_dispatcher';
 import { installBrowserBack } from './core/toolkit/browser_back';
+import { whenIdle } from './core/toolkit/frame';
 import { newVersion } from './core/toolkit/new_version';
 import { router } from './core/toolkit/router';
 import { LoggerUtil } from './core/utils/logger_util';
@@ -75,6 +78,12 @@ export function startUi(root: HTMLElement): void {
   followTheme();
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();
+  // What the next tap most likely waits for: the menu features' code and, on a first visit, the
+  // position's forecast, asked for as soon as the menu is in and the page idle.
+  void whenHomeMenuShown()
+    .then(whenIdle)
+    .then(prefetchFirstForecast)
+    .then(() => preloadFeatureCode());
   // The offline copy fetches the files of the build: background work.
   void whenBackgroundAllowed()
     .then(() => import('./platform/web/offline_worker'))

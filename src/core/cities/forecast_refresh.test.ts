@@ -1,6 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CityWeatherDBEntity } from '../../bean/city_weather_db_entity';
-import { cityForecastQuery, ensureFreshForecast, isForecastFresh } from './forecast_refresh';
+import { clock } from '../../platform/clock';
+import { SPUtil } from '../utils/sp_util';
+import { SP_SAVED_CITIES_STORED } from './first_visit';
+import { FORECAST_CACHE_MS, prefetchForecast } from './forecast_prefetch';
+import {
+  cityForecastQuery,
+  ensureFreshForecast,
+  isForecastFresh,
+  prefetchStaleLocationForecast,
+} from './forecast_refresh';
 import { type SavedCityRow, SavedCityStore } from './saved_city_store';
 import {
   type CityWeatherTestBed,
@@ -156,4 +165,62 @@ describe('forecast cache', () => {
     await fetching;
     expect(await savedRows()).toEqual([{ ...stale, name: 'Haidian', lat: 39.96, lon: 116.3 }]);
   });
+});
+
+describe('forecasts asked for ahead', () => {
+  const PLACE = { lat: 48.85, lon: 2.35 };
+  const query = () => cityForecastQuery(PLACE);
+  const staleRow = async () => {
+    await bed.insert({ name: 'Paris', isLocation: 1, ...PLACE, updateTime: 1, weatherInfo: '' });
+    return (await SavedCityStore.list())[0]!;
+  };
+
+  it.each([
+    ['just now', 0, 1],
+    ['exactly an hour ago', FORECAST_CACHE_MS, 1],
+    ['longer than an hour ago', FORECAST_CACHE_MS + 1, 2],
+  ])('an answer asked for %s is taken over by the refresh while it counts', async (_case, age, requests) => {
+    const row = await staleRow();
+    clock.set(NOW - age);
+    await prefetchForecast(query());
+    clock.set(NOW);
+    const { row: fresh } = await ensureFreshForecast(row, NOW);
+    expect(bed.requests).toHaveLength(requests);
+    // Stored as old as the answer taken over, so it is not fresh for longer than its hour.
+    expect(fresh.updateTime).toBe(requests === 1 ? NOW - age : NOW);
+    expect((await bed.rows())[0]!.updateTime).toBe(fresh.updateTime);
+  });
+
+  it('asks once for a query however often it is asked ahead, and not again after a failure is taken', async () => {
+    clock.set(NOW);
+    const first = prefetchForecast(query());
+    expect(prefetchForecast(query())).toBe(first);
+    await first;
+    expect(bed.requests).toHaveLength(1);
+
+    bed.failing.add('48.85,2.35');
+    const other = cityForecastQuery({ lat: 1, lon: 2 });
+    bed.failing.add('1.0,2.0');
+    expect((await prefetchForecast(other)).isSuccess).toBe(false);
+    // The failure is not kept: the next one asks again.
+    await prefetchForecast(other);
+    expect(bed.requests.map((q) => q.q)).toEqual(['48.85,2.35', '1.0,2.0', '1.0,2.0']);
+  });
+
+  it.each([
+    ['a first visit', false, 1, 0],
+    ['a stale location city', true, 1, 1],
+    ['a fresh location city', true, NOW - 60_000, 0],
+  ])(
+    'at a start, %s gets the position asked for ahead only when stale (stored cities: %s)',
+    async (_case, stored, updateTime, asked) => {
+      clock.set(NOW);
+      await SPUtil.init();
+      await SPUtil.setBool(SP_SAVED_CITIES_STORED, stored);
+      bed.platform.fakeLocation.position = { latitude: PLACE.lat, longitude: PLACE.lon };
+      await bed.insert({ name: 'Paris', isLocation: 1, ...PLACE, updateTime, weatherInfo: forecastText() });
+      await prefetchStaleLocationForecast();
+      await vi.waitFor(() => expect(bed.requests).toHaveLength(asked));
+    },
+  );
 });

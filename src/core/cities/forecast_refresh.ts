@@ -1,12 +1,12 @@
 /** The one-hour forecast cache of the saved cities: when a city's forecast is stale, and fetching it anew. */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
+import { clock } from '../../platform/clock';
 import { forecastQuery, RequestHandler } from '../network/request_handler';
-import { takePrefetchedForecast } from './forecast_prefetch';
+import { isFirstVisit } from './first_visit';
+import { FORECAST_CACHE_MS, takePrefetchedForecast } from './forecast_prefetch';
 import { type ForecastSummary, summaryOf } from './forecast_summary';
+import { prefetchPositionForecast } from './position_forecast';
 import { type SavedCityRow, SavedCityStore } from './saved_city_store';
-
-/** A cached forecast is fresh for one hour. */
-export const FORECAST_CACHE_MS = 3_600_000;
 
 /**
  * Fresh when a readable forecast is cached and at most one hour old (exactly one hour still counts as
@@ -42,7 +42,7 @@ export interface RefreshedCity {
 
 /**
  * A fresh row is returned as it is; otherwise the forecast is requested and stored with `updateTime` =
- * `now`. The store skips the write when the row has since been removed or moved to another place by an
+ * `now` (or the earlier moment an answer taken over was asked for, so it is not fresh for longer). The store skips the write when the row has since been removed or moved to another place by an
  * overlapping load, so a forecast never lands on the wrong city.
  */
 export async function ensureFreshForecast(
@@ -54,15 +54,29 @@ export async function ensureFreshForecast(
   hooks.onStale?.(row, row.updateTime !== undefined && row.forecast !== undefined);
   const query = cityForecastQuery(row);
   hooks.onRequest?.(row, query.q ?? '');
-  const result = await (takePrefetchedForecast(query) ?? RequestHandler.getForecastWeather(query));
+  const ahead = takePrefetchedForecast(query);
+  const result = await (ahead?.answer ?? RequestHandler.getForecastWeather(query));
+  const askedAt = Math.min(now, ahead?.at ?? now);
   if (!result.isSuccess || !result.data) {
     hooks.onFailed?.(row, result.error?.message ?? 'no forecast in the answer');
     return { row };
   }
   const json = ForecastWeatherEntity.toJson(result.data);
   const forecast: ForecastSummary = summaryOf(json) ?? {};
-  await SavedCityStore.writeForecast(row, JSON.stringify(json), forecast, now);
-  const fresh: SavedCityRow = { ...row, updateTime: now, forecast };
+  await SavedCityStore.writeForecast(row, JSON.stringify(json), forecast, askedAt);
+  const fresh: SavedCityRow = { ...row, updateTime: askedAt, forecast };
   hooks.onFetched?.(fresh);
   return { row: fresh, fetched: result.data };
+}
+
+/**
+ * A returning user's start, once the local database is open: when the location city's stored forecast is
+ * no longer fresh, the position's forecast is asked for ahead, so the feature tapped next finds it.
+ */
+export async function prefetchStaleLocationForecast(): Promise<void> {
+  if (isFirstVisit()) return;
+  // The row is read without its forecast: its time says whether the refresh will ask.
+  const updated = (await SavedCityStore.locationCity())?.updateTime;
+  if (updated !== undefined && clock.now() - updated <= FORECAST_CACHE_MS) return;
+  await prefetchPositionForecast();
 }

@@ -5,8 +5,8 @@
  * lookup then renames the location row in place.
  */
 import type { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { forecastQuery, RequestHandler } from '../network/request_handler';
-import { keepPrefetchedForecast } from './forecast_prefetch';
+import { forecastQuery } from '../network/request_handler';
+import { prefetchForecast } from './forecast_prefetch';
 import { SavedCityStore } from './saved_city_store';
 
 /** The place a forecast answer is for: its location's name, else its region; undefined when both are empty. */
@@ -31,10 +31,7 @@ const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function nameWithoutLookup(latitude: number, longitude: number): Promise<string | undefined> {
   const stored = await SavedCityStore.locationCity();
   if (stored?.name && stored.lat === latitude && stored.lon === longitude) return stored.name;
-  const query = forecastQuery({ lat: latitude, lon: longitude });
-  const answer = RequestHandler.getForecastWeather(query);
-  keepPrefetchedForecast(query, answer);
-  const result = await answer;
+  const result = await prefetchForecast(forecastQuery({ lat: latitude, lon: longitude }));
   return result.isSuccess ? placeNameOfForecast(result.data) : undefined;
 }
 

@@ -14,13 +14,13 @@ import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import { shortestDecimal } from '../../protocol/number_text';
 import type { CityAlerts } from '../alerts/alert_notices';
 import { noteLoadedCities } from '../alerts/alert_watch';
-import { forecastQuery, RequestHandler } from '../network/request_handler';
+import { forecastQuery } from '../network/request_handler';
 import { holdBackgroundWork } from '../routes/idle_preload';
 import { afterNextFrame } from '../toolkit/frame';
 import { LoggerUtil } from '../utils/logger_util';
 import { noteDefaultCity, shownCities } from './default_city';
 import { isFirstVisit, markSavedCitiesStored } from './first_visit';
-import { keepPrefetchedForecast, takePrefetchedForecast } from './forecast_prefetch';
+import { prefetchForecast } from './forecast_prefetch';
 import { ensureFreshForecast, type ForecastRefreshHooks } from './forecast_refresh';
 import { decodeForecast } from './forecast_summary';
 import {
@@ -223,16 +223,11 @@ export class SavedCityLoader<S extends LocationFields> {
     if (this.closed) return {};
     this.patch({ locationMessage: '' });
     const { latitude, longitude } = position;
-    const query = forecastQuery({ lat: latitude, lon: longitude });
-    const answer = RequestHandler.getForecastWeather(query);
-    keepPrefetchedForecast(query, answer);
-    const result = await answer;
+    // Often asked for already, as the feature was tapped.
+    const result = await prefetchForecast(forecastQuery({ lat: latitude, lon: longitude }));
     if (this.closed) return {};
-    if (!result.isSuccess || !result.data) {
-      // The refresh asks again rather than take the failure.
-      takePrefetchedForecast(query);
-      return this.locate();
-    }
+    // A failure is not kept: the usual step asks again.
+    if (!result.isSuccess || !result.data) return this.locate();
     const name = placeNameOfForecast(result.data);
     LoggerUtil.d(`首次使用, 先显示天气预报: ${name ?? ''}`);
     this.feature.showFirstForecast?.({ name: name ?? '', forecast: result.data });

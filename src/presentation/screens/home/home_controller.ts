@@ -22,8 +22,9 @@ export class HomeController extends Controller {
   pagerController!: PagerController;
 
   override async onInit(): Promise<void> {
-    // The warm-up opens the local database (its engine is a large download): background work.
+    // The warm-ups open the local database (its engine is a large download): background work.
     void whenBackgroundAllowed().then(() => this.getTemperatureRankData());
+    void whenBackgroundAllowed().then(() => this.prefetchLocationForecast());
     void this.touristLogin();
     this.pagerController = new PagerController();
     this.pagerController.page = this.state.peek().currentPageIndex;
@@ -39,6 +40,16 @@ export class HomeController extends Controller {
       await warmTemperatureRankCache();
     } catch (error) {
       LoggerUtil.e(`预取温度排行失败: ${error}`);
+    }
+  }
+
+  /** Asks ahead for the location city's forecast when its stored one is stale, for the feature tapped next. */
+  async prefetchLocationForecast(): Promise<void> {
+    try {
+      const { prefetchStaleLocationForecast } = await import('../../../core/cities/forecast_refresh');
+      await prefetchStaleLocationForecast();
+    } catch (error) {
+      LoggerUtil.e(`预取定位城市天气失败: ${error}`);
     }
   }
 

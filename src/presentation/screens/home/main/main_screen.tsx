@@ -1,5 +1,6 @@
 /** The feature menu: the header and the three feature cards, each sending its event before opening its feature. */
 import { useEffect, useRef } from 'preact/hooks';
+import { prefetchFirstForecast } from '../../../../core/cities/position_forecast';
 import { markHomeMenuShown } from '../../../../core/routes/idle_preload';
 import { Routes } from '../../../../core/routes/routes';
 import { router } from '../../../../core/toolkit/router';
@@ -10,11 +11,16 @@ import { HomeMenuItem, type HomeMenuItemProps } from '../widgets/home_menu_item'
 import './main_screen.css';
 import { AssetPicture } from '../../../widgets/asset_picture';
 
+/** The features that show the position's forecast first. */
+const POSITION_FEATURES: readonly string[] = [Routes.weather, Routes.calido];
+
 function open(event: string, route: string): () => void {
   return () => {
     // A second card tapped while the first one's page is still loading would open both.
     if (router.isOpening) return;
     SendEventUtils.sendEvent(event);
+    // The forecast travels beside the feature's code rather than after it.
+    if (POSITION_FEATURES.includes(route)) void prefetchFirstForecast();
     void router.push(route);
   };
 }
