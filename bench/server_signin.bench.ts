@@ -3,7 +3,11 @@
  * limits) and with four, PostgreSQL with one and with four processes, each next to a bare Fastify route with
  * the same number of processes in the same run. Every server runs in processes of its own; the load comes
  * from six threads. Fails when a request is lost (error, timeout, non-200 status or a refused envelope), a
- * device ends with two users, or the limits cost more than a fifth of the sign-ins.
+ * device ends with two users, the limits cost more than a fifth of the sign-ins, or PostgreSQL with four
+ * processes signs in fewer than 2.5x as many as with one.
+ *
+ * `BENCH_BASELINE=<another checkout>` also runs that checkout's server (an earlier commit, say) right after
+ * each of these, on the same database, and prints this one's rate against it.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +17,7 @@ import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { startProcesses } from '../server/processes';
+import { startProcesses as startThese } from '../server/processes';
 import { freePort, type PgCluster, startPgCluster, stopPgCluster } from '../server/testing/pg_cluster';
 import { getMap, TOURIST_LOGIN_PATH } from '../src/core/utils/api_utils';
 
@@ -59,6 +63,13 @@ const signInRequest = {
   setupRequest: fileURLToPath(new URL('./signin_request.cjs', import.meta.url)),
 } as unknown as autocannon.Request;
 
+const PG_SCALE_BUDGET = 2.5;
+const baselineDir = process.env.BENCH_BASELINE;
+const startBaseline: typeof startThese | undefined = baselineDir
+  ? ((await import(join(baselineDir, 'server/processes.ts'))) as { startProcesses: typeof startThese })
+      .startProcesses
+  : undefined;
+
 const lost = (result: autocannon.Result) =>
   result.errors + result.timeouts + result.non2xx + result.mismatches;
 
@@ -94,7 +105,13 @@ let failed = false;
 /** Limits no run of this bench reaches: what is measured is the cost of counting. */
 const UNREACHED_LIMITS = { perAddress: 1e9, perDevice: 1e9 };
 
-async function measure(store: Store, workers: number, limited = false): Promise<number> {
+async function measure(
+  store: Store,
+  workers: number,
+  limited = false,
+  startProcesses = startThese,
+  label = '',
+): Promise<number> {
   const bare = await bareRate(workers);
   const server = await startProcesses(
     workers,
@@ -116,7 +133,7 @@ async function measure(store: Store, workers: number, limited = false): Promise<
   const rows = await store.users();
   const rate = result.requests.average;
   process.stdout.write(
-    `${store.name}, ${workers} process${workers > 1 ? 'es' : ''}${limited ? ', sign-in limits on' : ''}: ${rate.toFixed(0)} sign-ins/s, ` +
+    `${label}${store.name}, ${workers} process${workers > 1 ? 'es' : ''}${limited ? ', sign-in limits on' : ''}: ${rate.toFixed(0)} sign-ins/s, ` +
       `bare route ${bare.toFixed(0)} req/s (${((rate / bare) * 100).toFixed(0)}% of bare), ` +
       `p99 ${result.latency.p99} ms; lost ${lost(result)}, users ${rows.users} for ${rows.devices} devices\n`,
   );
@@ -180,11 +197,28 @@ try {
         }
       },
     };
-    await measure(postgres, 1);
-    await measure(postgres, 4);
+    const pgOne = await measure(postgres, 1);
+    const pgFour = await measure(postgres, 4);
+    process.stdout.write(
+      `  PostgreSQL, 4 processes: ${(pgFour / pgOne).toFixed(2)}x one process (budget >= ${PG_SCALE_BUDGET}x)\n`,
+    );
+    if (pgFour / pgOne < PG_SCALE_BUDGET) failed = true;
+    if (startBaseline) {
+      for (const workers of [1, 4]) {
+        const baseline = await measure(postgres, workers, false, startBaseline, 'baseline: ');
+        const again = await measure(postgres, workers, false, startThese, 'this checkout again: ');
+        const mine = (again + (workers === 1 ? pgOne : pgFour)) / 2;
+        process.stdout.write(
+          `  PostgreSQL, ${workers} process${workers > 1 ? 'es' : ''}: ${(mine / baseline).toFixed(2)}x the baseline ` +
+            `(${mine.toFixed(0)} against ${baseline.toFixed(0)} sign-ins/s)\n`,
+        );
+      }
+    }
   }
   process.stdout.write(
-    failed ? 'FAILED: requests lost or duplicate users\n' : 'no request lost, no duplicate user\n',
+    failed
+      ? 'FAILED: a budget is not met, or requests were lost or users duplicated\n'
+      : 'budgets met, no request lost, no duplicate user\n',
   );
   process.exitCode = failed ? 1 : 0;
 } finally {

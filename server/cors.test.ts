@@ -48,6 +48,15 @@ describe('CORS for app builds on other origins', () => {
     expect(answer.headers.get('access-control-allow-credentials')).toBeNull();
   });
 
+  it('refuses a preflight of a configured origin that names no method, and adds nothing to it', async () => {
+    const answer = await fetch(`${t.url}/backend/Tools/calido/touristLogin`, {
+      method: 'OPTIONS',
+      headers: { origin: APP },
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.headers.get('access-control-allow-methods')).toBeNull();
+  });
+
   it.each([
     ['an unlisted origin on the backend', '/backend/Tools/calido/touristLogin', OTHER],
     ['an unlisted origin on the weather stand-in', '/weatherapi/v1/forecast.json', OTHER],

@@ -2,7 +2,6 @@
  * CORS for app builds served from another origin (a static host): only the configured origins get a grant,
  * only on the services' own paths and methods. Requests still pass every check of the services.
  */
-import fastifyCors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 export interface ServiceCorsOptions {
@@ -13,27 +12,57 @@ export interface ServiceCorsOptions {
 }
 
 /** The headers the app's clients send: JSON in, JSON out. */
-const ALLOWED_HEADERS = ['Content-Type', 'Accept'];
+const ALLOWED_HEADERS = 'Content-Type, Accept';
 const PREFLIGHT_CACHE_S = 600;
 
+type Headers = Readonly<Record<string, string>>;
+
+interface Grant {
+  /** On every answer to the origin. */
+  readonly answer: Headers;
+  /** On the answer to its preflight. */
+  readonly preflight: Headers;
+}
+
+/**
+ * Every header a request can get is made here once, at start: per service, one grant per allowed origin.
+ * A request then costs a prefix test and a map lookup.
+ */
 export async function serviceCors(app: FastifyInstance, options: ServiceCorsOptions): Promise<void> {
-  // Every answer a request can get is made here once: per service, one grant per allowed origin.
-  const refused = { origin: false };
-  const grants = Object.entries(options.services).map(([prefix, method]) => ({
+  const services = Object.entries(options.services).map(([prefix, method]) => ({
     prefix: `${prefix}/`,
-    byOrigin: new Map(
+    grants: new Map<string, Grant>(
       options.origins.map((origin) => [
         origin,
-        { origin, methods: [method], allowedHeaders: ALLOWED_HEADERS, maxAge: PREFLIGHT_CACHE_S },
+        {
+          answer: { 'access-control-allow-origin': origin },
+          preflight: {
+            'access-control-allow-origin': origin,
+            'access-control-allow-methods': method,
+            'access-control-allow-headers': ALLOWED_HEADERS,
+            'access-control-max-age': String(PREFLIGHT_CACHE_S),
+            'content-length': '0',
+          },
+        },
       ]),
     ),
   }));
-  await app.register(fastifyCors, {
-    delegator(request, callback) {
-      const origin = request.headers.origin;
-      if (origin === undefined) return callback(null, refused);
-      const service = grants.find(({ prefix }) => request.url.startsWith(prefix));
-      callback(null, service?.byOrigin.get(origin) ?? refused);
-    },
+  app.addHook('onRequest', (request, reply, done) => {
+    const service = services.find(({ prefix }) => request.url.startsWith(prefix));
+    if (!service) return done();
+    // A service's answer depends on the asking origin: caches keep one per origin.
+    reply.header('vary', 'Origin');
+    const origin = request.headers.origin;
+    const grant = origin === undefined ? undefined : service.grants.get(origin);
+    if (!grant) return done();
+    if (request.method !== 'OPTIONS') {
+      reply.headers(grant.answer);
+      return done();
+    }
+    if (request.headers['access-control-request-method'] === undefined) {
+      reply.code(400).type('text/plain').send('Invalid Preflight Request');
+      return;
+    }
+    reply.headers(grant.preflight).code(204).send();
   });
 }
