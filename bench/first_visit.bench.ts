@@ -1,11 +1,16 @@
 /**
  * A new user's first visit, cold, a new profile each run, with the consent step and the guide behind them
- * and the position in London, the weather feature tapped as soon as the home menu takes a tap.
+ * and the position in London, the weather feature tapped as soon as the home menu takes a tap. The link is
+ * a throttling proxy in front of the server, so every request of the profile pays it (the page's, its
+ * workers' such as the city database's download, its service worker's); the CPU is slowed in the page.
  * - Slow phone (4x CPU, 150 ms per round trip, 1.6 Mbit/s down): the first weather page with its forecast
- *   within 2.0 s of the tap and within 8x a blank page's first paint; the home menu within 3.5x it.
- * - Everything the visit moves through a counting proxy in front of the server (the page, its workers and
- *   its service worker, until the network is quiet): at most 5.5 MiB in all, the city database once, at
- *   most 120 kB before the home menu is usable; the origin's storage afterwards at most 14 MB.
+ *   within 2.0 s of the tap, within 8x a blank page's first paint and within 1.3x the floor of what it
+ *   moved (one round trip plus the bytes that arrived between the tap and the forecast on the screen, at
+ *   the link's rate); the home menu within 3.5x the blank page. One run's requests after the tap are
+ *   printed (start and end after the tap, bytes).
+ * - Everything the visit moves, until the network is quiet: at most 5.5 MiB in all, the city database once,
+ *   at most 120 kB before the home menu is usable; the origin's storage at most 14 MB once it has settled
+ *   (two readings a few seconds apart agree).
  * - Very slow link (400 ms, 50 kB/s): the weather shown within 10 s of the tap.
  * Medians over the runs; the blank page under the same profile in the same run.
  */
@@ -15,27 +20,27 @@ import { join } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { findChromium } from '../e2e/browser';
-import { type RequestLog, startRequestLog } from '../e2e/request_log';
+import { type RequestLog, type SlowLink, startRequestLog } from '../e2e/request_log';
 import { startServer } from '../server/server';
 import { consentedAndAgreed, FIRST_PAINT, median, WATCH_HOME } from './home_ready';
 
 const RUNS = 3;
 const WEATHER_BUDGET_MS = 2000;
 const WEATHER_RATIO_BUDGET = 8;
+const FLOOR_RATIO_BUDGET = 1.3;
 const HOME_RATIO_BUDGET = 3.5;
 const VERY_SLOW_BUDGET_MS = 10_000;
 const WIRE_BUDGET = 5.5 * 1024 * 1024;
 const BEFORE_HOME_BUDGET = 120 * 1024;
 const STORAGE_BUDGET = 14_000_000;
 const QUIET_MS = 4000;
+const STORAGE_SETTLE_MS = 3000;
 
-interface Profile {
-  readonly latency: number;
-  readonly bytesPerSecond: number;
+interface Profile extends SlowLink {
   readonly cpu: number;
 }
-const SLOW_PHONE: Profile = { latency: 150, bytesPerSecond: (1.6 * 1024 * 1024) / 8, cpu: 4 };
-const VERY_SLOW: Profile = { latency: 400, bytesPerSecond: 50_000, cpu: 4 };
+const SLOW_PHONE: Profile = { latencyMs: 150, bytesPerSecond: (1.6 * 1024 * 1024) / 8, cpu: 4 };
+const VERY_SLOW: Profile = { latencyMs: 400, bytesPerSecond: 50_000, cpu: 4 };
 
 const executablePath = findChromium();
 if (!executablePath) {
@@ -57,22 +62,20 @@ async function profiledPage(browser: Browser, profile: Profile, serviceWorker: b
   await context.addInitScript(WATCH_HOME);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: profile.latency,
-    downloadThroughput: profile.bytesPerSecond,
-    uploadThroughput: (750 * 1024) / 8,
-  });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
   return { context, page };
 }
 
-async function blankPaint(browser: Browser, url: string): Promise<number> {
+/** The server behind the profile's link. */
+const behindLink = (profile: Profile) => startRequestLog(server.url, profile);
+
+async function blankPaint(browser: Browser): Promise<number> {
+  const link = await behindLink(SLOW_PHONE);
   const { context, page } = await profiledPage(browser, SLOW_PHONE, false);
-  await page.goto(url);
+  await page.goto(`${link.url}/__blank.html`);
   const fcp = (await page.evaluate(FIRST_PAINT)) as number;
   await context.close();
+  await link.close();
   return fcp;
 }
 
@@ -85,8 +88,8 @@ async function openWeather(page: Page, timeout: number) {
       if (document.querySelector('section.route--top .weather-top__temp')) window.__weatherAt = performance.now();
       else requestAnimationFrame(seen);
     };
-    document.querySelectorAll('.home-menu-item')[2].click();
     window.__tapAt = performance.now();
+    document.querySelectorAll('.home-menu-item')[2].click();
     requestAnimationFrame(seen);
   })()`);
   await page.waitForFunction(() => '__weatherAt' in window, null, { timeout, polling: 50 });
@@ -122,6 +125,46 @@ async function storedBytes(page: Page): Promise<number> {
   })()`)) as number;
 }
 
+/** The storage once it has settled: read until two readings some seconds apart agree. */
+async function settledStorage(page: Page): Promise<number> {
+  let last = await storedBytes(page);
+  for (;;) {
+    await new Promise((resolve) => setTimeout(resolve, STORAGE_SETTLE_MS));
+    const now = await storedBytes(page);
+    if (now === last) return now;
+    last = now;
+  }
+}
+
+/** Times of one tap, on the machine's clock. */
+interface Tap {
+  readonly at: number;
+  readonly shown: number;
+}
+
+/** Answers that were still arriving after the tap and had arrived when the forecast was shown. */
+const arrivedAfterTap = (log: RequestLog, tap: Tap) =>
+  log.requests.filter((r) => r.end !== undefined && r.end > tap.at && r.end <= tap.shown);
+
+/** The least the tap could have taken: one round trip, and the bytes that arrived after it at the link's rate. */
+function floorMs(log: RequestLog, tap: Tap, profile: Profile): number {
+  const bytes = arrivedAfterTap(log, tap).reduce((sum, r) => sum + r.bytes, 0);
+  return profile.latencyMs + (bytes / profile.bytesPerSecond) * 1000;
+}
+
+/** The requests after the tap, as text: start and end after the tap, bytes ("*": counted in the floor), path. */
+function waterfall(log: RequestLog, tap: Tap): string {
+  const counted = new Set(arrivedAfterTap(log, tap));
+  const ms = (at: number | undefined) => (at === undefined ? '-' : (at - tap.at).toFixed(0)).padStart(6);
+  return log.requests
+    .filter((r) => (r.end ?? Number.POSITIVE_INFINITY) > tap.at && r.at <= tap.shown)
+    .map(
+      (r) =>
+        `  ${ms(r.at)} ${ms(r.end)} ms ${String(r.bytes).padStart(8)} B${counted.has(r) ? '*' : ' '} ${r.path}`,
+    )
+    .join('\n');
+}
+
 /** Waits until no request has reached the proxy for a while. */
 async function quiet(log: RequestLog): Promise<void> {
   for (;;) {
@@ -146,29 +189,44 @@ try {
   const blank: number[] = [];
   const homes: number[] = [];
   const weathers: number[] = [];
+  const floors: number[] = [];
+  let firstWaterfall = '';
   for (let i = 0; i < RUNS; i++) {
-    blank.push(await blankPaint(browser, `${server.url}/__blank.html`));
+    blank.push(await blankPaint(browser));
+    const link = await behindLink(SLOW_PHONE);
     const { context, page } = await profiledPage(browser, SLOW_PHONE, false);
-    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.goto(link.url, { waitUntil: 'commit' });
     const times = await openWeather(page, 60_000);
+    const tap = { at: times.origin + times.tap, shown: times.origin + times.weather };
     homes.push(times.home);
     weathers.push(times.weather - times.tap);
+    floors.push(floorMs(link, tap, SLOW_PHONE));
+    if (i === 0) firstWaterfall = waterfall(link, tap);
     await context.close();
+    await link.close();
   }
   const weather = median(weathers);
   const ratio = weather / median(blank);
   const homeRatio = median(homes) / median(blank);
+  const floorRatio = median(weathers.map((w, i) => w / floors[i]!));
   process.stdout.write(
     `slow phone: blank page first paint ${median(blank).toFixed(0)} ms; home menu usable ${median(homes).toFixed(0)} ms ` +
       `(${homeRatio.toFixed(2)}x, budget ${HOME_RATIO_BUDGET}x); first weather page with its forecast ${weather.toFixed(0)} ms ` +
-      `after the tap (budget ${WEATHER_BUDGET_MS} ms), ${ratio.toFixed(2)}x the blank page (budget ${WEATHER_RATIO_BUDGET}x); ` +
-      `runs: ${weathers.map((w) => w.toFixed(0)).join(', ')} ms\n`,
+      `after the tap (budget ${WEATHER_BUDGET_MS} ms), ${ratio.toFixed(2)}x the blank page (budget ${WEATHER_RATIO_BUDGET}x), ` +
+      `${floorRatio.toFixed(2)}x the floor of what it moved (budget ${FLOOR_RATIO_BUDGET}x); ` +
+      `runs: ${weathers.map((w, i) => `${w.toFixed(0)} (floor ${floors[i]!.toFixed(0)})`).join(', ')} ms\n` +
+      `requests after the first run's tap (start, end, bytes; * counted in the floor), shown at ${weathers[0]!.toFixed(0)} ms:\n${firstWaterfall}\n`,
   );
-  if (weather > WEATHER_BUDGET_MS || ratio > WEATHER_RATIO_BUDGET || homeRatio > HOME_RATIO_BUDGET)
+  if (
+    weather > WEATHER_BUDGET_MS ||
+    ratio > WEATHER_RATIO_BUDGET ||
+    homeRatio > HOME_RATIO_BUDGET ||
+    floorRatio > FLOOR_RATIO_BUDGET
+  )
     failed = true;
 
   // The whole visit on the wire, with the offline copy, until the network is quiet.
-  const log = await startRequestLog(server.url);
+  const log = await behindLink(SLOW_PHONE);
   {
     const { context, page } = await profiledPage(browser, SLOW_PHONE, true);
     await page.goto(log.url, { waitUntil: 'commit' });
@@ -179,7 +237,7 @@ try {
       { timeout: 120_000 },
     );
     await quiet(log);
-    const usage = await storedBytes(page);
+    const usage = await settledStorage(page);
     const total = log.requests.reduce((sum, r) => sum + r.bytes, 0);
     const beforeHome = log.requests
       .filter((r) => r.at < times.origin + times.home)
@@ -209,8 +267,9 @@ try {
   }
 
   {
+    const link = await behindLink(VERY_SLOW);
     const { context, page } = await profiledPage(browser, VERY_SLOW, false);
-    await page.goto(server.url, { waitUntil: 'commit' });
+    await page.goto(link.url, { waitUntil: 'commit' });
     const times = await openWeather(page, 180_000);
     const shown = times.weather - times.tap;
     process.stdout.write(
@@ -219,6 +278,7 @@ try {
     );
     if (shown > VERY_SLOW_BUDGET_MS) failed = true;
     await context.close();
+    await link.close();
   }
 } finally {
   await browser.close();
