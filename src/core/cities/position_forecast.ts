@@ -29,9 +29,8 @@ export async function prefetchPositionForecast(): Promise<void> {
 }
 
 /**
- * On a first visit, when the home menu is idle and as the weather or gauge card is tapped: nothing stored
- * can be shown, so the position's forecast is what the feature waits for, and it travels beside the
- * feature's code.
+ * On a first visit, when the home menu is idle and as the weather card is tapped: nothing stored can be
+ * shown, so the position's forecast is what the feature waits for, and it travels beside the feature's code.
  */
 export function prefetchFirstForecast(): Promise<void> {
   return isFirstVisit() ? prefetchPositionForecast() : Promise.resolve();

@@ -11,16 +11,14 @@ import { HomeMenuItem, type HomeMenuItemProps } from '../widgets/home_menu_item'
 import './main_screen.css';
 import { AssetPicture } from '../../../widgets/asset_picture';
 
-/** The features that show the position's forecast first. */
-const POSITION_FEATURES: readonly string[] = [Routes.weather, Routes.calido];
-
 function open(event: string, route: string): () => void {
   return () => {
     // A second card tapped while the first one's page is still loading would open both.
     if (router.isOpening) return;
     SendEventUtils.sendEvent(event);
-    // The forecast travels beside the feature's code rather than after it.
-    if (POSITION_FEATURES.includes(route)) void prefetchFirstForecast();
+    // The weather page shows the position's forecast first: it travels beside the page's code rather than
+    // after it. (The gauge waits for the local database on a first visit, and has the idle time's head start.)
+    if (route === Routes.weather) void prefetchFirstForecast();
     void router.push(route);
   };
 }
