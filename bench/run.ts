@@ -12,7 +12,10 @@ const files = readdirSync(here)
   .sort();
 
 // The machine may be shared: its load says how far the figures of this run can be compared with another's.
-const load = () => loadavg().map((n) => n.toFixed(2)).join(', ');
+const load = () =>
+  loadavg()
+    .map((n) => n.toFixed(2))
+    .join(', ');
 process.stdout.write(`load average at the start: ${load()}\n`);
 let failed = 0;
 for (const file of files) {

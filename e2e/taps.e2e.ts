@@ -74,7 +74,8 @@ async function openHome(reducedMotion: boolean): Promise<OpenedPage> {
   // Every route's code is there, as after the idle preload, so each push happens on the tap itself.
   await opened.page.waitForFunction(
     () =>
-      performance.getEntriesByType('resource').filter((r) => /\/bundle\/city_search-/.test(r.name)).length > 0,
+      performance.getEntriesByType('resource').filter((r) => /\/bundle\/city_search-/.test(r.name)).length >
+      0,
   );
   return opened;
 }
