@@ -5,6 +5,7 @@ import { platform } from '../../platform/platform';
 import { StorageHeldElsewhereError } from '../../platform/sqlite';
 import {
   HELD_STORAGE_RETRY_MS,
+  INITIAL_LOCATION_FIELDS,
   type LoadedCities,
   type LocationFields,
   SavedCityLoader,
@@ -12,14 +13,7 @@ import {
 import { SavedCityStore } from './saved_city_store';
 import { type CityWeatherTestBed, readsForecasts, setUpCityWeather } from './testing/city_weather_fixtures';
 
-const initial: LocationFields = {
-  hasError: false,
-  errorMessage: '',
-  isLocationEnabled: false,
-  isLocating: false,
-  locationMessage: '',
-  storageHeldElsewhere: false,
-};
+const initial = INITIAL_LOCATION_FIELDS;
 
 let bed: CityWeatherTestBed;
 let state: Obs<LocationFields>;

@@ -53,6 +53,16 @@ export interface LocationFields {
   readonly storageHeldElsewhere: boolean;
 }
 
+/** The location fields before the first load. */
+export const INITIAL_LOCATION_FIELDS: LocationFields = {
+  hasError: false,
+  errorMessage: '',
+  isLocationEnabled: false,
+  isLocating: false,
+  locationMessage: '',
+  storageHeldElsewhere: false,
+};
+
 /** How often a load is tried again while another tab holds the local database. */
 export const HELD_STORAGE_RETRY_MS = 2000;
 

@@ -101,11 +101,9 @@ export function buildBody(state: CalidoState, controller: CalidoController) {
     <div class="calido-with-banner">
       <LocationBanner
         message={state.locationMessage}
+        pages={controller}
         relocateLabel={t.relocate}
         settingsLabel={t.openSettings}
-        onRelocate={location.onRelocate}
-        onOpenSettings={location.onOpenSettings}
-        onChooseCity={() => void controller.openCityManage(true)}
       />
       <CityView state={state} controller={controller} />
     </div>

@@ -1,5 +1,6 @@
 /** The gauge feature's state: one immutable record, replaced by a modified copy on every change. */
 import type { ShownAlert } from '../../../core/alerts/alerts_in_force';
+import { INITIAL_LOCATION_FIELDS, type LocationFields } from '../../../core/cities/saved_city_loader';
 
 /** One city page: the three current values (undefined: the forecast lacks it) and the forecast's age. */
 export interface CityTemperature {
@@ -13,28 +14,15 @@ export interface CityTemperature {
   readonly alerts: readonly ShownAlert[];
 }
 
-export interface CalidoState {
+export interface CalidoState extends LocationFields {
   readonly cities: readonly CityTemperature[];
   readonly currentCityIndex: number;
-  readonly hasError: boolean;
-  readonly errorMessage: string;
   readonly currentLocation: string;
-  readonly isLocationEnabled: boolean;
-  readonly isLocating: boolean;
-  /** Why the location is not used, shown in a banner over the pages; "" when it is used. */
-  readonly locationMessage: string;
-  /** Another tab of the app holds the local database (see `LocationFields`). */
-  readonly storageHeldElsewhere: boolean;
 }
 
 export const initialCalidoState: CalidoState = {
+  ...INITIAL_LOCATION_FIELDS,
   cities: [],
   currentCityIndex: 0,
-  hasError: false,
-  errorMessage: '',
   currentLocation: '',
-  isLocationEnabled: false,
-  isLocating: false,
-  locationMessage: '',
-  storageHeldElsewhere: false,
 };

@@ -582,11 +582,9 @@ export function buildBody(t: WeatherTexts, state: WeatherState, controller: Weat
     <div class="weather-with-banner">
       <LocationBanner
         message={state.locationMessage}
+        pages={controller}
         relocateLabel={t.relocate}
         settingsLabel={t.openSettings}
-        onRelocate={() => void controller.reLocate()}
-        onOpenSettings={() => void controller.openAppSetting()}
-        onChooseCity={() => void controller.openCityManage(true)}
       />
       {buildWeatherPageView(t, state, controller)}
     </div>

@@ -1,5 +1,6 @@
 /** The weather feature's state records; every change stores a modified copy. */
 import type { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { INITIAL_LOCATION_FIELDS, type LocationFields } from '../../../core/cities/saved_city_loader';
 
 /** One city page. */
 export interface CityWeatherData {
@@ -13,31 +14,18 @@ export interface CityWeatherData {
   readonly isPending?: true;
 }
 
-export interface WeatherState {
+export interface WeatherState extends LocationFields {
   readonly currentCity: string;
   readonly isLoading: boolean;
   readonly currentCityIndex: number;
-  readonly hasError: boolean;
-  readonly errorMessage: string;
-  readonly isLocationEnabled: boolean;
-  readonly isLocating: boolean;
-  /** Why the location is not used, shown in a banner over the pages; "" when it is used. */
-  readonly locationMessage: string;
-  /** Another tab of the app holds the local database (see `LocationFields`). */
-  readonly storageHeldElsewhere: boolean;
   readonly cityWeatherDataList: readonly CityWeatherData[];
 }
 
 export const initialWeatherState: WeatherState = {
+  ...INITIAL_LOCATION_FIELDS,
   currentCity: '',
   isLoading: false,
   currentCityIndex: 0,
-  hasError: false,
-  errorMessage: '',
-  isLocationEnabled: false,
-  isLocating: false,
-  locationMessage: '',
-  storageHeldElsewhere: false,
   cityWeatherDataList: [],
 };
 
