@@ -10,6 +10,7 @@ import {
   describeBrowser,
   type OpenedPage,
   openPage,
+  savedCitiesStored,
   settled,
   shot,
   startApp,
@@ -95,6 +96,25 @@ function ageWatchedCities(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The forecast answers carry quarter hours from the one under way: dry, or with rain from the third (15 to
+ * 30 minutes ahead) while `rain.soon` is set.
+ */
+async function injectRain(context: BrowserContext) {
+  const rain = { soon: false };
+  await context.route(/\/weatherapi\/v1\/forecast\.json/, async (route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as Record<string, unknown>;
+    // The worker tells the time by the machine's clock; the pages by the test's.
+    const now = route.request().serviceWorker() ? Date.now() : app.now();
+    const quarter = Math.floor(now / 900_000) * 900;
+    const amounts = rain.soon ? [0, 0, 0.5, 0.5, 0.5, 0, 0, 0] : [0, 0, 0, 0, 0, 0, 0, 0];
+    const minutely = amounts.map((mm, i) => ({ time_epoch: quarter + i * 900, precip_mm: mm, snow: 0 }));
+    await route.fulfill({ response, json: { ...json, calido: { provider: 'local', minutely } } });
+  });
+  return rain;
+}
+
 /** The forecast answers carry `alerts.current` in place of the stand-in's own alerts; counts the requests. */
 async function injectAlerts(context: BrowserContext) {
   const alerts = { current: [] as unknown[], requests: 0 };
@@ -128,7 +148,8 @@ async function openProfile(page: Page): Promise<void> {
   await settled(page);
 }
 
-const alertSwitch = (page: Page) => page.locator('.my-screen').getByRole('switch');
+const alertSwitch = (page: Page) => page.locator('.my-screen').getByRole('switch').first();
+const rainSwitch = (page: Page) => page.locator('.my-screen').getByRole('switch').nth(1);
 
 async function openWeather(page: Page): Promise<void> {
   await page.getByRole('button', { name: WEATHER }).waitFor();
@@ -158,6 +179,12 @@ afterAll(async () => {
   await app?.close();
 });
 
+async function workerActive(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
+    .toBe('activated');
+}
+
 /** The app with its worker running and notifications allowed, switched on in Profile. */
 async function appWithNotifications(locale = 'en-US'): Promise<OpenedPage> {
   const opened = await openPage(app, {
@@ -169,9 +196,7 @@ async function appWithNotifications(locale = 'en-US'): Promise<OpenedPage> {
   });
   const { page } = opened;
   await page.getByRole('button', { name: WEATHER }).waitFor();
-  await expect
-    .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state))
-    .toBe('activated');
+  await workerActive(page);
   await openProfile(page);
   await alertSwitch(page).click();
   await expect.poll(() => alertSwitch(page).getAttribute('aria-checked')).toBe('true');
@@ -227,6 +252,54 @@ describeBrowser('alert notifications', () => {
     await opened.close();
   });
 
+  it('tells rain due soon in the location city once: by the worker’s periodic check, not again at the app’s next load', async () => {
+    const opened = await openPage(app, {
+      consented: true,
+      agreed: true,
+      serviceWorker: true,
+      prepare: (page) => grantNotifications(page, app, 'granted'),
+    });
+    const { page, context } = opened;
+    await page.getByRole('button', { name: WEATHER }).waitFor();
+    await workerActive(page);
+    // Routed once the worker runs, so that its requests are routed too.
+    const rain = await injectRain(context);
+    await openWeather(page);
+    await savedCitiesStored(page);
+    await page.keyboard.press('Escape');
+    await openProfile(page);
+    expect(await rainSwitch(page).innerText()).toBe('Notify me before rain');
+    await rainSwitch(page).click();
+    await expect.poll(() => rainSwitch(page).getAttribute('aria-checked')).toBe('true');
+    expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('false');
+    await shot(page, 'rain_switch_on_en');
+    expect(await notificationsOf(page)).toEqual([]);
+
+    const cdp = await context.newCDPSession(page);
+    const registration = await registrationId(cdp);
+    rain.soon = true;
+    await ageWatchedCities(page);
+    await page.goto('about:blank');
+    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+      origin: new URL(app.url).origin,
+      registrationId: registration,
+      tag: 'calido-alert-check',
+    });
+    await page.goto(`${app.url}/assets/images/app_logo.png`);
+    await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
+    const [told] = await notificationsOf(page);
+    expect(told!.title).toMatch(/^Rain soon in \S/);
+    expect(told!.body).toMatch(/^Rain starting in about (15|20|25|30) min$/);
+
+    // The app's next load fetches the same shower: it is not told twice.
+    await page.goto(app.url);
+    await openWeather(page);
+    await expect.poll(() => watchedCities(page).then((c) => c[0]?.checkedAt ?? 0)).toBeGreaterThan(0);
+    expect(await notificationsOf(page)).toHaveLength(1);
+    await cdp.detach();
+    await opened.close();
+  });
+
   it('opens the city’s weather page with its alerts when a notification is tapped', async () => {
     const opened = await appWithNotifications();
     const { page, context } = opened;
@@ -273,58 +346,68 @@ describeBrowser('alert notifications', () => {
   });
 
   it.each([
-    ['en-US', 'en', 'Notify me about weather alerts', 'Get notified about alerts for saved cities'],
-    ['zh-CN', 'zh_hans', '有天气预警时通知我', '已保存城市有预警时通知我'],
-    ['zh-TW', 'zh_hant', '有天氣預警時通知我', '已儲存城市有預警時通知我'],
-  ])('shows the switch, the sheet’s offer and the tapped city in %s', async (locale, name, label, offer) => {
-    const opened = await openPage(app, {
-      consented: true,
-      agreed: true,
-      serviceWorker: true,
-      locale,
-      prepare: (page) => grantNotifications(page, app, 'granted'),
-    });
-    const { page, context } = opened;
-    const alerts = await injectAlerts(context);
-    alerts.current = [alertOf('Typhoon Warning', 'Severe'), alertOf('Rainstorm Warning', 'Moderate')];
-    await page.getByRole('button', { name: WEATHER }).waitFor();
-    await openProfile(page);
-    expect(await alertSwitch(page).innerText()).toBe(label);
-    await shot(page, `alert_switch_off_${name}`);
+    [
+      'en-US',
+      'en',
+      'Notify me about weather alerts',
+      'Get notified about alerts for saved cities',
+      'Notify me before rain',
+    ],
+    ['zh-CN', 'zh_hans', '有天气预警时通知我', '已保存城市有预警时通知我', '下雨前提醒我'],
+    ['zh-TW', 'zh_hant', '有天氣預警時通知我', '已儲存城市有預警時通知我', '下雨前提醒我'],
+  ])(
+    'shows the switches, the sheet’s offer and the tapped city in %s',
+    async (locale, name, label, offer, rainLabel) => {
+      const opened = await openPage(app, {
+        consented: true,
+        agreed: true,
+        serviceWorker: true,
+        locale,
+        prepare: (page) => grantNotifications(page, app, 'granted'),
+      });
+      const { page, context } = opened;
+      const alerts = await injectAlerts(context);
+      alerts.current = [alertOf('Typhoon Warning', 'Severe'), alertOf('Rainstorm Warning', 'Moderate')];
+      await page.getByRole('button', { name: WEATHER }).waitFor();
+      await openProfile(page);
+      expect(await alertSwitch(page).innerText()).toBe(label);
+      expect(await rainSwitch(page).innerText()).toBe(rainLabel);
+      await shot(page, `alert_switch_off_${name}`);
 
-    // The offer at the foot of the alert sheet turns notifications on from there.
-    await page
-      .locator('.home-bar')
-      .getByRole('button', { name: /Home|首页|首頁/ })
-      .click();
-    await openWeather(page);
-    await top(page).locator('.weather-page:not([inert]) .alert-banner').first().click();
-    await sheet(page).waitFor();
-    const offered = sheet(page).getByRole('switch', { name: offer });
-    await offered.scrollIntoViewIfNeeded();
-    await shot(page, `alert_sheet_offer_${name}`);
-    await offered.click();
-    await expect.poll(() => offered.getAttribute('aria-checked')).toBe('true');
-    await page.keyboard.press('Escape');
-    await sheet(page).waitFor({ state: 'detached' });
+      // The offer at the foot of the alert sheet turns notifications on from there.
+      await page
+        .locator('.home-bar')
+        .getByRole('button', { name: /Home|首页|首頁/ })
+        .click();
+      await openWeather(page);
+      await top(page).locator('.weather-page:not([inert]) .alert-banner').first().click();
+      await sheet(page).waitFor();
+      const offered = sheet(page).getByRole('switch', { name: offer });
+      await offered.scrollIntoViewIfNeeded();
+      await shot(page, `alert_sheet_offer_${name}`);
+      await offered.click();
+      await expect.poll(() => offered.getAttribute('aria-checked')).toBe('true');
+      await page.keyboard.press('Escape');
+      await sheet(page).waitFor({ state: 'detached' });
 
-    // The page a tap opens when no window of the app is open: the city's page with its alert sheet.
-    await expect.poll(() => watchedCities(page).then((cities) => cities.length)).toBe(1);
-    const [{ id }] = (await watchedCities(page)) as [{ id: number }];
-    await page.goto(`${app.url}/?alertCity=${id}`);
-    await sheet(page).waitFor();
-    await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
-    expect(await top(page).getAttribute('data-route')).toBe('/weather');
-    expect(new URL(page.url()).search).toBe('');
-    await shot(page, `alert_opened_${name}`);
-    // Back closes the sheet, then leaves the city's page for the home shell.
-    await page.keyboard.press('Escape');
-    await sheet(page).waitFor({ state: 'detached' });
-    await page.keyboard.press('Escape');
-    await page.getByRole('button', { name: WEATHER }).waitFor();
-    await openProfile(page);
-    expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('true');
-    await shot(page, `alert_switch_on_${name}`);
-    await opened.close();
-  });
+      // The page a tap opens when no window of the app is open: the city's page with its alert sheet.
+      await expect.poll(() => watchedCities(page).then((cities) => cities.length)).toBe(1);
+      const [{ id }] = (await watchedCities(page)) as [{ id: number }];
+      await page.goto(`${app.url}/?alertCity=${id}`);
+      await sheet(page).waitFor();
+      await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+      expect(await top(page).getAttribute('data-route')).toBe('/weather');
+      expect(new URL(page.url()).search).toBe('');
+      await shot(page, `alert_opened_${name}`);
+      // Back closes the sheet, then leaves the city's page for the home shell.
+      await page.keyboard.press('Escape');
+      await sheet(page).waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByRole('button', { name: WEATHER }).waitFor();
+      await openProfile(page);
+      expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('true');
+      await shot(page, `alert_switch_on_${name}`);
+      await opened.close();
+    },
+  );
 });

@@ -39,10 +39,15 @@ export interface WatchedCity {
   readonly lon?: number;
   /** When its forecast was last fetched (by the app or the background check), ms since the epoch. */
   readonly checkedAt?: number;
+  /** The location city: the notice before rain is about it alone. */
+  readonly isLocation?: boolean;
 }
 
 export interface AlertWatchSettings {
+  /** Alert notifications are on. */
   readonly enabled: boolean;
+  /** The notice before rain in the location city is on (a switch of its own beside the alerts'). */
+  readonly rainSoon?: boolean;
   /** When notifications were last turned on: alerts in force before then stay quiet unless severe. */
   readonly enabledAt: number;
   /** The language of the texts: "en", "zh" or "zhTw". */

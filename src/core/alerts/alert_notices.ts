@@ -15,7 +15,9 @@ import { activeAlerts, type ShownAlert } from './alerts_in_force';
 export interface CityAlerts {
   readonly cityId: number;
   readonly cityName: string;
-  readonly forecast: Pick<ForecastWeatherEntity, 'location' | 'alerts'>;
+  /** The location city, whose rain is told when the notice before rain is on. */
+  readonly isLocation?: boolean;
+  readonly forecast: Pick<ForecastWeatherEntity, 'location' | 'alerts' | 'calido'>;
 }
 
 /** One alert that may be told, with the record that marks it told. */
@@ -61,7 +63,11 @@ function statusLine(variant: Variant, clock: Clock, alert: ShownAlert): string {
   return [severityWord(alert, variant), until].filter(Boolean).join(t.separator);
 }
 
-const LANGUAGE_TAGS: Record<Variant, string> = { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' };
+export const LANGUAGE_TAGS: Record<Variant, string> = { en: 'en', zh: 'zh-Hans', zhTw: 'zh-Hant' };
+
+/** The variant of the texts of a stored language ("en", "zh" or "zhTw"); English for anything else. */
+export const noticeVariant = (language: string): Variant =>
+  language === 'zh' || language === 'zhTw' ? language : 'en';
 
 /** The one notification of a city's new alerts: the alert itself, or a summary of several. */
 export function noticeOf(
@@ -69,7 +75,7 @@ export function noticeOf(
   alerts: readonly AlertToTell[],
   { language, clock }: Pick<AlertWatchSettings, 'language' | 'clock'>,
 ): AlertNotice {
-  const variant: Variant = language === 'zh' || language === 'zhTw' ? language : 'en';
+  const variant = noticeVariant(language);
   const hours: Clock = clock === 'h12' ? 'h12' : 'h24';
   const t = alertTexts[variant];
   const [first] = alerts;

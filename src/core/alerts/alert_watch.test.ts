@@ -11,9 +11,12 @@ import {
   alertSwitch,
   checkAtStart,
   noteLoadedCities,
+  rainSwitch,
   startAlertWatch,
   turnAlertsOff,
   turnAlertsOn,
+  turnWatchOff,
+  turnWatchOn,
 } from './alert_watch';
 
 const HOUR = 3_600_000;
@@ -106,6 +109,61 @@ describe('the notifications switch', () => {
     clock.set(NOW + 2 * HOUR);
     await noteLoadedCities([{ id, name: 'Manila' }], [{ cityId: id, cityName: 'Manila', forecast: fetched }]);
     expect(notifier().shown).toEqual([]);
+  });
+});
+
+describe('the switch of the notice before rain', () => {
+  it('shares the permission and the watch: alerts off keeps the cities while it is on; both off keep nothing', async () => {
+    const [id] = await bed.insert({
+      name: 'Manila',
+      isLocation: 1,
+      lat: 14.6,
+      lon: 121,
+      updateTime: NOW,
+      weatherInfo: '',
+    });
+    await turnWatchOn('rain');
+    expect(notifier().requests).toBe(1);
+    expect([alertSwitch.peek().enabled, rainSwitch.peek().enabled]).toEqual([false, true]);
+    expect(await watch().cities()).toEqual([{ id, name: 'Manila', lat: 14.6, lon: 121, isLocation: true }]);
+    await turnAlertsOn();
+    await turnAlertsOff();
+    expect(watch().stored).toMatchObject({ enabled: false, rainSoon: true });
+    expect(notifier().backgroundCheck).toBe(true);
+    expect(await watch().cities()).toHaveLength(1);
+    await turnWatchOff('rain');
+    expect(notifier().backgroundCheck).toBe(false);
+    expect(await watch().cities()).toEqual([]);
+  });
+
+  it('a load of the location city tells rain due soon, though alerts are off', async () => {
+    const [id] = await bed.insert({
+      name: 'Manila',
+      isLocation: 1,
+      lat: 14.6,
+      lon: 121,
+      updateTime: NOW,
+      weatherInfo: '',
+    });
+    await turnWatchOn('rain');
+    const quarter = NOW / 1000;
+    const forecast = {
+      ...sampleForecast('Manila'),
+      calido: {
+        minutely: [0, 0.4, 0.4, 0].map((mm, i) => ({
+          time_epoch: quarter + i * 900,
+          precip_mm: mm,
+          snow: 0,
+        })),
+      },
+    };
+    await noteLoadedCities(
+      [{ id, name: 'Manila', isLocation: 1 }],
+      [{ cityId: id!, cityName: 'Manila', isLocation: true, forecast }],
+    );
+    expect(notifier().shown.map((n) => [n.title, n.body])).toEqual([
+      ['Rain soon in Manila', 'Rain starting in about 15 min'],
+    ]);
   });
 });
 

@@ -8,13 +8,13 @@ import { Obs } from '../../cell/obs';
 import { AppLocalizations, variantOf } from '../../l10n/app_localizations';
 import { alertTexts } from '../../l10n/texts/alerts';
 import { clock } from '../../platform/clock';
-import type { NotificationAccess, WatchedCity } from '../../platform/notifications';
+import type { AlertWatchSettings, NotificationAccess, WatchedCity } from '../../platform/notifications';
 import { platform } from '../../platform/platform';
 import { SavedCityStore } from '../cities/saved_city_store';
 import { RequestHandler } from '../network/request_handler';
 import { displaySettings } from '../settings/display_settings';
 import { LoggerUtil } from '../utils/logger_util';
-import { checkWatchedCities, type ForecastFetch, tellNewAlerts } from './alert_check';
+import { checkWatchedCities, type ForecastFetch, tellNewAlerts, watching } from './alert_check';
 import type { CityAlerts } from './alert_notices';
 
 export interface AlertSwitchState {
@@ -27,10 +27,19 @@ export interface AlertSwitchState {
 
 const OFF: AlertSwitchState = { enabled: false, busy: false, refusal: '' };
 export const alertSwitch = new Obs<AlertSwitchState>(OFF);
+/** The notice before rain in the location city: a switch of its own, on the same permission and watch. */
+export const rainSwitch = new Obs<AlertSwitchState>(OFF);
 
-/** For tests: the switch as at start. */
+/** Which switch: alert notifications, or the notice before rain. */
+export type WatchSwitch = 'alerts' | 'rain';
+const cellOf = (which: WatchSwitch) => (which === 'alerts' ? alertSwitch : rainSwitch);
+const isOn = (settings: AlertWatchSettings | undefined, which: WatchSwitch) =>
+  which === 'alerts' ? settings?.enabled === true : settings?.rainSoon === true;
+
+/** For tests: the switches as at start. */
 export function resetAlertSwitch(): void {
   alertSwitch.set(OFF);
+  rainSwitch.set(OFF);
   starting = undefined;
 }
 
@@ -45,6 +54,8 @@ export interface SavedCityPlace {
   readonly name?: string;
   readonly lat?: number;
   readonly lon?: number;
+  /** 1 for the location city, as the saved-city table keeps it. */
+  readonly isLocation?: number;
 }
 
 function watched(city: SavedCityPlace, checkedAt?: number): WatchedCity | undefined {
@@ -54,6 +65,7 @@ function watched(city: SavedCityPlace, checkedAt?: number): WatchedCity | undefi
     name: city.name ?? '',
     ...(city.lat !== undefined && city.lon !== undefined ? { lat: city.lat, lon: city.lon } : {}),
     ...(checkedAt === undefined ? {} : { checkedAt }),
+    ...(city.isLocation === 1 ? { isLocation: true } : {}),
   };
 }
 
@@ -63,18 +75,26 @@ function refusalText(access: NotificationAccess): string {
   return platform().isNative ? texts().refusedNative : texts().refusedWeb;
 }
 
-/** The switch as stored; a permission taken back in the system's settings shows it off, with the reason. */
+/** The switches as stored; a permission taken back in the system's settings shows them off, with the reason. */
 export async function loadAlertSwitch(): Promise<void> {
   try {
     const settings = await platform().alertWatch.settings();
-    if (!settings?.enabled) {
+    if (!watching(settings)) {
       alertSwitch.set(OFF);
+      rainSwitch.set(OFF);
       return;
     }
     const access = await platform().notifier.access();
-    alertSwitch.set(
-      access === 'granted' ? { ...OFF, enabled: true } : { ...OFF, refusal: refusalText(access) },
-    );
+    for (const which of ['alerts', 'rain'] as const) {
+      const on = isOn(settings, which);
+      cellOf(which).set(
+        !on
+          ? OFF
+          : access === 'granted'
+            ? { ...OFF, enabled: true }
+            : { ...OFF, refusal: refusalText(access) },
+      );
+    }
   } catch (error) {
     LoggerUtil.e(`读取预警通知设置失败: ${error}`);
   }
@@ -90,7 +110,12 @@ async function cachedCities(): Promise<{ places: SavedCityPlace[]; alerts: CityA
     if (!text) continue;
     try {
       const forecast = ForecastWeatherEntity.fromJson(JSON.parse(text) as Record<string, unknown>);
-      alerts.push({ cityId: place.id, cityName: place.name ?? '', forecast });
+      alerts.push({
+        cityId: place.id,
+        cityName: place.name ?? '',
+        isLocation: place.isLocation === 1,
+        forecast,
+      });
     } catch {
       // A cache that cannot be read holds no alert to tell.
     }
@@ -99,50 +124,72 @@ async function cachedCities(): Promise<{ places: SavedCityPlace[]; alerts: CityA
 }
 
 /**
- * Turns notifications on: asks the system first (only here, never at start). Refused, the switch stays off
- * with the reason. On, the saved cities are kept for the background check, and the severe alerts already
- * in force in their cached forecasts are told at once (milder ones that were already in force stay quiet).
+ * Turns a switch on: asks the system first (only here, never at start). Refused, the switch stays off with
+ * the reason. On, the saved cities are kept for the background check, and what is due in their cached
+ * forecasts is told at once: severe alerts already in force (milder ones stay quiet), rain due soon.
  */
-export async function turnAlertsOn(): Promise<boolean> {
-  if (alertSwitch.peek().busy) return alertSwitch.peek().enabled;
-  alertSwitch.set({ ...alertSwitch.peek(), busy: true, refusal: '' });
+export async function turnWatchOn(which: WatchSwitch): Promise<boolean> {
+  const cell = cellOf(which);
+  if (cell.peek().busy) return cell.peek().enabled;
+  cell.set({ ...cell.peek(), busy: true, refusal: '' });
   const { notifier, alertWatch } = platform();
   try {
     let access = await notifier.access();
     if (access === 'prompt') access = await notifier.requestAccess();
     if (access !== 'granted') {
       LoggerUtil.w(`通知权限未获允许: ${access}`);
-      alertSwitch.set({ ...OFF, refusal: refusalText(access) });
+      cell.set({ ...OFF, refusal: refusalText(access) });
       return false;
     }
     const now = clock.now();
-    await alertWatch.saveSettings({ enabled: true, enabledAt: now, ...reading() });
-    alertSwitch.set({ ...OFF, enabled: true });
+    const stored = await alertWatch.settings();
+    const alerts =
+      which === 'alerts'
+        ? { enabled: true, enabledAt: now }
+        : { enabled: stored?.enabled ?? false, enabledAt: stored?.enabledAt ?? now };
+    await alertWatch.saveSettings({
+      ...stored,
+      ...alerts,
+      rainSoon: which === 'rain' || stored?.rainSoon === true,
+      ...reading(),
+    });
+    cell.set({ ...OFF, enabled: true });
     await notifier.setBackgroundCheck(true);
-    const { places, alerts } = await cachedCities();
+    const { places, alerts: cached } = await cachedCities();
     await alertWatch.saveCities(places.flatMap((place) => watched(place) ?? []));
-    await tellNewAlerts({ store: alertWatch, notifier }, alerts, now);
+    await tellNewAlerts({ store: alertWatch, notifier }, cached, now);
     return true;
   } catch (error) {
     LoggerUtil.e(`开启预警通知失败: ${error}`);
-    alertSwitch.set({ ...alertSwitch.peek(), busy: false });
-    return alertSwitch.peek().enabled;
+    cell.set({ ...cell.peek(), busy: false });
+    return cell.peek().enabled;
   }
 }
 
-/** Turns everything off at once: no notification, no background check, no city kept. */
-export async function turnAlertsOff(): Promise<void> {
+/** Turns a switch off; with both off, nothing is told, nothing checked in the background, no city kept. */
+export async function turnWatchOff(which: WatchSwitch): Promise<void> {
   const { notifier, alertWatch } = platform();
-  alertSwitch.set(OFF);
+  cellOf(which).set(OFF);
   try {
     const settings = await alertWatch.settings();
-    await alertWatch.saveSettings({ enabledAt: 0, ...reading(), ...settings, enabled: false });
+    const next: AlertWatchSettings = {
+      enabledAt: 0,
+      ...reading(),
+      ...settings,
+      ...(which === 'alerts' ? { enabled: false } : { enabled: settings?.enabled ?? false, rainSoon: false }),
+    };
+    await alertWatch.saveSettings(next);
+    if (watching(next)) return;
     await alertWatch.saveCities([]);
     await notifier.setBackgroundCheck(false);
   } catch (error) {
     LoggerUtil.e(`关闭预警通知失败: ${error}`);
   }
 }
+
+/** Alert notifications on (see `turnWatchOn`). */
+export const turnAlertsOn = () => turnWatchOn('alerts');
+export const turnAlertsOff = () => turnWatchOff('alerts');
 
 /**
  * After a weather or gauge load: the saved cities as they are now (for the background check) and the new
@@ -152,12 +199,12 @@ export async function noteLoadedCities(
   places: readonly SavedCityPlace[],
   fetched: readonly CityAlerts[],
 ): Promise<void> {
-  if (!alertSwitch.peek().enabled) return;
+  if (!alertSwitch.peek().enabled && !rainSwitch.peek().enabled) return;
   const { notifier, alertWatch } = platform();
   const now = clock.now();
   try {
     const settings = await alertWatch.settings();
-    if (!settings?.enabled) return;
+    if (!watching(settings)) return;
     if (settings.language !== language())
       await alertWatch.saveSettings({ ...settings, language: language() });
     const checked = new Set(fetched.map((city) => city.cityId));
@@ -193,7 +240,7 @@ async function runStartCheck(): Promise<void> {
   const { notifier, alertWatch } = platform();
   try {
     await loadAlertSwitch();
-    if (!alertSwitch.peek().enabled) return;
+    if (!alertSwitch.peek().enabled && !rainSwitch.peek().enabled) return;
     // The browser's background check runs while the app is closed; without one, the start is the check.
     if (await notifier.setBackgroundCheck(true)) return;
     await checkWatchedCities({

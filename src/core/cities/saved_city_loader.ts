@@ -338,8 +338,13 @@ export class SavedCityLoader<S extends LocationFields> {
         fetched.set(row.id, refreshed.fetched);
       }
       if (refreshed.fetched && row.id !== undefined) {
-        const { location, alerts } = refreshed.fetched;
-        fetchedAlerts.push({ cityId: row.id, cityName: nameOf(row), forecast: { location, alerts } });
+        const { location, alerts, calido } = refreshed.fetched;
+        fetchedAlerts.push({
+          cityId: row.id,
+          cityName: nameOf(row),
+          isLocation: row.isLocation === 1,
+          forecast: { location, alerts, calido },
+        });
       }
       cities.push(refreshed.row);
     }

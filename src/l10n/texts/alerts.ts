@@ -29,6 +29,10 @@ export interface AlertTexts {
   /* Notifications, the switch that turns them on and the offer in the alert sheet. */
   readonly switchLabel: string;
   readonly offer: string;
+  /** The switch of the notice before rain in the location city, beside the alert switch. */
+  readonly rainSwitchLabel: string;
+  /** The title of that notice; its text is the next two hours' sentence. */
+  readonly rainSoonTitle: (city: string, snow: boolean) => string;
   /** Shown under the switch when the system refuses; says how to allow notifications again. */
   readonly refusedWeb: string;
   readonly refusedNative: string;
@@ -60,6 +64,8 @@ export const alertTexts: Catalogue<AlertTexts> = {
     opensDetails: 'details',
     switchLabel: 'Notify me about weather alerts',
     offer: 'Get notified about alerts for saved cities',
+    rainSwitchLabel: 'Notify me before rain',
+    rainSoonTitle: (city, snow) => `${snow ? 'Snow' : 'Rain'} soon in ${city}`,
     refusedWeb:
       'Notifications are blocked for this site: allow them in the browser’s site settings, then try again.',
     refusedNative:
@@ -86,6 +92,8 @@ export const alertTexts: Catalogue<AlertTexts> = {
     opensDetails: '查看详情',
     switchLabel: '有天气预警时通知我',
     offer: '已保存城市有预警时通知我',
+    rainSwitchLabel: '下雨前提醒我',
+    rainSoonTitle: (city, snow) => `${city}即将${snow ? '下雪' : '下雨'}`,
     refusedWeb: '此网站的通知已被屏蔽：请在浏览器的网站设置中允许通知，然后重试。',
     refusedNative: 'Calido 的通知已关闭：请在 设置 > 应用 > Calido > 通知 中允许，然后重试。',
     unsupported: '此浏览器无法显示通知。',
@@ -110,6 +118,8 @@ export const alertTexts: Catalogue<AlertTexts> = {
     opensDetails: '檢視詳情',
     switchLabel: '有天氣預警時通知我',
     offer: '已儲存城市有預警時通知我',
+    rainSwitchLabel: '下雨前提醒我',
+    rainSoonTitle: (city, snow) => `${city}即將${snow ? '下雪' : '下雨'}`,
     refusedWeb: '此網站的通知已被封鎖：請在瀏覽器的網站設定中允許通知，然後重試。',
     refusedNative: 'Calido 的通知已關閉：請在 設定 > 應用程式 > Calido > 通知 中允許，然後重試。',
     unsupported: '此瀏覽器無法顯示通知。',

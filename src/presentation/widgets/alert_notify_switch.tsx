@@ -1,9 +1,17 @@
 /**
- * The switch that turns alert notifications on and off: a row of Profile, and the offer at the foot of the
- * alert sheet. Turning it on asks the system first; refused, it stays off and says why and how to allow it.
+ * The switches that turn alert notifications and the notice before rain on and off: rows of Profile, and the
+ * alerts' offer at the foot of the alert sheet. Turning one on asks the system first; refused, it stays off
+ * and says why and how to allow it.
  */
 import { useId, useState } from 'preact/hooks';
-import { alertSwitch, turnAlertsOff, turnAlertsOn } from '../../core/alerts/alert_watch';
+import {
+  alertSwitch,
+  rainSwitch,
+  turnAlertsOff,
+  turnAlertsOn,
+  turnWatchOff,
+  turnWatchOn,
+} from '../../core/alerts/alert_watch';
 import { texts } from '../../l10n/app_localizations';
 import { alertTexts } from '../../l10n/texts/alerts';
 import { AlertSwitchRow } from './alert_switch_row';
@@ -32,6 +40,23 @@ export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
       busy={busy}
       place={place}
       onClick={toggle}
+      refusal={refusal}
+      reasonId={reasonId}
+    />
+  );
+}
+
+/** Profile's switch of the notice before rain in the location city, under the alerts' switch. */
+export function RainNotifySwitch() {
+  const { enabled, busy, refusal } = rainSwitch.value;
+  const reasonId = useId();
+  return (
+    <AlertSwitchRow
+      label={texts(alertTexts).rainSwitchLabel}
+      checked={enabled}
+      busy={busy}
+      place="profile"
+      onClick={() => void (rainSwitch.peek().enabled ? turnWatchOff('rain') : turnWatchOn('rain'))}
       refusal={refusal}
       reasonId={reasonId}
     />

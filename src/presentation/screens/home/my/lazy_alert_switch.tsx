@@ -1,5 +1,5 @@
 /**
- * Profile's alert switch, its code (the alert watcher, which reads the saved cities) loaded once the tab is
+ * Profile's alert switch and the rain notice's below it, their code (the alert watcher, which reads the saved cities) loaded once the tab is
  * on the screen: the home menu never waits for it, and by the time a finger reaches the switch it is there.
  * Until then the same row stands in its place, waiting, so the rows below never move when it arrives.
  */
@@ -9,16 +9,20 @@ import { texts } from '../../../../l10n/app_localizations';
 import { alertTexts } from '../../../../l10n/texts/alerts';
 import { AlertSwitchRow } from '../../../widgets/alert_switch_row';
 
-type SwitchComponent = ComponentType<{ place: 'profile' | 'offer' }>;
+interface Switches {
+  readonly Alerts: ComponentType<{ place: 'profile' | 'offer' }>;
+  readonly Rain: ComponentType;
+}
 
 export function LazyAlertSwitch() {
   const box = useRef<HTMLDivElement>(null);
-  const [Switch, setSwitch] = useState<SwitchComponent | null>(null);
+  const [switches, setSwitches] = useState<Switches | null>(null);
   useEffect(() => {
     let live = true;
     const load = () =>
       void import('../../../widgets/alert_notify_switch').then(
-        ({ AlertNotifySwitch }) => live && setSwitch(() => AlertNotifySwitch),
+        ({ AlertNotifySwitch, RainNotifySwitch }) =>
+          live && setSwitches({ Alerts: AlertNotifySwitch, Rain: RainNotifySwitch }),
       );
     const el = box.current;
     if (!el || typeof IntersectionObserver === 'undefined') {
@@ -40,10 +44,16 @@ export function LazyAlertSwitch() {
   }, []);
   return (
     <div ref={box}>
-      {Switch ? (
-        <Switch place="profile" />
+      {switches ? (
+        <>
+          <switches.Alerts place="profile" />
+          <switches.Rain />
+        </>
       ) : (
-        <AlertSwitchRow label={texts(alertTexts).switchLabel} checked={false} busy place="profile" />
+        <>
+          <AlertSwitchRow label={texts(alertTexts).switchLabel} checked={false} busy place="profile" />
+          <AlertSwitchRow label={texts(alertTexts).rainSwitchLabel} checked={false} busy place="profile" />
+        </>
       )}
     </div>
   );
