@@ -4,7 +4,6 @@ import { guideBackground, guidePicture } from './guide';
 import { homeHeader, rankHeader } from './headers';
 import { appLogo, launcherIcon, splashBackground } from './logo';
 import {
-  GUIDE_LANGUAGES,
   GUIDE_PAGES,
   LARGE_CONDITION_KINDS,
   largeConditionPath,
@@ -40,8 +39,7 @@ function build(): Map<string, Draw> {
   }
   for (const n of GUIDE_PAGES) {
     m.set(`assets/images/onboarding_${n}_bg.png`, () => guideBackground(n));
-    for (const lang of GUIDE_LANGUAGES)
-      m.set(`assets/images/onboarding_${n}_${lang}.png`, () => guidePicture(n, lang));
+    m.set(`assets/images/onboarding_${n}.png`, () => guidePicture(n));
   }
   const fixed: Record<string, Draw> = {
     'assets/icons/weather_wb_sunny.png': ui.indexSunny,

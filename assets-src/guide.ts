@@ -1,7 +1,7 @@
-// First-run guide: a backdrop per page and, per language, a picture of one feature under a short
-// headline. Drawn for the 375 x 812 screen; the bottom 120 units stay empty for the "Next" button.
+// First-run guide: a backdrop per page and a picture of one feature. Drawn for the 375 x 812 screen; the
+// top 210 units stay empty for the headline the page writes as text, the bottom 120 for the "Next" button.
 import { conditionIcon } from './conditions';
-import type { GuideLanguage, GuidePage } from './manifest';
+import type { GuidePage } from './manifest';
 import { SCREEN } from './manifest';
 import { C, FONT } from './palette';
 import { rankBadge, rankFirstCard, rankFirstDecoration, rankTab } from './ranking';
@@ -12,53 +12,6 @@ import { gaugeFeelsLike, gaugeHumidity } from './ui_icons';
 const { width: W, height: H } = SCREEN;
 /** Lowest point any drawing of a guide picture may reach. */
 export const GUIDE_CONTENT_BOTTOM = H - 120;
-
-interface Headline {
-  lines: string[];
-  sub: string;
-}
-
-const HEADLINES: Record<GuidePage, Record<GuideLanguage, Headline>> = {
-  1: {
-    en: { lines: ['Live temperature', 'at a glance'], sub: 'Temperature, feels-like and humidity' },
-    zh: { lines: ['实时温度 一目了然'], sub: '温度、体感与湿度，随时掌握' },
-    zh_tw: { lines: ['即時溫度 一目瞭然'], sub: '溫度、體感與濕度，隨時掌握' },
-  },
-  2: {
-    en: { lines: ['Forecasts for', 'all your cities'], sub: 'Hourly detail and a six-day trend' },
-    zh: { lines: ['多城市天气预报'], sub: '逐小时详情与六天气温趋势' },
-    zh_tw: { lines: ['多城市天氣預報'], sub: '逐小時詳情與六天氣溫趨勢' },
-  },
-  3: {
-    en: { lines: ['The hottest and', 'coldest places'], sub: "Today's hot and cold ranking" },
-    zh: { lines: ['城市冷热排行榜'], sub: '看看今天哪里最热、哪里最冷' },
-    zh_tw: { lines: ['城市冷熱排行榜'], sub: '看看今天哪裡最熱、哪裡最冷' },
-  },
-};
-
-export function guideHeadline(page: GuidePage, lang: GuideLanguage): Headline {
-  return HEADLINES[page][lang];
-}
-
-function headlineBlock(h: Headline, lang: GuideLanguage): string {
-  const family = FONT[lang];
-  const subBaseline = 200;
-  const lineGap = 40;
-  const first = subBaseline - 38 - (h.lines.length - 1) * lineGap;
-  return (
-    h.lines
-      .map((line, i) =>
-        text(W / 2, first + i * lineGap, line, {
-          size: 30,
-          weight: 700,
-          fill: C.ink,
-          family,
-          anchor: 'middle',
-        }),
-      )
-      .join('') + text(W / 2, subBaseline, h.sub, { size: 16, fill: C.inkSoft, family, anchor: 'middle' })
-  );
-}
 
 /** A white card with a soft shadow. */
 function card(x: number, y: number, w: number, h: number, r = 24): string {
@@ -238,8 +191,8 @@ function coldCard(x: number, y: number): string {
 
 const SCENES: Record<GuidePage, () => string> = { 1: gaugeScene, 2: forecastScene, 3: rankScene };
 
-export function guidePicture(page: GuidePage, lang: GuideLanguage): string {
-  return svgDoc(W, H, headlineBlock(guideHeadline(page, lang), lang) + SCENES[page]());
+export function guidePicture(page: GuidePage): string {
+  return svgDoc(W, H, SCENES[page]());
 }
 
 const BACKDROPS: Record<GuidePage, { top: string; bottom: string; blob: string; dot: string }> = {

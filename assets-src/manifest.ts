@@ -80,8 +80,6 @@ export type RankKind = (typeof RANK_TYPES)[number];
 
 export const GUIDE_PAGES = [1, 2, 3] as const;
 export type GuidePage = (typeof GUIDE_PAGES)[number];
-export const GUIDE_LANGUAGES = ['en', 'zh', 'zh_tw'] as const;
-export type GuideLanguage = (typeof GUIDE_LANGUAGES)[number];
 export const SCREEN = { width: 375, height: 812 };
 
 const square = (path: string, size: number): AssetEntry => ({ path, width: size, height: size });
@@ -124,7 +122,8 @@ export const ASSETS: readonly AssetEntry[] = [
   square('assets/images/app_logo.png', 80),
   ...GUIDE_PAGES.flatMap((n) => [
     { path: `assets/images/onboarding_${n}_bg.png`, ...SCREEN },
-    ...GUIDE_LANGUAGES.map((lang) => ({ path: `assets/images/onboarding_${n}_${lang}.png`, ...SCREEN })),
+    // The same picture in every language: the page writes its headline over it as text.
+    { path: `assets/images/onboarding_${n}.png`, ...SCREEN },
   ]),
 ];
 

@@ -72,8 +72,8 @@ describeBrowser('app on a static host, services on another origin', () => {
 
     await page.locator('.consent-primary').click();
     await top(page).and(page.locator('[data-route="/onboarding_google"]')).waitFor();
-    for (const [index, picture] of onboardingTexts.en.pictures.entries()) {
-      await page.getByRole('img', { name: picture }).waitFor();
+    for (const [index, { title }] of onboardingTexts.en.pages.entries()) {
+      await page.getByRole('heading', { name: title }).waitFor();
       // The pager has come to rest on this page.
       await page.waitForFunction((n) => {
         const pager = document.querySelector('.guide .pager');

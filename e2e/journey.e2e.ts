@@ -74,7 +74,7 @@ describeBrowser('journey through the navigation screens', () => {
     await app?.close();
   });
 
-  it.each(locales)('first start to exit in %s', async (locale, variant, pictures) => {
+  it.each(locales)('first start to exit in %s', async (locale, variant) => {
     const t = homeTexts[variant];
     const guide = onboardingTexts[variant];
     const opened = await openPage(app, { locale });
@@ -96,9 +96,12 @@ describeBrowser('journey through the navigation screens', () => {
     await top(page, '/onboarding_google');
     let homeShown = Promise.resolve(0);
     for (const n of [1, 2, 3]) {
-      const picture = page.getByRole('img', { name: guide.pictures[n - 1] });
-      await picture.waitFor();
-      expect(await picture.getAttribute('src')).toBe(`assets/images/onboarding_${n}_${pictures}.png`);
+      await page.getByRole('heading', { name: guide.pages[n - 1]!.title }).waitFor();
+      const picture = page
+        .locator('.guide__page')
+        .nth(n - 1)
+        .locator('img.guide__image');
+      expect(await picture.getAttribute('src')).toBe(`assets/images/onboarding_${n}.png`);
       await settled(page);
       await shot(page, `journey_guide_${n}_${locale}`);
       // The guide's button is white on the brand orange #FE5820 at size 16, below the contrast this rule asks for.
@@ -196,7 +199,7 @@ describeBrowser('journey through the navigation screens', () => {
     const { page } = opened;
     await top(page, '/onboarding_google');
     await page.getByRole('button', { name: 'Next' }).click();
-    await page.getByRole('img', { name: onboardingTexts.en.pictures[1] }).waitFor();
+    await page.getByRole('heading', { name: onboardingTexts.en.pages[1].title }).waitFor();
     await page.reload();
     await top(page, '/home');
     await opened.close();

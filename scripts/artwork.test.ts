@@ -7,7 +7,6 @@ import { describe, expect, it } from 'vitest';
 import {
   ASSETS,
   assetPathsIn,
-  GUIDE_LANGUAGES,
   GUIDE_PAGES,
   RENDER_SCALE,
   SCREEN,
@@ -79,14 +78,18 @@ describe('shipped pictures', () => {
     expect(paths).not.toContain('assets/icons/icon_large_xiaoyu.png');
   });
 
-  it.each(GUIDE_PAGES.flatMap((n) => GUIDE_LANGUAGES.map((l) => `assets/images/onboarding_${n}_${l}.png`)))(
-    '%s leaves the bottom 120 units clear for the button',
+  it.each(GUIDE_PAGES.map((n) => `assets/images/onboarding_${n}.png`))(
+    '%s leaves the top 210 units clear for the headline and the bottom 120 for the button',
     (path) => {
       const img = decode(pub(path));
-      const clearFrom = (SCREEN.height - 120) * RENDER_SCALE;
-      let drawn = 0;
-      for (let i = clearFrom * img.width * 4 + 3; i < img.rgba.length; i += 4) if (img.rgba[i]! > 8) drawn++;
-      expect(drawn).toBe(0);
+      const drawnRows = (from: number, to: number) => {
+        let drawn = 0;
+        for (let i = from * RENDER_SCALE * img.width * 4 + 3; i < to * RENDER_SCALE * img.width * 4; i += 4)
+          if (img.rgba[i]! > 8) drawn++;
+        return drawn;
+      };
+      expect(drawnRows(0, 210)).toBe(0);
+      expect(drawnRows(SCREEN.height - 120, SCREEN.height)).toBe(0);
     },
   );
 });

@@ -1,7 +1,8 @@
 // Renders every picture of the app from assets-src/ into public/ (and the Android resources when the
 // android/ project exists), then checks that every asset path the source code names is there. Each PNG
 // gets a WebP beside it (same name, .webp), which the screens offer first to browsers that take it.
-// `--sheet` instead composes the rendered pictures into one contact sheet in the temporary folder.
+// `--sheet` instead composes the rendered pictures into one contact sheet in the temporary folder;
+// `--only <text>` renders just the pictures whose path holds the text (and nothing else).
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -64,10 +65,17 @@ function write(path: string, data: Buffer | string): void {
   writeFileSync(path, data);
 }
 
-async function renderAll(): Promise<void> {
+/** The text after `--only`, when given. */
+function onlyFilter(): string | undefined {
+  const at = process.argv.indexOf('--only');
+  return at >= 0 ? process.argv[at + 1] : undefined;
+}
+
+async function renderAll(only = onlyFilter()): Promise<void> {
   let total = 0;
   let webpTotal = 0;
-  for (const a of ASSETS) {
+  const rendered = ASSETS.filter((asset) => only === undefined || asset.path.includes(only));
+  for (const a of rendered) {
     const { svg, lossless } = pictureFor(a.path);
     const [width, height] = [a.width * RENDER_SCALE, a.height * RENDER_SCALE];
     const rgba = renderRgba(svg, width, height);
@@ -79,9 +87,10 @@ async function renderAll(): Promise<void> {
     webpTotal += webp.length;
   }
   say(
-    `${ASSETS.length} pictures, ${(total / 1024).toFixed(0)} KiB as PNG, ${(webpTotal / 1024).toFixed(0)} KiB as WebP`,
+    `${rendered.length} pictures, ${(total / 1024).toFixed(0)} KiB as PNG, ${(webpTotal / 1024).toFixed(0)} KiB as WebP`,
   );
   if (total > SIZE_BUDGET) throw new Error(`pictures take ${total} bytes, over the ${SIZE_BUDGET} budget`);
+  if (only !== undefined) return;
 
   for (const icon of WEB_ICONS) {
     write(join(publicDir, icon.path), renderPng(webIcon(icon.maskable), icon.size, icon.size));

@@ -1,4 +1,7 @@
-/** The guide's screen, shared by both guide routes: a pager the user cannot swipe, moved only by "Next". */
+/**
+ * The guide's screen, shared by both guide routes: a pager the user cannot swipe, moved only by "Next". Each
+ * page's headline is text, so it reads before its picture has arrived.
+ */
 
 import { Pager } from '../../../core/toolkit/pager';
 import { texts } from '../../../l10n/app_localizations';
@@ -26,7 +29,16 @@ export function GuideView({ controller }: { controller: OnboardingGoogleControll
             aria-hidden={index === currentPage ? undefined : 'true'}
           >
             <AssetPicture class="guide__bg" src={entry.bg} alt="" />
-            <AssetPicture class="guide__image" src={entry.image} alt={t.pictures[index] ?? ''} />
+            {/* The picture's frame: the headline sits where the picture leaves it room, and is there before it. */}
+            <div class="guide__frame">
+              <div class="guide__headline">
+                <h2 class="guide__title">{entry.title}</h2>
+                <p class="guide__line">{entry.line}</p>
+              </div>
+              <div class="guide__scene">
+                <AssetPicture class="guide__image" src={entry.image} alt="" />
+              </div>
+            </div>
           </section>
         ))}
       </Pager>

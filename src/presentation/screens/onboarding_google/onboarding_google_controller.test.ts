@@ -3,6 +3,7 @@ import { Routes } from '../../../core/routes/routes';
 import { Curves } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
+import { onboardingTexts } from '../../../l10n/texts/onboarding';
 import type { FakePlatform } from '../../../platform/fakes/fake_platform';
 import { OnboardingBinding } from '../onboarding/onboarding_binding';
 import { OnboardingController } from '../onboarding/onboarding_controller';
@@ -109,19 +110,24 @@ describe('first-run guide', () => {
     ['en-TW', 'en'],
     ['fr-FR', 'en'],
     ['', 'en'],
-  ])('a device in %j gets the %s pictures', (tag, language) => {
+  ])('a device in %j gets the %s headlines', (tag, language) => {
     const controller = new OnboardingGoogleController(() => [tag]);
     expect(controller.currentLocale()).toBe(language);
   });
 
-  it('gives every page its background and the pictures of the device language', () => {
+  it('gives every page its pictures and the headline in the device language', () => {
     const controller = new OnboardingGoogleController(() => ['zh-HK', 'en-US']);
     expect(controller.getCurrentPageContent()).toEqual(
       [1, 2, 3].map((n) => ({
         bg: `assets/images/onboarding_${n}_bg.png`,
-        image: `assets/images/onboarding_${n}_zh_tw.png`,
+        image: `assets/images/onboarding_${n}.png`,
+        ...onboardingTexts.zhTw.pages[n - 1],
       })),
     );
+    expect(controller.getCurrentPageContent()[0]).toMatchObject({
+      title: '即時溫度 一目瞭然',
+      line: '溫度、體感與濕度，隨時掌握',
+    });
   });
 
   it('the twin route shows the same guide and stores the flag, sending no events', () => {

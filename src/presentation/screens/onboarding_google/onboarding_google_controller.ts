@@ -1,4 +1,4 @@
-/** The first-run guide: three picture pages stepped through with "Next", ending on the home shell. */
+/** The first-run guide: three pages (a picture under a headline) stepped through with "Next", ending on the home shell. */
 
 import { Obs } from '../../../cell/obs';
 import { Routes } from '../../../core/routes/routes';
@@ -7,7 +7,9 @@ import { Curves, PagerController } from '../../../core/toolkit/pager';
 import { router } from '../../../core/toolkit/router';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
 import { SP_AGREE_KEY, SPUtil } from '../../../core/utils/sp_util';
+import type { Variant } from '../../../l10n/app_localizations';
 import { parseLocaleTag } from '../../../l10n/locale';
+import { onboardingTexts } from '../../../l10n/texts/onboarding';
 import { platform } from '../../../platform/platform';
 import {
   GUIDE_PAGES,
@@ -20,6 +22,11 @@ import {
 /** The event of the page being left by "Next". */
 const LEAVE_EVENTS = ['10001_guide1', '10002_guide2', '10003_guide3'];
 const PAGE_ANIMATION_MS = 300;
+const HEADLINE_VARIANTS: Readonly<Record<GuideLanguage, Variant>> = {
+  en: 'en',
+  'zh-Hans': 'zh',
+  'zh-Hant': 'zhTw',
+};
 
 export class OnboardingGoogleController extends Controller {
   readonly state = new Obs<OnboardingGoogleState>(initialOnboardingGoogleState);
@@ -43,7 +50,10 @@ export class OnboardingGoogleController extends Controller {
     this.pagerController = new PagerController();
   }
 
-  /** From the device's locale, not the app's text language: only mainland China, Taiwan and Hong Kong get Chinese pictures. */
+  /**
+   * From the device's locale, not the app's text language: only mainland China, Taiwan and Hong Kong get
+   * the headlines in Chinese, as the guide's pictures always had them.
+   */
   currentLocale(): GuideLanguage {
     const locale = parseLocaleTag(this.deviceLocales()[0] ?? '');
     if (locale?.language !== 'zh') return 'en';
@@ -53,8 +63,8 @@ export class OnboardingGoogleController extends Controller {
   }
 
   getCurrentPageContent(): GuideEntry[] {
-    const language = this.currentLocale();
-    return this.state.peek().pages.map((page) => page[language]);
+    const { pages } = onboardingTexts[HEADLINE_VARIANTS[this.currentLocale()]];
+    return this.state.peek().pages.map((page, index) => ({ ...page, ...pages[index]! }));
   }
 
   nextPage(): void {

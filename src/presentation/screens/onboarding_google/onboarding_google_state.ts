@@ -1,27 +1,27 @@
+import type { GuideHeadline } from '../../../l10n/texts/onboarding';
+
 export type GuideLanguage = 'zh-Hans' | 'zh-Hant' | 'en';
 
-export interface GuideEntry {
+/** A guide page's pictures, the same in every language. */
+export interface GuidePage {
   /** The page's background, stretched over the screen. */
   readonly bg: string;
-  /** The picture drawn over it, fitted with its proportions kept. */
+  /** The picture drawn over it, fitted with its proportions kept; its top is left for the headline. */
   readonly image: string;
 }
 
-export type GuidePage = Readonly<Record<GuideLanguage, GuideEntry>>;
+/** A guide page as shown: its pictures and the headline written over them. */
+export type GuideEntry = GuidePage & GuideHeadline;
 
 export interface OnboardingGoogleState {
   readonly currentPage: number;
   readonly pages: readonly GuidePage[];
 }
 
-function page(n: number): GuidePage {
-  const bg = `assets/images/onboarding_${n}_bg.png`;
-  return {
-    en: { bg, image: `assets/images/onboarding_${n}_en.png` },
-    'zh-Hans': { bg, image: `assets/images/onboarding_${n}_zh.png` },
-    'zh-Hant': { bg, image: `assets/images/onboarding_${n}_zh_tw.png` },
-  };
-}
+const page = (n: number): GuidePage => ({
+  bg: `assets/images/onboarding_${n}_bg.png`,
+  image: `assets/images/onboarding_${n}.png`,
+});
 
 export const GUIDE_PAGES: readonly GuidePage[] = [page(1), page(2), page(3)];
 
