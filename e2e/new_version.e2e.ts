@@ -3,10 +3,9 @@ import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { type RunningServer, startServer } from '../server/server';
 import { closeBrowser, describeBrowser, type OpenedPage, openPage, shot } from './harness';
+import { buildNextVersion, sameOriginServer } from './next_build';
 
 const SHOTS = '/work/coord/shots/h34';
 
@@ -37,37 +36,25 @@ describeBrowser('a new version', () => {
   const distA = inject('distDir');
   let distB: string;
   let dataDir: string;
-  let server: RunningServer | undefined;
+  let origin: ReturnType<typeof sameOriginServer>;
   const opened: OpenedPage[] = [];
 
   beforeAll(async () => {
-    distB = mkdtempSync(join(tmpdir(), 'calido-dist-b-'));
     dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
-    await build({
-      logLevel: 'warn',
-      envDir: false,
-      define: { __APP_VERSION__: JSON.stringify('1.0.1-next') },
-      build: { outDir: distB, emptyOutDir: true },
-    });
+    origin = sameOriginServer(dataDir);
+    distB = await buildNextVersion();
   }, 180_000);
   afterAll(async () => {
     for (const page of opened) await page.close();
     await closeBrowser();
-    await server?.close();
+    await origin.close();
     rmSync(distB, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  /** Serves `distDir` on the same origin as before (same port), so the browser sees one site change version. */
-  async function serve(distDir: string, port = 0): Promise<RunningServer> {
-    await server?.close();
-    server = await startServer({ port, host: '127.0.0.1', dataDir, distDir, logLevel: 'silent' });
-    return server;
-  }
-
   it('is offered in every open tab, "Reload" brings it into each, declining keeps the old one', async () => {
     expect(entryOf(distA)).not.toBe(entryOf(distB));
-    const { url, port } = await serve(distA);
+    const { url, port } = await origin.serve(distA);
     const visit = async (locale: string) => {
       const tab = await openPage({ url }, { locale, consented: true, agreed: true, serviceWorker: true });
       opened.push(tab);
@@ -86,7 +73,7 @@ describeBrowser('a new version', () => {
     await enSecond.goto(url);
     expect(await runningEntry(enSecond)).toContain(entryOf(distA));
 
-    await serve(distB, port);
+    await origin.serve(distB, port);
     for (const tab of [en, zh, zhTw]) await comeBack(tab.page);
     const texts: Array<[Page, string, string]> = [
       [en.page, 'A new version is ready', 'Reload'],
@@ -116,6 +103,16 @@ describeBrowser('a new version', () => {
         );
       }
     }
+
+    // Never over a sheet: the bar waits until it has closed.
+    const top = zh.page.locator('section.route--top');
+    await top.locator('.home-bar__item').nth(1).click();
+    await top.locator('.my-item').last().click();
+    await zh.page.locator('.setting-sheet').waitFor();
+    await expect.poll(() => bar(zh.page).count()).toBe(0);
+    await zh.page.keyboard.press('Escape');
+    await expect.poll(() => zh.page.locator('.setting-sheet').count()).toBe(0);
+    await expect.poll(() => bar(zh.page).count()).toBe(1);
 
     // Declined in one browser: the bar goes, the old version goes on, also after a reload of its one tab.
     await bar(zh.page).getByRole('button', { name: '暂不' }).click();

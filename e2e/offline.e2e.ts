@@ -3,9 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type BrowserContext, chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
-import { type RunningServer, startServer } from '../server/server';
 import { findChromium } from './browser';
 import {
   type App,
@@ -18,6 +16,7 @@ import {
   shot,
   startApp,
 } from './harness';
+import { buildNextVersion, sameOriginServer } from './next_build';
 
 const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
@@ -197,31 +196,20 @@ describeBrowser('offline copy updates', () => {
   const distA = inject('distDir');
   let distB: string;
   let dataDir: string;
-  let server: RunningServer | undefined;
+  let origin: ReturnType<typeof sameOriginServer>;
+  const serve = (distDir: string, port?: number) => origin.serve(distDir, port);
 
   beforeAll(async () => {
-    distB = mkdtempSync(join(tmpdir(), 'calido-dist-b-'));
     dataDir = mkdtempSync(join(tmpdir(), 'calido-e2e-'));
-    // The next version: other code in every chunk, so a mix of the two would show in the file names.
-    await build({
-      logLevel: 'warn',
-      define: { __APP_VERSION__: JSON.stringify('1.0.1-next') },
-      build: { outDir: distB, emptyOutDir: true },
-    });
+    origin = sameOriginServer(dataDir);
+    distB = await buildNextVersion();
   }, 120_000);
   afterAll(async () => {
     await closeBrowser();
-    await server?.close();
+    await origin.close();
     rmSync(distB, { recursive: true, force: true });
     rmSync(dataDir, { recursive: true, force: true });
   });
-
-  /** Serves `distDir` on the same origin as before (same port), so the browser sees one site change version. */
-  async function serve(distDir: string, port = 0): Promise<RunningServer> {
-    await server?.close();
-    server = await startServer({ port, host: '127.0.0.1', dataDir, distDir, logLevel: 'silent' });
-    return server;
-  }
 
   // The entry is the page's last script (the bundler's runtime may come as a script of its own before it).
   const entry = (dist: string) =>
