@@ -119,7 +119,7 @@ describeBrowser('weather page', () => {
     expect(await top(page).locator('.weather-hourly__item').count()).toBe(24);
     expect(await top(page).locator('.weather-trend__dates .weather-trend__cell').count()).toBe(6);
     expect(await top(page).locator('.weather-hourly__item').first().getAttribute('aria-label')).toMatch(
-      /^Now, .+, -?\d+°(, \d+% chance of (rain|snow))?$/,
+      /^Now, .+, -?\d+°(, \d+% chance of (rain|snow))?(, \d+\.\d mm of rain or snow)?$/,
     );
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();

@@ -328,7 +328,8 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
   // A day without one of its values is left out of the chart's scale rather than drawn at zero.
   const charted = days.filter((d) => d.day?.maxtemp_c !== undefined && d.day?.mintemp_c !== undefined);
   return (
-    <section class="weather-trend" aria-label={trendSentence(t, days, controller)}>
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a card that scrolls sideways with large text must be reachable by keyboard
+    <section class="weather-trend" tabIndex={0} aria-label={trendSentence(t, days, controller)}>
       <div class="weather-trend__grid" style={{ '--days': days.length }}>
         {row('weather-trend__dates', (d) => (
           <>
