@@ -48,8 +48,12 @@ async function answerForecasts(
   );
 }
 
-async function openGauge(locale: string, current: Parameters<typeof answerForecasts>[1]) {
-  const opened = await openPage(app, { locale, consented: true, agreed: true });
+async function openGauge(
+  locale: string,
+  current: Parameters<typeof answerForecasts>[1],
+  colorScheme: 'light' | 'dark' = 'light',
+) {
+  const opened = await openPage(app, { locale, consented: true, agreed: true, colorScheme });
   await answerForecasts(opened.page, current);
   await openFeature(opened.page, 'gauge', '.calido-screen');
   return opened;
@@ -128,24 +132,28 @@ describeBrowser('live temperature gauge', () => {
   });
 
   it.each([
-    ['wrong types', { temp_c: 'hot', feelslike_c: null, humidity: 'wet' }],
-    ['impossible values', { temp_c: 1e308, feelslike_c: -273, humidity: 1e308 }],
-  ])('shows "--" and an empty column for %s, never a made-up number', async (what, current) => {
-    const opened = await openGauge('en-US', current);
-    const { page } = opened;
-    const shown = top(page).locator('.calido-current').first();
-    await shown.waitFor();
-    expect(await shown.innerText()).toBe('--');
-    expect(await shown.evaluate((node) => getComputedStyle(node).color)).toBe(COLD);
-    expect(await top(page).locator('.calido-panel__value').allInnerTexts()).toEqual(['--', '--']);
-    await settled(page);
-    await shot(page, `calido_missing_${what.replace(' ', '_')}`);
-    // Glass at the column's foot, not the blue of a column (red below 80).
-    const foot = await gaugePixel(page, 28, 14);
-    expect(foot[0]).toBeGreaterThan(150);
-    expect(opened.consoleErrors).toEqual([]);
-    await opened.close();
-  });
+    ['wrong types', 'en-US', 'light', { temp_c: 'hot', feelslike_c: null, humidity: 'wet' }],
+    ['impossible values', 'zh-CN', 'dark', { temp_c: 1e308, feelslike_c: -273, humidity: 1e308 }],
+    ['impossible values', 'zh-TW', 'light', { temp_c: 71, feelslike_c: -101, humidity: -1 }],
+  ] as const)(
+    'shows "--" and an empty column for %s (%s, %s), never a made-up number',
+    async (what, locale, scheme, current) => {
+      const opened = await openGauge(locale, current, scheme);
+      const { page } = opened;
+      const shown = top(page).locator('.calido-current').first();
+      await shown.waitFor();
+      expect(await shown.innerText()).toBe('--');
+      expect(await top(page).locator('[data-kind="cold"]').count()).toBe(1);
+      expect(await top(page).locator('.calido-panel__value').allInnerTexts()).toEqual(['--', '--']);
+      await settled(page);
+      await shot(page, `calido_missing_${what.replace(' ', '_')}_${locale}_${scheme}`);
+      // No column: the column's foot would be its blue (red below 80, blue above 200).
+      const [red = 0, , blue = 0] = await gaugePixel(page, 28, 14);
+      expect(red < 80 && blue > 200).toBe(false);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
 
   it('shows a cold city in blue with the cold icon, and reloads on return from city management', async () => {
     const opened = await openGauge('en-US', { temp_c: -12.6, feelslike_c: -18.2, humidity: 72 });
