@@ -6,6 +6,7 @@ import { config } from './core/constants/config';
 import { preloadFeatureCode } from './core/routes/feature_preload';
 import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
 import { Routes } from './core/routes/routes';
+import { openShortcut } from './core/routes/start_route';
 import { loadDisplaySettings } from './core/settings/display_settings';
 import { followTheme } from './core/settings/theme';
 import { appClosed } from './core/toolkit/app_lifecycle';
@@ -75,6 +76,7 @@ export function startUi(root: HTMLElement): void {
   prepareApp();
   installBrowserBack(backDispatcher);
   services.systemUi.onBackButton(onSystemBack);
+  services.systemUi.onUrlOpened((url) => openShortcut(router, url));
   followTheme();
   render(h(MyApp, null), root);
   document.getElementById('launch')?.remove();

@@ -43,6 +43,8 @@ export interface SystemUiService {
   leaveOnBack(): Promise<void>;
   /** The address the app was opened with (a launcher shortcut's, a link's); undefined when there is none. */
   launchUrl(): Promise<string | undefined>;
+  /** Calls back with the address the running app was brought forward with; returns an unsubscribe function. */
+  onUrlOpened(callback: (url: string) => void): () => void;
 }
 
 export interface NativeToastService {

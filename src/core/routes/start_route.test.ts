@@ -1,9 +1,11 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { router } from '../toolkit/router';
 import { Routes } from './routes';
-import { startFeature } from './start_route';
+import { openShortcut, startFeature } from './start_route';
 
 const publicFile = (path: string) => new URL(`../../../public/${path}`, import.meta.url);
+const androidFile = (path: string) => new URL(`../../../android/app/src/main/${path}`, import.meta.url);
 
 describe('startFeature', () => {
   it.each([
@@ -34,5 +36,55 @@ describe('startFeature', () => {
     for (const icon of manifest.shortcuts.flatMap((shortcut) => shortcut.icons)) {
       expect(existsSync(publicFile(icon.src.slice(1))), icon.src).toBe(true);
     }
+  });
+});
+
+describe("the Android app's shortcuts", () => {
+  const shortcuts = readFileSync(androidFile('res/xml/shortcuts.xml'), 'utf8');
+  const labels = [...shortcuts.matchAll(/android:shortcut(?:Short|Long)Label="@string\/(\w+)"/g)].map(
+    (m) => m[1]!,
+  );
+
+  it('each opens its feature, the three in the order of the web app', () => {
+    const addresses = [...shortcuts.matchAll(/android:data="([^"]+)"/g)].map((m) => m[1]);
+    expect(addresses.map((url) => startFeature(url, 'home'))).toEqual([
+      Routes.weather,
+      Routes.calido,
+      Routes.temperatureRank,
+    ]);
+    expect(readFileSync(androidFile('AndroidManifest.xml'), 'utf8')).toContain(
+      '<meta-data android:name="android.app.shortcuts" android:resource="@xml/shortcuts" />',
+    );
+  });
+
+  it.each(['values', 'values-zh-rCN', 'values-zh-rTW', 'values-zh-rHK'])('are named in %s', (folder) => {
+    const strings = readFileSync(androidFile(`res/${folder}/strings.xml`), 'utf8');
+    expect(labels).toHaveLength(6);
+    for (const label of labels)
+      expect(strings, label).toMatch(new RegExp(`<string name="${label}">[^<]+</string>`));
+  });
+});
+
+describe('a shortcut used while the app runs', () => {
+  afterEach(() => router.reset());
+  const stack = () => router.stack.peek().map((entry) => entry.name);
+
+  it('opens its feature over the home menu, once, and not before the app has started', () => {
+    router.configure(
+      [Routes.splash, Routes.home, Routes.weather, Routes.calido].map((name) => ({
+        name,
+        load: () => ({ screen: () => null, binding: { dependencies() {} } }),
+      })),
+    );
+    router.offAll(Routes.splash);
+    openShortcut(router, 'com.calido.weather://start?open=weather');
+    expect(stack()).toEqual([Routes.splash]);
+    router.offAll(Routes.home);
+    openShortcut(router, 'com.calido.weather://start?open=weather');
+    openShortcut(router, 'com.calido.weather://start?open=weather');
+    openShortcut(router, 'com.calido.weather://start?open=nothing');
+    expect(stack()).toEqual([Routes.home, Routes.weather]);
+    openShortcut(router, 'com.calido.weather://start?open=calido');
+    expect(stack()).toEqual([Routes.home, Routes.weather, Routes.calido]);
   });
 });

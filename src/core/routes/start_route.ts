@@ -24,16 +24,20 @@ const OPEN_ON_ROUTES: { readonly [K in OpenOn]: string | undefined } = {
   calido: Routes.calido,
 };
 
-/** The feature route the app opens on, or undefined for the home menu alone. */
-export function startFeature(launchUrl: string | undefined, openOn: OpenOn): string | undefined {
+/** The feature a launcher shortcut's address names; undefined for any other address. */
+export function shortcutFeature(url: string | undefined): string | undefined {
   let named: string | null = null;
   try {
-    named = launchUrl ? new URL(launchUrl).searchParams.get(OPEN_PARAMETER) : null;
+    named = url ? new URL(url).searchParams.get(OPEN_PARAMETER) : null;
   } catch {
     // An address that is no URL names nothing.
   }
-  if (named !== null && Object.hasOwn(SHORTCUT_ROUTES, named)) return SHORTCUT_ROUTES[named];
-  return OPEN_ON_ROUTES[openOn];
+  return named !== null && Object.hasOwn(SHORTCUT_ROUTES, named) ? SHORTCUT_ROUTES[named] : undefined;
+}
+
+/** The feature route the app opens on, or undefined for the home menu alone. */
+export function startFeature(launchUrl: string | undefined, openOn: OpenOn): string | undefined {
+  return shortcutFeature(launchUrl) ?? OPEN_ON_ROUTES[openOn];
 }
 
 /**
@@ -52,4 +56,14 @@ export async function openStart(router: Router, launchUrl: string | undefined): 
   }
   router.offAll(Routes.home);
   if (feature) void router.push(feature);
+}
+
+/**
+ * A shortcut used while the app runs (Android brings the running app forward with its address): its
+ * feature opens over what is shown, once the app is past its start.
+ */
+export function openShortcut(router: Router, url: string): void {
+  const feature = shortcutFeature(url);
+  const started = router.stack.peek()[0]?.name === Routes.home;
+  if (feature && started && router.currentName !== feature) void router.push(feature);
 }

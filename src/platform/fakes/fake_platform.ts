@@ -172,6 +172,7 @@ export function installFakePlatform(overrides: Partial<PlatformServices> = {}): 
       onBackButton: () => () => {},
       leaveOnBack: async () => {},
       launchUrl: async () => fake.launchUrl,
+      onUrlOpened: () => () => {},
     },
     toast: {
       show: async (text) => {

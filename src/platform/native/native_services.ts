@@ -161,6 +161,10 @@ export const nativeSystemUi: SystemUiService = {
   },
   leaveOnBack: () => App.minimizeApp(),
   launchUrl: async () => (await App.getLaunchUrl())?.url,
+  onUrlOpened(callback) {
+    const handle = App.addListener('appUrlOpen', ({ url }) => callback(url));
+    return () => void handle.then((h) => h.remove());
+  },
   onBackButton(callback) {
     const handle = App.addListener('backButton', () => callback());
     return () => void handle.then((h) => h.remove());

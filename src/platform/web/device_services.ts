@@ -90,6 +90,8 @@ export const createWebSystemUi = (closeApp: PlatformHost['closeApp']): SystemUiS
   // The browser's own back handling stays with the browser.
   leaveOnBack: async () => {},
   launchUrl: async () => location.href,
+  // A page opened from a shortcut is a new start.
+  onUrlOpened: () => () => {},
   onBackButton() {
     return () => {};
   },
