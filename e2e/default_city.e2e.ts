@@ -3,7 +3,6 @@
  * location", named in the page's language), the banner offers "Choose a city", and the search it opens has
  * a back arrow to city management.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -19,17 +18,9 @@ import {
   startApp,
 } from './harness';
 
-const SHOTS = '/work/coord/shots/h35';
 let app: App;
 
 const top = (page: Page) => page.locator('section.route--top');
-
-/** Keeps a screenshot with the others of this work, where a person looks at them. */
-async function keepShot(page: Page, name: string): Promise<void> {
-  const path = await shot(page, name);
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
 
 const CASES = [
   {
@@ -89,20 +80,20 @@ describeBrowser('the default city with the location refused', () => {
       expect(await header.locator('.weather-header__pin').count()).toBe(0);
       const banner = top(page).locator('.location-banner');
       await settled(page);
-      await keepShot(page, `default_city_weather_${locale}_${scheme}_${width}`);
+      await shot(page, `default_city_weather_${locale}_${scheme}_${width}`);
       expect(await seriousViolations(page)).toEqual([]);
 
       await banner.getByRole('button', { name: choose }).click();
       await onRoute(page, '/city_search');
       await settled(page);
-      await keepShot(page, `default_city_search_${locale}_${scheme}_${width}`);
+      await shot(page, `default_city_search_${locale}_${scheme}_${width}`);
       await top(page).getByRole('button', { name: back }).click();
       await onRoute(page, '/city_manage');
       const row = top(page).locator('.city-row').first();
       await expect.poll(() => row.innerText()).toContain(label);
       expect(await row.innerText()).toContain(name);
       await settled(page);
-      await keepShot(page, `default_city_manage_${locale}_${scheme}_${width}`);
+      await shot(page, `default_city_manage_${locale}_${scheme}_${width}`);
       await opened.close();
     },
   );

@@ -10,6 +10,7 @@ import {
   shot,
   startApp,
 } from './harness';
+import { slowLink } from './network_conditions';
 import { startRequestLog } from './request_log';
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -44,13 +45,10 @@ const resultNames = (page: Page) =>
 
 /** The slow phone: four times slower CPU, 150 ms per round trip, 1.6 Mbit/s down. */
 async function slowPhone(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 150,
-    downloadThroughput: (1.6 * 1024 * 1024) / 8,
-    uploadThroughput: (750 * 1024) / 8,
+  const devtools = await slowLink(page, {
+    latencyMs: 150,
+    downBytesPerSecond: (1.6 * 1024 * 1024) / 8,
+    upBytesPerSecond: (750 * 1024) / 8,
   });
   await devtools.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }

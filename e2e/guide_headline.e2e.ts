@@ -2,8 +2,6 @@
  * The first-run guide on a slow link: each page's headline is text in the page, so it reads before the
  * page's picture has arrived, and sits where the picture leaves it room once it has.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
 import { lowContrastTexts } from './contrast_check';
@@ -17,27 +15,12 @@ import {
   shot,
   startApp,
 } from './harness';
+import { slowLink } from './network_conditions';
 
-const SHOTS = '/work/coord/shots/h35';
 let app: App;
 
-async function keepShot(page: Page, name: string): Promise<void> {
-  const path = await shot(page, name);
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
-
-/** The link of the issue: 400 ms a round trip, 50 kB/s each way. */
-async function slowLink(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 400,
-    downloadThroughput: 50_000,
-    uploadThroughput: 50_000,
-  });
-}
+/** A slow phone link: 400 ms a round trip, 50 kB/s each way. */
+const SLOW_LINK = { latencyMs: 400, downBytesPerSecond: 50_000 };
 
 describeBrowser('the guide on a slow link', () => {
   beforeAll(async () => {
@@ -66,7 +49,7 @@ describeBrowser('the guide on a slow link', () => {
         viewport: { width, height: width === 375 ? 812 : 640 },
         waitUntil: 'commit',
         prepare: async (page) => {
-          await slowLink(page);
+          await slowLink(page, SLOW_LINK);
           // The first page's picture is held until the headline has been seen without it.
           await page.route('**/assets/images/onboarding_1.*', async (route) => {
             await held;
@@ -84,7 +67,7 @@ describeBrowser('the guide on a slow link', () => {
       expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(
         false,
       );
-      await keepShot(page, `guide_before_picture_${locale}_${scheme}_${width}`);
+      await shot(page, `guide_before_picture_${locale}_${scheme}_${width}`);
       // Readable on the page's own colour in either theme (the button's white on orange is judged elsewhere).
       expect(
         (await lowContrastTexts(page)).filter((fault) => !fault.includes(onboardingTexts[variant].next)),
@@ -100,7 +83,7 @@ describeBrowser('the guide on a slow link', () => {
       const box = await headline.boundingBox();
       const frame = await page.locator('.guide__frame').first().boundingBox();
       expect(box!.y + box!.height).toBeLessThan(frame!.y + (frame!.height * 236) / 812);
-      await keepShot(page, `guide_with_picture_${locale}_${scheme}_${width}`);
+      await shot(page, `guide_with_picture_${locale}_${scheme}_${width}`);
       await opened.close();
     },
   );

@@ -2,7 +2,6 @@
  * Where the app opens: "Open on" chosen in Profile survives a reload and opens that feature with the home
  * menu one back away; a launcher shortcut's address opens its feature.
  */
-import { copyFileSync, mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -16,7 +15,6 @@ import {
   startApp,
 } from './harness';
 
-const SHOTS = '/work/coord/shots/h35';
 let app: App;
 
 const top = (page: Page) => page.locator('section.route--top');
@@ -24,12 +22,6 @@ const stack = (page: Page) =>
   page
     .locator('section.route')
     .evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
-
-async function keepShot(page: Page, name: string): Promise<void> {
-  const path = await shot(page, name);
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
 
 describeBrowser('where the app opens', () => {
   beforeAll(async () => {
@@ -59,7 +51,7 @@ describeBrowser('where the app opens', () => {
         const openOn = top(page).locator('.my-item', { hasText: row });
         await openOn.click();
         await page.locator('.setting-sheet').waitFor();
-        await keepShot(page, `open_on_sheet_${locale}_${scheme}`);
+        await shot(page, `open_on_sheet_${locale}_${scheme}`);
         await page.locator('.setting-sheet label', { hasText: choice }).click();
         await expect.poll(() => openOn.locator('.my-item__trailing').textContent()).toBe(choice);
 

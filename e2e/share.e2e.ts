@@ -2,7 +2,7 @@
  * Sharing the shown city's forecast from the weather page's bar: the browser's share sheet gets the text
  * (and the card as a picture where files can be shared); without one the text is copied and a toast says so.
  */
-import { copyFileSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
@@ -17,16 +17,9 @@ import {
   startApp,
 } from './harness';
 
-const SHOTS = '/work/coord/shots/h35';
 let app: App;
 
 const top = (page: Page) => page.locator('section.route--top');
-
-async function keepShot(page: Page, name: string): Promise<void> {
-  const path = await shot(page, name);
-  mkdirSync(SHOTS, { recursive: true });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
-}
 
 const cityName = (page: Page) => top(page).locator('.weather-header__name').innerText();
 
@@ -99,7 +92,7 @@ describeBrowser('sharing a forecast', () => {
     const { page } = opened;
     await openFeature(page, 'weather', '.weather-page .weather-top__temp');
     await settled(page);
-    await keepShot(page, `share_weather_${locale}`);
+    await shot(page, `share_weather_${locale}`);
     expect(await seriousViolations(page)).toEqual([]);
     await top(page).getByRole('button', { name: button }).click();
     await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
@@ -112,8 +105,9 @@ describeBrowser('sharing a forecast', () => {
     expect(shared!.text).toContain(`${shown}C`);
     expect(shared!.files).toHaveLength(1);
     const png = shared!.files[0]!.replace(/^data:image\/png;base64,/, '');
-    mkdirSync(SHOTS, { recursive: true });
-    writeFileSync(`${SHOTS}/share_picture_${locale}.png`, Buffer.from(png, 'base64'));
+    // Beside the screenshots, for a person to look at.
+    mkdirSync('/tmp/shots', { recursive: true });
+    writeFileSync(`/tmp/shots/share_picture_${locale}.png`, Buffer.from(png, 'base64'));
     await opened.close();
   });
 
@@ -135,7 +129,7 @@ describeBrowser('sharing a forecast', () => {
       const texts = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
       expect(texts).toHaveLength(1);
       expect(texts[0]).toMatch(new RegExp(`^${await cityName(page)}${after}`));
-      await keepShot(page, `share_copied_${locale}_dark_320`);
+      await shot(page, `share_copied_${locale}_dark_320`);
       await opened.close();
     },
   );

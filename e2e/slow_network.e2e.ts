@@ -2,20 +2,14 @@ import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { type App, closeBrowser, describeBrowser, openFeature, openPage, shot, startApp } from './harness';
+import { slowLink } from './network_conditions';
 
 let app: App;
 const top = (page: Page) => page.locator('section.route--top');
 
 /** A slow phone connection: two seconds per round trip, 50 kB/s each way. */
 async function slowNetwork(page: Page): Promise<void> {
-  const devtools = await page.context().newCDPSession(page);
-  await devtools.send('Network.enable');
-  await devtools.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 2000,
-    downloadThroughput: 50_000,
-    uploadThroughput: 50_000,
-  });
+  await slowLink(page, { latencyMs: 2000, downBytesPerSecond: 50_000 });
 }
 
 /** The colour at a point of a screenshot, in CSS pixels. */

@@ -325,7 +325,7 @@ describe('removeCity', () => {
 describe('the search route', () => {
   /** City management opened from the weather page; `closed` gets what it returns to it. */
   let closed: Promise<CityManageResult | undefined>;
-  function openManage(): CityManageController {
+  function openManage(params: Record<string, string> = {}): CityManageController {
     router.reset();
     router.configure(
       [Routes.weather, Routes.cityManage, Routes.citySearch].map((name) => ({
@@ -337,7 +337,7 @@ describe('the search route', () => {
       })),
     );
     router.offAll(Routes.weather);
-    closed = router.push<CityManageResult>(Routes.cityManage);
+    closed = router.push<CityManageResult>(Routes.cityManage, params);
     return router.current!.scope.find(CityManageController);
   }
   const stackNames = () => router.stack.peek().map((entry) => entry.name);
@@ -376,19 +376,7 @@ describe('the search route', () => {
   });
 
   it('"Choose a city" opens city management with the search already over it', async () => {
-    router.reset();
-    router.configure(
-      [Routes.weather, Routes.cityManage, Routes.citySearch].map((name) => ({
-        name,
-        load: () => ({
-          screen: () => null,
-          binding: name === Routes.cityManage ? new CityManageBinding() : { dependencies() {} },
-        }),
-      })),
-    );
-    router.offAll(Routes.weather);
-    closed = router.push<CityManageResult>(Routes.cityManage, cityManageSearching);
-    router.current!.scope.find(CityManageController);
+    openManage(cityManageSearching);
     await vi.waitFor(() =>
       expect(stackNames()).toEqual([Routes.weather, Routes.cityManage, Routes.citySearch]),
     );
