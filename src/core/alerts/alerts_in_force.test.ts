@@ -122,6 +122,19 @@ describe('alerts of one event that follow each other', () => {
       [['Extreme Cold Warning', 'Harbin', '10 0h', '12 6h']],
     ],
     [
+      'a repeated copy, and one inside the other',
+      [cold('10T00:00', '12T00:00'), cold('10T00:00', '12T00:00'), cold('10T06:00', '11T00:00')],
+      [['Extreme Cold Warning', 'Harbin', '10 0h', '12 0h']],
+    ],
+    [
+      'one without a start stays its own',
+      [cold('10T00:00', '11T00:00', { effective: '' }), cold('10T00:00', '11T00:00')],
+      [
+        ['Extreme Cold Warning', 'Harbin', 'undefined undefinedh', '11 0h'],
+        ['Extreme Cold Warning', 'Harbin', '10 0h', '11 0h'],
+      ],
+    ],
+    [
       'a gap between them keeps them apart',
       [cold('10T00:00', '11T00:00'), cold('11T01:00', '12T00:00')],
       [

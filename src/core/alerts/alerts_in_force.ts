@@ -126,62 +126,69 @@ export function activeAlerts(forecast: ForecastWeatherEntity, nowMs: number): Sh
   return mergeConsecutive(shown, now);
 }
 
-/** Whether `next` takes over from `alert`: the same event for the same area, starting by the time it ends. */
-function continues(alert: ShownAlert, next: ShownAlert): boolean {
-  if (next.title !== alert.title || next.areas !== alert.areas) return false;
-  if (!alert.effective || !alert.expires || !next.effective || !next.expires) return false;
-  const end = wallMs(alert.expires);
-  return (
-    wallMs(next.effective) >= wallMs(alert.effective) &&
-    wallMs(next.effective) <= end &&
-    wallMs(next.expires) > end
-  );
-}
-
 const SEVERITY_RANK: readonly AlertSeverity[] = ['unknown', 'minor', 'moderate', 'severe', 'extreme'];
 const joinDistinct = (texts: readonly string[]) => [...new Set(texts.filter(Boolean))].join('\n\n');
 
+/** Alerts of one event over one area, each beginning by the time those before it end. */
+interface Run {
+  readonly alerts: ShownAlert[];
+  /** The latest end of the run so far. */
+  last: ShownAlert;
+}
+
+const endOf = (alert: ShownAlert) => (alert.expires ? wallMs(alert.expires) : Number.NaN);
+
+/** Whether `next` (starting no earlier than the run) goes on from `run`: starting by the time the run ends. */
+function continues(run: Run, next: ShownAlert): boolean {
+  const { last } = run;
+  if (next.title !== last.title || next.areas !== last.areas) return false;
+  // Only alerts with both times make a run: one without a start cannot say where the run begins.
+  if (!run.alerts[0]!.effective || !next.effective || !next.expires) return false;
+  return wallMs(next.effective) <= endOf(last);
+}
+
 /**
- * One alert for each run of the same event over the same area where each begins as (or before) the one
- * before it ends, as a service issuing one warning a day sends it: from the first's start until the last's
- * end, at the run's severest level, with every distinct description and instruction. Where the first of a
- * run stood in the list, the whole run stands.
+ * One alert for each run of the same event over the same area where each begins as (or before) those before
+ * it end, as a service issuing one warning a day sends it (a repeated copy is such a run too): from the
+ * first start until the latest end, at the run's severest level, with every distinct description and
+ * instruction. Where the first of a run stood in the list, the whole run stands.
  */
 function mergeConsecutive(alerts: readonly ShownAlert[], now: WallTime): ShownAlert[] {
   const start = (a: ShownAlert) => (a.effective ? wallMs(a.effective) : Number.NEGATIVE_INFINITY);
-  const byStart = [...alerts].sort((a, b) => start(a) - start(b) || 0);
-  const runOf = new Map<ShownAlert, ShownAlert[]>();
-  const runs: ShownAlert[][] = [];
-  for (const alert of byStart) {
-    const run = runs.find((r) => continues(r[r.length - 1]!, alert));
-    if (run) run.push(alert);
-    else runs.push([alert]);
+  const runs: Run[] = [];
+  const runOf = new Map<ShownAlert, Run>();
+  for (const alert of [...alerts].sort((a, b) => start(a) - start(b) || 0)) {
+    const run = runs.find((r) => continues(r, alert));
+    if (run) {
+      run.alerts.push(alert);
+      if (endOf(alert) > endOf(run.last)) run.last = alert;
+    } else {
+      runs.push({ alerts: [alert], last: alert });
+    }
+    runOf.set(alert, run ?? runs[runs.length - 1]!);
   }
-  for (const run of runs) for (const alert of run) runOf.set(alert, run);
   const merged: ShownAlert[] = [];
   for (const alert of alerts) {
     const run = runOf.get(alert)!;
-    if (run.length === 1) merged.push(alert);
-    else if (run[0] === alert) merged.push(mergedRun(run, now));
+    if (run.alerts.length === 1) merged.push(alert);
+    else if (run.alerts[0] === alert) merged.push(mergedRun(run, now));
   }
   return merged;
 }
 
-function mergedRun(run: readonly ShownAlert[], now: WallTime): ShownAlert {
-  const first = run[0]!;
-  const last = run[run.length - 1]!;
-  const severest = run.reduce((a, b) =>
+function mergedRun({ alerts, last }: Run, now: WallTime): ShownAlert {
+  const severest = alerts.reduce((a, b) =>
     SEVERITY_RANK.indexOf(b.severity) > SEVERITY_RANK.indexOf(a.severity) ? b : a,
   );
-  // The last one's headline ends where the run does.
+  // The headline of the one that ends last ends where the run does.
   return {
-    ...first,
+    ...alerts[0]!,
     headline: last.headline,
     headlineParts: last.headlineParts,
     severity: severest.severity,
     severityText: severest.severityText,
-    desc: joinDistinct(run.map((a) => a.desc)),
-    instruction: joinDistinct(run.map((a) => a.instruction)),
+    desc: joinDistinct(alerts.map((a) => a.desc)),
+    instruction: joinDistinct(alerts.map((a) => a.instruction)),
     expires: last.expires!,
     endsToday: sameDay(last.expires!, now),
   };
