@@ -9,10 +9,10 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { DB_PATH } from '../scripts/build_city_db';
-import { kmBetween, worldCities } from '../scripts/city_db_name_sources';
+import { worldCities } from '../scripts/city_db_name_sources';
 import { foldForSearch, PLACE_TABLE } from '../src/core/db/city_search_index';
 import type { SqlDatabase, SqlRow } from '../src/platform/sqlite';
-import { locatePlace } from '../src/platform/web/city_locator';
+import { distanceKm, locatePlace } from '../src/platform/web/city_locator';
 
 const CITIES = 1000;
 const POSITIONS = 5;
@@ -68,7 +68,7 @@ for (const city of largest) {
     .flatMap((name) => byName.get(foldForSearch(name)) ?? [])
     .filter(
       (row) =>
-        row.country_code === city.countryCode && kmBetween(lat, lon, Number(row.lat), Number(row.lon)) <= 30,
+        row.country_code === city.countryCode && distanceKm(lat, lon, Number(row.lat), Number(row.lon)) <= 30,
     )
     .sort((a, b) => b.population - a.population)[0];
   if (!place) {

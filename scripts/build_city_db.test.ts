@@ -232,6 +232,9 @@ describe('city database build rules', () => {
     ['恵州', '惠州'],
     ['本渓', '本溪'],
     ['豊田', '丰田'],
+    ['野々市', '野野市'],
+    ['西脇', '西胁'],
+    ['楡林', '榆林'],
   ])('reads the Japanese form %s as %s', (japanese, chinese) => {
     expect(hasJapaneseOnlyForm(japanese)).toBe(true);
     expect(simplifiedChinese(japanese)).toBe(chinese);
@@ -290,6 +293,8 @@ describe('the shipped city database', () => {
     ['仙桃', '仙桃', '中国'],
     ['鄂州', '鄂州', '中国'],
     ['季克西', '季克西', '俄罗斯'],
+    ['下诺夫哥罗德', '下诺夫哥罗德', '俄罗斯'],
+    ['內比都', '內比都', '緬甸'],
     ['邦艾', '邦艾', '汤加'],
     ['Chittagong', 'Chattogram', 'Bangladesh'],
     ["Xi'an", 'Xi’an', 'China'],

@@ -2,6 +2,8 @@
  * Checks of the built city database against its sources, reported by the build: every Chinese name is
  * one of its place's own names, and every city of a million people in the lists has a place.
  */
+
+import { distanceKm } from '../src/platform/web/city_locator';
 import {
   type ChinaAdmin,
   type NamedPlace,
@@ -9,7 +11,7 @@ import {
   simplifiedChinese,
   toSimplified,
 } from './city_db_chinese_names';
-import { kmBetween, type ListedCity } from './city_db_name_sources';
+import type { ListedCity } from './city_db_name_sources';
 
 /** A place's Chinese names beside the names they were chosen from. */
 export interface ChineseNameCheck {
@@ -70,7 +72,7 @@ export function missingCities(
     for (let dLat = -1; dLat <= 1; dLat++) {
       for (let dLon = -1; dLon <= 1; dLon++) {
         const near = byCell.get(cell(lat + dLat, lon + dLon)) ?? [];
-        if (near.some((point) => kmBetween(lat, lon, point.lat, point.lon) <= NEAR_KM)) return false;
+        if (near.some((point) => distanceKm(lat, lon, point.lat, point.lon) <= NEAR_KM)) return false;
       }
     }
     return true;

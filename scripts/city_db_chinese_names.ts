@@ -33,7 +33,7 @@ const HAN_ONLY = /^\p{Script=Han}+$/u;
 /** Japanese forms (shinjitai) and the Traditional Chinese character each stands for. */
 const SHINJITAI_PAIRS =
   '亜亞悪惡圧壓囲圍医醫壱壹隠隱栄榮営營衛衞駅驛円圓塩鹽縁緣奥奧応應欧歐殴毆桜櫻穏穩仮假価價画畫会會壊壞懐懷絵繪' +
-  '拡擴殻殼覚覺学學楽樂巻卷陥陷勧勸寛寬歓歡関關観觀気氣戯戲犠犧旧舊拠據挙擧峡峽狭狹郷鄕暁曉区區駆驅勲勳径徑茎莖' +
+  '拡擴殻殼覚覺学學楽樂巻卷陥陷勧勸寛寬歓歡関關観觀気氣戯戲犠犧旧舊拠據挙擧峡峽狭狹郷鄉暁曉区區駆驅勲勳径徑茎莖' +
   '恵惠渓溪経經蛍螢軽輕継繼鶏鷄芸藝撃擊県縣倹儉剣劍険險圏圈検檢献獻権權顕顯験驗厳嚴広廣効效恒恆鉱鑛号號国國黒黑' +
   '砕碎済濟斎齋剤劑雑雜参參桟棧蚕蠶惨慘賛贊残殘糸絲歯齒児兒辞辭湿濕実實写寫釈釋寿壽収收従從渋澁獣獸縦縱粛肅処處' +
   '奨獎将將焼燒称稱渉涉証證乗乘浄淨剰剩畳疊縄繩壌壤嬢孃譲讓醸釀触觸嘱囑寝寢尽盡図圖粋粹酔醉随隨髄髓枢樞数數瀬瀨' +
@@ -41,7 +41,7 @@ const SHINJITAI_PAIRS =
   '帯帶滞滯滝瀧択擇沢澤担擔単單胆膽団團断斷弾彈遅遲痴癡昼晝鋳鑄庁廳徴徵聴聽鎮鎭転轉伝傳盗盜稲稻闘鬪徳德独獨読讀' +
   '届屆弐貳悩惱脳腦覇霸廃廢拝拜売賣麦麥発發髪髮抜拔蛮蠻秘祕浜濱瓶甁払拂仏佛併倂並竝辺邊変變弁辯歩步宝寶豊豐没沒' +
   '毎每満滿黙默訳譯薬藥揺搖様樣謡謠来來頼賴乱亂覧覽竜龍両兩猟獵緑綠涙淚塁壘励勵霊靈齢齡暦曆歴歷恋戀炉爐労勞楼樓' +
-  '録錄湾灣亀龜穂穗歳歲戸戶渕淵嶋島冨富薗園鴎鷗曽曾蝋蠟醤醬掲揭姫姬髙高﨑崎';
+  '録錄湾灣亀龜穂穗歳歲戸戶渕淵嶋島冨富薗園鴎鷗曽曾蝋蠟醤醬掲揭姫姬髙高﨑崎脇脅呉吳諌諫楡榆氷冰騨驒鄕鄉韮韭';
 
 /**
  * The Japanese forms that Chinese writes differently in both scripts (徳 for 德, 浜 for 滨 and 濱): a form
@@ -52,7 +52,8 @@ export const JAPANESE_ONLY: ReadonlyMap<string, string> = new Map(
     .map(([, japanese, traditional]) => [japanese!, traditional!] as const)
     .filter(([japanese]) => toSimplified(japanese) === japanese && toTraditional(japanese) === japanese),
 );
-const JAPANESE_FORM = new RegExp(`[${[...JAPANESE_ONLY.keys()].join('')}]`, 'gu');
+/** Japanese forms, and the mark that repeats the character before it (野々 is 野野). */
+const JAPANESE_FORM = new RegExp(`[${[...JAPANESE_ONLY.keys()].join('')}々]`, 'gu');
 
 export function hasJapaneseOnlyForm(name: string): boolean {
   JAPANESE_FORM.lastIndex = 0;
@@ -61,7 +62,10 @@ export function hasJapaneseOnlyForm(name: string): boolean {
 
 /** A Han name in Simplified Chinese: Japanese forms to their Chinese characters first, then OpenCC. */
 export function simplifiedChinese(name: string): string {
-  return toSimplified(name.replace(JAPANESE_FORM, (char) => JAPANESE_ONLY.get(char) ?? char));
+  const chinese = name
+    .replace(/(.)々/gu, '$1$1')
+    .replace(JAPANESE_FORM, (char) => JAPANESE_ONLY.get(char) ?? char);
+  return toSimplified(chinese);
 }
 
 /** The endings of Chinese administrative names ("泰安市", "沭阳县"), longest first. */

@@ -5,6 +5,7 @@
  */
 import { createRequire } from 'node:module';
 import { foldForSearch } from '../src/core/db/city_search_index';
+import { distanceKm } from '../src/platform/web/city_locator';
 
 const require = createRequire(import.meta.url);
 
@@ -27,16 +28,6 @@ export interface ListedCity {
   population: number;
   lat?: number;
   lon?: number;
-}
-
-const EARTH_RADIUS_KM = 6371.0088;
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-export function kmBetween(lat1: number, lon1: number, lat2: number, lon2: number): number {
-  const a =
-    Math.sin(radians(lat2 - lat1) / 2) ** 2 +
-    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(radians(lon2 - lon1) / 2) ** 2;
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(a)));
 }
 
 /** How far a listed city's point may lie from the place's (lists put a city's centre differently). */
@@ -70,7 +61,7 @@ export class PlaceMatcher<P extends MatchablePlace> {
         const near =
           lat === undefined ||
           lon === undefined ||
-          kmBetween(lat, lon, Number(place.lat), Number(place.lon)) <= km;
+          distanceKm(lat, lon, Number(place.lat), Number(place.lon)) <= km;
         if (near) found.add(place);
       }
     }

@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import {
+  type App,
+  closeBrowser,
+  describeBrowser,
+  onRoute,
+  openFeature,
+  openPage,
+  seriousViolations,
+  shot,
+  startApp,
+} from './harness';
+
+const top = (page: Page) => page.locator('section.route--top');
+const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
+
+let app: App;
+
+/** The place names of the city database as a person meets them, in the dark theme. */
+describeBrowser('place names', () => {
+  beforeAll(async () => {
+    app = await startApp();
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await app?.close();
+  });
+
+  it.each([
+    ['en-US', 'en', 'Islamabad'],
+    ['zh-CN', 'zh_hans', '伊斯兰堡'],
+    ['zh-TW', 'zh_hant', '伊斯蘭堡'],
+  ])(
+    'in %s (%s) names a position between Islamabad and Rawalpindi after Islamabad, the capital it lies in',
+    async (locale, name, city) => {
+      const opened = await openPage(app, {
+        locale,
+        consented: true,
+        agreed: true,
+        colorScheme: 'dark',
+        geolocation: { latitude: 33.67, longitude: 73.06 },
+      });
+      const { page } = opened;
+      await onRoute(page, '/home');
+      await openFeature(page, 'gauge');
+      // The position is named from the city database once it is there.
+      await expect.poll(() => gaugeName(page), { timeout: 20_000 }).toBe(city);
+      await shot(page, `place_names_gauge_${name}_dark`);
+      expect(opened.consoleErrors).toEqual([]);
+      await opened.close();
+    },
+  );
+
+  it.each([
+    ['en-US', 'en', 'Gothenburg', 'Gothenburg', 'Sweden'],
+    ['zh-CN', 'zh_hans', '九龙', '九龙', '香港'],
+    ['zh-TW', 'zh_hant', '九龍', '九龍', '香港'],
+    ['zh-TW', 'zh_hant', '奈洛比', '奈洛比', '肯亞'],
+  ])('in %s (%s) finds %j and shows it as the page reads it', async (locale, name, text, city, country) => {
+    const opened = await openPage(app, { locale, consented: true, agreed: true, colorScheme: 'dark' });
+    const { page } = opened;
+    await onRoute(page, '/home');
+    await openFeature(page, 'gauge');
+    await top(page).locator('.calido-add').first().click();
+    await onRoute(page, '/city_manage');
+    await top(page).locator('.city-manage__search').click();
+    await onRoute(page, '/city_search');
+    await top(page).locator('.city-search__field').pressSequentially(text);
+    const first = top(page).locator('.city-search__item').first();
+    // The city database may still be arriving.
+    await first.waitFor({ timeout: 20_000 });
+    await expect.poll(() => first.locator('.city-search__name').innerText()).toBe(city);
+    await expect.poll(() => first.locator('.city-search__country').innerText()).toContain(country);
+    await top(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    expect(await seriousViolations(page)).toEqual([]);
+    await shot(page, `place_names_search_${name}_${encodeURIComponent(text)}_dark`);
+    expect(opened.consoleErrors).toEqual([]);
+    await opened.close();
+  });
+});
