@@ -114,8 +114,8 @@ export class GlobalCityDBManager {
   /**
    * At most 20 places whose name, country or province contains the text, best band first and the bigger
    * place first within a band; raises on failure. Through the index, case, accents and apostrophes are
-   * forgiven ("reykjavik" finds Reykjavík, "Xian" Xi’an) and other names find their place ("Cologne"
-   * finds Köln); the empty text and a copy without the index take the plain statement. Full-width and
+   * forgiven ("reykjavik" finds Reykjavík, "Xian" Xi’an) and other names find their place ("Köln"
+   * finds Cologne); the empty text and a copy without the index take the plain statement. Full-width and
    * other compatibility forms read as their plain letters and invisible characters are left out; a text
    * without a letter or digit finds nothing. "%" and "_" are matched as typed either way.
    */
