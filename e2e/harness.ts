@@ -297,6 +297,16 @@ export async function swipe(
   return pagerAtRest(page, pager);
 }
 
+/** Passes every forecast answer the page receives through `edit` (which changes it in place) first. */
+export async function rewriteForecasts<T>(page: Page, edit: (forecast: T) => void): Promise<void> {
+  await page.route('**/v1/forecast.json**', async (route) => {
+    const response = await route.fetch();
+    const forecast = (await response.json()) as T;
+    edit(forecast);
+    await route.fulfill({ response, json: forecast });
+  });
+}
+
 /** Waits until the page is at rest: every picture loaded and every animation that ends has ended. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(() => [...document.images].every((img) => img.complete));

@@ -11,6 +11,7 @@ import {
   openPage,
   type PageOptions,
   pressBack,
+  rewriteForecasts,
   settled,
   shot,
   startApp,
@@ -36,23 +37,13 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** Every forecast answer passed through `edit` before the page reads it. */
-async function rewriteForecasts(page: Page, edit: (forecast: ForecastJson) => void): Promise<void> {
-  await page.route('**/v1/forecast.json**', async (route) => {
-    const response = await route.fetch();
-    const forecast = (await response.json()) as ForecastJson;
-    edit(forecast);
-    await route.fulfill({ response, json: forecast });
-  });
-}
-
 async function openWeather(
   edit: (forecast: ForecastJson) => void,
   options: PageOptions = {},
 ): Promise<OpenedPage> {
   const prepare = async (page: Page) => {
     await page.clock.setFixedTime(app.now());
-    await rewriteForecasts(page, edit);
+    await rewriteForecasts<ForecastJson>(page, edit);
   };
   const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });
   await openFeature(opened.page, 'weather', '.weather-top');
