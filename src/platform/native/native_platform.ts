@@ -5,6 +5,7 @@ import type { PlatformServices } from '../platform';
 import { createIdbAlertWatchStore } from '../web/alert_watch_idb';
 import { CapacitorPreferences } from '../web/capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from '../web/consent_sdk';
+import { withCityDatabaseFirst } from '../web/geocoder';
 import { createOutsideServices } from '../web/outside_services';
 import { createNativeAnalyticsSinks } from './analytics';
 import { createNativeFilesService } from './files_service';
@@ -31,7 +32,7 @@ export async function createNativePlatform(host: PlatformHost): Promise<Platform
     sqlite: createNativeSqliteService(),
     files: createNativeFilesService(),
     location: createNativeLocation(),
-    geocoder: nativeGeocoder,
+    geocoder: withCityDatabaseFirst(host.openCityDatabase, host.textVariant, nativeGeocoder),
     appSettings: nativeAppSettings,
     device: nativeDeviceInfo,
     installReferrer: nativeInstallReferrer,

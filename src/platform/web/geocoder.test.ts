@@ -12,7 +12,7 @@ import { installFakePlatform } from '../fakes/fake_platform';
 import { createMemoryStorage, type MemoryStorage } from '../fakes/memory_storage';
 import { resetPlatform } from '../platform';
 import { distanceKm } from './city_locator';
-import { createWebGeocoder } from './geocoder';
+import { createWebGeocoder, withCityDatabaseFirst } from './geocoder';
 
 /** The app's texts' language, as main.ts lends it to the platform. */
 const activeVariant = () => variantOf(AppLocalizations.peek());
@@ -131,6 +131,30 @@ describe('web address lookup from the city database', () => {
     const geocoder = createWebGeocoder(cityDatabase, activeVariant);
     expect((await geocoder.placemarkFromCoordinates(-16.8, -179.9))[0]?.locality).toBe('Eastend');
     expect(await geocoder.placemarkFromCoordinates(-16.8, -179.0)).toEqual([]);
+  });
+
+  it('on Android, asks the system only where the city database names nothing or cannot be read', async () => {
+    const asked: number[][] = [];
+    const system = {
+      async placemarkFromCoordinates(latitude: number, longitude: number) {
+        asked.push([latitude, longitude]);
+        return [{ locality: 'System' }];
+      },
+    };
+    const geocoder = withCityDatabaseFirst(cityDatabase, activeVariant, system);
+    expect((await geocoder.placemarkFromCoordinates(39.9042, 116.4074))[0]?.locality).toBe('Beijing');
+    // The middle of the Pacific: no place within 50 km.
+    expect(await geocoder.placemarkFromCoordinates(-30, -140)).toEqual([{ locality: 'System' }]);
+    const unreadable = withCityDatabaseFirst(
+      () => Promise.reject(new Error('no database')),
+      activeVariant,
+      system,
+    );
+    expect(await unreadable.placemarkFromCoordinates(39.9042, 116.4074)).toEqual([{ locality: 'System' }]);
+    expect(asked).toEqual([
+      [-30, -140],
+      [39.9042, 116.4074],
+    ]);
   });
 
   it('rejects coordinates that are not numbers', async () => {

@@ -28,3 +28,22 @@ export function createWebGeocoder(
     },
   };
 }
+
+/**
+ * The city database's lookup first, then `system`'s where the database names nothing there (no place
+ * within 50 km) or cannot be read: Android names a position as the web app does, offline and in the app's
+ * language, and still has the system's answer far from any place of the database.
+ */
+export function withCityDatabaseFirst(
+  openCityDatabase: PlatformHost['openCityDatabase'],
+  textVariant: PlatformHost['textVariant'],
+  system: GeocoderService,
+): GeocoderService {
+  const database = createWebGeocoder(openCityDatabase, textVariant);
+  return {
+    async placemarkFromCoordinates(latitude: number, longitude: number): Promise<Placemark[]> {
+      const found = await database.placemarkFromCoordinates(latitude, longitude).catch(() => []);
+      return found.length > 0 ? found : system.placemarkFromCoordinates(latitude, longitude);
+    },
+  };
+}
