@@ -11,7 +11,9 @@ import {
 import { DBManager } from '../../../core/db/db_manager';
 import { ApiError, ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
+import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { overlayEntries } from '../../../core/toolkit/overlay';
+import { router } from '../../../core/toolkit/router';
 import { DbUtils } from '../../../core/utils/db_utils';
 import {
   AppLocalizationsEn,
@@ -204,6 +206,41 @@ describe('CalidoController load', () => {
       ['Paris', 15, undefined, undefined],
       ['Lima', undefined, undefined, undefined],
     ]);
+  });
+
+  it.each([
+    ['the city tapped there', (ids: number[]) => ({ cityId: ids[2]! }), 2],
+    ['a city it no longer lists: the first page', () => ({ cityId: 999 }), 0],
+    ['back: the first page', () => undefined, 0],
+  ])('coming back from city management shows %s', async (_, picked, shown) => {
+    fake.fakeLocation.position = null;
+    const ids: number[] = [];
+    for (const name of ['Beijing', 'Oslo', 'Lima'])
+      ids.push(
+        await insert({
+          name,
+          isLocation: name === 'Beijing' ? 1 : 0,
+          updateTime: NOW,
+          weatherInfo: forecastText({ temp_c: 3 }),
+        }),
+      );
+    router.reset();
+    router.configure(
+      [Routes.calido, Routes.cityManage].map((name) => ({
+        name,
+        load: () => ({ screen: () => null, binding: { dependencies() {} } }),
+      })),
+    );
+    router.offAll(Routes.calido);
+    const controller = controllerAt();
+    await controller.initAndLoad();
+    controller.switchToCity(1);
+
+    const back = controller.openCityManage();
+    expect(router.currentName).toBe(Routes.cityManage);
+    router.pop(picked(ids) satisfies CityManageResult | undefined);
+    await back;
+    expect(controller.state.peek().currentCityIndex).toBe(shown);
   });
 
   it('keeps a stale forecast with its age when the request fails; a city never fetched gets no page', async () => {
