@@ -15,6 +15,7 @@ import { type CityManageResult, Routes } from '../../../core/routes/routes';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { DbUtils } from '../../../core/utils/db_utils';
+import { SPUtil } from '../../../core/utils/sp_util';
 import {
   AppLocalizationsEn,
   AppLocalizationsZh,
@@ -89,6 +90,8 @@ describe('CalidoController load', () => {
     'first start with location off inserts and fetches the default city (%#)',
     async (kind, name, message) => {
       setActiveLocalizations(kind);
+      // The preferences keep which row is the default city.
+      await SPUtil.init();
       fake.fakeLocation.serviceEnabled = false;
       answers['39.9042,116.4074'] = { temp_c: 3.4, feelslike_c: -1.2, humidity: 61 };
       const controller = controllerAt();
@@ -99,15 +102,16 @@ describe('CalidoController load', () => {
       expect(rows[0]).toMatchObject({ name, ...BEIJING, isLocation: 1, updateTime: NOW });
       expect(rows[0]!.weatherInfo).toContain('"temp_c":3.4');
       expect(requests).toEqual(['39.9042,116.4074']);
-      // The pages stay; the reason goes to the banner over them.
+      // The pages stay; the reason goes to the banner over them. The default city is not where the user
+      // is: no location mark and no location named.
       expect(controller.state.peek()).toMatchObject({
         hasError: false,
         locationMessage: message,
         isLocationEnabled: false,
         isLocating: false,
-        currentLocation: name,
+        currentLocation: '',
         cities: [
-          { cityName: name, currentTemperature: 3.4, feelTemperature: -1.2, humidity: 61, isLocation: true },
+          { cityName: name, currentTemperature: 3.4, feelTemperature: -1.2, humidity: 61, isLocation: false },
         ],
       });
     },
