@@ -156,8 +156,20 @@ describe('city database build rules', () => {
     ['贾姆谢德布尔', '賈姆謝德布爾'],
     ['马夫拉', '馬夫拉'],
     ['台北', '臺北'],
+    ['纳里扬马尔', '納里揚馬爾'],
+    ['千里', '千里'],
+    ['阳谷', '陽穀'],
   ])("writes %s in Traditional forms as %s, not as Taiwan's words", (simplified, traditional) => {
     expect(toTraditional(simplified)).toBe(traditional);
+  });
+
+  it.each([
+    ['纳曼干', '納曼干'],
+    ['范霍恩', '范霍恩'],
+    ['斗湖', '斗湖'],
+    ['贝洛奥里藏特', '貝洛奧里藏特'],
+  ])('writes the foreign name %s by its sounds as %s', (simplified, traditional) => {
+    expect(toTraditional(simplified, true)).toBe(traditional);
   });
 
   it.each([

@@ -285,7 +285,9 @@ function chineseNamesOf(
   if (!zh) return undefined;
   const zhTw =
     known?.zhTw ?? (zone && zh === zone.zh ? zone.zhTw : undefined) ?? nativeTraditionalName(place, zh);
-  return { zh, zhTw: zhTw ?? toTraditional(zh) };
+  // Outside the Chinese-speaking regions a name is written by its sounds.
+  const transliterated = place.countryCode !== 'CN' && !TRADITIONAL_REGIONS.has(place.countryCode);
+  return { zh, zhTw: zhTw ?? toTraditional(zh, transliterated) };
 }
 
 /** Each place (in the order given) with its rows in the three scripts and its other names. */

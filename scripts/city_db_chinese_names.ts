@@ -20,11 +20,27 @@ const phrasesToTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
  * A Simplified name in Taiwan's Traditional forms: by OpenCC's phrases where they read back as the name,
  * else character by character (the phrases put 马夫拉 as the word "groom", 馬伕拉).
  */
-export function toTraditional(name: string): string {
-  const phrased = phrasesToTraditional(name);
+export function toTraditional(name: string, transliterated = false): string {
+  const keep = transliterated ? SOUNDS : LI;
+  const phrased = kept(name, phrasesToTraditional(name), keep);
   if (toSimplified(phrased) === name) return phrased;
-  const single = [...name].map((char) => phrasesToTraditional(char)).join('');
+  const single = kept(name, [...name].map((char) => phrasesToTraditional(char)).join(''), keep);
   return toSimplified(single) === name ? single : phrased;
+}
+
+/**
+ * 里 of a place name is the unit or the sound li (千里, 里约, 纳里扬马尔), never 裡 "inside", which OpenCC
+ * makes of it beside some characters; in a foreign name written by its sounds, 干, 范, 占 and 斗 are sounds
+ * too (纳曼干, not 納曼幹).
+ */
+const LI = new Set(['里']);
+const SOUNDS = new Set(['里', '干', '范', '占', '斗']);
+
+function kept(simplified: string, traditional: string, keep: ReadonlySet<string>): string {
+  const from = [...simplified];
+  const to = [...traditional];
+  if (from.length !== to.length) return traditional;
+  return to.map((char, i) => (keep.has(from[i]!) ? from[i]! : char)).join('');
 }
 
 const HAN_ONLY = /^\p{Script=Han}+$/u;

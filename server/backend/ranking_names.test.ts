@@ -1,5 +1,6 @@
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createCityDirectory } from '../geo/city_directory';
+import { type CityRow, createCityDirectory, loadCityDirectory } from '../geo/city_directory';
 import { buildRanking, candidatePlaces, makeRanking } from './ranking';
 
 // Two places in one 5° cell (the first has no Chinese name), and one whose Traditional row the file leaves
@@ -142,5 +143,31 @@ describe('ranking names in Chinese', () => {
       'dimension',
       'temperature',
     ]);
+  });
+});
+
+describe('the ranking over the shipped city database', () => {
+  const shipped = loadCityDirectory(
+    fileURLToPath(new URL('../../public/assets/data/db/GlobalCityGeoBase.db', import.meta.url)),
+  );
+  const named = (row: CityRow) => (shipped.localNames(row, 'zh')?.city ?? row.city) !== row.city;
+  const cell = (row: CityRow) => `${Math.floor(row.lat / 5)}:${Math.floor(row.lon / 5)}`;
+
+  it('chooses a place without a Chinese name only in a cell where no place has one', () => {
+    const namedCells = new Set(shipped.cities.filter(named).map(cell));
+    const unnamed = candidatePlaces(shipped).filter((row) => !named(row));
+    expect(unnamed.filter((row) => namedCells.has(cell(row)))).toEqual([]);
+  });
+
+  it.each([
+    ['Tiksi', '季克西', '季克西'],
+    ["Nar'yan-Mar", '纳里扬马尔', '納里揚馬爾'],
+    ['‘Ohonua', '奥霍努阿', '奧霍努阿'],
+    ['Pangai', '邦艾', '邦艾'],
+    ['Yakutsk', '雅库茨克', '雅庫次克'],
+    ['Timbuktu', '廷巴克图', '廷巴克圖'],
+  ])('names %s, often the coldest or hottest of its hour, in Chinese', (city, zh, zhTw) => {
+    const row = shipped.cities.find((candidate) => candidate.city === city)!;
+    expect([shipped.localNames(row, 'zh')?.city, shipped.localNames(row, 'zh_tw')?.city]).toEqual([zh, zhTw]);
   });
 });
