@@ -1,9 +1,8 @@
 /** The multi-city forecast page: a state view, or one swipeable page per city under a shared header. */
 import type { ComponentChildren, RefObject } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { ForecastWeatherForecastForecastday } from '../../../bean/forecast_weather_entity';
 import { activeAlerts } from '../../../core/alerts/alerts_in_force';
-import { temperature, temperatureText } from '../../../core/format/units';
+import { temperatureText } from '../../../core/format/units';
 import { useController } from '../../../core/toolkit/hooks';
 import { Pager, useNearbyPages, usePagerAt } from '../../../core/toolkit/pager';
 import { cityNow } from '../../../core/utils/city_calendar';
@@ -18,12 +17,12 @@ import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { forecastShareParts, shareForecast } from './forecast_share';
-import { amountText, dayChance, hourChance, hoursAhead } from './hours_ahead';
+import { amountText, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
-import { trendDays } from './trend_days';
 import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
+import { buildDailyTrend } from './widgets/daily_trend';
 import {
   AfterFirstPaint,
   ChanceMark,
@@ -34,7 +33,6 @@ import {
 import { NextHoursCard } from './widgets/next_hours_card';
 import { PollenCard } from './widgets/pollen_card';
 import { drawSharePicture } from './widgets/share_picture';
-import { TrendChart } from './widgets/trend_chart';
 import {
   CloudOffIcon,
   ErrorOutlineIcon,
@@ -283,74 +281,6 @@ export function buildHourlyForecast(t: WeatherTexts, data: CityWeatherData, cont
           </li>
         ))}
       </ul>
-    </section>
-  );
-}
-
-const dayAmount = (d: ForecastWeatherForecastForecastday) =>
-  amountText(d.day?.totalprecip_mm, d.day?.totalprecip_in);
-
-/** One sentence per day for screen readers, since the chart itself is a picture. */
-function trendSentence(
-  t: WeatherTexts,
-  days: ForecastWeatherForecastForecastday[],
-  controller: WeatherController,
-) {
-  const more = texts(forecastDetailsTexts);
-  const day = (d: ForecastWeatherForecastForecastday) => {
-    const chance = dayChance(d.day);
-    const amount = dayAmount(d);
-    return `${controller.getWeekDayFromDate(d.date ?? '')} ${controller.getMonthDay(d.date ?? '')}: ${t.highTemps} ${temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f)}, ${t.lowTemps} ${temperatureText(d.day?.mintemp_c, d.day?.mintemp_f)}${chance ? `, ${chanceSentence(more, chance)}` : ''}${amount ? `, ${more.amountSentence(amount)}` : ''}`;
-  };
-  return `${t.trendChart}. ${days.map(day).join('; ')}`;
-}
-
-export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
-  const days = trendDays(data.forecastWeatherEntity);
-  if (days.length === 0) {
-    return (
-      <section class="weather-trend weather-trend--empty">
-        <p class="weather-trend__none">{t.noDaily}</p>
-      </section>
-    );
-  }
-  // One grid column per day, all as wide as the widest day needs (or sharing the card's width): every row's
-  // marks sit under their own day, and with large text the card scrolls sideways instead of cutting days.
-  const row = (cls: string, cell: (d: ForecastWeatherForecastForecastday) => ComponentChildren) => (
-    <div class={`weather-trend__row ${cls}`} aria-hidden="true">
-      {days.map((d, index) => (
-        <span key={d.date ?? index} class="weather-trend__cell">
-          {cell(d)}
-        </span>
-      ))}
-    </div>
-  );
-  // A day without one of its values is left out of the chart's scale rather than drawn at zero.
-  const charted = days.filter((d) => d.day?.maxtemp_c !== undefined && d.day?.mintemp_c !== undefined);
-  return (
-    // biome-ignore lint/a11y/noNoninteractiveTabindex: a card that scrolls sideways with large text must be reachable by keyboard
-    <section class="weather-trend" tabIndex={0} aria-label={trendSentence(t, days, controller)}>
-      <div class="weather-trend__grid" style={{ '--days': days.length }}>
-        {row('weather-trend__dates', (d) => (
-          <>
-            <span class="weather-trend__weekday">{controller.getWeekDayFromDate(d.date ?? '')}</span>
-            <span class="weather-trend__date">{controller.getMonthDay(d.date ?? '')}</span>
-          </>
-        ))}
-        {row('weather-trend__temps', (d) => temperatureText(d.day?.maxtemp_c, d.day?.maxtemp_f))}
-        <TrendChart
-          highs={charted.map((d) => temperature(d.day!.maxtemp_c, d.day!.maxtemp_f)!)}
-          lows={charted.map((d) => temperature(d.day!.mintemp_c, d.day!.mintemp_f)!)}
-          label={t.trendChart}
-        />
-        {row('weather-trend__temps', (d) => temperatureText(d.day?.mintemp_c, d.day?.mintemp_f))}
-        {days.some((d) => dayChance(d.day)) &&
-          row('weather-trend__chances', (d) => {
-            const chance = dayChance(d.day);
-            return chance && <ChanceMark chance={chance} />;
-          })}
-        {days.some((d) => dayAmount(d)) && row('weather-trend__amounts', (d) => dayAmount(d))}
-      </div>
     </section>
   );
 }
