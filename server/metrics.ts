@@ -114,17 +114,6 @@ export function createMetrics(): ServerMetrics {
     'Requests waiting for a free PostgreSQL connection',
     (pool) => pool.waitingCount,
   );
-  let redisUp: (() => boolean) | undefined;
-  new Gauge({
-    name: 'calido_redis_up',
-    help: '1 while Redis answers, 0 while it does not; absent without Redis',
-    registers,
-    // Summed over the processes of a server this would count processes, not Redis: the least is the truth.
-    aggregator: 'min',
-    collect() {
-      if (redisUp) this.set(redisUp() ? 1 : 0);
-    },
-  });
 
   if (cluster.isWorker) shareWithPrimary([registry, processMetrics()]);
 
@@ -142,7 +131,17 @@ export function createMetrics(): ServerMetrics {
       pools.push(pool);
     },
     watchRedis: (isUp) => {
-      redisUp = isUp;
+      // Made only with a Redis to watch: a gauge at 0 would say one is down where none is used.
+      new Gauge({
+        name: 'calido_redis_up',
+        help: '1 while Redis answers, 0 while it does not',
+        registers,
+        // Summed over the processes of a server this would count processes, not Redis: the least is the truth.
+        aggregator: 'min',
+        collect() {
+          this.set(isUp() ? 1 : 0);
+        },
+      });
     },
     text: () => Registry.merge([registry, processMetrics()]).metrics(),
     contentType: registry.contentType,

@@ -75,6 +75,8 @@ describe('/metrics', () => {
     const samples = await scrape(t.url);
     expect(total(samples, 'process_resident_memory_bytes')).toBeGreaterThan(0);
     expect(samples.some((sample) => sample.name.startsWith('nodejs_eventloop_lag'))).toBe(true);
+    // Without Redis there is none to call down.
+    expect(samples.some((sample) => sample.name === 'calido_redis_up')).toBe(false);
     for (const result of ['hit', 'miss', 'stale'])
       expect(
         samples.some((s) => s.name === 'calido_forecast_cache_total' && s.labels.result === result),

@@ -10,6 +10,7 @@ import type { StartOptions } from '../server';
 import { devSigning } from '../testing/dev_signing';
 import { postOnNewConnection } from '../testing/http_client';
 import { freePort } from '../testing/pg_cluster';
+import { scrape, total } from '../testing/prometheus_text';
 import { redisInstalled, startRedisServer } from '../testing/redis_server';
 import { sqliteUsers } from '../testing/test_database';
 import { testRedisUrl } from '../testing/test_redis';
@@ -112,6 +113,9 @@ describe('sign-in limits', () => {
     const answers = [];
     for (let i = 0; i < 12; i++) answers.push(await signIn(t.url, `no-redis-${i}`));
     expect(codes(answers)).toEqual([...Array(10).fill(200), 429, 429]);
+    const samples = await scrape(t.url);
+    expect(total(samples, 'calido_redis_up')).toBe(0);
+    expect(total(samples, 'calido_limits_hit_total', { limit: 'sign_in_per_address' })).toBe(2);
   });
 
   it.skipIf(!redisInstalled)(
@@ -122,11 +126,13 @@ describe('sign-in limits', () => {
       const t = await server({ redisUrl: redis.url });
       const answers = [];
       for (let i = 0; i < 4; i++) answers.push(await signIn(t.url, `before-${i}`));
+      expect(total(await scrape(t.url), 'calido_redis_up')).toBe(1);
       await redis.stop('SIGKILL');
       for (let i = 0; i < 14; i++) answers.push(await signIn(t.url, `during-${i}`));
       for (let i = 0; i < 5; i++) answers.push(await signIn(t.url, 'one-device'));
       // Counted afresh here from the outage on: at most the limit of one process.
       expect(codes(answers)).toEqual([...Array(14).fill(200), ...Array(9).fill(429)]);
+      expect(total(await scrape(t.url), 'calido_redis_up')).toBe(0);
     },
   );
 
