@@ -3,22 +3,21 @@
  * registration, by the worker's periodic check while the app is closed, and a tap opening the city.
  */
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
   type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openPage,
   savedCitiesStored,
   settled,
   shot,
-  startApp,
+  top,
 } from './harness';
 
 const WEATHER = /Real-time Weather|实时天气|即時天氣/;
 const PROFILE = /Profile|我的/;
-const top = (page: Page) => page.locator('section.route--top');
 const sheet = (page: Page) => page.locator('.overlay-sheet[role="dialog"]');
 
 /** An alert in the weather service's shape, in force from a minute from now for `hours`. */
@@ -170,14 +169,7 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return found;
 }
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
+const app = fileApp();
 
 async function workerActive(page: Page): Promise<void> {
   await expect

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core';
 import { createServer, type ViteDevServer } from 'vite';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import {
-  type App,
   closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
@@ -12,18 +12,16 @@ import {
   seriousViolations,
   settled,
   shot,
-  startApp,
   swipe,
+  top,
 } from './harness';
 
 const HOT = 'rgb(254, 88, 32)';
 const COLD = 'rgb(0, 89, 255)';
 
-let app: App;
+const app = fileApp();
 let fixtureServer: ViteDevServer;
 let fixtureUrl: string;
-
-const top = (page: Page) => page.locator('section.route--top');
 
 /** Answers every forecast request with these current values, whatever the place. */
 async function answerForecasts(
@@ -91,14 +89,6 @@ async function watchForLocating(page: Page) {
 }
 
 describeBrowser('live temperature gauge', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en', 'Beijing', 'Updated Just now', 'Current Temperature'],
     ['zh-CN', 'zh_hans', '北京', '更新时间刚刚', '当前温度'],

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   onRoute,
   openFeature,
@@ -12,18 +11,17 @@ import {
   savedCitiesStored,
   seriousViolations,
   shot,
-  startApp,
   swipe,
+  top,
 } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const rows = (page: Page) => top(page).locator('.city-row');
 const rowNamed = (page: Page, name: string) =>
   rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
 const toast = (page: Page) => page.locator('.overlay-toast');
 const ONE_DECIMAL = /^-?\d+\.\d°$/;
 
-let app: App;
+const app = fileApp();
 
 /** Waits for the route's slide-in to end, checks the screen for serious accessibility faults, takes the picture. */
 async function settledShot(page: Page, name: string): Promise<void> {
@@ -106,14 +104,6 @@ async function temperatureOf(page: Page, name: string): Promise<string> {
 }
 
 describeBrowser('cities', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it('adds London from the weather feature, which opens on it; a tap on a row opens that city', async () => {
     const opened = await openApp('en-US');
     const { page } = opened;

@@ -1,16 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  openPage,
-  seriousViolations,
-  shot,
-  startApp,
-} from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, openPage, seriousViolations, shot, top } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rows = (page: Page) => top(page).locator('.city-row');
@@ -19,7 +10,7 @@ const rowNamed = (page: Page, name: string) =>
   rows(page).filter({ has: page.locator('.city-row__name', { hasText: new RegExp(`^${name}$`) }) });
 const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
 
-let app: App;
+const app = fileApp();
 
 /** From the gauge, city management with its rows listed. */
 async function manage(page: Page): Promise<void> {
@@ -59,14 +50,6 @@ const focusedMove = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.move ?? null);
 
 describeBrowser('saved-city order', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en', 'Beijing', 'Paris', 'Tokyo', 'Move Paris up', 'Paris, 2 of 3', 'Done', 'Deleted', 'Undo'],
     ['zh-CN', 'zh_hans', '北京', '巴黎', '东京', '上移巴黎', '巴黎，第2个，共3个', '完成', '已删除', '撤销'],

@@ -7,16 +7,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
-import type { Page, Response } from 'playwright-core';
+import type { Response } from 'playwright-core';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildToTemp } from '../scripts/app_build';
 import { type RunningServer, startServer } from '../server/server';
 import { appBuildEnv, LOCAL_WEATHER_KEY, settingsFromEnv } from '../server/settings';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
-import { closeBrowser, describeBrowser, openPage, pressBack, runningClock, shot } from './harness';
+import { closeBrowser, describeBrowser, openPage, pressBack, runningClock, shot, top } from './harness';
 
 const temp = (name: string) => mkdtempSync(join(tmpdir(), `calido-${name}-`));
-const top = (page: Page) => page.locator('section.route--top');
 
 /** A bare static file server: no fallback page, no headers of its own. */
 async function staticHost(root: string): Promise<{ url: string; close(): Promise<void> }> {

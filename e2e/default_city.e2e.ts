@@ -1,26 +1,17 @@
-/**
- * A first start with the location refused: the default city is shown as a plain city (no pin, no "current
- * location", named in the page's language), the banner offers "Choose a city", and the search it opens has
- * a back arrow to city management.
- */
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   onRoute,
   openFeature,
   openPage,
   seriousViolations,
   settled,
   shot,
-  startApp,
+  top,
 } from './harness';
 
-let app: App;
-
-const top = (page: Page) => page.locator('section.route--top');
+const app = fileApp();
 
 const CASES = [
   {
@@ -53,14 +44,6 @@ const CASES = [
 ] as const;
 
 describeBrowser('the default city with the location refused', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each(CASES)(
     '$locale: no pin, the name in the page language, "Choose a city" opens the search and one back leaves it',
     async ({ locale, name, choose, back, label, scheme, width }) => {

@@ -1,22 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { lowContrastTexts } from './contrast_check';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   openPage,
   pressBack,
+  routeAtRest,
   seriousViolations,
   shot,
-  startApp,
+  top,
 } from './harness';
 
-let app: App;
+const app = fileApp();
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 const IMPERIAL = { sp_unit_temperature: 'f', sp_unit_wind: 'mph', sp_clock: 'h12' };
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`, { timeout: 20_000 });
 
@@ -36,14 +35,7 @@ function firstForecast(page: Page): Promise<Answer> {
 
 /** What a screen reader and a person with low vision would stumble on; with a picture for a person to look at. */
 async function look(page: Page, name: string): Promise<string[]> {
-  await top(page).evaluate(async (el) => {
-    // Animations that end; a strip's fade follows its scrolling and never does.
-    const ending = el
-      .getAnimations({ subtree: true })
-      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-    await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-  });
+  await routeAtRest(page);
   await shot(page, name);
   const faults = [...(await seriousViolations(page)), ...(await lowContrastTexts(page))];
   return faults.map((fault) => `${name}: ${fault}`);
@@ -53,15 +45,6 @@ const backgroundOf = (page: Page) =>
   page.evaluate(
     () => getComputedStyle(document.querySelector('.app-frame') ?? document.body).backgroundColor,
   );
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
 
 describeBrowser('units, clock and theme', () => {
   it.each([

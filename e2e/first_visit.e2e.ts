@@ -1,31 +1,15 @@
 /** A new user's first visit: what the app shows before its large downloads (the city database) have arrived. */
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  openPage,
-  seriousViolations,
-  shot,
-  startApp,
-} from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, openPage, seriousViolations, shot, top } from './harness';
 import { slowLink } from './network_conditions';
 import { startRequestLog } from './request_log';
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const CITY_DATABASE = '**/GlobalCityGeoBase.db*';
 
-let app: App;
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
+const app = fileApp();
 
 /** Holds every request for the city database until `release` (then lets it through). */
 async function holdCityDatabase(page: Page) {

@@ -1,21 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openPage,
   type PageOptions,
   seriousViolations,
   shot,
-  startApp,
   testInstant,
+  top,
 } from './harness';
 
 const weatherCard = /Real-time Weather|实时天气|即時天氣/;
 const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
-const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
 /**
  * Scrolls a card into view in one step in the page: the cards are built after the first paint and the
@@ -24,7 +22,8 @@ const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])'
  */
 const scrollTo = (target: Locator) => target.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
 
-let app: App;
+// The stand-in's forecast and the page both at 22:30 in Beijing: the strip crosses midnight.
+const app = fileApp(() => ({ now: lateEveningInBeijing() }));
 
 /** Every night hour of the forecast clear and dry (moon icons to show), every day hour a 40 % chance of rain. */
 async function clearNights(page: Page): Promise<void> {
@@ -69,15 +68,6 @@ async function openWeather(options: PageOptions = {}): Promise<OpenedPage> {
 }
 
 describeBrowser('reading the forecast', () => {
-  beforeAll(async () => {
-    // The stand-in's forecast and the page both at 22:30 in Beijing: the strip crosses midnight.
-    app = await startApp({ now: lateEveningInBeijing() });
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en', 'Now', /^(Mon|Tue|Wed|Thu|Fri|Sat|Sun)$/, 'Sunrise', 'Feels like', '40% chance of rain'],
     ['zh-CN', 'zh_hans', '现在', /^周[一二三四五六日]$/, '日出', '体感温度', '降雨概率40%'],

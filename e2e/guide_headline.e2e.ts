@@ -2,35 +2,18 @@
  * The first-run guide on a slow link: each page's headline is text in the page, so it reads before the
  * page's picture has arrived, and sits where the picture leaves it room once it has.
  */
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
 import { lowContrastTexts } from './contrast_check';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  onRoute,
-  openPage,
-  settled,
-  shot,
-  startApp,
-} from './harness';
+import { describeBrowser, fileApp, onRoute, openPage, settled, shot } from './harness';
 import { slowLink } from './network_conditions';
 
-let app: App;
+const app = fileApp();
 
 /** A slow phone link: 400 ms a round trip, 50 kB/s each way. */
 const SLOW_LINK = { latencyMs: 400, downBytesPerSecond: 50_000 };
 
 describeBrowser('the guide on a slow link', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     { locale: 'en-US', variant: 'en', scheme: 'light', width: 375 },
     { locale: 'zh-CN', variant: 'zh', scheme: 'dark', width: 320 },

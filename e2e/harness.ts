@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
-import { describe, inject } from 'vitest';
+import { afterAll, beforeAll, describe, inject } from 'vitest';
 import { DEFAULT_DIST_DIR } from '../server/paths';
 import { type OfflineSwitches, startServer } from '../server/server';
 import { findChromium } from './browser';
@@ -88,6 +88,56 @@ export async function startApp(options: AppStartOptions = {}): Promise<App> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The app of a test file (or of a `describe` block): started before its first test, closed with the shared
+ * browser after its last. `options` may be a function, read when the app starts (an instant the file works
+ * out). The returned app may be used from the first test on.
+ */
+export function fileApp(options: AppStartOptions | (() => AppStartOptions) = {}): App {
+  let started: App | undefined;
+  beforeAll(async () => {
+    started = await startApp(typeof options === 'function' ? options() : options);
+  });
+  afterAll(async () => {
+    await closeBrowser();
+    await started?.close();
+    started = undefined;
+  });
+  const app = () => {
+    if (!started) throw new Error('The app starts before the first test: use it inside a test or a hook.');
+    return started;
+  };
+  return {
+    get url() {
+      return app().url;
+    },
+    now: () => app().now(),
+    get dataDir() {
+      return app().dataDir;
+    },
+    get distDir() {
+      return app().distDir;
+    },
+    setOffline: (switches) => app().setOffline(switches),
+    close: () => app().close(),
+  };
+}
+
+/** The route on top of the stack: what the user sees. */
+export const top = (page: Page) => page.locator('section.route--top');
+
+/** Once the top route has slid in and its pictures are decoded: what a screenshot or a layout check should see. */
+export async function routeAtRest(page: Page): Promise<void> {
+  await top(page).evaluate(async (el) => {
+    // Animations that end; a strip's fade follows its scrolling and never does.
+    const ending = el
+      .getAnimations({ subtree: true })
+      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
+    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
+    await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
+  });
 }
 
 let browser: Browser | undefined;

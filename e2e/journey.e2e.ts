@@ -1,22 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Catalogue, Variant } from '../src/l10n/app_localizations';
 import { aboutTexts } from '../src/l10n/texts/about';
 import { homeTexts } from '../src/l10n/texts/home';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
 import { splashTexts } from '../src/l10n/texts/splash';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
   FEATURES,
+  fileApp,
   openFeature,
   openPage,
   pressBack,
   seriousViolations,
   settled,
   shot,
-  startApp,
 } from './harness';
 import { LAYOUT_SHIFT_BUDGET, layoutShiftSince, shownAt } from './layout_check';
 
@@ -31,7 +29,7 @@ const policyTitles: Catalogue<{ privacy: string; terms: string }> = {
   zhTw: { privacy: 'Calido 隱私政策', terms: 'Calido 最終使用者授權協議' },
 };
 
-let app: App;
+const app = fileApp();
 
 const top = (page: Page, route: string) => page.waitForSelector(`section.route--top[data-route="${route}"]`);
 
@@ -66,14 +64,6 @@ async function holdRequests(page: Page, pattern: string): Promise<() => void> {
 }
 
 describeBrowser('journey through the navigation screens', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each(locales)('first start to exit in %s', async (locale, variant) => {
     const t = homeTexts[variant];
     const guide = onboardingTexts[variant];

@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
@@ -11,14 +10,13 @@ import {
   pressBack,
   seedCities,
   shot,
-  startApp,
   swipe,
+  top,
 } from './harness';
 
 const gaugeCard = /Real-time Temperature|实时温度|即時溫度/;
-const top = (page: Page) => page.locator('section.route--top');
 
-let app: App;
+const app = fileApp();
 
 /** The location city and 99 saved cities, "City 1" ... "City 99", each with a fresh forecast. */
 async function openWithHundredCities(locale: string): Promise<OpenedPage> {
@@ -64,14 +62,6 @@ async function expectGaugePage(page: Page, index: number, name: string): Promise
 
 // Seeding a hundred cities and swiping through them takes a while on a loaded machine.
 describeBrowser('a hundred saved cities', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en'],
     ['zh-TW', 'zh_hant'],

@@ -11,6 +11,7 @@ import {
   type PageOptions,
   seriousViolations,
   startApp,
+  top,
 } from './harness';
 
 /** Moments and places where the stand-in's weather is known: a shower on its way, birch in flower. */
@@ -21,7 +22,6 @@ const SINGAPORE_SHOWER = {
 const BERLIN_SPRING = { now: Date.parse('2027-04-25T11:00:00Z'), at: { latitude: 52.52, longitude: 13.41 } };
 
 const SHOTS = '/work/coord/shots/h36';
-const top = (page: Page) => page.locator('section.route--top');
 
 let app: App | undefined;
 afterEach(async () => {

@@ -6,19 +6,18 @@ import { type BrowserContext, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { findChromium } from './browser';
 import {
-  type App,
   closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
   savedCitiesStored,
   shot,
-  startApp,
+  top,
 } from './harness';
 import { buildNextVersion, sameOriginServer } from './next_build';
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const menuItem = (page: Page, name: RegExp) => page.getByRole('button', { name });
@@ -72,14 +71,7 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 describeBrowser('offline start', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
+  const app = fileApp();
 
   /** A first visit that stores the location city's forecast; the ranking never loads (its backend is down). */
   async function firstVisit(): Promise<OpenedPage> {

@@ -3,35 +3,17 @@
  * menu one back away; a launcher shortcut's address opens its feature.
  */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  onRoute,
-  openPage,
-  pressBack,
-  shot,
-  startApp,
-} from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, onRoute, openPage, pressBack, shot, top } from './harness';
 
-let app: App;
+const app = fileApp();
 
-const top = (page: Page) => page.locator('section.route--top');
 const stack = (page: Page) =>
   page
     .locator('section.route')
     .evaluateAll((routes) => routes.map((route) => route.getAttribute('data-route')));
 
 describeBrowser('where the app opens', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     { locale: 'en-US', row: 'Open on', choice: 'Weather', scheme: 'light' },
     { locale: 'zh-CN', row: '启动时打开', choice: '天气', scheme: 'dark' },

@@ -1,32 +1,22 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   onRoute,
   openFeature,
   openPage,
   seriousViolations,
   shot,
-  startApp,
+  top,
 } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
 
-let app: App;
+const app = fileApp();
 
 /** The place names of the city database as a person meets them, in the dark theme. */
 describeBrowser('place names', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en', 'Islamabad'],
     ['zh-CN', 'zh_hans', '伊斯兰堡'],

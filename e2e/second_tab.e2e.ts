@@ -1,22 +1,19 @@
 /** A second tab of the app: the local database admits one tab, so the city screens say why they are empty. */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   onRoute,
   openFeature,
   openPage,
   pressBack,
   seriousViolations,
   shot,
-  startApp,
+  top,
 } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
-
-let app: App;
+const app = fileApp();
 
 async function settledShot(page: Page, name: string): Promise<void> {
   await top(page).evaluate((route) => Promise.all(route.getAnimations().map((a) => a.finished)));
@@ -24,14 +21,6 @@ async function settledShot(page: Page, name: string): Promise<void> {
 }
 
 describeBrowser('a second tab', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each([
     ['en-US', 'en', 'Calido is open in another tab. Close it there, then try again.', 'Retry'],
     ['zh-CN', 'zh_hans', 'Calido 已在另一个标签页中打开。请先关闭那个标签页，然后重试。', '重试'],

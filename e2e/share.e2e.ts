@@ -4,22 +4,19 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   openFeature,
   openPage,
   seriousViolations,
   settled,
   shot,
-  startApp,
+  top,
 } from './harness';
 
-let app: App;
-
-const top = (page: Page) => page.locator('section.route--top');
+const app = fileApp();
 
 const cityName = (page: Page) => top(page).locator('.weather-header__name').innerText();
 
@@ -74,14 +71,6 @@ const CASES = [
 ] as const;
 
 describeBrowser('sharing a forecast', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it.each(CASES)('$locale: the share sheet gets the text and the card', async ({ locale, button, after }) => {
     const opened = await openPage(app, {
       locale,

@@ -1,28 +1,18 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   loadingDialogGone,
   openFeature,
   openPage,
   pressBack,
   seriousViolations,
   shot,
-  startApp,
 } from './harness';
 
-let app: App;
+const app = fileApp();
 
 describeBrowser('application shell', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it('shows the launch view, then the consent dialog, then the splash; a second start skips the dialog', async () => {
     const opened = await openPage(app);
     const { page } = opened;

@@ -1,11 +1,10 @@
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openFeature, openPage, shot, startApp } from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, openFeature, openPage, shot, top } from './harness';
 import { slowLink } from './network_conditions';
 
-let app: App;
-const top = (page: Page) => page.locator('section.route--top');
+const app = fileApp();
 
 /** A slow phone connection: two seconds per round trip, 50 kB/s each way. */
 async function slowNetwork(page: Page): Promise<void> {
@@ -32,15 +31,6 @@ function expectSplashPicture(png: Buffer): void {
   expect(ig).toBeLessThan(170);
   expect(ib).toBeLessThan(120);
 }
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
 
 const CITY_DATABASE = '**/GlobalCityGeoBase.db*';
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };

@@ -6,19 +6,10 @@
  */
 import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { STORE_SCREENSHOT_SIZE, STORE_SCREENSHOTS } from '../assets-src/web_manifest';
 import { PROJECT_ROOT } from '../server/paths';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  openFeature,
-  openPage,
-  settled,
-  shot,
-  startApp,
-} from './harness';
+import { describeBrowser, fileApp, openFeature, openPage, settled, shot } from './harness';
 
 const TARGET = join(PROJECT_ROOT, 'public/assets/screenshots');
 const WRITE = process.env.CALIDO_WRITE_SCREENSHOTS === '1';
@@ -30,14 +21,7 @@ function pngSize(file: string): string {
 }
 
 describeBrowser('install-dialog screenshots', () => {
-  let app: App;
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app.close();
-  });
+  const app = fileApp();
 
   it('are taken of the home menu and the weather, at the size the manifest gives', async () => {
     const opened = await openPage(app, { consented: true, agreed: true });

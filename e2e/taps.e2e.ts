@@ -1,19 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  type App,
-  closeBrowser,
-  describeBrowser,
-  type OpenedPage,
-  openFeature,
-  openPage,
-  pressBack,
-  startApp,
-} from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, type OpenedPage, openFeature, openPage, pressBack, top } from './harness';
 
-let app: App;
+const app = fileApp();
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const routeNames = (page: Page) =>
@@ -85,15 +75,6 @@ async function savedCities(page: Page): Promise<string[]> {
   await top(page).locator('.city-row').first().waitFor();
   return top(page).locator('.city-row__name').allTextContents();
 }
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
 
 describeBrowser('a tap never reaches a page before it is shown', () => {
   it.each([

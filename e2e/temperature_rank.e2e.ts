@@ -1,21 +1,20 @@
 import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   openFeature,
   openPage,
   pressBack,
   seriousViolations,
   shot,
-  startApp,
+  top,
 } from './harness';
 
 const RANK_PATH = '**/Tools/calido/getTemperature';
 const menuCard = /City Temperature Ranking|城市气温排名|城市氣溫排名/;
 
-let app: App;
+const app = fileApp();
 
 /**
  * Opens the app as a returning user; `onRank` answers every ranking request (the warming one first). The
@@ -47,8 +46,6 @@ async function openApp(locale = 'en-US', onRank?: (route: Route, call: number) =
 async function openRanking(page: Page) {
   await openFeature(page, 'ranking', '.rank-screen');
 }
-
-const top = (page: Page) => page.locator('section.route--top');
 
 /** Takes a screenshot once the route's entry animation and the thumb's slide have finished. */
 async function settledShot(page: Page, name: string) {
@@ -106,14 +103,6 @@ async function waitForWarming(opened: Awaited<ReturnType<typeof openApp>>) {
 }
 
 describeBrowser('temperature ranking', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it('opens on the hot list, toggles to cold and back, and opens again from the cache', async () => {
     const opened = await openApp();
     const { page, calls } = opened;

@@ -1,18 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   openFeature,
   openPage,
   pressBack,
+  routeAtRest,
   shot,
-  startApp,
+  top,
 } from './harness';
 import { type LayoutFault, layoutFaults } from './layout_check';
 
-let app: App;
+const app = fileApp();
 const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 /** °F, mph, inHg, inches, miles and the 12-hour clock: the widest values. */
 const IMPERIAL = {
@@ -24,7 +24,6 @@ const IMPERIAL = {
   sp_clock: 'h12',
 };
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`, { timeout: 20_000 });
 
@@ -42,14 +41,7 @@ let faults: Record<string, LayoutFault[]> = {};
 
 /** Once the route has slid in and its pictures are there: no text over text, none cut off; then the picture. */
 async function check(page: Page, name: string): Promise<void> {
-  await top(page).evaluate(async (el) => {
-    // Animations that end; a strip's fade follows its scrolling and never does.
-    const ending = el
-      .getAnimations({ subtree: true })
-      .filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime));
-    await Promise.all(ending.map((a) => a.finished.catch(() => undefined)));
-    await Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined)));
-  });
+  await routeAtRest(page);
   await shot(page, name);
   const found = await layoutFaults(page);
   if (found.length > 0) faults[name] = found;
@@ -81,17 +73,8 @@ async function checkWeather(page: Page, name: string): Promise<void> {
   }
 }
 
-beforeAll(async () => {
-  app = await startApp();
-});
-
 beforeEach(() => {
   faults = {};
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
 });
 
 describeBrowser('large text', () => {

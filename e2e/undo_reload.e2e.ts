@@ -1,15 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { type App, closeBrowser, describeBrowser, openPage, shot, startApp } from './harness';
+import { expect, it } from 'vitest';
+import { describeBrowser, fileApp, openPage, shot, top } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const onRoute = (page: Page, route: string) =>
   page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rowNames = (page: Page) => top(page).locator('.city-row__name').allInnerTexts();
 const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
 const offer = (page: Page) => page.locator('.overlay-action');
 
-let app: App;
+const app = fileApp();
 
 /** From a fresh start of the page: the gauge, then city management with its rows listed. */
 async function manageAfterStart(page: Page): Promise<void> {
@@ -45,14 +44,6 @@ async function deleteParis(page: Page): Promise<void> {
 }
 
 describeBrowser('a deleted city and a reload', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it('undo followed by a reload 0 to 30 ms later keeps the city and its stored forecast', async () => {
     const opened = await openPage(app, { consented: true, agreed: true });
     const { page } = opened;

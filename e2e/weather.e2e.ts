@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
@@ -14,14 +13,13 @@ import {
   seriousViolations,
   settled,
   shot,
-  startApp,
   swipe,
+  top,
 } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const header = (page: Page) => top(page).locator('.weather-header');
 
-let app: App;
+const app = fileApp();
 
 async function openWeather(opened: OpenedPage): Promise<void> {
   await openFeature(opened.page, 'weather', '.weather-screen');
@@ -91,14 +89,6 @@ const numberedCities = (count: number, lat: number, lon: number) =>
   Array.from({ length: count }, (_, i) => ({ name: `City ${i + 1}`, lat: lat + i, lon: lon + i }));
 
 describeBrowser('weather page', () => {
-  beforeAll(async () => {
-    app = await startApp();
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await app?.close();
-  });
-
   it('shows the locating view, then the location city with its real pictures', async () => {
     const opened = await openApp();
     const { page } = opened;

@@ -1,12 +1,11 @@
 /** Weather pages that read right everywhere: alerts, the city's own calendar, and what a screen reader hears. */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { alertsFixtureAt } from '../src/core/alerts/testing/weather_alerts_fixture';
 import { lowContrastTexts } from './contrast_check';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
@@ -15,11 +14,10 @@ import {
   seedCities,
   seriousViolations,
   shot,
-  startApp,
   testInstant,
+  top,
 } from './harness';
 
-const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
 const sheet = (page: Page) => page.locator('.overlay-sheet[role="dialog"]');
 
@@ -29,16 +27,7 @@ async function sheetShown(page: Page): Promise<void> {
   await sheet(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
+const app = fileApp();
 
 async function weatherShown(page: Page): Promise<void> {
   await shownPage(page).locator('.weather-top__temp').waitFor();

@@ -1,11 +1,10 @@
 /** The weather page under chosen conditions: the sky by day and night, the trend card, amounts, runs of alerts. */
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import {
-  type App,
-  closeBrowser,
   describeBrowser,
+  fileApp,
   type OpenedPage,
   openFeature,
   openPage,
@@ -14,7 +13,7 @@ import {
   rewriteForecasts,
   settled,
   shot,
-  startApp,
+  top,
 } from './harness';
 
 /** The parts of a forecast answer these tests change. */
@@ -24,18 +23,9 @@ interface ForecastJson {
   forecast: { forecastday: Array<{ day: Record<string, unknown>; hour: Array<Record<string, unknown>> }> };
 }
 
-const top = (page: Page) => page.locator('section.route--top');
 const shownPage = (page: Page) => top(page).locator('.weather-page:not([inert])');
 
-let app: App;
-
-beforeAll(async () => {
-  app = await startApp();
-});
-afterAll(async () => {
-  await closeBrowser();
-  await app?.close();
-});
+const app = fileApp();
 
 async function openWeather(
   edit: (forecast: ForecastJson) => void,
