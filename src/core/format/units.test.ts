@@ -112,15 +112,18 @@ describe('readings in every unit', () => {
 });
 
 describe('the chosen units', () => {
+  /** One reading of each quantity, as the chosen units show it. */
+  const shown = () => [
+    temperatureText(21.5, 70.7),
+    temperatureText(21.5, 70.7, { mark: 'symbol' }),
+    windText(12.5, 7.8),
+    pressureText(1013, 29.91),
+    precipitationText(1.2, 0.05),
+    distanceText(10, 6),
+  ];
+
   it('default to what the app always showed: °C, km/h, hPa, mm, km', () => {
-    expect([
-      temperatureText(21.5, 70.7),
-      temperatureText(21.5, 70.7, { mark: 'symbol' }),
-      windText(12.5, 7.8),
-      pressureText(1013, 29.91),
-      precipitationText(1.2, 0.05),
-      distanceText(10, 6),
-    ]).toEqual(['22°', '22°C', '13km/h', '1013hPa', '1.2mm', '10km']);
+    expect(shown()).toEqual(['22°', '22°C', '13km/h', '1013hPa', '1.2mm', '10km']);
   });
 
   it('follow a choice at once', async () => {
@@ -130,14 +133,7 @@ describe('the chosen units', () => {
     await chooseDisplaySetting('precipitation', 'in');
     await chooseDisplaySetting('distance', 'mi');
     expect(displaySettings.peek().temperature).toBe('f');
-    expect([
-      temperatureText(21.5, 70.7),
-      temperatureText(21.5, 70.7, { mark: 'symbol' }),
-      windText(12.5, 7.8),
-      pressureText(1013, 29.91),
-      precipitationText(1.2, 0.05),
-      distanceText(10, 6),
-    ]).toEqual(['71°', '71°F', '8mph', '29.91inHg', '0.05in', '6mi']);
+    expect(shown()).toEqual(['71°', '71°F', '8mph', '29.91inHg', '0.05in', '6mi']);
   });
 });
 
