@@ -177,14 +177,26 @@ async function workerActive(page: Page): Promise<void> {
     .toBe('activated');
 }
 
-/** The app with its worker running and notifications allowed, switched on in Profile. */
-async function appWithNotifications(locale = 'en-US'): Promise<OpenedPage> {
+/**
+ * The app with its worker running and notifications allowed, switched on in Profile. Its forecast answers
+ * carry `alerts` from the first one on: a first visit asks for the position's forecast as soon as the home
+ * menu is idle, and the weather page then shows that answer.
+ */
+async function appWithNotifications(
+  alerts: unknown[],
+  locale = 'en-US',
+): Promise<OpenedPage & { alerts: Awaited<ReturnType<typeof injectAlerts>> }> {
+  let injected: Awaited<ReturnType<typeof injectAlerts>> | undefined;
   const opened = await openPage(app, {
     consented: true,
     agreed: true,
     serviceWorker: true,
     locale,
-    prepare: (page) => grantNotifications(page, app, 'granted'),
+    prepare: async (page) => {
+      await grantNotifications(page, app, 'granted');
+      injected = await injectAlerts(page.context());
+      injected.current = alerts;
+    },
   });
   const { page } = opened;
   await page.getByRole('button', { name: WEATHER }).waitFor();
@@ -196,15 +208,16 @@ async function appWithNotifications(locale = 'en-US'): Promise<OpenedPage> {
     .locator('.home-bar')
     .getByRole('button', { name: /Home|首页|首頁/ })
     .click();
-  return opened;
+  return { ...opened, alerts: injected! };
 }
 
 describeBrowser('alert notifications', () => {
   it('tells two new alerts in one notification, never again on reload, and a new alert once more', async () => {
-    const opened = await appWithNotifications();
-    const { page, context } = opened;
-    const alerts = await injectAlerts(context);
-    alerts.current = [alertOf('Heavy Snow Warning', 'Moderate'), alertOf('Cold Wave Warning', 'Minor')];
+    const opened = await appWithNotifications([
+      alertOf('Heavy Snow Warning', 'Moderate'),
+      alertOf('Cold Wave Warning', 'Minor'),
+    ]);
+    const { page, context, alerts } = opened;
 
     await openWeather(page);
     await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
@@ -293,10 +306,8 @@ describeBrowser('alert notifications', () => {
   });
 
   it('opens the city’s weather page with its alerts when a notification is tapped', async () => {
-    const opened = await appWithNotifications();
+    const opened = await appWithNotifications([alertOf('Dust Storm Warning', 'Severe')]);
     const { page, context } = opened;
-    const alerts = await injectAlerts(context);
-    alerts.current = [alertOf('Dust Storm Warning', 'Severe')];
     await openWeather(page);
     await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
     await page.keyboard.press('Escape');
