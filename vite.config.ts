@@ -133,6 +133,8 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     assetsDir: 'bundle',
+    // Every browser the app supports knows modulepreload; the polyfill would only cost the start its bytes.
+    modulePreload: { polyfill: false },
     target: 'es2022',
     sourcemap: false,
     rollupOptions: { output: { codeSplitting: STARTUP_CHUNKS } },

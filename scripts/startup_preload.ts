@@ -17,12 +17,13 @@ export const STARTUP_MODULES = [
 ] as const;
 
 /** The code the splash waits for, and the home menu's. */
-// The web platform, without what it loads on demand (its SQLite and files services, the address lookup,
-// the offline copy).
+// The web platform, without what it loads on demand (its SQLite and files services, the address lookup and
+// its place finder, the offline copy, the alert watch's store).
 const SPLASH_CODE =
-  /\/src\/platform\/web\/(?!sqlite_|database_services|files_service|geocoder|offline_worker)|@capacitor\/preferences\/dist\/esm\/web/;
+  /\/src\/platform\/web\/(?!sqlite_|database_services|files_service|geocoder|city_locator|offline_worker|alert_watch_idb)|@capacitor\/preferences\/dist\/esm\/web/;
+// The profile tab's own code loads on demand, once the menu is in.
 const HOME_CODE =
-  /\/src\/(presentation\/screens\/home\/|core\/toolkit\/pager|core\/utils\/send_event_utils|core\/constants\/global)/;
+  /\/src\/(presentation\/screens\/home\/(?!my\/)|core\/toolkit\/pager|core\/utils\/send_event_utils|core\/constants\/global)/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;

@@ -1,7 +1,6 @@
 /** The entry point: prepares services in a fixed order and starts the UI once the ad SDK's consent step is over. */
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
-import { prefetchFirstForecast } from './core/cities/position_forecast';
 import { config } from './core/constants/config';
 import { preloadFeatureCode } from './core/routes/feature_preload';
 import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
@@ -22,7 +21,6 @@ import { MyApp, prepareApp } from './my_app';
 import type { PlatformHost } from './platform/host';
 import { runsInNativeShell } from './platform/native/native_shell';
 import { installPlatform, type PlatformServices, platform } from './platform/platform';
-import { askConsent } from './presentation/dialog/consent_dialog';
 
 export const isDebug = config.isDebug;
 
@@ -44,7 +42,9 @@ export const platformHost: PlatformHost = {
       GlobalCityDBManager.getInstance().getDatabase(),
     ),
   textVariant: () => variantOf(AppLocalizations.peek()),
-  askConsent,
+  // Loaded when asked: a returning user's start never shows it.
+  askConsent: (locales) =>
+    import('./presentation/dialog/consent_dialog').then(({ askConsent }) => askConsent(locales)),
 };
 
 async function createPlatform(): Promise<PlatformServices> {
@@ -84,7 +84,8 @@ export function startUi(root: HTMLElement): void {
   // position's forecast, asked for as soon as the menu is in and the page idle.
   void whenHomeMenuShown()
     .then(whenIdle)
-    .then(prefetchFirstForecast)
+    .then(() => import('./core/cities/position_forecast'))
+    .then(({ prefetchFirstForecast }) => prefetchFirstForecast())
     .then(() => preloadFeatureCode());
   // The offline copy fetches the files of the build: background work.
   void whenBackgroundAllowed()

@@ -1,8 +1,10 @@
 /** The application root: portrait layout, screen scaling, the active language, the route table from "/splash". */
-import { useEffect, useRef } from 'preact/hooks';
+import type { ComponentType } from 'preact';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { AppPages, Routes } from './core/routes/app_pages';
 import { preloadWhenIdle } from './core/routes/idle_preload';
 import { appClosed } from './core/toolkit/app_lifecycle';
+import { newVersion } from './core/toolkit/new_version';
 import { OverlayHost } from './core/toolkit/overlay_host';
 import { RouteStack } from './core/toolkit/route_stack';
 import { router } from './core/toolkit/router';
@@ -18,7 +20,6 @@ import {
 import { localizationsForTags } from './l10n/app_localizations_delegate';
 import { deviceLocale, setLocaleOverride } from './l10n/locale_override';
 import { platform } from './platform/platform';
-import { NewVersionBar } from './presentation/widgets/new_version_bar';
 import './styles/app.css';
 
 export const appTitle = 'Calido';
@@ -54,6 +55,19 @@ export function prepareApp(): void {
     ],
     (error: unknown) => LoggerUtil.w(`预加载失败: ${error}`),
   );
+}
+
+/** The "new version" bar, its code loaded only once a newer build has installed (most starts have none). */
+function NewVersionSlot() {
+  const ready = newVersion.value !== null;
+  const [Bar, setBar] = useState<ComponentType | null>(null);
+  useEffect(() => {
+    if (!ready || Bar) return;
+    void import('./presentation/widgets/new_version_bar').then(({ NewVersionBar }) =>
+      setBar(() => NewVersionBar),
+    );
+  }, [ready, Bar]);
+  return Bar ? <Bar /> : null;
 }
 
 function lockPortrait(): void {
@@ -109,7 +123,7 @@ export function MyApp() {
       ) : (
         <>
           <RouteStack />
-          <NewVersionBar />
+          <NewVersionSlot />
           <OverlayHost />
         </>
       )}

@@ -2,8 +2,8 @@
 
 import type { PlatformHost } from '../host';
 import type { GeocoderService } from '../location';
+import type { AlertWatchStore } from '../notifications';
 import type { PlatformServices } from '../platform';
-import { createIdbAlertWatchStore } from './alert_watch_idb';
 import { createWebAnalyticsSinks } from './analytics';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from './consent_sdk';
@@ -34,6 +34,27 @@ function lazyGeocoder(host: PlatformHost): GeocoderService {
   };
 }
 
+/** The alert watch's store, its code (IndexedDB's) loaded on first use: the start never reads it. */
+function lazyAlertWatchStore(): AlertWatchStore {
+  let store: Promise<AlertWatchStore> | undefined;
+  const loaded = () => {
+    store ??= import('./alert_watch_idb').then(({ createIdbAlertWatchStore }) => createIdbAlertWatchStore());
+    store.catch(() => {
+      // A failed download of the code is tried again on the next use.
+      store = undefined;
+    });
+    return store;
+  };
+  return {
+    settings: async () => (await loaded()).settings(),
+    saveSettings: async (settings) => (await loaded()).saveSettings(settings),
+    cities: async () => (await loaded()).cities(),
+    saveCities: async (cities) => (await loaded()).saveCities(cities),
+    markChecked: async (cityId, at) => (await loaded()).markChecked(cityId, at),
+    claim: async (alerts, now) => (await loaded()).claim(alerts, now),
+  };
+}
+
 export function createWebPlatform(version: string, host: PlatformHost): PlatformServices {
   const databases = lazyDatabaseServices(() =>
     import('./database_services').then(({ createWebDatabaseServices }) =>
@@ -59,6 +80,6 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     adSdk: new ConsentSdk(browserConsentStorage, systemUi, host.askConsent),
     outside: createOutsideServices(host),
     notifier: createWebNotifier(host.log),
-    alertWatch: createIdbAlertWatchStore(),
+    alertWatch: lazyAlertWatchStore(),
   };
 }

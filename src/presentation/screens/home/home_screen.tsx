@@ -1,6 +1,8 @@
 /** The home shell: the two tabs in a pager, the bottom bar, and the exit sheet that back toggles. */
+import type { ComponentType } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { whenHomeMenuShown } from '../../../core/routes/idle_preload';
+import { whenIdle } from '../../../core/toolkit/frame';
 import { useBackInterceptor, useController } from '../../../core/toolkit/hooks';
 import { Pager } from '../../../core/toolkit/pager';
 import { texts } from '../../../l10n/app_localizations';
@@ -8,7 +10,6 @@ import { homeTexts } from '../../../l10n/texts/home';
 import { platform } from '../../../platform/platform';
 import { HomeController } from './home_controller';
 import { MainScreen } from './main/main_screen';
-import { MyScreen } from './my/my_screen';
 import './home_screen.css';
 
 const houseIcon = 'M3 10.5 12 3l9 7.5V20a1 1 0 0 1-1 1h-5v-6h-6v6H4a1 1 0 0 1-1-1z';
@@ -75,23 +76,39 @@ function BottomBar({ controller, selected }: { controller: HomeController; selec
   );
 }
 
-/** Whether the menu is in with its pictures; the profile tab waits for it, so its pictures do not compete. */
-function useMenuIn(): boolean {
-  const [menuIn, setMenuIn] = useState(false);
+/**
+ * The profile tab, its code loaded once the menu is in with its pictures and the page is idle (or at once
+ * when the tab is chosen earlier): the home menu never waits for it, and neither its code nor its pictures
+ * compete with the menu's, nor with what the first tap most likely needs (asked for in that idle period).
+ */
+function useProfileTab(chosen: boolean): ComponentType | null {
+  const [wanted, setWanted] = useState(false);
+  const [Tab, setTab] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    void whenHomeMenuShown().then(() => live && setMenuIn(true));
+    void whenHomeMenuShown()
+      .then(whenIdle)
+      .then(() => live && setWanted(true));
     return () => {
       live = false;
     };
   }, []);
-  return menuIn;
+  const load = wanted || chosen;
+  useEffect(() => {
+    if (!load) return;
+    let live = true;
+    void import('./my/my_screen').then(({ MyScreen }) => live && setTab(() => MyScreen));
+    return () => {
+      live = false;
+    };
+  }, [load]);
+  return Tab;
 }
 
 export function HomeScreen() {
   const controller = useController(HomeController);
   const state = controller.state.value;
-  const menuIn = useMenuIn();
+  const ProfileTab = useProfileTab(state.currentPageIndex === 1);
   useBackInterceptor(() => controller.onBackPressed());
   return (
     <main class="home">
@@ -104,7 +121,7 @@ export function HomeScreen() {
             <MainScreen />
           </div>
           <div class="home__page" inert={state.currentPageIndex !== 1}>
-            {(menuIn || state.currentPageIndex === 1) && <MyScreen />}
+            {ProfileTab && <ProfileTab />}
           </div>
         </Pager>
       </div>
