@@ -24,6 +24,7 @@ interface Answer {
 }
 
 /** The first forecast answer the page receives. */
+/** The first forecast answer from now on; arm it before the page starts, as a first visit asks at the menu. */
 function firstForecast(page: Page): Promise<Answer> {
   return new Promise((resolve) => {
     page.on('response', (response) => {
@@ -55,6 +56,7 @@ describeBrowser('units, clock and theme', () => {
   ])(
     'in %s, dark and in °F, mph and the 12-hour clock, every screen reads in those units and stays legible',
     async (locale, hourPattern) => {
+      let answer: Promise<Answer> | undefined;
       const { page, close } = await openPage(app, {
         locale,
         consented: true,
@@ -62,6 +64,9 @@ describeBrowser('units, clock and theme', () => {
         geolocation: LONDON,
         colorScheme: 'dark',
         preferences: IMPERIAL,
+        prepare: async (opened) => {
+          answer = firstForecast(opened);
+        },
       });
       const name = (screen: string) => `dark_imperial_${locale}_${screen}`;
       const faults: string[] = [];
@@ -70,11 +75,10 @@ describeBrowser('units, clock and theme', () => {
         expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
         faults.push(...(await look(page, name('menu'))));
 
-        const answer = firstForecast(page);
         await top(page).locator('.home-menu-item').nth(2).click();
         const scroller = top(page).locator('.weather-page:not([inert]) .weather-page__scroll');
         await scroller.locator('.weather-trend').waitFor({ timeout: 20_000 });
-        const { current } = await answer;
+        const { current } = await answer!;
         await expect
           .poll(() => scroller.locator('.weather-top__temp [aria-hidden="true"]').textContent())
           .toBe(`${Math.round(current.temp_f)}°`);
@@ -145,9 +149,9 @@ describeBrowser('units, clock and theme', () => {
       await expect.poll(() => temperatureRow.locator('.my-item__trailing').textContent()).toBe('°F');
       await shot(page, 'profile_units_en-US');
 
+      const answer = firstForecast(page);
       await page.reload();
       await onRoute(page, '/home');
-      const answer = firstForecast(page);
       await top(page).locator('.home-menu-item').nth(2).click();
       const { current } = await answer;
       const temp = top(page).locator('.weather-page:not([inert]) .weather-top__temp [aria-hidden="true"]');
