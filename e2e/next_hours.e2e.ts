@@ -9,6 +9,7 @@ import {
   openFeature,
   openPage,
   type PageOptions,
+  rewriteForecasts,
   seriousViolations,
   startApp,
   top,
@@ -103,13 +104,10 @@ describeBrowser('the next two hours and pollen on the weather page', () => {
 
   it('neither card without the backend’s own fields (an answer of the weather service alone)', async () => {
     const { page } = await weatherAt(BERLIN_SPRING, {
-      prepare: async (p) => {
-        await p.route('**/v1/forecast.json**', async (route) => {
-          const answer = await route.fetch();
-          const { calido: _own, ...service } = (await answer.json()) as Record<string, unknown>;
-          await route.fulfill({ response: answer, json: service });
-        });
-      },
+      prepare: (p) =>
+        rewriteForecasts<{ calido?: unknown }>(p, (forecast) => {
+          delete forecast.calido;
+        }),
     });
     await top(page).locator('.details').first().waitFor();
     expect(await top(page).locator('.next-hours, .pollen').count()).toBe(0);

@@ -62,51 +62,82 @@ function hourPrecip(rows: HourRow[], i: number, name: 'precipitation' | 'snowfal
   return (rows[i + 1] ?? rows[i])?.at(name);
 }
 
+/** What an hour and the current conditions share, each value as the provider gave it (or absent). */
+interface Readings {
+  temp?: number;
+  feels?: number;
+  dew?: number;
+  wind?: number;
+  gust?: number;
+  degree?: number;
+  pressure?: number;
+  precip?: number;
+  humidity?: number;
+  cloud?: number;
+  visKm?: number;
+}
+
+/** The first service's fields of `r`, with their imperial twins. */
+function readingsJson(r: Readings, isDay: boolean, wmo: unknown): Json {
+  return {
+    temp_c: r.temp,
+    temp_f: pair(r.temp, toF),
+    is_day: isDay ? 1 : 0,
+    condition: conditionOfWmo(wmo, isDay),
+    wind_mph: pair(r.wind, toMph),
+    wind_kph: r.wind,
+    wind_degree: pair(r.degree, Math.round),
+    wind_dir: pair(r.degree, compassPoint),
+    pressure_mb: pair(r.pressure, Math.round),
+    pressure_in: pair(r.pressure, toPressureInches),
+    precip_mm: pair(r.precip, round2),
+    precip_in: pair(r.precip, toInches),
+    humidity: pair(r.humidity, Math.round),
+    cloud: pair(r.cloud, Math.round),
+    feelslike_c: r.feels,
+    feelslike_f: pair(r.feels, toF),
+    dewpoint_c: r.dew,
+    dewpoint_f: pair(r.dew, toF),
+    vis_km: r.visKm,
+    vis_miles: pair(r.visKm, toMiles),
+    gust_mph: pair(r.gust, toMph),
+    gust_kph: r.gust,
+  };
+}
+
 function hourJson(rows: HourRow[], i: number, timeZone: string): Json {
   const row = rows[i]!;
   const isDay = row.at('is_day') !== 0;
-  const temp = row.at('temperature_2m');
-  const feels = row.at('apparent_temperature');
-  const dew = row.at('dew_point_2m');
-  const wind = row.at('wind_speed_10m');
-  const gust = row.at('wind_gusts_10m');
-  const degree = row.at('wind_direction_10m');
-  const pressure = row.at('pressure_msl');
   const precip = hourPrecip(rows, i, 'precipitation');
   const snow = hourPrecip(rows, i, 'snowfall');
-  const visKm = pair(row.at('visibility'), (m) => round1(m / 1000));
   const chance = row.at('precipitation_probability');
   const snowy = (snow ?? 0) > 0;
+  const readings = readingsJson(
+    {
+      temp: row.at('temperature_2m'),
+      feels: row.at('apparent_temperature'),
+      dew: row.at('dew_point_2m'),
+      wind: row.at('wind_speed_10m'),
+      gust: row.at('wind_gusts_10m'),
+      degree: row.at('wind_direction_10m'),
+      pressure: row.at('pressure_msl'),
+      precip,
+      humidity: row.at('relative_humidity_2m'),
+      cloud: row.at('cloud_cover'),
+      visKm: pair(row.at('visibility'), (m) => round1(m / 1000)),
+    },
+    isDay,
+    row.at('weather_code'),
+  );
   return present({
     time_epoch: row.epoch,
     time: dateTimeText(localParts(row.epoch, timeZone)),
-    temp_c: temp,
-    temp_f: pair(temp, toF),
-    is_day: isDay ? 1 : 0,
-    condition: conditionOfWmo(row.at('weather_code'), isDay),
-    wind_mph: pair(wind, toMph),
-    wind_kph: wind,
-    wind_degree: pair(degree, Math.round),
-    wind_dir: pair(degree, compassPoint),
-    pressure_mb: pair(pressure, Math.round),
-    pressure_in: pair(pressure, toPressureInches),
-    precip_mm: pair(precip, round2),
-    precip_in: pair(precip, toInches),
+    ...readings,
     snow_cm: pair(snow, round2),
-    humidity: pair(row.at('relative_humidity_2m'), Math.round),
-    cloud: pair(row.at('cloud_cover'), Math.round),
-    feelslike_c: feels,
-    feelslike_f: pair(feels, toF),
-    dewpoint_c: dew,
-    dewpoint_f: pair(dew, toF),
     will_it_rain: chance === undefined || snowy ? undefined : chance >= 50 && (precip ?? 0) > 0 ? 1 : 0,
     chance_of_rain: chance === undefined ? undefined : snowy ? 0 : Math.round(chance),
     will_it_snow: chance === undefined ? undefined : snowy && chance >= 50 ? 1 : 0,
     chance_of_snow: chance === undefined ? undefined : snowy ? Math.round(chance) : 0,
-    vis_km: visKm,
-    vis_miles: pair(visKm, toMiles),
-    gust_mph: pair(gust, toMph),
-    gust_kph: gust,
     uv: pair(row.at('uv_index'), Math.round),
   });
 }
@@ -247,44 +278,30 @@ function currentJson(
   if (!c || num(c.time) === undefined) return undefined;
   const isDay = c.is_day !== 0;
   // The hour under way gives what the provider's current block lacks.
-  const rows = hourRows(forecast);
-  const hour = [...rows].reverse().find((row) => row.epoch <= c.time);
-  const temp = num(c.temperature_2m);
-  const feels = num(c.apparent_temperature);
-  const wind = num(c.wind_speed_10m);
-  const gust = num(c.wind_gusts_10m);
-  const degree = num(c.wind_direction_10m);
-  const pressure = num(c.pressure_msl);
-  const precip = num(c.precipitation);
-  const dew = hour?.at('dew_point_2m');
-  const visKm = pair(hour?.at('visibility'), (m) => round1(m / 1000));
+  const hour = [...hourRows(forecast)].reverse().find((row) => row.epoch <= c.time);
   const uv = hour?.at('uv_index');
+  const readings = readingsJson(
+    {
+      temp: num(c.temperature_2m),
+      feels: num(c.apparent_temperature),
+      dew: hour?.at('dew_point_2m'),
+      wind: num(c.wind_speed_10m),
+      gust: num(c.wind_gusts_10m),
+      degree: num(c.wind_direction_10m),
+      pressure: num(c.pressure_msl),
+      precip: num(c.precipitation),
+      humidity: num(c.relative_humidity_2m),
+      cloud: num(c.cloud_cover),
+      visKm: pair(hour?.at('visibility'), (m) => round1(m / 1000)),
+    },
+    isDay,
+    c.weather_code,
+  );
   return present({
     last_updated_epoch: c.time,
     last_updated: dateTimeText(localParts(c.time, timeZone)),
-    temp_c: temp,
-    temp_f: pair(temp, toF),
-    is_day: isDay ? 1 : 0,
-    condition: conditionOfWmo(c.weather_code, isDay),
-    wind_mph: pair(wind, toMph),
-    wind_kph: wind,
-    wind_degree: pair(degree, Math.round),
-    wind_dir: pair(degree, compassPoint),
-    pressure_mb: pair(pressure, Math.round),
-    pressure_in: pair(pressure, toPressureInches),
-    precip_mm: pair(precip, round2),
-    precip_in: pair(precip, toInches),
-    humidity: pair(num(c.relative_humidity_2m), Math.round),
-    cloud: pair(num(c.cloud_cover), Math.round),
-    feelslike_c: feels,
-    feelslike_f: pair(feels, toF),
-    dewpoint_c: dew,
-    dewpoint_f: pair(dew, toF),
-    vis_km: visKm,
-    vis_miles: pair(visKm, toMiles),
+    ...readings,
     uv: uv === undefined ? undefined : isDay ? uv : 0,
-    gust_mph: pair(gust, toMph),
-    gust_kph: gust,
     air_quality: aqi ? airQualityJson(air) : undefined,
   });
 }

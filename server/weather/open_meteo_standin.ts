@@ -142,6 +142,19 @@ function unitsOf(names: string[], frame: Frame): Record<string, string> {
   ]);
 }
 
+/** The fields every answer opens with: the place, its time zone and the time it took. */
+function headOf(lat: number, lon: number, frame: Frame, nowSec: number): Record<string, unknown> {
+  return {
+    latitude: round2(lat),
+    longitude: round2(lon),
+    generationtime_ms: 0.1,
+    utc_offset_seconds: utcOffsetSeconds(nowSec, frame.timeZone),
+    timezone: frame.timeZone,
+    timezone_abbreviation: frame.timeZone,
+    elevation: 0,
+  };
+}
+
 /** The hour model's value of a variable; amounts are what fell in the hour before `epoch`. */
 function hourValue(name: string, w: HourWeather, before: HourWeather): number {
   switch (name) {
@@ -241,15 +254,7 @@ function forecastBody(query: Query, nowSec: number) {
   const days = daysOf(lat, lon, frame, nowSec, dayCount);
   const hours = days.flatMap((d) => d.hours);
   const quarterNow = nowSec - (nowSec % 900);
-  const body: Record<string, unknown> = {
-    latitude: round2(lat),
-    longitude: round2(lon),
-    generationtime_ms: 0.1,
-    utc_offset_seconds: utcOffsetSeconds(nowSec, frame.timeZone),
-    timezone: frame.timeZone,
-    timezone_abbreviation: frame.timeZone,
-    elevation: 0,
-  };
+  const body: Record<string, unknown> = headOf(lat, lon, frame, nowSec);
   if (current.length) {
     const w = hourWeather(lat, lon, quarterNow);
     const before = hourWeather(lat, lon, quarterNow - 3600);
@@ -334,13 +339,7 @@ function airQualityBody(query: Query, nowSec: number) {
     return round1(map[name] ?? 0);
   };
   return {
-    latitude: round2(lat),
-    longitude: round2(lon),
-    generationtime_ms: 0.1,
-    utc_offset_seconds: utcOffsetSeconds(nowSec, frame.timeZone),
-    timezone: frame.timeZone,
-    timezone_abbreviation: frame.timeZone,
-    elevation: 0,
+    ...headOf(lat, lon, frame, nowSec),
     ...(current.length
       ? {
           current_units: { ...unitsOf(current, frame), interval: 'seconds' },

@@ -112,16 +112,22 @@ describe('the notifications switch', () => {
   });
 });
 
+/** Saves the location city, with no cached forecast. */
+async function saveLocation(): Promise<number> {
+  const [id] = await bed.insert({
+    name: 'Manila',
+    isLocation: 1,
+    lat: 14.6,
+    lon: 121,
+    updateTime: NOW,
+    weatherInfo: '',
+  });
+  return id!;
+}
+
 describe('the switch of the notice before rain', () => {
   it('shares the permission and the watch: alerts off keeps the cities while it is on; both off keep nothing', async () => {
-    const [id] = await bed.insert({
-      name: 'Manila',
-      isLocation: 1,
-      lat: 14.6,
-      lon: 121,
-      updateTime: NOW,
-      weatherInfo: '',
-    });
+    const id = await saveLocation();
     await turnWatchOn('rain');
     expect(notifier().requests).toBe(1);
     expect([alertSwitch.peek().enabled, rainSwitch.peek().enabled]).toEqual([false, true]);
@@ -137,14 +143,7 @@ describe('the switch of the notice before rain', () => {
   });
 
   it('a load of the location city tells rain due soon, though alerts are off', async () => {
-    const [id] = await bed.insert({
-      name: 'Manila',
-      isLocation: 1,
-      lat: 14.6,
-      lon: 121,
-      updateTime: NOW,
-      weatherInfo: '',
-    });
+    const id = await saveLocation();
     await turnWatchOn('rain');
     const quarter = NOW / 1000;
     const forecast = {
@@ -159,11 +158,22 @@ describe('the switch of the notice before rain', () => {
     };
     await noteLoadedCities(
       [{ id, name: 'Manila', isLocation: 1 }],
-      [{ cityId: id!, cityName: 'Manila', isLocation: true, forecast }],
+      [{ cityId: id, cityName: 'Manila', isLocation: true, forecast }],
     );
     expect(notifier().shown.map((n) => [n.title, n.body])).toEqual([
       ['Rain soon in Manila', 'Rain starting in about 15 min'],
     ]);
+  });
+});
+
+describe('at start with the notice before rain on', () => {
+  it('checks the location city even where a background check runs', async () => {
+    await saveLocation();
+    await turnWatchOn('rain');
+    clock.set(NOW + HOUR);
+    await checkAtStart();
+    expect(notifier().backgroundCheck).toBe(true);
+    expect(bed.requests.map((query) => query.q)).toEqual(['14.6,121.0']);
   });
 });
 

@@ -242,7 +242,8 @@ async function runStartCheck(): Promise<void> {
     await loadAlertSwitch();
     if (!alertSwitch.peek().enabled && !rainSwitch.peek().enabled) return;
     // The browser's background check runs while the app is closed; without one, the start is the check.
-    if (await notifier.setBackgroundCheck(true)) return;
+    // Rain due soon cannot wait for the next background check: with its switch on, the start checks too.
+    if ((await notifier.setBackgroundCheck(true)) && !rainSwitch.peek().enabled) return;
     await checkWatchedCities({
       store: alertWatch,
       notifier,

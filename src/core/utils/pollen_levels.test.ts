@@ -64,6 +64,7 @@ describe('pollen levels on the National Allergy Bureau scale', () => {
     }
     expect(pollenTexts.zhTw.levels.veryHigh).toBe('很高');
     expect(pollenTexts.zh.species.birch).toBe('桦树');
+    expect([pollenTexts.en.grains('1'), pollenTexts.en.grains('0')]).toEqual(['1 grain/m³', '0 grains/m³']);
     expect(pollenTexts.zhTw.species.birch).toBe('樺樹');
   });
 });

@@ -37,6 +37,44 @@ const WORDS_ZH: Record<PrecipKind, Record<Wet, string>> = {
   snow: { light: '小雪', moderate: '中雪', heavy: '大雪' },
 };
 
+/** The words that differ between the two Chinese scripts; the sentences are built alike. */
+interface ChineseWords {
+  readonly title: string;
+  readonly hours: string;
+  readonly minutes: string;
+  readonly none: (span: string) => string;
+  readonly starts: (minutes: number, what: string) => string;
+  readonly stops: (what: string, minutes: number) => string;
+  readonly continues: (span: string, what: string) => string;
+  readonly intensities: Readonly<Record<Wet, string>>;
+  readonly dry: string;
+  readonly total: string;
+}
+
+function chinese(w: ChineseWords): NextHoursTexts {
+  const span = (minutes: number) => horizonZh(minutes, w.hours, w.minutes);
+  return {
+    title: w.title,
+    sentence: (event, horizon) => {
+      switch (event.type) {
+        case 'none':
+          return w.none(span(horizon));
+        case 'starts':
+          return w.starts(event.minutes, event.kind === 'snow' ? '下雪' : '下雨');
+        case 'stops':
+          return w.stops(WORDS_ZH[event.kind][event.intensity], event.minutes);
+        case 'continues':
+          return w.continues(span(horizon), WORDS_ZH[event.kind][event.intensity]);
+      }
+    },
+    precipitation: (kind, intensity) => WORDS_ZH[kind][intensity],
+    intensities: w.intensities,
+    dry: w.dry,
+    quarterSentence: (time, what) => `${time}：${what}`,
+    total: (amount) => `${w.total} ${amount}`,
+  };
+}
+
 const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 export const nextHoursTexts: Catalogue<NextHoursTexts> = {
@@ -60,46 +98,28 @@ export const nextHoursTexts: Catalogue<NextHoursTexts> = {
     quarterSentence: (time, what) => `${time}: ${what}`,
     total: (amount) => `${amount} in all`,
   },
-  zh: {
+  zh: chinese({
     title: '未来 2 小时',
-    sentence: (event, horizon) => {
-      const span = horizonZh(horizon, '小时', '分钟');
-      switch (event.type) {
-        case 'none':
-          return `未来${span}预计无降雨`;
-        case 'starts':
-          return `约${event.minutes}分钟后开始${event.kind === 'snow' ? '下雪' : '下雨'}`;
-        case 'stops':
-          return `${WORDS_ZH[event.kind][event.intensity]}将在${event.minutes}分钟后停止`;
-        case 'continues':
-          return `未来${span}持续${WORDS_ZH[event.kind][event.intensity]}`;
-      }
-    },
-    precipitation: (kind, intensity) => WORDS_ZH[kind][intensity],
+    hours: '小时',
+    minutes: '分钟',
+    none: (span) => `未来${span}预计无降雨`,
+    starts: (minutes, what) => `约${minutes}分钟后开始${what}`,
+    stops: (what, minutes) => `${what}将在${minutes}分钟后停止`,
+    continues: (span, what) => `未来${span}持续${what}`,
     intensities: { light: '弱', moderate: '中', heavy: '强' },
     dry: '无降水',
-    quarterSentence: (time, what) => `${time}：${what}`,
-    total: (amount) => `累计 ${amount}`,
-  },
-  zhTw: {
+    total: '累计',
+  }),
+  zhTw: chinese({
     title: '未來 2 小時',
-    sentence: (event, horizon) => {
-      const span = horizonZh(horizon, '小時', '分鐘');
-      switch (event.type) {
-        case 'none':
-          return `未來${span}預計無降雨`;
-        case 'starts':
-          return `約${event.minutes}分鐘後開始${event.kind === 'snow' ? '下雪' : '下雨'}`;
-        case 'stops':
-          return `${WORDS_ZH[event.kind][event.intensity]}將在${event.minutes}分鐘後停止`;
-        case 'continues':
-          return `未來${span}持續${WORDS_ZH[event.kind][event.intensity]}`;
-      }
-    },
-    precipitation: (kind, intensity) => WORDS_ZH[kind][intensity],
+    hours: '小時',
+    minutes: '分鐘',
+    none: (span) => `未來${span}預計無降雨`,
+    starts: (minutes, what) => `約${minutes}分鐘後開始${what}`,
+    stops: (what, minutes) => `${what}將在${minutes}分鐘後停止`,
+    continues: (span, what) => `未來${span}持續${what}`,
     intensities: { light: '弱', moderate: '中', heavy: '強' },
     dry: '無降水',
-    quarterSentence: (time, what) => `${time}：${what}`,
-    total: (amount) => `累計 ${amount}`,
-  },
+    total: '累計',
+  }),
 };

@@ -27,7 +27,7 @@ export const pollenTexts: Catalogue<PollenTexts> = {
       ragweed: 'Ragweed',
     },
     levels: { none: 'None', low: 'Low', moderate: 'Moderate', high: 'High', veryHigh: 'Very high' },
-    grains: (count) => `${count} grains/m³`,
+    grains: (count) => `${count} ${count === '1' ? 'grain' : 'grains'}/m³`,
     sentence: (species, level, grains) => `${species}: ${level}, ${grains}`,
   },
   zh: {
