@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { launcherIcon, splashBackground } from './assets-src/logo.ts';
 import pkg from './package.json' with { type: 'json' };
 import { featureCodeList } from './scripts/feature_code.ts';
+import { precompressBuild } from './scripts/precompress.ts';
 import { STARTUP_CHUNKS, STARTUP_MODULES, startupModulePreload } from './scripts/startup_preload.ts';
 
 const svgUrl = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
@@ -122,6 +123,7 @@ export default defineConfig({
     startupModulePreload(),
     featureCodeList(STARTUP_MODULES),
     offlineWorker(),
+    precompressBuild(),
   ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),

@@ -19,6 +19,7 @@ if (cluster.isPrimary && workers > 1) {
 } else {
   const app = Fastify({ logger: false });
   app.post('/bare', async () => ({ code: 200, msg: 'success', data: null }));
+  app.get('/bare', async () => ({ code: 200, msg: 'success', data: null }));
   await app.listen({ port, host: '127.0.0.1' });
   process.send?.('ready');
   process.on('SIGTERM', () => app.close().then(() => process.exit(0)));

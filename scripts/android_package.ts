@@ -35,6 +35,8 @@ const WEB_ONLY = [
   /^workbox-[^/]*\.js$/,
   /^bundle\/sqlite3-[^/]*\.(wasm|js)$/,
   /^bundle\/sqlite_worker-[^/]*\.js$/,
+  // The compressed copies a web server sends; the package reads the files themselves.
+  /\.(gz|br)$/,
 ];
 
 function filesUnder(dir: string): string[] {

@@ -1,7 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { get as httpGet, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { precompressFiles } from '../scripts/precompress';
 import { LOCAL_KEY, startTestServer, type TestServer } from './testing/test_server';
 
 let distDir: string;
@@ -17,12 +20,29 @@ beforeAll(async () => {
   writeFileSync(join(distDir, 'bundle', 'index-abc123.js'), 'export {};');
   writeFileSync(join(distDir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(distDir, '.build-settings.json'), '{}');
+  // A bundle large enough to be worth compressing, compressed as the build does.
+  writeFileSync(join(distDir, 'bundle', 'large-def456.js'), `export const list = ${JSON.stringify(LARGE)};`);
+  await precompressFiles(distDir);
   t = await startTestServer({ distDir, cityDbFile });
 });
 afterAll(async () => {
   await t.close();
   rmSync(distDir, { recursive: true, force: true });
 });
+
+/** The answer's status, headers and bytes as sent (fetch would decode them). */
+const raw = (url: string, headers: Record<string, string>) =>
+  new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    httpGet(url, { headers }, (answer) => {
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () =>
+        resolve({ status: answer.statusCode ?? 0, headers: answer.headers, body: Buffer.concat(chunks) }),
+      );
+    }).on('error', reject);
+  });
+
+const LARGE = Array.from({ length: 400 }, (_, i) => `place ${i} at ${(i * 0.37).toFixed(2)}`);
 
 // Every answer is read to its end: a server's close waits for the answers it is still sending.
 const get = async (path: string, base = t.url) => {
@@ -36,6 +56,32 @@ const get = async (path: string, base = t.url) => {
 };
 
 describe('the built app', () => {
+  it("sends a bundle's copy that the build compressed, in the encoding asked, with a validator for 304", async () => {
+    const file = join(distDir, 'bundle', 'large-def456.js');
+    const plain = readFileSync(file);
+    expect(readFileSync(`${file}.br`).length).toBeLessThan(plain.length / 4);
+    const url = `${t.url}/bundle/large-def456.js`;
+    for (const [asked, encoding, decode] of [
+      ['gzip, deflate, br, zstd', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['identity', null, (bytes: Buffer) => bytes],
+    ] as const) {
+      const answer = await raw(url, { 'accept-encoding': asked });
+      expect(answer.headers['content-encoding']).toBe(encoding ?? undefined);
+      expect(decode(answer.body)).toEqual(plain);
+      // The build's own copy, not one compressed for this request.
+      if (encoding) expect(answer.body).toEqual(readFileSync(`${file}.${encoding === 'br' ? 'br' : 'gz'}`));
+    }
+    const { headers } = await raw(url, { 'accept-encoding': 'br' });
+    const again = await raw(url, { 'accept-encoding': 'br', 'if-none-match': String(headers.etag) });
+    expect(again.status).toBe(304);
+  });
+
+  it('leaves pictures and small files uncompressed at build time', () => {
+    expect(() => readFileSync(join(distDir, 'assets', 'icon.png.br'))).toThrow();
+    expect(() => readFileSync(join(distDir, 'bundle', 'index-abc123.js.gz'))).toThrow();
+  });
+
   it.each([
     ['/', 200, /^text\/html/, 'no-cache'],
     ['/temperature_rank', 200, /^text\/html/, 'no-cache'],

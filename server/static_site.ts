@@ -15,6 +15,9 @@ export async function staticSite(app: FastifyInstance, distDir: string): Promise
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
+      // The build wrote each text file beside itself in gzip and Brotli: sent as they are, never compressed
+      // per request.
+      preCompressed: true,
       cacheControl: false,
       setHeaders(reply, path) {
         // Vite names bundles by content hash, so they never change under one name.
