@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { Redis } from 'ioredis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_DIR, fixturesPresent } from '../../src/bean/testing/weather_fixtures';
@@ -9,6 +11,9 @@ import { freePort } from '../testing/pg_cluster';
 import { redisInstalled, startRedisServer } from '../testing/redis_server';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer } from '../testing/test_server';
+import { zlibCompressor } from './encoded_answer';
+import { memoryForecastCache } from './forecast_cache';
+import { forecastProxy } from './forecast_proxy';
 
 const SERVER_KEY = '0123456789abcdef0123456789abcd';
 const APP_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
@@ -340,4 +345,47 @@ describe('the forecast cache in front of the real weather service', () => {
       expect(service.asked).toHaveLength(30);
     },
   );
+});
+
+describe('kept forecasts on the wire', () => {
+  it('go out in the encoding asked, compressed once however often they are answered, and 304 when the client has them', async () => {
+    const service = await fakeService();
+    const compressed = { gzip: 0, br: 0 };
+    const app = Fastify();
+    cleanups.push(() => app.close());
+    app.get(
+      '/v1/forecast.json',
+      forecastProxy({
+        upstream: { apiKey: SERVER_KEY, baseUrl: service.baseUrl },
+        cache: memoryForecastCache(Date.now),
+        nowMs: Date.now,
+        compressor: {
+          gzip: (body) => {
+            compressed.gzip++;
+            return zlibCompressor.gzip(body);
+          },
+          br: (body) => {
+            compressed.br++;
+            return zlibCompressor.br(body);
+          },
+        },
+      }),
+    );
+    const ask = (headers: Record<string, string>) =>
+      app.inject({ url: '/v1/forecast.json?q=Paris&key=app', headers });
+    const first = await ask({ 'accept-encoding': 'gzip, deflate, br, zstd' });
+    expect([first.headers['content-encoding'], first.headers['x-calido-cache']]).toEqual(['br', 'miss']);
+    expect(brotliDecompressSync(first.rawPayload)).toEqual(BODY);
+    const gzip = await ask({ 'accept-encoding': 'gzip' });
+    expect([gzip.headers['content-encoding'], gzip.headers['x-calido-cache']]).toEqual(['gzip', 'hit']);
+    expect(gunzipSync(gzip.rawPayload)).toEqual(BODY);
+    const plain = await ask({ 'accept-encoding': 'identity' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.rawPayload).toEqual(BODY);
+    for (let i = 0; i < 5; i++) await ask({ 'accept-encoding': 'br' });
+    expect(compressed).toEqual({ gzip: 1, br: 1 });
+    const again = await ask({ 'accept-encoding': 'br', 'if-none-match': String(first.headers.etag) });
+    expect([again.statusCode, again.rawPayload.length]).toEqual([304, 0]);
+    expect(service.asked).toHaveLength(1);
+  });
 });

@@ -6,6 +6,7 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { RealWeather } from '../real_weather';
+import { type Compressor, encodingsOnce, sendEncoded, zlibCompressor } from './encoded_answer';
 import type { ForecastCache } from './forecast_cache';
 import { COORDINATES, roundCoordinate } from './resolve_place';
 import {
@@ -43,6 +44,8 @@ export interface ForecastProxyOptions {
   onFailure?: (reason: string) => void;
   /** For tests: the fetch that reaches the service. */
   fetch?: typeof fetch;
+  /** For tests: what compresses a kept answer (once). */
+  compressor?: Compressor;
 }
 
 /**
@@ -130,8 +133,20 @@ export function forecastProxy(options: ForecastProxyOptions) {
     }
   }
 
-  const send = (reply: FastifyReply, status: number, body: Buffer | string, source: string) =>
-    reply.code(status).type(WEATHER_CONTENT_TYPE).header('x-calido-cache', source).send(body);
+  // A kept forecast goes out as it was compressed the first time it was sent (the cache hands out one body
+  // per copy), or as 304 to a client that has it; refusals and errors are small and go out as they are.
+  const encoded = encodingsOnce(options.compressor ?? zlibCompressor);
+  const send = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    status: number,
+    body: Buffer | string,
+    source: string,
+  ) => {
+    reply.code(status).header('x-calido-cache', source);
+    if (status !== 200 || typeof body === 'string') return reply.type(WEATHER_CONTENT_TYPE).send(body);
+    return sendEncoded(request, reply, await encoded(body), WEATHER_CONTENT_TYPE);
+  };
 
   return async function handle(request: FastifyRequest, reply: FastifyReply) {
     const query = request.query as Record<string, unknown>;
@@ -140,7 +155,8 @@ export function forecastProxy(options: ForecastProxyOptions) {
     const params = upstreamQuery(query, q);
     const key = params.toString();
     const cached = await cache.get(key);
-    if (cached && nowMs() - cached.fetchedAtMs < FRESH_MS) return send(reply, 200, cached.body, 'hit');
+    if (cached && nowMs() - cached.fetchedAtMs < FRESH_MS)
+      return send(request, reply, 200, cached.body, 'hit');
 
     let pending = inFlight.get(key);
     if (!pending) {
@@ -148,8 +164,8 @@ export function forecastProxy(options: ForecastProxyOptions) {
       inFlight.set(key, pending);
     }
     const fetched = await pending;
-    if (fetched) return send(reply, fetched.status, fetched.body, 'miss');
-    if (cached) return send(reply, 200, cached.body, 'stale');
-    return send(reply, 502, UNAVAILABLE_BODY, 'miss');
+    if (fetched) return send(request, reply, fetched.status, fetched.body, 'miss');
+    if (cached) return send(request, reply, 200, cached.body, 'stale');
+    return send(request, reply, 502, UNAVAILABLE_BODY, 'miss');
   };
 }
