@@ -239,12 +239,14 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
       ? {}
       : { limitPerAddress: options.forecastLimitPerAddress }),
     ...(redis ? { redis } : {}),
+    metrics,
     ...(options.realWeather
       ? {
           proxy: realForecasts({
             upstream: options.realWeather,
             redis,
             nowMs,
+            metrics,
             cacheBytes: options.forecastCacheBytes,
             maxAnswerBytes: options.maxForecastAnswerBytes,
             onFailure: (reason) => app.log.warn(`The weather service gave no forecast: ${reason}`),

@@ -1,3 +1,5 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -118,5 +120,47 @@ describe('the access log', () => {
     const all = lines.join('');
     for (const secret of [LOCAL_KEY, 'Reykjavik', 'private-value', 'log-device'])
       expect(all).not.toContain(secret);
+  });
+});
+
+describe('the forecast cache in front of the real service', () => {
+  it('counts hits, misses, stale answers, calls per outcome and the per-address limit', async () => {
+    let serviceUp = true;
+    const service = createServer((_request, response) => {
+      if (!serviceUp) {
+        response.writeHead(500).end('{}');
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ location: { name: 'Oslo' }, current: { temp_c: 3 } }));
+    });
+    await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
+    const proxied = await startTestServer({
+      realWeather: {
+        apiKey: 'server-key',
+        baseUrl: `http://127.0.0.1:${(service.address() as AddressInfo).port}/`,
+      },
+      forecastLimitPerAddress: 4,
+      cityDbFile: join(tmpdir(), 'calido-no-city-database.db'),
+    });
+    try {
+      const ask = async () => (await fetch(`${proxied.url}${FORECAST}`)).status;
+      const statuses = [await ask(), await ask()];
+      // Past the cache's ten minutes, with the service failing: the old copy is served.
+      proxied.nowMs += 11 * 60_000;
+      serviceUp = false;
+      statuses.push(await ask(), await ask(), await ask());
+      expect(statuses).toEqual([200, 200, 200, 200, 429]);
+      const samples = await scrape(proxied.url);
+      const cache = (result: string) => total(samples, 'calido_forecast_cache_total', { result });
+      expect([cache('miss'), cache('hit'), cache('stale')]).toEqual([1, 1, 2]);
+      const calls = (outcome: string) =>
+        total(samples, 'calido_weather_service_calls_total', { provider: 'weatherapi', outcome });
+      expect([calls('ok'), calls('error')]).toEqual([1, 2]);
+      expect(total(samples, 'calido_limits_hit_total', { limit: 'forecast_per_address' })).toBe(1);
+    } finally {
+      await proxied.close();
+      await new Promise((resolve) => service.close(resolve));
+    }
   });
 });

@@ -5,6 +5,7 @@
  * that are forecasts, within a size bound, are kept; when the service fails, the last copy is served.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { ForecastCacheResult, ServerMetrics } from '../metrics';
 import type { RealWeather } from '../real_weather';
 import { type Compressor, encodingsOnce, sendEncoded, zlibCompressor } from './encoded_answer';
 import type { ForecastCache } from './forecast_cache';
@@ -46,6 +47,8 @@ export interface ForecastProxyOptions {
   fetch?: typeof fetch;
   /** For tests: what compresses a kept answer (once). */
   compressor?: Compressor;
+  /** Counts each answer by where it came from, and each call to the service by whether it answered. */
+  metrics?: Pick<ServerMetrics, 'forecastCache' | 'serviceCall'>;
 }
 
 /**
@@ -125,6 +128,7 @@ export function forecastProxy(options: ForecastProxyOptions) {
     }
     try {
       const fetched = await ask(params);
+      options.metrics?.serviceCall('weatherapi', fetched ? 'ok' : 'error');
       if (fetched?.kind === 'answer')
         await cache.set(key, { fetchedAtMs: fetched.fetchedAtMs, body: fetched.body }, KEEP_MS);
       return fetched;
@@ -141,8 +145,9 @@ export function forecastProxy(options: ForecastProxyOptions) {
     reply: FastifyReply,
     status: number,
     body: Buffer | string,
-    source: string,
+    source: ForecastCacheResult,
   ) => {
+    options.metrics?.forecastCache(source);
     reply.code(status).header('x-calido-cache', source);
     if (status !== 200 || typeof body === 'string') return reply.type(WEATHER_CONTENT_TYPE).send(body);
     return sendEncoded(request, reply, await encoded(body), WEATHER_CONTENT_TYPE);

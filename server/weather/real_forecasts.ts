@@ -2,7 +2,7 @@
 import type { Redis } from 'ioredis';
 import type { RealWeather } from '../real_weather';
 import { layeredForecastCache, memoryForecastCache, redisForecastCache } from './forecast_cache';
-import { FRESH_MS, forecastProxy, KEEP_MS } from './forecast_proxy';
+import { type ForecastProxyOptions, FRESH_MS, forecastProxy, KEEP_MS } from './forecast_proxy';
 
 export interface RealForecastOptions {
   upstream: RealWeather;
@@ -12,6 +12,7 @@ export interface RealForecastOptions {
   cacheBytes?: number;
   maxAnswerBytes?: number;
   onFailure: (reason: string) => void;
+  metrics?: ForecastProxyOptions['metrics'];
 }
 
 export function realForecasts(options: RealForecastOptions) {

@@ -2,6 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Redis } from 'ioredis';
 import type { CityDirectory } from '../geo/city_directory';
+import type { ServerMetrics } from '../metrics';
 import { registerRequestLimits } from '../request_limits';
 import { forecastAnswer } from './forecast';
 import { resolvePlace } from './resolve_place';
@@ -17,6 +18,8 @@ export interface WeatherRouteOptions {
   limitPerAddress?: number;
   /** Counts of the limit shared with every other process; in this process without it or while it is away. */
   redis?: Redis;
+  /** Counts the requests the limit refuses. */
+  metrics?: Pick<ServerMetrics, 'limitHit'>;
 }
 
 export const FORECAST_LIMIT_WINDOW_MS = 60_000;
@@ -31,12 +34,18 @@ function dayCount(days: string | undefined): number {
 }
 
 /** A hook that answers 429, in the service's error shape with `Retry-After`, once an address is over `max`. */
-async function forecastLimiter(app: FastifyInstance, max: number, redis: Redis | undefined) {
+async function forecastLimiter(
+  app: FastifyInstance,
+  max: number,
+  redis: Redis | undefined,
+  onRefused: () => void,
+) {
   await registerRequestLimits(app, redis, 'calido-forecast-');
   const limiter = app.createRateLimit({ max, timeWindow: FORECAST_LIMIT_WINDOW_MS });
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const verdict = await limiter(request);
     if (verdict.isAllowed || !verdict.isExceeded) return;
+    onRefused();
     const seconds = Math.max(1, verdict.ttlInSeconds);
     const message = `Too many forecast requests from this address; please try again in ${seconds} s`;
     return sendWeatherError(reply.header('retry-after', seconds), { status: 429, code: 429, message });
@@ -71,7 +80,9 @@ export async function weatherRoutes(app: FastifyInstance, options: WeatherRouteO
   const limit =
     options.limitPerAddress === undefined
       ? undefined
-      : await forecastLimiter(app, options.limitPerAddress, options.redis);
+      : await forecastLimiter(app, options.limitPerAddress, options.redis, () =>
+          options.metrics?.limitHit('forecast_per_address'),
+        );
   app.get('/v1/forecast.json', limit ? { preHandler: limit } : {}, options.proxy ?? standInForecast(options));
 
   // A route of its own, so the app's catch-all file route never answers below this prefix.
