@@ -26,6 +26,7 @@ import type { RealWeather } from './real_weather';
 import { connectRedis } from './redis';
 import { DEFAULT_SIGN_APP_CODE, DEFAULT_SIGN_SALT, LOCAL_WEATHER_KEY, type LogLevel } from './settings';
 import { staticSite } from './static_site';
+import type { SecondWeather } from './weather/open_meteo';
 import { realForecasts } from './weather/real_forecasts';
 import { weatherRoutes } from './weather/routes';
 
@@ -49,6 +50,8 @@ export interface AppOptions {
    * service's, through one shared cache, instead of the stand-in's.
    */
   realWeather?: RealWeather;
+  /** With `realWeather`: a second provider beside it (minutes, pollen, later days) and in its place while it fails. */
+  secondWeather?: SecondWeather;
   /** Redis ("redis://…"): the limits' counts and the forecast cache, shared by every process. */
   redisUrl?: string;
   /** Sign-ins a minute per client address and per device id; without it, sign-ins are not limited. */
@@ -250,6 +253,16 @@ export async function buildApp(options: AppOptions = {}): Promise<CalidoApp> {
             cacheBytes: options.forecastCacheBytes,
             maxAnswerBytes: options.maxForecastAnswerBytes,
             onFailure: (reason) => app.log.warn(`The weather service gave no forecast: ${reason}`),
+            ...(options.secondWeather
+              ? {
+                  second: {
+                    service: options.secondWeather,
+                    cities,
+                    onFailure: (reason) =>
+                      app.log.warn(`The second weather provider gave nothing: ${reason}`),
+                  },
+                }
+              : {}),
           }),
         }
       : {}),

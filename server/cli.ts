@@ -39,6 +39,7 @@ async function serve(hooks: CommandLineHooks): Promise<void> {
     serveApp: !servicesOnly,
     logLevel: settings.logLevel,
     ...(settings.realWeather ? { realWeather: settings.realWeather } : {}),
+    ...(settings.secondWeather ? { secondWeather: settings.secondWeather } : {}),
     ...(settings.dataDir ? { dataDir: settings.dataDir } : {}),
     ...(settings.databaseUrl ? { databaseUrl: settings.databaseUrl } : {}),
     ...(settings.redisUrl ? { redisUrl: settings.redisUrl } : {}),

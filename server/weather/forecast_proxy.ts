@@ -9,6 +9,10 @@ import type { ForecastCacheResult, ServerMetrics } from '../metrics';
 import type { RealWeather } from '../real_weather';
 import { type Compressor, encodingsOnce, sendEncoded, zlibCompressor } from './encoded_answer';
 import type { ForecastCache } from './forecast_cache';
+import { FIRST_PROVIDER } from './forecast_extras';
+import { type FirstOutcome, mergeForecasts, type SecondAnswer } from './forecast_merge';
+import { SECOND_PROVIDER } from './open_meteo_convert';
+import type { Place } from './place';
 import { COORDINATES, roundCoordinate } from './resolve_place';
 import {
   isForecastAnswer,
@@ -49,7 +53,18 @@ export interface ForecastProxyOptions {
   compressor?: Compressor;
   /** Counts each answer by where it came from, and each call to the service by whether it answered. */
   metrics?: Pick<ServerMetrics, 'forecastCache' | 'serviceCall'>;
+  /** A second provider: its part joined to the service's answers, and its answer alone while they fail. */
+  second?: SecondSource;
 }
+
+export interface SecondSource {
+  answer(lat: number, lon: number, days: number): Promise<SecondAnswer | undefined>;
+  /** The asked place (coordinates, or a name the city directory knows), with its name and time zone. */
+  place(q: string): Place | undefined;
+}
+
+/** The days asked, as the service reads them: at least one. */
+const daysOf = (text: string | undefined) => Math.max(1, Number.parseInt(text ?? '', 10) || 1);
 
 /**
  * The place as the service resolves it: coordinates to two decimals (about a kilometre, the precision of
@@ -72,7 +87,9 @@ function upstreamQuery(query: Record<string, unknown>, q: string): URLSearchPara
 }
 
 /** The service's error for a request it could not answer at all (no answer, or a failure of its own). */
-const UNAVAILABLE_BODY = weatherErrorBody(WEATHER_ERRORS.internal);
+const UNAVAILABLE_BODY = Buffer.from(weatherErrorBody(WEATHER_ERRORS.internal));
+
+const BOTH = `${FIRST_PROVIDER},${SECOND_PROVIDER}`;
 
 type Fetched = { kind: 'answer' | 'refusal'; status: number; body: Buffer; fetchedAtMs: number };
 
@@ -146,31 +163,82 @@ export function forecastProxy(options: ForecastProxyOptions) {
     status: number,
     body: Buffer | string,
     source: ForecastCacheResult,
+    providers?: string,
   ) => {
     options.metrics?.forecastCache(source);
     reply.code(status).header('x-calido-cache', source);
+    if (providers) reply.header('x-calido-provider', providers);
     if (status !== 200 || typeof body === 'string') return reply.type(WEATHER_CONTENT_TYPE).send(body);
     return sendEncoded(request, reply, await encoded(body), WEATHER_CONTENT_TYPE);
   };
 
-  return async function handle(request: FastifyRequest, reply: FastifyReply) {
-    const query = request.query as Record<string, unknown>;
-    const q = firstValue(query.q)?.trim();
-    if (!q) return sendWeatherError(reply, WEATHER_ERRORS.noQuery);
-    const params = upstreamQuery(query, q);
-    const key = params.toString();
+  interface First {
+    outcome: FirstOutcome;
+    source: ForecastCacheResult;
+    /** The fresh answer (a copy or a new one), when there is one. */
+    fresh?: { fetchedAtMs: number };
+  }
+
+  /** The service's answer for `params`: a fresh copy, a new answer, a kept copy while it fails, or its error. */
+  async function firstOutcome(key: string, params: URLSearchParams): Promise<First> {
     const cached = await cache.get(key);
     if (cached && nowMs() - cached.fetchedAtMs < FRESH_MS)
-      return send(request, reply, 200, cached.body, 'hit');
-
+      return { outcome: { kind: 'answer', body: cached.body }, source: 'hit', fresh: cached };
     let pending = inFlight.get(key);
     if (!pending) {
       pending = refresh(key, params).finally(() => inFlight.delete(key));
       inFlight.set(key, pending);
     }
     const fetched = await pending;
-    if (fetched) return send(request, reply, fetched.status, fetched.body, 'miss');
-    if (cached) return send(request, reply, 200, cached.body, 'stale');
-    return send(request, reply, 502, UNAVAILABLE_BODY, 'miss');
+    if (fetched?.kind === 'answer')
+      return { outcome: { kind: 'answer', body: fetched.body }, source: 'miss', fresh: fetched };
+    if (fetched)
+      return { outcome: { kind: 'refusal', status: fetched.status, body: fetched.body }, source: 'miss' };
+    if (cached) return { outcome: { kind: 'answer', body: cached.body }, source: 'stale' };
+    return { outcome: { kind: 'failed', status: 502, body: UNAVAILABLE_BODY }, source: 'miss' };
+  }
+
+  /**
+   * With the second provider: the service's answer with its part beside it, kept as an answer of its own
+   * while the service's copy is fresh (so a cached answer costs one read, as without it).
+   */
+  async function joined(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    second: SecondSource,
+    query: Record<string, unknown>,
+    q: string,
+  ) {
+    const params = upstreamQuery(query, q);
+    const key = params.toString();
+    const joinedKey = `joined:${key}`;
+    const copy = await cache.get(joinedKey);
+    if (copy && nowMs() - copy.fetchedAtMs < FRESH_MS)
+      return send(request, reply, 200, copy.body, 'hit', BOTH);
+    const place = second.place(q);
+    const days = daysOf(firstValue(query.days));
+    const secondAnswer = place ? second.answer(place.lat, place.lon, days).catch(() => undefined) : undefined;
+    const first = await firstOutcome(key, params);
+    const merged = mergeForecasts(first.outcome, await secondAnswer, {
+      place,
+      nowSec: Math.floor(nowMs() / 1000),
+      days,
+      aqi: firstValue(query.aqi) === 'yes',
+      alerts: firstValue(query.alerts) === 'yes',
+    });
+    const both = merged.providers.length === 2;
+    if (both && first.fresh)
+      await cache.set(joinedKey, { fetchedAtMs: first.fresh.fetchedAtMs, body: merged.body }, FRESH_MS);
+    return send(request, reply, merged.status, merged.body, first.source, merged.providers.join(','));
+  }
+
+  return async function handle(request: FastifyRequest, reply: FastifyReply) {
+    const query = request.query as Record<string, unknown>;
+    const q = firstValue(query.q)?.trim();
+    if (!q) return sendWeatherError(reply, WEATHER_ERRORS.noQuery);
+    if (options.second) return joined(request, reply, options.second, query, q);
+    const params = upstreamQuery(query, q);
+    const { outcome, source } = await firstOutcome(params.toString(), params);
+    return send(request, reply, outcome.kind === 'answer' ? 200 : outcome.status, outcome.body, source);
   };
 }
