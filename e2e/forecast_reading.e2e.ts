@@ -118,12 +118,12 @@ describeBrowser('reading the forecast', () => {
   );
 
   it.each([
-    ['en-US', 'en', 'Relocate', 'Open Settings'],
-    ['zh-CN', 'zh_hans', '重新定位', '打开设置'],
-    ['zh-TW', 'zh_hant', '重新定位', '開啟設定'],
+    ['en-US', 'en', 'Relocate', 'Open Settings', 'Choose a city'],
+    ['zh-CN', 'zh_hans', '重新定位', '打开设置', '选择城市'],
+    ['zh-TW', 'zh_hant', '重新定位', '開啟設定', '選擇城市'],
   ])(
     '%s: with location refused the weather and gauge pages show under a banner',
-    async (locale, name, relocate, settings) => {
+    async (locale, name, relocate, settings, choose) => {
       const opened = await openPage(app, {
         locale,
         consented: true,
@@ -136,7 +136,7 @@ describeBrowser('reading the forecast', () => {
       const banner = top(page).locator('.location-banner');
       await banner.waitFor();
       await shownPage(page).locator('.weather-hourly__item').first().waitFor();
-      expect(await banner.getByRole('button').allInnerTexts()).toEqual([relocate, settings]);
+      expect(await banner.getByRole('button').allInnerTexts()).toEqual([relocate, settings, choose]);
       expect(await seriousViolations(page, 'section.route--top .location-banner')).toEqual([]);
       await shot(page, `location_banner_weather_${name}_375`);
       await page.setViewportSize({ width: 320, height: 640 });

@@ -418,7 +418,8 @@ export async function seriousViolations(
   selector = 'section.route--top',
   exclude: readonly string[] = [],
 ): Promise<string[]> {
-  let builder = new AxeBuilder({ page }).include(selector);
+  // Only violations are gathered: working out every rule's passes takes as long again.
+  let builder = new AxeBuilder({ page }).include(selector).options({ resultTypes: ['violations'] });
   for (const excluded of exclude) builder = builder.exclude(excluded);
   const { violations } = await builder.analyze();
   return violations
@@ -437,15 +438,15 @@ export async function savedCitiesStored(page: Page): Promise<void> {
 }
 
 /**
- * Adds saved cities, each with a fresh copy of the location city's cached forecast, straight into the
- * page's database; `locationAlerts` replaces the alerts of the location city's cached forecast. The app's
+ * Adds saved cities, each with a fresh copy of the location city's cached forecast (or the `forecast` given),
+ * straight into the page's database; `locationAlerts` replaces the alerts of the location city's cached forecast. The app's
  * own page must be gone (the storage admits one holder), so this runs in a page of the same origin that
  * does not start the app, through the app's own database worker.
  */
 export async function seedCities(
   app: App,
   page: Page,
-  cities: Array<{ name: string; lat: number; lon: number }>,
+  cities: Array<{ name: string; lat: number; lon: number; forecast?: unknown }>,
   options: { locationAlerts?: unknown } = {},
 ): Promise<void> {
   const worker = readdirSync(join(app.distDir, 'bundle')).find((file) => /^sqlite_worker.*\.js$/.test(file));
@@ -505,7 +506,13 @@ export async function seedCities(
           op: 'run',
           handle,
           sql: 'INSERT INTO city_weather (name, isLocation, lat, lon, updateTime, weatherInfo) VALUES (?, 0, ?, ?, ?, ?)',
-          params: [city.name, city.lat, city.lon, Date.now(), rows[0]!.weatherInfo],
+          params: [
+            city.name,
+            city.lat,
+            city.lon,
+            Date.now(),
+            city.forecast === undefined ? rows[0]!.weatherInfo : JSON.stringify(city.forecast),
+          ],
         });
       }
       await call({ op: 'close', handle });

@@ -424,8 +424,14 @@ function WeatherHeader({
  * The header's height and each page's top-area height as CSS properties: the strip that holds the header's
  * space and the top area share one picture, stretched over both, so it reads as one at rest.
  */
-function useHeaderSpace(container: RefObject<HTMLDivElement | null>): void {
+function useHeaderSpace(container: RefObject<HTMLDivElement | null>, cityCount: number): void {
   const observer = useRef<ResizeObserver | undefined>(undefined);
+  // When the pages first show and when the number of cities (the header's rows of dots) changes, the header
+  // is measured before the paint: the pages start below it instead of moving there a frame later.
+  useLayoutEffect(() => {
+    const header = container.current?.querySelector<HTMLElement>('.weather-header');
+    if (header) container.current?.style.setProperty('--weather-header-h', `${header.offsetHeight}px`);
+  }, [container, cityCount]);
   useLayoutEffect(() => {
     const sizes = new ResizeObserver((entries) => {
       for (const { target, borderBoxSize } of entries) {
@@ -463,7 +469,7 @@ function WeatherPageView({
   // the next ones when the page settles, not while the pager glides.
   const built = useNearbyPages(pager, state.currentCityIndex, NEARBY_PAGES);
   const container = useRef<HTMLDivElement>(null);
-  useHeaderSpace(container);
+  useHeaderSpace(container, state.cityWeatherDataList.length);
 
   return (
     <div class="weather-pages" ref={container}>
