@@ -1,4 +1,5 @@
 /** The files of a build that given modules need: their chunks, the chunks those import, and their styles. */
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 interface ChunkInfo {
   readonly type: 'chunk';
@@ -30,4 +31,33 @@ export function chunkFiles(
     visit(chunk);
   }
   return { scripts: [...scripts], styles: [...styles] };
+}
+
+type Bundle = Record<string, { type: string }>;
+
+/**
+ * A build plugin that adds tags to the app's own page once the build's files are known (benchmark and test
+ * pages load what they need). `tags` gets the page, the build and the base the files are named under.
+ */
+export function appPageTags(
+  name: string,
+  tags: (html: string, bundle: Bundle, base: string) => HtmlTagDescriptor[],
+): Plugin {
+  let base = '/';
+  return {
+    name,
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (!context.bundle || !context.path.endsWith('/index.html') || context.path.includes('/bench/')) {
+          return [];
+        }
+        return tags(html, context.bundle, base);
+      },
+    },
+  };
 }

@@ -4,9 +4,9 @@
  * instead of finding a dozen one import at a time. The menu's features are listed in the page, which names
  * them as preloads once the home menu is idle (`src/core/routes/feature_preload.ts`).
  */
-import type { HtmlTagDescriptor, Plugin } from 'vite';
+import type { Plugin } from 'vite';
 import { FEATURE_CODE_ID } from '../src/core/routes/feature_preload.ts';
-import { chunkFiles } from './chunk_files.ts';
+import { appPageTags, chunkFiles } from './chunk_files.ts';
 
 /** A route's screen or binding, the modules the route table loads: `src/presentation/screens/<route>/…`. */
 const ROUTE_MODULE = /\/src\/presentation\/screens\/([a-z_]+)\/[a-z_]+_(?:screen|binding|page)\.tsx?$/;
@@ -69,39 +69,24 @@ export const MENU_FEATURE_MODULES: readonly (readonly string[])[] = [
  * the app to preload once the home menu is idle.
  */
 export function featureCodeList(startupModules: readonly string[]): Plugin {
-  let base = '/';
-  return {
-    name: 'calido-feature-code-list',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context): HtmlTagDescriptor[] {
-        if (!context.bundle || !context.path.endsWith('/index.html') || context.path.includes('/bench/')) {
-          return [];
-        }
-        const bundle = context.bundle;
-        const startup = chunkFiles(bundle, startupModules);
-        const known = new Set([...startup.scripts, ...startup.styles]);
-        const files = MENU_FEATURE_MODULES.map((modules) => {
-          const feature = chunkFiles(bundle, modules);
-          const fresh = [...feature.scripts, ...feature.styles].filter(
-            (file) => !known.has(file) && !html.includes(`${base}${file}"`),
-          );
-          for (const file of fresh) known.add(file);
-          return fresh.map((file) => `${base}${file}`);
-        });
-        return [
-          {
-            tag: 'script',
-            attrs: { type: 'application/json', id: FEATURE_CODE_ID },
-            children: JSON.stringify(files),
-            injectTo: 'body',
-          },
-        ];
+  return appPageTags('calido-feature-code-list', (html, bundle, base) => {
+    const startup = chunkFiles(bundle, startupModules);
+    const known = new Set([...startup.scripts, ...startup.styles]);
+    const files = MENU_FEATURE_MODULES.map((modules) => {
+      const feature = chunkFiles(bundle, modules);
+      const fresh = [...feature.scripts, ...feature.styles].filter(
+        (file) => !known.has(file) && !html.includes(`${base}${file}"`),
+      );
+      for (const file of fresh) known.add(file);
+      return fresh.map((file) => `${base}${file}`);
+    });
+    return [
+      {
+        tag: 'script',
+        attrs: { type: 'application/json', id: FEATURE_CODE_ID },
+        children: JSON.stringify(files),
+        injectTo: 'body',
       },
-    },
-  };
+    ];
+  });
 }

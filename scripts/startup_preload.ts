@@ -4,8 +4,8 @@
  * asks for the platform, the platform asks for the preferences, the splash asks for the home route, the
  * home menu asks for its pictures. Named in the page as preloads, it all arrives in one round trip.
  */
-import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { chunkFiles } from './chunk_files.ts';
+import type { Plugin } from 'vite';
+import { appPageTags, chunkFiles } from './chunk_files.ts';
 import { featureChunk } from './feature_code.ts';
 
 /** Modules the start-up loads on demand, in the order it needs them. */
@@ -79,50 +79,34 @@ export const STARTUP_PICTURES = [
 ] as const;
 
 export function startupModulePreload(): Plugin {
-  let base = '/';
-  return {
-    name: 'calido-startup-module-preload',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html, context) {
-        // Only the app's own page starts the app; benchmark and test pages load what they need.
-        if (!context.bundle || !context.path.endsWith('/index.html') || context.path.includes('/bench/')) {
-          return [];
-        }
-        const found = chunkFiles(context.bundle, STARTUP_MODULES);
-        // What the build already names in the page (the entry's own imports) is not named twice.
-        const named = (file: string) => html.includes(`${base}${file}"`);
-        const scripts = found.scripts.filter((file) => !named(file));
-        const styles = found.styles.filter((file) => !named(file));
-        const tags: HtmlTagDescriptor[] = [
-          ...scripts.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          ...styles.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
-            injectTo: 'head' as const,
-          })),
-          // The WebP the menu shows (a browser without WebP skips the preload and loads the PNG itself).
-          ...STARTUP_PICTURES.map((file) => ({
-            tag: 'link',
-            attrs: {
-              rel: 'preload',
-              as: 'image',
-              type: 'image/webp',
-              href: `${base}${file.replace(/\.png$/, '.webp')}`,
-            },
-            injectTo: 'head' as const,
-          })),
-        ];
-        return tags;
-      },
-    },
-  };
+  return appPageTags('calido-startup-module-preload', (html, bundle, base) => {
+    const found = chunkFiles(bundle, STARTUP_MODULES);
+    // What the build already names in the page (the entry's own imports) is not named twice.
+    const named = (file: string) => html.includes(`${base}${file}"`);
+    const scripts = found.scripts.filter((file) => !named(file));
+    const styles = found.styles.filter((file) => !named(file));
+    return [
+      ...scripts.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+        injectTo: 'head' as const,
+      })),
+      ...styles.map((file) => ({
+        tag: 'link',
+        attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+        injectTo: 'head' as const,
+      })),
+      // The WebP the menu shows (a browser without WebP skips the preload and loads the PNG itself).
+      ...STARTUP_PICTURES.map((file) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'image',
+          type: 'image/webp',
+          href: `${base}${file.replace(/\.png$/, '.webp')}`,
+        },
+        injectTo: 'head' as const,
+      })),
+    ];
+  });
 }

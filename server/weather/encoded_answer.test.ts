@@ -1,32 +1,10 @@
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import {
-  type Compressor,
-  encodingsOnce,
-  matchesIfNoneMatch,
-  preferredEncoding,
-  sendEncoded,
-  zlibCompressor,
-} from './encoded_answer';
+import { countingCompressor } from '../testing/counting_compressor';
+import { encodingsOnce, matchesIfNoneMatch, preferredEncoding, sendEncoded } from './encoded_answer';
 
 const BODY = Buffer.from(JSON.stringify({ forecast: { hour: Array(200).fill({ temp_c: 21.4 }) } }));
-
-/** The real compressor, counting its calls. */
-function countingCompressor() {
-  const calls = { gzip: 0, br: 0 };
-  const compressor: Compressor = {
-    gzip: (body) => {
-      calls.gzip++;
-      return zlibCompressor.gzip(body);
-    },
-    br: (body) => {
-      calls.br++;
-      return zlibCompressor.br(body);
-    },
-  };
-  return { calls, compressor };
-}
 
 /** A route answering one kept body through `sendEncoded`, and the counts of its compressor. */
 async function keptAnswerRoute() {

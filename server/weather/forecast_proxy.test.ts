@@ -7,11 +7,11 @@ import { Redis } from 'ioredis';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIXTURE_DIR, fixturesPresent } from '../../src/bean/testing/weather_fixtures';
 import type { StartOptions } from '../server';
+import { countingCompressor } from '../testing/counting_compressor';
 import { freePort } from '../testing/pg_cluster';
 import { redisInstalled, startRedisServer } from '../testing/redis_server';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer } from '../testing/test_server';
-import { zlibCompressor } from './encoded_answer';
 import { memoryForecastCache } from './forecast_cache';
 import { forecastProxy } from './forecast_proxy';
 
@@ -350,7 +350,7 @@ describe('the forecast cache in front of the real weather service', () => {
 describe('kept forecasts on the wire', () => {
   it('go out in the encoding asked, compressed once however often they are answered, and 304 when the client has them', async () => {
     const service = await fakeService();
-    const compressed = { gzip: 0, br: 0 };
+    const { calls: compressed, compressor } = countingCompressor();
     const app = Fastify();
     cleanups.push(() => app.close());
     app.get(
@@ -359,16 +359,7 @@ describe('kept forecasts on the wire', () => {
         upstream: { apiKey: SERVER_KEY, baseUrl: service.baseUrl },
         cache: memoryForecastCache(Date.now),
         nowMs: Date.now,
-        compressor: {
-          gzip: (body) => {
-            compressed.gzip++;
-            return zlibCompressor.gzip(body);
-          },
-          br: (body) => {
-            compressed.br++;
-            return zlibCompressor.br(body);
-          },
-        },
+        compressor,
       }),
     );
     const ask = (headers: Record<string, string>) =>
