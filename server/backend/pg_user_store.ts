@@ -4,7 +4,7 @@
  * log flush of each commit is what bounds the rate), and each sign-in is in exactly one statement.
  */
 import type pg from 'pg';
-import { pgStorageError } from './pg_pool';
+import { PG_POOL_MAX, pgStorageError } from './pg_pool';
 import type { UserRecord, UserStore } from './user_store';
 import type { SignIn } from './verify';
 
@@ -26,9 +26,6 @@ ON CONFLICT (user_unique) DO UPDATE SET
   source = COALESCE(EXCLUDED.source, users.source),
   last_sign_in_at = EXCLUDED.last_sign_in_at
 RETURNING user_unique, user_id, user_mobile, user_remark`;
-
-/** Upserts of one process in flight at once; sign-ins arriving meanwhile wait for the next one. */
-export const PG_SIGN_INS_IN_FLIGHT = 4;
 
 interface Waiting {
   readonly signIn: SignIn;
@@ -77,8 +74,15 @@ export class PgUserStore implements UserStore {
   private queued: Waiting[] = [];
   private inFlight = 0;
   private flushing = false;
+  /**
+   * Upserts in flight at once: as many as the pool has connections, so a sign-in waits only while every
+   * connection is busy, and the ones that wait meanwhile go together in the next upsert.
+   */
+  private readonly most: number;
 
-  constructor(private readonly pool: pg.Pool) {}
+  constructor(private readonly pool: pg.Pool) {
+    this.most = (pool as { options?: { max?: number } }).options?.max ?? PG_POOL_MAX;
+  }
 
   signIn(signIn: SignIn, nowMs: number): Promise<UserRecord> {
     return new Promise((resolve, reject) => {
@@ -89,7 +93,7 @@ export class PgUserStore implements UserStore {
 
   /** After the requests read in this turn of the event loop, so they go together. */
   private flushSoon(): void {
-    if (this.flushing || this.inFlight >= PG_SIGN_INS_IN_FLIGHT || this.queued.length === 0) return;
+    if (this.flushing || this.inFlight >= this.most || this.queued.length === 0) return;
     this.flushing = true;
     setImmediate(() => {
       this.flushing = false;
