@@ -165,11 +165,11 @@ function waterfall(log: RequestLog, tap: Tap): string {
     .join('\n');
 }
 
-/** Waits until no request has reached the proxy for a while. */
+/** Waits until every answer has been sent whole and nothing has moved through the proxy for a while. */
 async function quiet(log: RequestLog): Promise<void> {
   for (;;) {
-    const last = Math.max(0, ...log.requests.map((r) => r.at));
-    if (Date.now() - last > QUIET_MS && log.requests.every((r) => r.status !== undefined)) return;
+    const last = Math.max(0, ...log.requests.map((r) => r.end ?? Date.now()));
+    if (Date.now() - last > QUIET_MS && log.requests.every((r) => r.end !== undefined)) return;
     await new Promise((resolve) => setTimeout(resolve, 500));
   }
 }
