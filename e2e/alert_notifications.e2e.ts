@@ -258,17 +258,20 @@ describeBrowser('alert notifications', () => {
   });
 
   it('tells rain due soon in the location city once: by the worker’s periodic check, not again at the app’s next load', async () => {
+    let rain = { soon: false };
     const opened = await openPage(app, {
       consented: true,
       agreed: true,
       serviceWorker: true,
-      prepare: (page) => grantNotifications(page, app, 'granted'),
+      // Routed before the page starts: the home menu asks for the location's forecast once it idles.
+      prepare: async (page) => {
+        await grantNotifications(page, app, 'granted');
+        rain = await injectRain(page.context());
+      },
     });
     const { page, context } = opened;
     await page.getByRole('button', { name: WEATHER }).waitFor();
     await workerActive(page);
-    // Routed once the worker runs, so that its requests are routed too.
-    const rain = await injectRain(context);
     await openWeather(page);
     await savedCitiesStored(page);
     await page.keyboard.press('Escape');
@@ -278,6 +281,13 @@ describeBrowser('alert notifications', () => {
     await expect.poll(() => rainSwitch(page).getAttribute('aria-checked')).toBe('true');
     expect(await alertSwitch(page).getAttribute('aria-checked')).toBe('false');
     await shot(page, 'rain_switch_on_en');
+    // The next load keeps the saved cities for the worker's check.
+    await page
+      .locator('.home-bar')
+      .getByRole('button', { name: /Home|首页|首頁/ })
+      .click();
+    await openWeather(page);
+    await expect.poll(() => watchedCities(page).then((c) => c.length)).toBe(1);
     expect(await notificationsOf(page)).toEqual([]);
 
     const cdp = await context.newCDPSession(page);
