@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { startProcesses } from '../server/processes';
 import { forecastAnswer } from '../server/weather/forecast';
 import { secondWeatherStandIn } from '../server/weather/open_meteo_standin';
+import { BERLIN } from '../server/weather/testing/places';
 
 const CONNECTIONS = 64;
 const LOAD_THREADS = 4;
@@ -20,14 +21,7 @@ const BUDGET = 1.2;
 const NOW_SEC = Math.floor(Date.UTC(2027, 3, 20, 9) / 1000);
 
 // The first service: a real 14-day forecast of the stand-in's weather, the same for every place.
-const place = {
-  name: 'Berlin',
-  region: 'Berlin',
-  country: 'Germany',
-  lat: 52.52,
-  lon: 13.41,
-  tzId: 'Europe/Berlin',
-};
+const place = BERLIN;
 const body = Buffer.from(
   JSON.stringify(
     forecastAnswer({ place, days: 14, aqi: true, alerts: true, nowSec: NOW_SEC, extras: false }),

@@ -1,18 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { type FirstOutcome, type MergeRequest, mergeForecasts, withExtras } from './forecast_merge';
 import type { SecondForecast } from './open_meteo';
+import { BERLIN } from './testing/places';
 
 const NOW = Date.UTC(2027, 3, 20, 9, 5) / 1000;
 const DAY = 86400;
 const MIDNIGHT = Date.UTC(2027, 3, 20) / 1000 - 2 * 3600; // Berlin, summer time
-const PLACE = {
-  name: 'Berlin',
-  region: 'Berlin',
-  country: 'Germany',
-  lat: 52.52,
-  lon: 13.41,
-  tzId: 'Europe/Berlin',
-};
+const PLACE = BERLIN;
 const REQUEST: MergeRequest = { place: PLACE, nowSec: NOW, days: 14, aqi: true, alerts: true };
 
 // Blanks and non-ASCII text as the service sends them: a re-encoded answer would differ.

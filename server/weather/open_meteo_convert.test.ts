@@ -9,6 +9,7 @@ import { airQualityUrl, forecastUrl, type SecondWeather } from './open_meteo';
 import { conditionOfWmo, forecastFromSecond, secondMinutely, secondPollen } from './open_meteo_convert';
 import { secondWeatherStandIn } from './open_meteo_standin';
 import type { Place } from './place';
+import { BERLIN } from './testing/places';
 import { WMO_CODES } from './wmo_codes';
 
 const ICON = 'assets/icons/icon_small_';
@@ -96,14 +97,6 @@ describe('WMO codes as the first service’s conditions', () => {
   );
 });
 
-const BERLIN: Place = {
-  name: 'Berlin',
-  region: 'Berlin',
-  country: 'Germany',
-  lat: 52.52,
-  lon: 13.41,
-  tzId: 'Europe/Berlin',
-};
 const SINGAPORE: Place = {
   name: 'Singapore',
   region: '',

@@ -10,17 +10,10 @@ import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { forecastAnswer } from './forecast';
 import { secondWeatherStandIn } from './open_meteo_standin';
+import { BERLIN } from './testing/places';
 
 const SERVER_KEY = '0123456789abcdef0123456789abcd';
 const APP_KEY = 'ca1d0ca1d0ca1d0ca1d0ca1d0ca1d0';
-const BERLIN = {
-  name: 'Berlin',
-  region: 'Berlin',
-  country: 'Germany',
-  lat: 52.52,
-  lon: 13.41,
-  tzId: 'Europe/Berlin',
-};
 const START_MS = Date.UTC(2027, 3, 20, 9, 5);
 const REDIS_URL = testRedisUrl(3);
 
