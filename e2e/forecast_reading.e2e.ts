@@ -56,7 +56,6 @@ function lateEveningInBeijing(): number {
 
 async function openWeather(options: PageOptions = {}): Promise<OpenedPage> {
   const prepare = async (page: Page) => {
-    await page.clock.setFixedTime(app.now());
     await clearNights(page);
   };
   const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });

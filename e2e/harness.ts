@@ -199,8 +199,8 @@ export interface OpenedPage {
  * Makes the pages of `context` tell the time as a clock that reads `now` at this moment and runs on in real
  * time: the server's, so the page and the weather stand-in agree on any day the test runs. Only `Date` moves;
  * timers, `performance` and events' time stamps stay the browser's own (the pager's fling and the tap guard
- * read those), which Playwright's `page.clock` would replace. A test about one frozen instant still uses
- * `page.clock.setFixedTime`.
+ * read those), which Playwright's `page.clock` would replace. Time is never frozen: a page whose `Date`
+ * stands still waits for ever on anything that waits for time to pass.
  */
 async function runPageClockFrom(context: BrowserContext, now: number): Promise<void> {
   await context.addInitScript((offset: number) => {

@@ -32,7 +32,6 @@ async function openWeather(
   options: PageOptions = {},
 ): Promise<OpenedPage> {
   const prepare = async (page: Page) => {
-    await page.clock.setFixedTime(app.now());
     await rewriteForecasts<ForecastJson>(page, edit);
   };
   const opened = await openPage(app, { consented: true, agreed: true, prepare, ...options });
