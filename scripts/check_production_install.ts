@@ -55,6 +55,8 @@ function serve(folder: string, output: string[]): Promise<{ child: ChildProcess;
       DATA_DIR: join(folder, 'data'),
     },
     stdio: ['ignore', 'pipe', 'pipe'],
+    // Its own process group, so that stopping it stops npm and the server npm started.
+    detached: true,
   });
   return new Promise((resolve, reject) => {
     const timer = setTimeout(
@@ -149,8 +151,12 @@ async function main(): Promise<void> {
     await tryServer(served.url, output);
     process.stdout.write('The production install serves.\n');
   } finally {
-    child?.kill('SIGTERM');
-    if (child && child.exitCode === null) await new Promise((resolve) => child?.once('exit', resolve));
+    if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      const ended = new Promise((resolve) => child?.once('exit', resolve));
+      // npm does not pass the signal on to the server it started: the whole group is stopped.
+      process.kill(-child.pid, 'SIGTERM');
+      await ended;
+    }
     rmSync(folder, { recursive: true, force: true });
   }
 }
