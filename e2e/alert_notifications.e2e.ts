@@ -169,7 +169,9 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return found;
 }
 
-const app = fileApp();
+// The service worker tells the time by the machine's clock (no test can move a worker's clock), and it judges
+// which alerts are in force and when rain is due: this file's app runs on the machine's own now.
+const app = fileApp(() => ({ now: Date.now() }));
 
 async function workerActive(page: Page): Promise<void> {
   await expect

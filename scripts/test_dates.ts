@@ -16,7 +16,10 @@ export const TEST_INSTANTS = [
   { name: 'Europe’s clocks go forward (00:30 in London, 01:00 UTC)', now: '2027-03-28T00:30:00Z' },
 ] as const;
 
-/** The browser test files whose screens show the weather. */
+/**
+ * The browser test files whose screens show the weather (the alert notifications' file runs on the machine's
+ * clock, which its service worker reads).
+ */
 export const WEATHER_FILES = [
   'e2e/weather.e2e.ts',
   'e2e/weather_alerts.e2e.ts',
@@ -24,7 +27,6 @@ export const WEATHER_FILES = [
   'e2e/calido.e2e.ts',
   'e2e/cities.e2e.ts',
   'e2e/display_settings.e2e.ts',
-  'e2e/alert_notifications.e2e.ts',
 ];
 
 function main(): void {
