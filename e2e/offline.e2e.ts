@@ -170,7 +170,8 @@ describeBrowser('offline start', () => {
 
 /** The file names a build's page can load (scripts, styles, the database worker and the WASM). */
 function bundleFiles(distDir: string): Set<string> {
-  return new Set(readdirSync(join(distDir, 'bundle')));
+  // The build's gzip and Brotli copies are the server's to choose; pages and the worker ask for the file.
+  return new Set(readdirSync(join(distDir, 'bundle')).filter((file) => !/\.(gz|br)$/.test(file)));
 }
 
 /** The bundle files this page has loaded so far, by name. */
