@@ -1,13 +1,11 @@
 /** A newer build served while the app is open: the quiet "A new version is ready" bar, "Reload" and declining. */
-import { copyFileSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect, inject, it } from 'vitest';
 import { closeBrowser, describeBrowser, type OpenedPage, openPage, shot } from './harness';
 import { buildNextVersion, sameOriginServer } from './next_build';
-
-const SHOTS = '/work/coord/shots/h34';
 
 // The entry is the page's last script (the bundler's runtime may come as a script of its own before it).
 const entryOf = (dist: string) =>
@@ -89,7 +87,6 @@ describeBrowser('a new version', () => {
     // Until the user says so, every tab runs the version it started with.
     expect(await runningEntry(en.page)).toContain(entryOf(distA));
 
-    mkdirSync(SHOTS, { recursive: true });
     for (const [name, tab] of [
       ['en', en],
       ['zh', zh],
@@ -97,10 +94,7 @@ describeBrowser('a new version', () => {
     ] as const) {
       for (const colorScheme of ['light', 'dark'] as const) {
         await tab.page.emulateMedia({ colorScheme });
-        copyFileSync(
-          await shot(tab.page, `new-version-${name}-${colorScheme}`),
-          join(SHOTS, `new-version-${name}-${colorScheme}.png`),
-        );
+        await shot(tab.page, `new-version-${name}-${colorScheme}`);
       }
     }
 

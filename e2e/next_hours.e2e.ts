@@ -1,4 +1,4 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, expect, it } from 'vitest';
 import {
@@ -22,8 +22,6 @@ const SINGAPORE_SHOWER = {
 };
 const BERLIN_SPRING = { now: Date.parse('2027-04-25T11:00:00Z'), at: { latitude: 52.52, longitude: 13.41 } };
 
-const SHOTS = '/work/coord/shots/h36';
-
 let app: App | undefined;
 afterEach(async () => {
   await closeBrowser();
@@ -42,15 +40,13 @@ async function weatherAt(
   return opened;
 }
 
-/** A screenshot of one card, kept where the people who look at them find them. */
+/** A screenshot of one card, beside the other browser tests' screenshots. */
 async function cardShot(page: Page, selector: string, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
   const card = top(page).locator(selector).first();
   await card.scrollIntoViewIfNeeded();
   const path = `/tmp/shots/${name}.png`;
   mkdirSync('/tmp/shots', { recursive: true });
   await card.screenshot({ path });
-  copyFileSync(path, `${SHOTS}/${name}.png`);
 }
 
 describeBrowser('the next two hours and pollen on the weather page', () => {
