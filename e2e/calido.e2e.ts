@@ -88,6 +88,23 @@ async function watchForLocating(page: Page) {
   return () => page.evaluate(() => (window as unknown as { seen: { locating: boolean } }).seen.locating);
 }
 
+/** The route's visibility as the page sees it in the same moment it becomes the top route again. */
+async function watchVisibilityOnReturn(page: Page, route: string) {
+  await page.evaluate((path) => {
+    const section = document.querySelector(`section.route[data-route="${path}"]`)!;
+    const seen = { visibility: 'not back on top' };
+    (window as unknown as { returned: typeof seen }).returned = seen;
+    const watch = new MutationObserver(() => {
+      if (!section.classList.contains('route--top')) return;
+      seen.visibility = getComputedStyle(section).visibility;
+      watch.disconnect();
+    });
+    watch.observe(section, { attributes: true, attributeFilter: ['class'] });
+  }, route);
+  return () =>
+    page.evaluate(() => (window as unknown as { returned: { visibility: string } }).returned.visibility);
+}
+
 describeBrowser('live temperature gauge', () => {
   it.each([
     ['en-US', 'en', 'Beijing', 'Updated Just now', 'Current Temperature'],
@@ -159,9 +176,12 @@ describeBrowser('live temperature gauge', () => {
     await top(page).getByRole('button', { name: 'Manage cities' }).click();
     await page.locator('section.route--top[data-route="/city_manage"]').waitFor();
     const sawLocating = await watchForLocating(page);
+    const shownOnReturn = await watchVisibilityOnReturn(page, '/calido');
     await pressBack(page);
     await top(page).locator('.calido-card').waitFor();
     expect(await sawLocating()).toBe(true);
+    // Shown from the moment it is back on top, with no fade of its own under reduced motion.
+    expect(await shownOnReturn()).toBe('visible');
     expect(await top(page).locator('.calido-current').first().innerText()).toBe('-13°C');
     await opened.close();
   });

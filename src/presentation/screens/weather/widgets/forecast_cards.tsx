@@ -20,6 +20,7 @@ export function AfterFirstPaint({ children }: { children: () => ComponentChildre
       live = false;
     };
   }, []);
+  // biome-ignore lint/complexity/noUselessFragments: a component returns one node, and children() may be several
   return ready ? <>{children()}</> : null;
 }
 
