@@ -125,10 +125,9 @@ describeBrowser('weather page', () => {
     await firstPage(opened.page);
     await shot(opened.page, `weather_${name}`);
     expect(await seriousViolations(opened.page)).toEqual([]);
-    await top(opened.page)
-      .locator('.weather-page')
-      .first()
-      .evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const scroller = top(opened.page).locator('.weather-page__scroll').first();
+    await scroller.locator('.details').waitFor();
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await shot(opened.page, `weather_${name}_scrolled`);
     expect(opened.consoleErrors).toEqual([]);
     await opened.close();
