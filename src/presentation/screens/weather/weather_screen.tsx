@@ -16,6 +16,7 @@ import { clock } from '../../../platform/clock';
 import { LocationBanner } from '../../widgets/location_banner';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
+import { secondProviderShare } from './data_credit';
 import { forecastShareParts, shareForecast } from './forecast_share';
 import { amountText, hourChance, hoursAhead } from './hours_ahead';
 import { sunMoonOf } from './sun_moon';
@@ -23,6 +24,7 @@ import { WeatherController } from './weather_controller';
 import { currentTemperatureSentence, getMaxMinSentence } from './weather_derivations';
 import { type CityWeatherData, hasForecast, type WeatherState } from './weather_state';
 import { buildDailyTrend } from './widgets/daily_trend';
+import { DataCredit } from './widgets/data_credit';
 import {
   AfterFirstPaint,
   ChanceMark,
@@ -199,6 +201,7 @@ function buildTopArea(t: WeatherTexts, data: CityWeatherData, controller: Weathe
           <span class="visually-hidden">{getMaxMinSentence(data)}</span>
         </p>
         <p class="weather-top__updated">{`${t.updated}${data.updateTime}`}</p>
+        {secondProviderShare(data.forecastWeatherEntity) === 'whole' && <DataCredit onPicture />}
       </div>
       {buildTodayDetailRow(t, data, controller)}
     </div>

@@ -5,10 +5,12 @@ import { temperature, temperatureText } from '../../../../core/format/units';
 import { texts } from '../../../../l10n/app_localizations';
 import { forecastDetailsTexts } from '../../../../l10n/texts/forecast_details';
 import type { WeatherTexts } from '../../../../l10n/texts/weather';
+import { secondProviderShare } from '../data_credit';
 import { amountText, dayChance } from '../hours_ahead';
 import { trendDays } from '../trend_days';
 import type { WeatherController } from '../weather_controller';
 import type { CityWeatherData } from '../weather_state';
+import { DataCredit } from './data_credit';
 import { ChanceMark, chanceSentence } from './forecast_cards';
 import { TrendChart } from './trend_chart';
 
@@ -31,7 +33,10 @@ function trendSentence(
 }
 
 export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controller: WeatherController) {
-  const days = trendDays(data.forecastWeatherEntity);
+  const forecast = data.forecastWeatherEntity;
+  const days = trendDays(forecast);
+  // Days after the service's own came from the second provider, which is credited under them.
+  const filled = days.length > (forecast.forecast?.forecastday?.length ?? 0);
   if (days.length === 0) {
     return (
       <section class="weather-trend weather-trend--empty">
@@ -76,6 +81,7 @@ export function buildDailyTrend(t: WeatherTexts, data: CityWeatherData, controll
           })}
         {days.some((d) => dayAmount(d)) && row('weather-trend__amounts', (d) => dayAmount(d))}
       </div>
+      {filled && secondProviderShare(forecast) === 'extras' && <DataCredit />}
     </section>
   );
 }

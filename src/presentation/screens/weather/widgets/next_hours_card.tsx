@@ -10,6 +10,8 @@ import {
 import { texts } from '../../../../l10n/app_localizations';
 import { type NextHoursTexts, nextHoursTexts } from '../../../../l10n/texts/next_hours';
 import { weatherTexts } from '../../../../l10n/texts/weather';
+import { secondProviderShare } from '../data_credit';
+import { DataCredit } from './data_credit';
 import './outlook_cards.css';
 
 const WET_LEVELS = ['light', 'moderate', 'heavy'] as const;
@@ -66,6 +68,7 @@ export function NextHoursCard({ forecast, nowMs }: { forecast: ForecastWeatherEn
           </span>
         )}
       </div>
+      {secondProviderShare(forecast) === 'extras' && <DataCredit />}
     </section>
   );
 }

@@ -3,6 +3,8 @@ import type { ForecastWeatherEntity } from '../../../../bean/forecast_weather_en
 import { pollenReadings } from '../../../../core/utils/pollen_levels';
 import { texts } from '../../../../l10n/app_localizations';
 import { pollenTexts } from '../../../../l10n/texts/pollen';
+import { secondProviderShare } from '../data_credit';
+import { DataCredit } from './data_credit';
 import './outlook_cards.css';
 
 export function PollenCard({ forecast }: { forecast: ForecastWeatherEntity }) {
@@ -33,6 +35,7 @@ export function PollenCard({ forecast }: { forecast: ForecastWeatherEntity }) {
           );
         })}
       </ul>
+      {secondProviderShare(forecast) === 'extras' && <DataCredit />}
     </section>
   );
 }
