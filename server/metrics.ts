@@ -20,7 +20,7 @@ export interface ServerMetrics {
   limitHit(limit: string): void;
   /** One forecast asked of the cache in front of the weather service. */
   forecastCache(result: ForecastCacheResult): void;
-  /** One call to a weather service ("weatherapi"), answered or failed. */
+  /** One call to a weather service ("weatherapi", "open-meteo"), answered or failed. */
   serviceCall(provider: string, outcome: 'ok' | 'error'): void;
   /** Reads the PostgreSQL pool's figures at each scrape. */
   watchPool(pool: PoolFigures): void;

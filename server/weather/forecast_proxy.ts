@@ -145,7 +145,7 @@ export function forecastProxy(options: ForecastProxyOptions) {
     }
     try {
       const fetched = await ask(params);
-      options.metrics?.serviceCall('weatherapi', fetched ? 'ok' : 'error');
+      options.metrics?.serviceCall(FIRST_PROVIDER, fetched ? 'ok' : 'error');
       if (fetched?.kind === 'answer')
         await cache.set(key, { fetchedAtMs: fetched.fetchedAtMs, body: fetched.body }, KEEP_MS);
       return fetched;

@@ -22,16 +22,24 @@ export interface RealForecastOptions {
 }
 
 export function realForecasts(options: RealForecastOptions) {
-  const { redis, nowMs, cacheBytes, maxAnswerBytes, second, ...rest } = options;
+  const { redis, nowMs, cacheBytes, maxAnswerBytes, second, metrics, ...rest } = options;
   const local = memoryForecastCache(nowMs, cacheBytes);
   const cache = redis
     ? layeredForecastCache(local, redisForecastCache(redis), { nowMs, freshMs: FRESH_MS, keepMs: KEEP_MS })
     : local;
   // The second provider's answers share the cache (its keys apart from the service's).
   const provider =
-    second && secondProvider({ service: second.service, cache, nowMs, onFailure: second.onFailure });
+    second &&
+    secondProvider({
+      service: second.service,
+      cache,
+      nowMs,
+      onFailure: second.onFailure,
+      ...(metrics ? { metrics } : {}),
+    });
   return forecastProxy({
     ...rest,
+    ...(metrics ? { metrics } : {}),
     cache,
     nowMs,
     ...(maxAnswerBytes === undefined ? {} : { maxAnswerBytes }),

@@ -4,6 +4,7 @@
  * wait for one call (in all processes, when they share Redis), and while it fails its last copy (kept a day)
  * stands in. Its key never reaches a cache key, an answer or a log line.
  */
+import type { ServerMetrics } from '../metrics';
 import type { CachedAnswer, ForecastCache } from './forecast_cache';
 import type { SecondAnswer } from './forecast_merge';
 import {
@@ -13,6 +14,7 @@ import {
   type SecondForecast,
   type SecondWeather,
 } from './open_meteo';
+import { SECOND_PROVIDER } from './open_meteo_convert';
 import { MAX_ANSWER_BYTES, readBounded, withoutSecretText } from './service_answer';
 
 export const SECOND_FRESH_MS = 10 * 60_000;
@@ -26,6 +28,8 @@ export interface SecondProviderOptions {
   nowMs: () => number;
   /** Told why a call failed when the provider starts failing (not again until it has answered). */
   onFailure?: (reason: string) => void;
+  /** Counts each call to the provider by whether it answered. */
+  metrics?: Pick<ServerMetrics, 'serviceCall'>;
   /** For tests: the fetch that reaches the provider. */
   fetch?: typeof fetch;
 }
@@ -89,6 +93,7 @@ export function secondProvider(options: SecondProviderOptions): SecondProvider {
     }
     try {
       const answer = await ask(url);
+      options.metrics?.serviceCall(SECOND_PROVIDER, answer ? 'ok' : 'error');
       if (answer) await cache.set(key, answer, SECOND_KEEP_MS);
       return answer;
     } finally {

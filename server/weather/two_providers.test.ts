@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { Redis } from 'ioredis';
 import { afterEach, describe, expect, it } from 'vitest';
+import { scrape, total } from '../testing/prometheus_text';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer } from '../testing/test_server';
 import { forecastAnswer } from './forecast';
@@ -151,6 +152,27 @@ describe('the forecast route with a second provider', () => {
     const back = await forecast(t);
     expect(back.provider).toBe('weatherapi,open-meteo');
     expect(back.json.calido.provider).toBe('weatherapi');
+  });
+
+  it('counts each provider’s calls in /metrics, answered or failed', async () => {
+    const [first, second] = [await firstStandIn(), await secondStandIn()];
+    const t = await backend(first, second);
+    const calls = async () => {
+      const samples = await scrape(t.url);
+      const count = (provider: string, outcome: string) =>
+        total(samples, 'calido_weather_service_calls_total', { provider, outcome });
+      return {
+        weatherapi: [count('weatherapi', 'ok'), count('weatherapi', 'error')],
+        'open-meteo': [count('open-meteo', 'ok'), count('open-meteo', 'error')],
+      };
+    };
+    await forecast(t);
+    // The second is asked twice a place: its forecast and its air quality.
+    expect(await calls()).toEqual({ weatherapi: [1, 0], 'open-meteo': [2, 0] });
+    t.nowMs += 11 * 60_000;
+    second.down = true;
+    await forecast(t);
+    expect(await calls()).toEqual({ weatherapi: [2, 0], 'open-meteo': [2, 2] });
   });
 
   it('both failing: the first service’s error body; the first alone: its bytes', async () => {
