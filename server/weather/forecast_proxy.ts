@@ -8,7 +8,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { ForecastCacheResult, ServerMetrics } from '../metrics';
 import type { RealWeather } from '../real_weather';
 import { type Compressor, encodingsOnce, sendEncoded, zlibCompressor } from './encoded_answer';
-import type { ForecastCache } from './forecast_cache';
+import type { CachedAnswer, ForecastCache } from './forecast_cache';
 import { FIRST_PROVIDER } from './forecast_extras';
 import { type FirstOutcome, mergeForecasts, type SecondAnswer } from './forecast_merge';
 import { SECOND_PROVIDER } from './open_meteo_convert';
@@ -200,7 +200,9 @@ export function forecastProxy(options: ForecastProxyOptions) {
 
   /**
    * With the second provider: the service's answer with its part beside it, kept as an answer of its own
-   * while the service's copy is fresh (so a cached answer costs one read, as without it).
+   * while the service's copy is fresh (so a cached answer costs one read, as without it). While the service
+   * fails with no copy left, the second's answer alone is kept the same way: for as long as a copy is fresh,
+   * neither provider is asked again for the place, and once it is not, the service is asked first again.
    */
   async function joined(
     request: FastifyRequest,
@@ -212,9 +214,13 @@ export function forecastProxy(options: ForecastProxyOptions) {
     const params = upstreamQuery(query, q);
     const key = params.toString();
     const joinedKey = `joined:${key}`;
+    const aloneKey = `alone:${key}`;
+    const fresh = (copy: CachedAnswer | undefined): copy is CachedAnswer =>
+      copy !== undefined && nowMs() - copy.fetchedAtMs < FRESH_MS;
     const copy = await cache.get(joinedKey);
-    if (copy && nowMs() - copy.fetchedAtMs < FRESH_MS)
-      return send(request, reply, 200, copy.body, 'hit', BOTH);
+    if (fresh(copy)) return send(request, reply, 200, copy.body, 'hit', BOTH);
+    const alone = await cache.get(aloneKey);
+    if (fresh(alone)) return send(request, reply, 200, alone.body, 'hit', SECOND_PROVIDER);
     const place = second.place(q);
     const days = daysOf(firstValue(query.days));
     const secondAnswer = place ? second.answer(place.lat, place.lon, days).catch(() => undefined) : undefined;
@@ -229,6 +235,8 @@ export function forecastProxy(options: ForecastProxyOptions) {
     const both = merged.providers.length === 2;
     if (both && first.fresh)
       await cache.set(joinedKey, { fetchedAtMs: first.fresh.fetchedAtMs, body: merged.body }, FRESH_MS);
+    if (merged.providers.join() === SECOND_PROVIDER)
+      await cache.set(aloneKey, { fetchedAtMs: nowMs(), body: merged.body }, FRESH_MS);
     return send(request, reply, merged.status, merged.body, first.source, merged.providers.join(','));
   }
 

@@ -133,11 +133,12 @@ describe('the forecast route with a second provider', () => {
     expect(second.calls.sort()).toEqual(['/v1/air-quality', '/v1/forecast']);
   });
 
-  it('answers from the second alone while the first fails with no copy, and from the first again once it is back', async () => {
+  it('answers from the second alone while the first fails with no copy, keeps that answer, and uses the first again once it is back', async () => {
     const [first, second] = [await firstStandIn(), await secondStandIn()];
     const t = await backend(first, second);
     first.down = true;
     const alone = await forecast(t);
+    expect([first.calls.length, second.calls.length]).toEqual([1, 2]);
     expect(alone.status).toBe(200);
     expect(alone.provider).toBe('open-meteo');
     expect(alone.json.calido.provider).toBe('open-meteo');
@@ -147,12 +148,37 @@ describe('the forecast route with a second provider', () => {
     expect(alone.json.current.condition.code).toBeTypeOf('number');
     expect(alone.json.alerts).toEqual({ alert: [] });
     expect(alone.json.forecast.forecastday).toHaveLength(14);
+    // Within the copy's ten minutes, the same answer again without a call to either provider, even once
+    // the first is back.
+    t.nowMs += 5 * 60_000;
+    const again = await forecast(t);
+    expect([again.provider, again.body.equals(alone.body)]).toEqual(['open-meteo', true]);
     first.down = false;
-    t.nowMs += 10 * 60_000;
+    t.nowMs += 4 * 60_000;
+    expect((await forecast(t)).body.equals(alone.body)).toBe(true);
+    expect([first.calls.length, second.calls.length]).toEqual([1, 2]);
+    t.nowMs += 60_000;
     const back = await forecast(t);
     expect(back.provider).toBe('weatherapi,open-meteo');
     expect(back.json.calido.provider).toBe('weatherapi');
+    expect(first.calls).toHaveLength(2);
   });
+
+  it.skipIf(!REDIS_URL)(
+    'a second process serves the other’s answer of the second alone from Redis',
+    async () => {
+      const redis = new Redis(REDIS_URL!);
+      await redis.flushdb();
+      await redis.quit();
+      const [first, second] = [await firstStandIn(), await secondStandIn()];
+      first.down = true;
+      const [a, b] = [await backend(first, second, REDIS_URL), await backend(first, second, REDIS_URL)];
+      const alone = await forecast(a);
+      const other = await forecast(b);
+      expect([other.provider, other.body.equals(alone.body)]).toEqual(['open-meteo', true]);
+      expect([first.calls.length, second.calls.length]).toEqual([1, 2]);
+    },
+  );
 
   it('counts each provider’s calls in /metrics, answered or failed', async () => {
     const [first, second] = [await firstStandIn(), await secondStandIn()];
