@@ -74,6 +74,20 @@ describe('telling new alerts', () => {
     expect(notifier.shown).toHaveLength(count);
   });
 
+  it.each([
+    ['began seconds after they were turned on, in the same minute', 1, '2026-08-01T11:59:50+08:00'],
+    ['began in the minute before they were turned on', 0, '2026-08-01T11:58:30+08:00'],
+  ])('a mild alert that %s gives %i notification(s)', async (_, count, effective) => {
+    // Turned on at 11:59:08 in Manila.
+    const { notifier, tell } = setUp({ enabledAt: NOW - 52_000 });
+    const forecast = {
+      location: { tz_id: 'Asia/Manila' },
+      alerts: { alert: [{ ...alertOf(rain), effective }] },
+    };
+    await tell({ cityId: 7, cityName: 'Manila', forecast });
+    expect(notifier.shown).toHaveLength(count);
+  });
+
   it('tells one alert with its event and city, headline, severity and end in the city’s time', async () => {
     const { notifier, tell } = setUp();
     await tell(city(7, 'Manila', typhoon));

@@ -45,7 +45,9 @@ export function alertsToTell(city: CityAlerts, settings: AlertWatchSettings, now
   const found: AlertToTell[] = [];
   for (const alert of activeAlerts(city.forecast, now)) {
     const urgent = alert.severity === 'severe' || alert.severity === 'extreme';
-    if (!urgent && alert.effective && wallMs(alert.effective) <= enabledWall) continue;
+    // Wall times keep whole minutes: one that began in the minute the switch was turned on may have begun
+    // after it, and is told.
+    if (!urgent && alert.effective && wallMs(alert.effective) < enabledWall) continue;
     const identity = [city.cityId, alert.title, wallText(alert.effective), wallText(alert.expires)].join('|');
     // The end is a wall time of the city: its distance from the city's now is the distance in time.
     const keepUntil = alert.expires
