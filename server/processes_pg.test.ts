@@ -1,6 +1,7 @@
 /** Several server processes on one PostgreSQL database: one ranking, no lost sign-in across a restart. */
 import { describe, expect, it } from 'vitest';
 import { getMap, TOURIST_LOGIN_PATH } from '../src/protocol/request_signing';
+import { afterTest, PARAMS } from './testing/after_test';
 import { devSigning } from './testing/dev_signing';
 import { postOnNewConnection } from './testing/http_client';
 import {
@@ -10,16 +11,7 @@ import {
   startPgCluster,
   stopPgCluster,
 } from './testing/pg_cluster';
-import {
-  afterTest,
-  countBy,
-  PARAMS,
-  rankingRequest,
-  SLOW,
-  serve,
-  waitFor,
-  weatherStub,
-} from './testing/processes_harness';
+import { countBy, rankingRequest, SLOW, serve, waitFor, weatherStub } from './testing/processes_harness';
 import { freshPgDatabase, PG_URL, type PgDatabase, pgUsers } from './testing/test_database';
 
 describe.skipIf(!PG_URL)('several processes on one PostgreSQL database', SLOW, () => {

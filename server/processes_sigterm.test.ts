@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PROJECT_ROOT } from './paths';
+import { afterTest } from './testing/after_test';
 import { getOnNewConnection } from './testing/http_client';
-import { afterTest, SLOW, waitFor } from './testing/processes_harness';
+import { SLOW, waitFor } from './testing/processes_harness';
 import { LOCAL_KEY } from './testing/test_server';
 
 describe('npm start on SIGTERM', SLOW, () => {

@@ -1,11 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createCityDirectory } from '../geo/city_directory';
 import { FALLBACK_CITIES } from '../geo/fallback_cities';
+import { afterTest, PARAMS, tempDir } from '../testing/after_test';
 import { freshPgDatabase, PG_URL } from '../testing/test_database';
 import { createPgPool, LOCK_MIGRATIONS, LOCK_SPACE, migratePg } from './pg_pool';
 import { openStorage } from './storage';
@@ -13,27 +12,9 @@ import { USER_COLUMNS } from './users_table';
 
 const cities = createCityDirectory(FALLBACK_CITIES, false);
 const ranking = { cities: () => cities, nowMs: () => 0 };
-const signIn = (unique: string) => ({
-  params: {
-    user_unique: unique,
-    user_version: '1.0.0',
-    user_platform: '_zivoreve',
-    user_package: 'com.calido.weather',
-    user_system: '1',
-    user_pkg_chn: '海外Calido',
-  },
-});
+const signIn = (unique: string) => ({ params: { ...PARAMS, user_unique: unique } });
 
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function dataDir(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'calido-migrate-'));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
+const dataDir = () => tempDir('calido-migrate-');
 
 describe('schema migrations', () => {
   it('a SQLite file from before versioned migrations keeps its users', async () => {
@@ -50,7 +31,7 @@ describe('schema migrations', () => {
     old.close();
 
     const storage = await openStorage({ dataDir: dir, ranking });
-    cleanups.push(() => storage.close());
+    afterTest(() => storage.close());
     expect(await storage.users.signIn(signIn('old-device'), 5_000)).toEqual({
       user_id: 41,
       user_mobile: '',
@@ -68,11 +49,11 @@ describe('schema migrations', () => {
 
   it.skipIf(!PG_URL)('PostgreSQL: processes that start together apply each step once', async () => {
     const db = await freshPgDatabase();
-    cleanups.push(() => db.drop());
+    afterTest(() => db.drop());
     const opened = await Promise.all(
       Array.from({ length: 4 }, () => openStorage({ databaseUrl: db.url, dataDir: dataDir(), ranking })),
     );
-    for (const storage of opened) cleanups.push(() => storage.close());
+    for (const storage of opened) afterTest(() => storage.close());
     const steps = await db.query<{ version: number }>(
       'SELECT version FROM schema_migrations ORDER BY version',
     );
@@ -86,15 +67,15 @@ describe('schema migrations', () => {
     'PostgreSQL: a process waits for a slow migration of another beyond its statement limit',
     async () => {
       const db = await freshPgDatabase();
-      cleanups.push(() => db.drop());
+      afterTest(() => db.drop());
       // Another process holds the migration lock, as while it applies a long step.
       const other = new pg.Client(db.url);
       await other.connect();
-      cleanups.push(() => other.end());
+      afterTest(() => other.end());
       await other.query('BEGIN');
       await other.query('SELECT pg_advisory_xact_lock($1, $2)', [LOCK_SPACE, LOCK_MIGRATIONS]);
       const pool = createPgPool({ url: db.url, statementTimeoutMs: 100 });
-      cleanups.push(() => pool.end());
+      afterTest(() => pool.end());
       const migrated = migratePg(pool, ['CREATE TABLE slow_step (id INTEGER)']);
       // Well past the pool's limit on a statement and on waiting for its answer.
       await new Promise((resolve) => setTimeout(resolve, 1_500));
@@ -111,9 +92,9 @@ describe('schema migrations', () => {
     it('SQLite', async () => {
       const dir = dataDir();
       const storage = await openStorage({ dataDir: dir, ranking });
-      cleanups.push(() => storage.close());
+      afterTest(() => storage.close());
       const db = new Database(join(dir, 'users.db'), { readonly: true });
-      cleanups.push(() => void db.close());
+      afterTest(() => void db.close());
       const columns = db.pragma('table_info(users)') as {
         name: string;
         notnull: number;
@@ -125,9 +106,9 @@ describe('schema migrations', () => {
 
     it.skipIf(!PG_URL)('PostgreSQL', async () => {
       const db = await freshPgDatabase();
-      cleanups.push(() => db.drop());
+      afterTest(() => db.drop());
       const storage = await openStorage({ databaseUrl: db.url, dataDir: dataDir(), ranking });
-      cleanups.push(() => storage.close());
+      afterTest(() => storage.close());
       const columns = await db.query<{
         column_name: string;
         is_nullable: string;

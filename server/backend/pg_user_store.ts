@@ -6,6 +6,7 @@
 import type pg from 'pg';
 import { PG_POOL_MAX, pgStorageError } from './pg_pool';
 import type { UserRecord, UserStore } from './user_store';
+import { SIGN_IN_INSERT, SIGN_IN_ON_CONFLICT } from './users_table';
 import type { SignIn } from './verify';
 
 // One statement: concurrent first sign-ins of a device, from any process, end in one row. It returns only
@@ -13,18 +14,10 @@ import type { SignIn } from './verify';
 // statements in flight at once lock shared rows in the same order and never wait for each other in a circle.
 // The id is a BIGINT because each conflicting insert still draws a number from the identity sequence.
 const UPSERT = `
-INSERT INTO users (user_unique, user_version, user_platform, user_package, user_system, user_pkg_chn, source,
-                   created_at, last_sign_in_at)
+${SIGN_IN_INSERT}
 SELECT * FROM unnest($1::text[], $2::text[], $3::text[], $4::text[], $5::text[], $6::text[], $7::text[],
                      $8::bigint[], $9::bigint[])
-ON CONFLICT (user_unique) DO UPDATE SET
-  user_version = EXCLUDED.user_version,
-  user_platform = EXCLUDED.user_platform,
-  user_package = EXCLUDED.user_package,
-  user_system = EXCLUDED.user_system,
-  user_pkg_chn = EXCLUDED.user_pkg_chn,
-  source = COALESCE(EXCLUDED.source, users.source),
-  last_sign_in_at = EXCLUDED.last_sign_in_at
+${SIGN_IN_ON_CONFLICT}
 RETURNING user_unique, user_id, user_mobile, user_remark`;
 
 interface Waiting {

@@ -1,12 +1,10 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { Redis } from 'ioredis';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RequestHandler } from '../../src/core/network/request_handler';
 import { getMap, TOURIST_LOGIN_PATH } from '../../src/protocol/request_signing';
 import { startProcesses } from '../processes';
 import type { StartOptions } from '../server';
+import { afterTest, PARAMS, tempDir } from '../testing/after_test';
 import { devSigning } from '../testing/dev_signing';
 import { postOnNewConnection } from '../testing/http_client';
 import { freePort } from '../testing/pg_cluster';
@@ -16,23 +14,11 @@ import { sqliteUsers } from '../testing/test_database';
 import { testRedisUrl } from '../testing/test_redis';
 import { startTestServer, type TestServer, useAppNetworking } from '../testing/test_server';
 
-const PARAMS = {
-  user_package: 'com.calido.weather',
-  user_pkg_chn: '海外Calido',
-  user_platform: '_zivoreve',
-  user_system: '1',
-  user_version: '1.0.0',
-};
 const REDIS_URL = testRedisUrl(1);
-
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
 
 async function server(options: StartOptions): Promise<TestServer> {
   const t = await startTestServer({ signInLimits: { perAddress: 10, perDevice: 3 }, ...options });
-  cleanups.push(() => t.close());
+  afterTest(() => t.close());
   t.nowMs = Date.now();
   return t;
 }
@@ -122,7 +108,7 @@ describe('sign-in limits', () => {
     'Redis killed between sign-ins: the limits still hold in the process',
     async () => {
       const redis = await startRedisServer();
-      cleanups.push(() => redis.stop('SIGKILL'));
+      afterTest(() => redis.stop('SIGKILL'));
       const t = await server({ redisUrl: redis.url });
       const answers = [];
       for (let i = 0; i < 4; i++) answers.push(await signIn(t.url, `before-${i}`));
@@ -146,14 +132,13 @@ describe('sign-in limits', () => {
       const limits = { redisUrl: REDIS_URL!, signInLimits: { perAddress: 10, perDevice: 3 } };
       // One server in this process, one in a process of its own, each with its own port.
       const here = await server(limits);
-      const dataDir = mkdtempSync(join(tmpdir(), 'calido-limits-'));
-      cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      const dataDir = tempDir('calido-limits-');
       const other = await startProcesses(
         1,
         { port: 0, dataDir, logLevel: 'silent', ...limits },
         { separate: true },
       );
-      cleanups.push(() => other.close());
+      afterTest(() => other.close());
       expect(other.pids()).not.toContain(process.pid);
       const answers = [];
       for (let i = 0; i < 16; i++) {

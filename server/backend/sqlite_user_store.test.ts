@@ -1,31 +1,12 @@
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { getMap, TOURIST_LOGIN_PATH } from '../../src/protocol/request_signing';
+import { afterTest, PARAMS, tempDir } from '../testing/after_test';
 import { devSigning } from '../testing/dev_signing';
 import { LOCAL_KEY, startTestServer } from '../testing/test_server';
 import { SQLITE_WAL_LIMIT_BYTES, SqliteUserStore } from './sqlite_user_store';
-
-const PARAMS = {
-  user_package: 'com.calido.weather',
-  user_pkg_chn: '海外Calido',
-  user_platform: '_zivoreve',
-  user_system: '1',
-  user_version: '1.0.0',
-};
-
-const cleanups: Array<() => Promise<void> | void> = [];
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-function tempDir(prefix: string): string {
-  const dir = mkdtempSync(join(tmpdir(), prefix));
-  cleanups.push(() => rmSync(dir, { recursive: true, force: true }));
-  return dir;
-}
 
 const fileSize = (file: string) => {
   try {
@@ -39,10 +20,10 @@ describe('the SQLite user store', () => {
   it('keeps its log within a few MB through 50,000 sign-ins', { timeout: 180_000 }, async () => {
     const dataDir = tempDir('calido-wal-');
     const store = await SqliteUserStore.open({ dataDir });
-    cleanups.push(() => store.close());
+    afterTest(() => store.close());
     // Another connection reads now and then, as a second server process would.
     const reader = new Database(join(dataDir, 'users.db'), { readonly: true });
-    cleanups.push(() => {
+    afterTest(() => {
       reader.close();
     });
     const count = reader.prepare('SELECT COUNT(*) AS n FROM users');
@@ -68,7 +49,7 @@ describe('the SQLite user store', () => {
   it('cuts its log back to the limit after a checkpoint, however large it grew meanwhile', async () => {
     const dataDir = tempDir('calido-wal-limit-');
     const store = await SqliteUserStore.open({ dataDir });
-    cleanups.push(() => store.close());
+    afterTest(() => store.close());
     const log = () => fileSize(join(dataDir, 'users.db-wal'));
     // No automatic checkpoints: the log grows with every sign-in, well past the limit.
     await store.pragma('wal_autocheckpoint = 0');
@@ -86,7 +67,7 @@ describe('the SQLite user store', () => {
     writeFileSync(join(distDir, 'robots.txt'), 'User-agent: *');
     // A patient lock wait, so the sign-ins are surely still waiting when the other requests are answered.
     const t = await startTestServer({ distDir, dbBusyTimeoutMs: 60_000 });
-    cleanups.push(() => t.close());
+    afterTest(() => t.close());
     await t.server.ready;
     t.nowMs = Date.now();
     expect((await fetch(`${t.url}/readyz`)).status).toBe(200);
@@ -100,7 +81,7 @@ describe('the SQLite user store', () => {
       other.exec('ROLLBACK');
       other.close();
     };
-    cleanups.push(unlock);
+    afterTest(unlock);
     let signInsAnswered = 0;
     const signIns = Array.from({ length: 10 }, async (_, i) => {
       const answer = await fetch(`${t.url}/backend/${TOURIST_LOGIN_PATH}`, {

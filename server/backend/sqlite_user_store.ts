@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { BackendError } from './envelope';
 import type { UserRecord, UserStore } from './user_store';
-import { createUsersTable } from './users_table';
+import { createUsersTable, SIGN_IN_INSERT, SIGN_IN_ON_CONFLICT } from './users_table';
 import type { SignIn } from './verify';
 
 /** Long enough for another process's one-row write, short enough that nobody notices the pause. */
@@ -26,18 +26,10 @@ const MIGRATIONS = [
 
 // One statement, so two first sign-ins of one device, even from two processes, end in one row.
 const UPSERT = `
-INSERT INTO users (user_unique, user_version, user_platform, user_package, user_system, user_pkg_chn, source,
-                   created_at, last_sign_in_at)
+${SIGN_IN_INSERT}
 VALUES (@user_unique, @user_version, @user_platform, @user_package, @user_system, @user_pkg_chn, @source,
         @now, @now)
-ON CONFLICT (user_unique) DO UPDATE SET
-  user_version = excluded.user_version,
-  user_platform = excluded.user_platform,
-  user_package = excluded.user_package,
-  user_system = excluded.user_system,
-  user_pkg_chn = excluded.user_pkg_chn,
-  source = COALESCE(excluded.source, users.source),
-  last_sign_in_at = excluded.last_sign_in_at
+${SIGN_IN_ON_CONFLICT}
 RETURNING user_id, user_mobile, user_remark`;
 
 const BUSY = new Set(['SQLITE_BUSY', 'SQLITE_LOCKED']);

@@ -53,3 +53,20 @@ export function createUsersTable(dialect: Dialect): string {
   const head = dialect === 'sqlite' ? 'CREATE TABLE IF NOT EXISTS users' : 'CREATE TABLE users';
   return `${head} (\n${USER_COLUMNS.map((column) => `    ${columnSql(column, dialect)}`).join(',\n')}\n  )`;
 }
+
+/** The columns a sign-in writes, in the order of the upserts' values. */
+export const SIGN_IN_INSERT = `INSERT INTO users (user_unique, user_version, user_platform, user_package, user_system, user_pkg_chn, source,
+                   created_at, last_sign_in_at)`;
+
+/**
+ * What a device's later sign-in changes in its row: the app's details and the last sign-in; a sign-in
+ * without a source keeps the earlier one. The row's id and first sign-in stay.
+ */
+export const SIGN_IN_ON_CONFLICT = `ON CONFLICT (user_unique) DO UPDATE SET
+  user_version = EXCLUDED.user_version,
+  user_platform = EXCLUDED.user_platform,
+  user_package = EXCLUDED.user_package,
+  user_system = EXCLUDED.user_system,
+  user_pkg_chn = EXCLUDED.user_pkg_chn,
+  source = COALESCE(EXCLUDED.source, users.source),
+  last_sign_in_at = EXCLUDED.last_sign_in_at`;

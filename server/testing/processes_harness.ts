@@ -1,33 +1,11 @@
 /** What the tests of several server processes share: starting them, a weather stub, bounded waits. */
-import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach } from 'vitest';
 import { getMapNoParams } from '../../src/protocol/request_signing';
 import { type ServingProcesses, startProcesses } from '../processes';
+import { afterTest, tempDir } from './after_test';
 import { devSigning } from './dev_signing';
 import { postOnNewConnection } from './http_client';
-
-const cleanups: Array<() => Promise<void> | void> = [];
-
-/** Runs `cleanup` after the test, the last added first. */
-export function afterTest(...steps: Array<() => Promise<void> | void>): void {
-  cleanups.push(...steps);
-}
-
-afterEach(async () => {
-  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
-});
-
-export const PARAMS = {
-  user_package: 'com.calido.weather',
-  user_pkg_chn: '海外Calido',
-  user_platform: '_zivoreve',
-  user_system: '1',
-  user_version: '1.0.0',
-};
 
 /** Starting several server processes takes seconds on a loaded machine: these tests get more time. */
 export const SLOW = { timeout: 60_000 };
@@ -48,12 +26,9 @@ export async function serve(
   workers: number,
   options: Parameters<typeof startProcesses>[1],
 ): Promise<ServingProcesses> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'calido-processes-'));
+  const dataDir = tempDir('calido-processes-');
   const processes = await startProcesses(workers, { port: 0, dataDir, logLevel: 'silent', ...options });
-  afterTest(
-    () => processes.close(),
-    () => rmSync(dataDir, { recursive: true, force: true }),
-  );
+  afterTest(() => processes.close());
   return processes;
 }
 
