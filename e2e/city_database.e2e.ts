@@ -1,30 +1,15 @@
 import type { Page } from 'playwright-core';
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, describeBrowser, openPage } from './harness';
+import { expect, it } from 'vitest';
+import { fixturePage } from './fixture_server';
+import { describeBrowser, openPage } from './harness';
 
-let server: ViteDevServer;
-let url: string;
+const fixture = fixturePage('city_database_fixture');
 
 const ready = (page: Page) => page.waitForFunction(() => window.cityDb !== undefined);
 
 describeBrowser('world city database in the browser', () => {
-  beforeAll(async () => {
-    server = await createServer({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port: 0, hmr: false },
-    });
-    await server.listen();
-    url = `${server.resolvedUrls!.local[0]}e2e/city_database_fixture/index.html`;
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await server?.close();
-  });
-
   it('copies the asset into the pool once, searches it, and keeps the copy across a reload', async () => {
-    const opened = await openPage({ url });
+    const opened = await openPage({ url: fixture.url() });
     const { page } = opened;
     await ready(page);
     expect((await page.evaluate(() => window.cityDb.search('London')))[0]).toBe('London|United Kingdom');
@@ -42,14 +27,14 @@ describeBrowser('world city database in the browser', () => {
   });
 
   it('gives a second tab empty results and a logged reason, and recovers once the first tab is gone', async () => {
-    const first = await openPage({ url });
+    const first = await openPage({ url: fixture.url() });
     await ready(first.page);
     expect(await first.page.evaluate(() => window.cityDb.search('Paris'))).not.toEqual([]);
 
     const second = await first.context.newPage();
     const secondErrors: string[] = [];
     second.on('pageerror', (error) => secondErrors.push(String(error)));
-    await second.goto(url);
+    await second.goto(fixture.url());
     await ready(second);
     expect(await second.evaluate(() => window.cityDb.search('Paris'))).toEqual([]);
     expect(await second.evaluate(() => window.cityDb.geocode(48.85, 2.35))).toMatch(

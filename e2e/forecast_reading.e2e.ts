@@ -6,6 +6,7 @@ import {
   type OpenedPage,
   openPage,
   type PageOptions,
+  rewriteForecasts,
   seriousViolations,
   shot,
   testInstant,
@@ -26,10 +27,12 @@ const scrollTo = (target: Locator) => target.evaluate((el) => el.scrollIntoView(
 const app = fileApp(() => ({ now: lateEveningInBeijing() }));
 
 /** Every night hour of the forecast clear and dry (moon icons to show), every day hour a 40 % chance of rain. */
-async function clearNights(page: Page): Promise<void> {
-  await page.route('**/v1/forecast.json**', async (route) => {
-    const response = await route.fetch();
-    const forecast = await response.json();
+interface ForecastHours {
+  forecast: { forecastday: Array<{ hour: Array<Record<string, unknown>> }> };
+}
+
+function clearNights(page: Page): Promise<void> {
+  return rewriteForecasts<ForecastHours>(page, (forecast) => {
     for (const day of forecast.forecast.forecastday) {
       for (const hour of day.hour) {
         if (hour.is_day === 0)
@@ -42,7 +45,6 @@ async function clearNights(page: Page): Promise<void> {
         else Object.assign(hour, { chance_of_rain: 40, chance_of_snow: 0 });
       }
     }
-    await route.fulfill({ response, json: forecast });
   });
 }
 

@@ -1,28 +1,12 @@
-import { createServer, type ViteDevServer } from 'vite';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { closeBrowser, describeBrowser, openPage } from './harness';
+import { expect, it } from 'vitest';
+import { fixturePage } from './fixture_server';
+import { describeBrowser, openPage } from './harness';
 
-let server: ViteDevServer;
-let url: string;
+const fixture = fixturePage('local_db_fixture', { optimizeDeps: { include: ['dequal'] } });
 
 describeBrowser('local database in the browser', () => {
-  beforeAll(async () => {
-    server = await createServer({
-      configFile: 'vite.config.ts',
-      logLevel: 'warn',
-      server: { host: '127.0.0.1', port: 0, hmr: false },
-      optimizeDeps: { include: ['dequal'] },
-    });
-    await server.listen();
-    url = `${server.resolvedUrls!.local[0]}e2e/local_db_fixture/index.html`;
-  });
-  afterAll(async () => {
-    await closeBrowser();
-    await server?.close();
-  });
-
   it('keeps a saved city across a page reload', async () => {
-    const opened = await openPage({ url });
+    const opened = await openPage({ url: fixture.url() });
     const { page } = opened;
     await page.waitForFunction(() => window.localDb !== undefined);
     const city = { name: 'Oslo', isLocation: 0, lat: 40, lon: 10.75, updateTime: 1_700_000_000_000 };
