@@ -3,7 +3,14 @@
  * clock: what the pages show and what notifications tell.
  */
 import { ForecastWeatherEntity } from '../../bean/forecast_weather_entity';
-import { type CityClock, cityClockOf, type WallTime, wallMs, wallTimeAt } from '../utils/city_calendar';
+import {
+  type CityClock,
+  cityClockOf,
+  dateTimeParts,
+  type WallTime,
+  wallMs,
+  wallTimeAt,
+} from '../utils/city_calendar';
 
 export type AlertSeverity = 'extreme' | 'severe' | 'moderate' | 'minor' | 'unknown';
 
@@ -42,14 +49,7 @@ interface ReadTime {
 function readTime(text: string | undefined, clock: CityClock): ReadTime | undefined {
   const match = text === undefined ? null : SERVICE_TIME.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1, 7).map((p) => Number(p ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year, month, day, hour, minute, second] = dateTimeParts(match);
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59)
     return undefined;
   const utcOfFields = Date.UTC(year, month - 1, day, hour, minute, second);

@@ -65,17 +65,19 @@ export function wallMs(w: Pick<WallTime, 'year' | 'month' | 'day' | 'hour' | 'mi
   return Date.UTC(w.year, w.month - 1, w.day, w.hour, w.minute);
 }
 
+/** Year, month, day, hour, minute and second of a date text. */
+export type DateTimeParts = [number, number, number, number, number, number];
+
+/** The first six groups of a match of a date text as numbers, a group that matched nothing as 0. */
+export function dateTimeParts(match: RegExpExecArray): DateTimeParts {
+  return match.slice(1, 7).map((part) => Number(part ?? 0)) as DateTimeParts;
+}
+
 /** The service's local-time text ("2025-06-01 13:00") as `wallMs` of its reading; undefined when unreadable. */
 export function wallTextMs(text: string): number | undefined {
   const match = LOCAL_TIME.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute] = match.slice(1, 6).map(Number) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year, month, day, hour, minute] = dateTimeParts(match);
   if (month < 1 || month > 12 || day < 1 || hour > 23 || minute > 59) return undefined;
   const ms = Date.UTC(year, month - 1, day, hour, minute);
   // 2024-02-30 would roll over into March: not a real reading.

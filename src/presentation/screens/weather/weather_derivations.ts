@@ -14,6 +14,7 @@ import {
   temperatureText,
   windText,
 } from '../../../core/format/units';
+import { dateTimeParts } from '../../../core/utils/city_calendar';
 import { texts } from '../../../l10n/app_localizations';
 import { weatherTexts } from '../../../l10n/texts/weather';
 import type { CityWeatherData } from './weather_state';
@@ -164,14 +165,7 @@ const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{1,2}):(\d{2})(?::(\d{2}))?
 export function parseLocalDateTime(text: string): LocalDateTime | undefined {
   const match = DATE_TIME.exec(text.trim());
   if (!match) return undefined;
-  const [year, month, day, hour, minute, second] = match.slice(1).map((part) => Number(part ?? 0)) as [
-    number,
-    number,
-    number,
-    number,
-    number,
-    number,
-  ];
+  const [year, month, day, hour, minute, second] = dateTimeParts(match);
   if (hour > 23 || minute > 59 || second > 59) return undefined;
   const date = new Date(year, month - 1, day, hour, minute, second);
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day)
