@@ -5,7 +5,7 @@
  */
 
 import type { Obs } from '../../cell/obs';
-import { type CityManageResult, cityManageSearching, Routes } from '../routes/routes';
+import { cityManageSearching, Routes } from '../routes/routes';
 import { Controller } from '../toolkit/controller';
 import { router } from '../toolkit/router';
 import {
@@ -17,8 +17,12 @@ import {
 
 export abstract class CityPagesController<S extends LocationFields> extends Controller {
   protected readonly loader: SavedCityLoader<S>;
+  /** The pages that city management was last opened from: a city tapped there shows on them. */
+  private static underCityManage: Pick<CityPagesController<LocationFields>, 'loadOnPickedCity'> | undefined;
   /** The row whose page the next load shows (a city picked in city management); else the first page. */
   private shownAfterLoad: number | undefined;
+  /** The load that a tap on a city in city management started, while city management closes. */
+  private pickedLoad: Promise<void> | undefined;
 
   protected constructor(
     readonly state: Obs<S>,
@@ -72,12 +76,27 @@ export abstract class CityPagesController<S extends LocationFields> extends Cont
   }
 
   /**
-   * Saved-city management may add or remove cities: when it closes the list is loaded again, on the city
-   * tapped there (else the first). `search` opens it with the search field ready.
+   * Saved-city management may add or remove cities: a tap on a city there loads the list again on that city
+   * (`showPickedCity`); closing it without one loads it again on the first. `search` opens it with the search
+   * field ready.
    */
   async openCityManage(search = false): Promise<void> {
-    const picked = await router.push<CityManageResult>(Routes.cityManage, search ? cityManageSearching : {});
-    await this.reLocate(picked?.cityId);
+    this.pickedLoad = undefined;
+    CityPagesController.underCityManage = this;
+    await router.push(Routes.cityManage, search ? cityManageSearching : {});
+    await (this.pickedLoad ?? this.reLocate());
+  }
+
+  /** A city tapped in city management: the pages it was opened from load again on that city's page. */
+  static showPickedCity(cityId: number): void {
+    const pages = CityPagesController.underCityManage;
+    CityPagesController.underCityManage = undefined;
+    pages?.loadOnPickedCity(cityId);
+  }
+
+  /** The load on the page of a city picked in city management, which `openCityManage` waits for. */
+  loadOnPickedCity(cityId: number): void {
+    this.pickedLoad = this.reLocate(cityId);
   }
 
   openAppSetting(): Promise<void> {
@@ -85,6 +104,7 @@ export abstract class CityPagesController<S extends LocationFields> extends Cont
   }
 
   override onClose(): void {
+    if (CityPagesController.underCityManage === this) CityPagesController.underCityManage = undefined;
     this.loader.close();
   }
 }

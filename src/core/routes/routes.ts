@@ -13,10 +13,5 @@ export const Routes = {
   aboutUs: '/about_us',
 } as const;
 
-/** What "/city_manage" returns when it closes on a city: the opener shows that row's page. */
-export interface CityManageResult {
-  readonly cityId: number;
-}
-
 /** The parameters that open "/city_manage" with the city search already on top of it. */
 export const cityManageSearching: Readonly<Record<string, string>> = { search: '1' };

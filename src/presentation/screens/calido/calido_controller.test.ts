@@ -3,6 +3,7 @@ import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { fixturesPresent, forecastFixtures } from '../../../bean/testing/weather_fixtures';
 import { alertsFixtureAt } from '../../../core/alerts/testing/weather_alerts_fixture';
+import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import { resetSavedCityStore, SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
@@ -11,7 +12,7 @@ import {
 import { DBManager } from '../../../core/db/db_manager';
 import { ApiError, ApiResult } from '../../../core/network/api_result';
 import { RequestHandler } from '../../../core/network/request_handler';
-import { type CityManageResult, Routes } from '../../../core/routes/routes';
+import { Routes } from '../../../core/routes/routes';
 import { overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
 import { DbUtils } from '../../../core/utils/db_utils';
@@ -213,8 +214,8 @@ describe('CalidoController load', () => {
   });
 
   it.each([
-    ['the city tapped there', (ids: number[]) => ({ cityId: ids[2]! }), 2],
-    ['a city it no longer lists: the first page', () => ({ cityId: 999 }), 0],
+    ['the city tapped there', (ids: number[]) => ids[2], 2],
+    ['a city it no longer lists: the first page', () => 999, 0],
     ['back: the first page', () => undefined, 0],
   ])('coming back from city management shows %s', async (_, picked, shown) => {
     fake.fakeLocation.position = null;
@@ -242,7 +243,9 @@ describe('CalidoController load', () => {
 
     const back = controller.openCityManage();
     expect(router.currentName).toBe(Routes.cityManage);
-    router.pop(picked(ids) satisfies CityManageResult | undefined);
+    const tapped = picked(ids);
+    if (tapped !== undefined) CityPagesController.showPickedCity(tapped);
+    router.pop();
     await back;
     expect(controller.state.peek().currentCityIndex).toBe(shown);
   });

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
+import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import { SP_DEFAULT_CITY_ID } from '../../../core/cities/default_city';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
@@ -10,7 +11,7 @@ import {
   sampleForecast,
   setUpCityWeather,
 } from '../../../core/cities/testing/city_weather_fixtures';
-import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
+import { cityManageSearching, Routes } from '../../../core/routes/routes';
 import { backDispatcher } from '../../../core/toolkit/back_dispatcher';
 import { ACTION_MS, Overlay, overlayEntries } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
@@ -323,8 +324,9 @@ describe('removeCity', () => {
 });
 
 describe('the search route', () => {
-  /** City management opened from the weather page; `closed` gets what it returns to it. */
-  let closed: Promise<CityManageResult | undefined>;
+  /** City management opened from the weather page; `closed` when it has closed, `shown` the city it shows. */
+  let closed: Promise<unknown>;
+  let shown: MockInstance<typeof CityPagesController.showPickedCity>;
   function openManage(params: Record<string, string> = {}): CityManageController {
     router.reset();
     router.configure(
@@ -337,11 +339,20 @@ describe('the search route', () => {
       })),
     );
     router.offAll(Routes.weather);
-    closed = router.push<CityManageResult>(Routes.cityManage, params);
+    shown = vi.spyOn(CityPagesController, 'showPickedCity');
+    closed = router.push(Routes.cityManage, params);
     return router.current!.scope.find(CityManageController);
   }
   const stackNames = () => router.stack.peek().map((entry) => entry.name);
-  afterEach(() => router.reset());
+  afterEach(() => {
+    router.reset();
+    shown.mockRestore();
+  });
+  /** The pages under the route were told to show `cityId`, once, and the route has closed. */
+  async function closedOn(cityId: number): Promise<void> {
+    await closed;
+    expect(shown.mock.calls).toEqual([[cityId]]);
+  }
 
   it('adds the city the search returns; a second tap while it is open opens no second search', async () => {
     const c = openManage();
@@ -352,7 +363,7 @@ describe('the search route', () => {
     await opened;
     expect((await bed.rows()).map((row) => row.name)).toEqual(['Paris']);
     // The weather page opens on the new city.
-    expect(await closed).toEqual({ cityId: 1 });
+    await closedOn(1);
     expect(stackNames()).toEqual([Routes.weather]);
   });
 
@@ -363,7 +374,7 @@ describe('the search route', () => {
     const tokyo = c.state.peek().savedCities[1]!;
     c.openCity(tokyo);
     c.openCity(tokyo);
-    expect(await closed).toEqual({ cityId: 2 });
+    await closedOn(2);
     expect(stackNames()).toEqual([Routes.weather]);
   });
 
@@ -381,7 +392,7 @@ describe('the search route', () => {
       expect(stackNames()).toEqual([Routes.weather, Routes.cityManage, Routes.citySearch]),
     );
     router.pop(paris);
-    expect(await closed).toEqual({ cityId: 1 });
+    await closedOn(1);
   });
 
   it('adds nothing when the search closes without a city', async () => {

@@ -3,10 +3,11 @@ import type { CityInfoEntity } from '../../../bean/city_info_entity';
 import type { CityWeatherDBEntity } from '../../../bean/city_weather_db_entity';
 import { ForecastWeatherEntity } from '../../../bean/forecast_weather_entity';
 import { Obs } from '../../../cell/obs';
+import { CityPagesController } from '../../../core/cities/city_pages_controller';
 import { isDefaultCity, shownCities } from '../../../core/cities/default_city';
 import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_city_store';
 import { forecastQuery, RequestHandler } from '../../../core/network/request_handler';
-import { type CityManageResult, cityManageSearching, Routes } from '../../../core/routes/routes';
+import { cityManageSearching, Routes } from '../../../core/routes/routes';
 import { Controller } from '../../../core/toolkit/controller';
 import { ACTION_MS, Overlay, type OverlayHandle } from '../../../core/toolkit/overlay';
 import { router } from '../../../core/toolkit/router';
@@ -112,7 +113,7 @@ export class CityManageController extends Controller {
         Overlay.toast(t().weatherFailed);
       }
       const id = await SavedCityStore.add(row);
-      // The opener shows the new city's page.
+      // The pages that opened the route show the new city's page.
       this.openCityById(id);
     } catch (error) {
       LoggerUtil.e(`添加城市失败: ${error}`);
@@ -122,7 +123,7 @@ export class CityManageController extends Controller {
     }
   }
 
-  /** A tap on a row: the route closes and its opener shows that city's page. */
+  /** A tap on a row: the pages that opened the route show that city's page, and the route closes. */
   openCity(row: SavedCityRow): void {
     if (row.id !== undefined) this.openCityById(row.id);
   }
@@ -130,8 +131,8 @@ export class CityManageController extends Controller {
   private openCityById(cityId: number): void {
     if (this.isClosed || this.leaving || this.searchOpen) return;
     this.leaving = true;
-    const result: CityManageResult = { cityId };
-    router.pop(result);
+    CityPagesController.showPickedCity(cityId);
+    router.pop();
   }
 
   /**
