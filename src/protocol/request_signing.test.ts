@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { calculateMd5, getMap, getMap2, getMapNoParams, mapSortByValue } from './request_signing';
+import { SIGNED_LOGIN_KEYS, SIGNED_LOGIN_KEYS_WITH_SOURCE } from './testing/signed_login_keys';
 
 const options = { salt: 'abcdefghijklmno', appCode: '123456', now: () => 1_700_000_000_999 };
 const login = {
@@ -39,16 +40,7 @@ describe('signing', () => {
   it('getMap signs salt, whole seconds, app code, path and sorted values, keys in ordinal order', () => {
     const body = getMap('Tools/calido/touristLogin', login, options);
     expect(body).toEqual({ signature: LOGIN_SIGNATURE, timestamp: 1_700_000_000, ...login });
-    expect(Object.keys(body)).toEqual([
-      'signature',
-      'timestamp',
-      'user_package',
-      'user_pkg_chn',
-      'user_platform',
-      'user_system',
-      'user_unique',
-      'user_version',
-    ]);
+    expect(Object.keys(body)).toEqual(SIGNED_LOGIN_KEYS);
     expect(typeof body.timestamp).toBe('number');
   });
 
@@ -58,17 +50,7 @@ describe('signing', () => {
     expect(withSource.signature).toBe(LOGIN_SIGNATURE);
     expect(other.signature).toBe(LOGIN_SIGNATURE);
     expect(getMap('Tools/calido/touristLogin', login, options).signature).toBe(LOGIN_SIGNATURE);
-    expect(Object.keys(withSource)).toEqual([
-      'signature',
-      'source',
-      'timestamp',
-      'user_package',
-      'user_pkg_chn',
-      'user_platform',
-      'user_system',
-      'user_unique',
-      'user_version',
-    ]);
+    expect(Object.keys(withSource)).toEqual(SIGNED_LOGIN_KEYS_WITH_SOURCE);
   });
 
   it('getMapNoParams holds exactly signature and timestamp over the refresh path', () => {

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppLocalizationsEn, AppLocalizationsZh, setActiveLocalizations } from '../../l10n/app_localizations';
 import { type FakePlatform, installFakePlatform } from '../../platform/fakes/fake_platform';
 import { calculateMd5, mapSortByValue } from '../../protocol/request_signing';
+import { SIGNED_LOGIN_KEYS, SIGNED_LOGIN_KEYS_WITH_SOURCE } from '../../protocol/testing/signed_login_keys';
 import { config } from '../constants/config';
 import { LoggerUtil } from '../utils/logger_util';
 import { SP_INSTALL_REFERRER_INFO, SPUtil } from '../utils/sp_util';
@@ -70,16 +71,7 @@ describe('touristLogin', () => {
     expect(result.isSuccess).toBe(true);
     expect(result.data).toEqual({ userId: 7, userMobile: '', userRemark: 'r' });
     const body = lastBody();
-    expect(Object.keys(body)).toEqual([
-      'signature',
-      'timestamp',
-      'user_package',
-      'user_pkg_chn',
-      'user_platform',
-      'user_system',
-      'user_unique',
-      'user_version',
-    ]);
+    expect(Object.keys(body)).toEqual(SIGNED_LOGIN_KEYS);
     expect(body).toMatchObject({
       user_package: 'com.calido.weather',
       user_pkg_chn: '海外Calido',
@@ -93,17 +85,7 @@ describe('touristLogin', () => {
   it('with a source adds it unsigned, as the ninth key in order', async () => {
     await RequestHandler.touristLogin('{"installReferrer":"x"}');
     const body = lastBody();
-    expect(Object.keys(body)).toEqual([
-      'signature',
-      'source',
-      'timestamp',
-      'user_package',
-      'user_pkg_chn',
-      'user_platform',
-      'user_system',
-      'user_unique',
-      'user_version',
-    ]);
+    expect(Object.keys(body)).toEqual(SIGNED_LOGIN_KEYS_WITH_SOURCE);
     const { signature, source, timestamp, ...params } = body as Record<string, string>;
     expect(source).toBe('{"installReferrer":"x"}');
     const expected = calculateMd5(
