@@ -14,6 +14,7 @@ import { type SavedCityRow, SavedCityStore } from './saved_city_store';
 import {
   type CityWeatherTestBed,
   forecastText,
+  PARIS_ROW,
   sampleForecast,
   setUpCityWeather,
 } from './testing/city_weather_fixtures';
@@ -95,10 +96,7 @@ describe('forecast cache', () => {
 
   it('fetches a stale row, hands the forecast on as fetched and writes it back by id with its summary', async () => {
     const [id] = await bed.insert({
-      name: 'Paris',
-      isLocation: 0,
-      lat: 48.85,
-      lon: 2.35,
+      ...PARIS_ROW,
       updateTime: 1,
       weatherInfo: forecastText(sampleForecast('old', 3)),
     });
@@ -117,10 +115,7 @@ describe('forecast cache', () => {
     expect(await bed.rows()).toEqual([
       {
         id,
-        name: 'Paris',
-        isLocation: 0,
-        lat: 48.85,
-        lon: 2.35,
+        ...PARIS_ROW,
         updateTime: NOW,
         weatherInfo: forecastText(fetched),
       },
@@ -130,10 +125,7 @@ describe('forecast cache', () => {
 
   it('keeps the stale cache when the request fails', async () => {
     await bed.insert({
-      name: 'Paris',
-      isLocation: 0,
-      lat: 48.85,
-      lon: 2.35,
+      ...PARIS_ROW,
       updateTime: 1,
       weatherInfo: forecastText(),
     });

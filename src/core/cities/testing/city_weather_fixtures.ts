@@ -42,6 +42,9 @@ export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherE
   };
 }
 
+/** A saved city that is not the location city, for a table row: add its update time and forecast. */
+export const PARIS_ROW = { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 } as const;
+
 /** The JSON text a row caches. */
 export const forecastText = (forecast: ForecastWeatherEntity = sampleForecast()) =>
   JSON.stringify(ForecastWeatherEntity.toJson(forecast));

@@ -8,6 +8,7 @@ import { type SavedCityRow, SavedCityStore } from '../../../core/cities/saved_ci
 import {
   type CityWeatherTestBed,
   forecastText,
+  PARIS_ROW,
   sampleForecast,
   setUpCityWeather,
 } from '../../../core/cities/testing/city_weather_fixtures';
@@ -242,10 +243,7 @@ describe('removeCity', () => {
 
   it('undo puts the city back under its id, with its forecast, where it was', async () => {
     const paris = {
-      name: 'Paris',
-      isLocation: 0,
-      lat: 48.85,
-      lon: 2.35,
+      ...PARIS_ROW,
       updateTime: NOW - 5,
       weatherInfo: forecastText(),
     };

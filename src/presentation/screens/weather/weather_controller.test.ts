@@ -4,6 +4,7 @@ import { SavedCityStore } from '../../../core/cities/saved_city_store';
 import {
   type CityWeatherTestBed,
   forecastText,
+  PARIS_ROW,
   sampleForecast,
   setUpCityWeather,
 } from '../../../core/cities/testing/city_weather_fixtures';
@@ -235,10 +236,7 @@ describe('location city', () => {
       });
       location().placemarks = [{ locality: 'Beijing' }];
       await bed.insert({
-        name: 'Paris',
-        isLocation: 0,
-        lat: 48.85,
-        lon: 2.35,
+        ...PARIS_ROW,
         updateTime: START,
         weatherInfo: forecastText(),
       });
@@ -361,10 +359,7 @@ describe('forecast cache', () => {
         weatherInfo: forecastText(),
       },
       {
-        name: 'Paris',
-        isLocation: 0,
-        lat: 48.85,
-        lon: 2.35,
+        ...PARIS_ROW,
         updateTime: START - HOUR - 1,
         weatherInfo: forecastText(),
       },
@@ -399,10 +394,7 @@ describe('forecast cache', () => {
   it('keeps the old forecast and its age when a request fails', async () => {
     const old = sampleForecast('old', 3);
     await bed.insert({
-      name: 'Paris',
-      isLocation: 0,
-      lat: 48.85,
-      lon: 2.35,
+      ...PARIS_ROW,
       updateTime: START - 2 * HOUR,
       weatherInfo: forecastText(old),
     });
