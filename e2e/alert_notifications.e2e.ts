@@ -169,6 +169,24 @@ async function registrationId(cdp: CDPSession): Promise<string> {
   return found;
 }
 
+/**
+ * The worker's periodic check with no page of the app open (every city's last check made old first); ends on a
+ * page of the app's origin, where its notifications can be read. Gives the session, to detach at the end.
+ */
+async function checkInBackground(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  const registration = await registrationId(cdp);
+  await ageWatchedCities(page);
+  await page.goto('about:blank');
+  await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
+    origin: new URL(app.url).origin,
+    registrationId: registration,
+    tag: 'calido-alert-check',
+  });
+  await page.goto(`${app.url}/assets/images/app_logo.png`);
+  return cdp;
+}
+
 // The service worker tells the time by the machine's clock (no test can move a worker's clock), and it judges
 // which alerts are in force and when rain is due: this file's app runs on the machine's own now.
 const app = fileApp(() => ({ now: Date.now() }));
@@ -219,7 +237,7 @@ describeBrowser('alert notifications', () => {
       alertOf('Heavy Snow Warning', 'Moderate'),
       alertOf('Cold Wave Warning', 'Minor'),
     ]);
-    const { page, context, alerts } = opened;
+    const { page, alerts } = opened;
 
     await openWeather(page);
     await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
@@ -241,17 +259,8 @@ describeBrowser('alert notifications', () => {
     expect(await notificationsOf(page)).toHaveLength(1);
 
     // The background check while the app is closed: the worker fetches and tells the one new alert.
-    const cdp = await context.newCDPSession(page);
-    const registration = await registrationId(cdp);
-    await ageWatchedCities(page);
     alerts.current = [...alerts.current, alertOf('Blizzard Warning', 'Severe', 3)];
-    await page.goto('about:blank');
-    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
-      origin: new URL(app.url).origin,
-      registrationId: registration,
-      tag: 'calido-alert-check',
-    });
-    await page.goto(`${app.url}/assets/images/app_logo.png`);
+    const cdp = await checkInBackground(page);
     await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(2);
     const titles = (await notificationsOf(page)).map((n) => n.title);
     expect(titles).toContainEqual(expect.stringMatching(/^Blizzard Warning · \S/));
@@ -271,7 +280,7 @@ describeBrowser('alert notifications', () => {
         rain = await injectRain(page.context());
       },
     });
-    const { page, context } = opened;
+    const { page } = opened;
     await page.getByRole('button', { name: WEATHER }).waitFor();
     await workerActive(page);
     await openWeather(page);
@@ -292,17 +301,8 @@ describeBrowser('alert notifications', () => {
     await expect.poll(() => watchedCities(page).then((c) => c.length)).toBe(1);
     expect(await notificationsOf(page)).toEqual([]);
 
-    const cdp = await context.newCDPSession(page);
-    const registration = await registrationId(cdp);
     rain.soon = true;
-    await ageWatchedCities(page);
-    await page.goto('about:blank');
-    await cdp.send('ServiceWorker.dispatchPeriodicSyncEvent', {
-      origin: new URL(app.url).origin,
-      registrationId: registration,
-      tag: 'calido-alert-check',
-    });
-    await page.goto(`${app.url}/assets/images/app_logo.png`);
+    const cdp = await checkInBackground(page);
     await expect.poll(() => notificationsOf(page).then((n) => n.length)).toBe(1);
     const [told] = await notificationsOf(page);
     expect(told!.title).toMatch(/^Rain soon in \S/);
