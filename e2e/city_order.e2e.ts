@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, fileApp, openPage, seriousViolations, shot, top } from './harness';
+import { describeBrowser, fileApp, onRoute, openPage, seriousViolations, shot, top } from './harness';
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rows = (page: Page) => top(page).locator('.city-row');
 const rowNames = (page: Page) => top(page).locator('.city-row__name').allInnerTexts();
 const rowNamed = (page: Page, name: string) =>

@@ -52,7 +52,6 @@ describeBrowser('the default city with the location refused', () => {
         consented: true,
         agreed: true,
         geolocation: null,
-        grantLocation: false,
         colorScheme: scheme,
         viewport: { width, height: 812 },
       });

@@ -4,6 +4,8 @@ import { lowContrastTexts } from './contrast_check';
 import {
   describeBrowser,
   fileApp,
+  LONDON,
+  onRoute,
   openPage,
   pressBack,
   routeAtRest,
@@ -13,11 +15,7 @@ import {
 } from './harness';
 
 const app = fileApp();
-const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 const IMPERIAL = { sp_unit_temperature: 'f', sp_unit_wind: 'mph', sp_clock: 'h12' };
-
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`, { timeout: 20_000 });
 
 interface Answer {
   current: { temp_f: number; wind_mph: number };
@@ -71,7 +69,7 @@ describeBrowser('units, clock and theme', () => {
       const name = (screen: string) => `dark_imperial_${locale}_${screen}`;
       const faults: string[] = [];
       try {
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
         expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
         faults.push(...(await look(page, name('menu'))));
 
@@ -92,32 +90,32 @@ describeBrowser('units, clock and theme', () => {
         await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
         faults.push(...(await look(page, name('weather_end'))));
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await top(page).locator('.home-menu-item').nth(0).click();
         await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
         expect(await top(page).locator('.calido-current').first().textContent()).toMatch(/^-?\d+°F$/);
         faults.push(...(await look(page, name('gauge'))));
         await top(page).locator('.calido-card .calido-add').click();
-        await onRoute(page, '/city_manage');
+        await onRoute(page, '/city_manage', 20_000);
         await top(page).locator('.city-row').first().waitFor();
         faults.push(...(await look(page, name('city_manage'))));
         await top(page).locator('.city-manage__search').click();
-        await onRoute(page, '/city_search');
+        await onRoute(page, '/city_search', 20_000);
         await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
         faults.push(...(await look(page, name('city_search'))));
         await pressBack(page);
-        await onRoute(page, '/city_manage');
+        await onRoute(page, '/city_manage', 20_000);
         await pressBack(page);
-        await onRoute(page, '/calido');
+        await onRoute(page, '/calido', 20_000);
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await top(page).locator('.home-menu-item').nth(1).click();
         await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });
         faults.push(...(await look(page, name('ranking'))));
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await top(page).locator('.home-bar__item').nth(1).click();
         await top(page).locator('.my-item').first().waitFor();
@@ -139,7 +137,7 @@ describeBrowser('units, clock and theme', () => {
   it('keeps a unit chosen in Profile, shows it at once and after a new start', async () => {
     const { page, close } = await openPage(app, { consented: true, agreed: true, geolocation: LONDON });
     try {
-      await onRoute(page, '/home');
+      await onRoute(page, '/home', 20_000);
       await top(page).locator('.home-bar__item').nth(1).click();
       const temperatureRow = top(page).locator('.my-item', { hasText: 'Temperature' });
       await expect.poll(() => temperatureRow.locator('.my-item__trailing').textContent()).toBe('°C');
@@ -151,7 +149,7 @@ describeBrowser('units, clock and theme', () => {
 
       const answer = firstForecast(page);
       await page.reload();
-      await onRoute(page, '/home');
+      await onRoute(page, '/home', 20_000);
       await top(page).locator('.home-menu-item').nth(2).click();
       const { current } = await answer;
       const temp = top(page).locator('.weather-page:not([inert]) .weather-top__temp [aria-hidden="true"]');
@@ -177,7 +175,7 @@ describeBrowser('units, clock and theme', () => {
       },
     });
     try {
-      await onRoute(chosen.page, '/home');
+      await onRoute(chosen.page, '/home', 20_000);
       expect(await chosen.page.evaluate(() => (window as unknown as { firstFrame: string }).firstFrame)).toBe(
         'dark rgb(18, 19, 22)',
       );
@@ -187,7 +185,7 @@ describeBrowser('units, clock and theme', () => {
 
     const { page, close } = await openPage(app, { consented: true, agreed: true });
     try {
-      await onRoute(page, '/home');
+      await onRoute(page, '/home', 20_000);
       const light = await backgroundOf(page);
       await page.emulateMedia({ colorScheme: 'dark' });
       await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');

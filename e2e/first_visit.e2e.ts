@@ -1,12 +1,10 @@
 /** A new user's first visit: what the app shows before its large downloads (the city database) have arrived. */
 import type { Page, Route } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, fileApp, openPage, seriousViolations, shot, top } from './harness';
+import { describeBrowser, fileApp, LONDON, onRoute, openPage, seriousViolations, shot, top } from './harness';
 import { slowLink } from './network_conditions';
 import { startRequestLog } from './request_log';
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const CITY_DATABASE = '**/GlobalCityGeoBase.db*';
 
 const app = fileApp();
@@ -39,7 +37,6 @@ async function slowPhone(page: Page): Promise<void> {
 
 /** The browser's SQLite (its worker, WebAssembly and helper) and the world city database. */
 const LARGE_DOWNLOADS = /\/bundle\/sqlite(3|_worker)[^/]*$|GlobalCityGeoBase\.db$/;
-const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 
 describeBrowser('a first visit on a slow link', () => {
   it('shows the forecast before the SQLite engine or the city database is asked for, stores it, and fetches each file once', async () => {

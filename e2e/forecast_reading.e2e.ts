@@ -130,7 +130,6 @@ describeBrowser('reading the forecast', () => {
         consented: true,
         agreed: true,
         geolocation: null,
-        grantLocation: false,
       });
       const { page } = opened;
       await page.getByRole('button', { name: weatherCard }).click();

@@ -29,6 +29,9 @@ function builtApp(): string | undefined {
  * the page both start their clocks there and run on from it, so a test sees the same weather on any day it
  * runs (a northern winter morning: 08:30 in Beijing, the location city of most tests). `CALIDO_TEST_NOW` (an ISO instant) moves the whole suite to another moment (`npm run test:dates`).
  */
+/** A position in London, for tests whose location city is London. */
+export const LONDON = { latitude: 51.5072, longitude: -0.1276 };
+
 export const DEFAULT_TEST_NOW = '2027-01-15T00:30:00Z';
 
 export function testInstant(): number {

@@ -10,6 +10,7 @@ import {
   describeBrowser,
   fileApp,
   type OpenedPage,
+  onRoute,
   openFeature,
   openPage,
   savedCitiesStored,
@@ -18,8 +19,6 @@ import {
 } from './harness';
 import { buildNextVersion, sameOriginServer } from './next_build';
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const menuItem = (page: Page, name: RegExp) => page.getByRole('button', { name });
 const WEATHER = /Real-time Weather/;
 const SERVICE_PATH = /\/(backend|weatherapi)\//;

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import UPNG from 'upng-js';
 import { expect, it } from 'vitest';
-import { describeBrowser, fileApp, openFeature, openPage, shot, top } from './harness';
+import { describeBrowser, fileApp, LONDON, openFeature, openPage, shot, top } from './harness';
 import { slowLink } from './network_conditions';
 
 const app = fileApp();
@@ -33,7 +33,6 @@ function expectSplashPicture(png: Buffer): void {
 }
 
 const CITY_DATABASE = '**/GlobalCityGeoBase.db*';
-const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 
 /** Opens the weather feature as a returning user in London, on the slow network, the city database held or blocked. */
 async function weatherInLondon(cityDatabase: 'held' | 'blocked') {

@@ -1,11 +1,18 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, fileApp, type OpenedPage, openFeature, openPage, pressBack, top } from './harness';
+import {
+  describeBrowser,
+  fileApp,
+  type OpenedPage,
+  onRoute,
+  openFeature,
+  openPage,
+  pressBack,
+  top,
+} from './harness';
 
 const app = fileApp();
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const routeNames = (page: Page) =>
   page.locator('section.route').evaluateAll((sections) => sections.map((s) => s.getAttribute('data-route')));
 const slideInOver = (page: Page) =>

@@ -3,6 +3,8 @@ import { beforeEach, expect, it } from 'vitest';
 import {
   describeBrowser,
   fileApp,
+  LONDON,
+  onRoute,
   openFeature,
   openPage,
   pressBack,
@@ -13,7 +15,6 @@ import {
 import { type LayoutFault, layoutFaults } from './layout_check';
 
 const app = fileApp();
-const LONDON = { latitude: 51.5072, longitude: -0.1276 };
 /** °F, mph, inHg, inches, miles and the 12-hour clock: the widest values. */
 const IMPERIAL = {
   sp_unit_temperature: 'f',
@@ -23,9 +24,6 @@ const IMPERIAL = {
   sp_unit_distance: 'mi',
   sp_clock: 'h12',
 };
-
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`, { timeout: 20_000 });
 
 /** The browser's default font size, as a user sets it: 16 px is 100 %. */
 function textSize(px: number) {
@@ -101,23 +99,23 @@ describeBrowser('large text', () => {
       const name = (screen: string) => `text${px}_${theme}_${units}_${locale}_${screen}`;
       try {
         // The first-run guide, page by page.
-        await onRoute(page, '/onboarding_google');
+        await onRoute(page, '/onboarding_google', 20_000);
         for (const n of [1, 2, 3]) {
           await check(page, name(`guide${n}`));
           await top(page).locator('.guide__next').click();
         }
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
         await check(page, name('menu'));
 
         await openFeature(page, 'gauge');
         await top(page).locator('.calido-card').waitFor({ timeout: 20_000 });
         await check(page, name('gauge'));
         await top(page).locator('.calido-card .calido-add').click();
-        await onRoute(page, '/city_manage');
+        await onRoute(page, '/city_manage', 20_000);
         await top(page).locator('.city-row').first().waitFor();
         await check(page, name('city_manage'));
         await top(page).locator('.city-manage__search').click();
-        await onRoute(page, '/city_search');
+        await onRoute(page, '/city_search', 20_000);
         await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
         await check(page, name('city_search'));
         await top(page).locator('.city-search__field').pressSequentially('San');
@@ -127,22 +125,22 @@ describeBrowser('large text', () => {
           .waitFor();
         await check(page, name('city_search_results'));
         await pressBack(page);
-        await onRoute(page, '/city_manage');
+        await onRoute(page, '/city_manage', 20_000);
         await pressBack(page);
-        await onRoute(page, '/calido');
+        await onRoute(page, '/calido', 20_000);
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await openFeature(page, 'ranking');
         await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });
         await check(page, name('ranking'));
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await openFeature(page, 'weather');
         await checkWeather(page, name('weather'));
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
 
         await top(page).locator('.home-bar__item').nth(1).click();
         await top(page).locator('.my-item').first().waitFor();
@@ -156,12 +154,12 @@ describeBrowser('large text', () => {
         await check(page, name('theme_sheet'));
         await pressBack(page);
         await top(page).locator('ul.my-group').nth(2).locator('.my-item').click();
-        await onRoute(page, '/about_us');
+        await onRoute(page, '/about_us', 20_000);
         await check(page, name('about'));
         await pressBack(page);
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
         await top(page).locator('.my-item').nth(2).click();
-        await onRoute(page, '/web');
+        await onRoute(page, '/web', 20_000);
         await check(page, name('privacy'));
         expect(faults).toEqual({});
       } finally {
@@ -190,7 +188,7 @@ describeBrowser('large text', () => {
         prepare: textSize(32),
       });
       try {
-        await onRoute(page, '/home');
+        await onRoute(page, '/home', 20_000);
         await openFeature(page, 'weather');
         await checkWeather(page, `weather_${width}_${locale}_text32`);
         expect(faults).toEqual({});

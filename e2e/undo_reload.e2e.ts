@@ -1,9 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import { describeBrowser, fileApp, openPage, shot, top } from './harness';
+import { describeBrowser, fileApp, onRoute, openPage, shot, top } from './harness';
 
-const onRoute = (page: Page, route: string) =>
-  page.waitForSelector(`section.route--top[data-route="${route}"]`);
 const rowNames = (page: Page) => top(page).locator('.city-row__name').allInnerTexts();
 const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first().innerText();
 const offer = (page: Page) => page.locator('.overlay-action');

@@ -257,7 +257,7 @@ describeBrowser('weather page', () => {
   });
 
   it('shows the saved cities under a banner when location is refused, and "Relocate" recovers once it is allowed', async () => {
-    const opened = await openApp({ geolocation: null, grantLocation: false });
+    const opened = await openApp({ geolocation: null });
     const { page, context } = opened;
     await openWeather(opened);
     await firstPage(page);
