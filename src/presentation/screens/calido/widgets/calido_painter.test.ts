@@ -272,13 +272,9 @@ describe('CalidoPainter', () => {
 describe('CalidoPainter on the Fahrenheit scale', () => {
   const fahrenheit = (temperature: number, palette = LIGHT_GAUGE) => {
     const canvas = new RecordingCanvas();
-    const scale = GAUGE_SCALES.f;
     new CalidoPainter({
       temperature,
-      maxTemperature: scale.max,
-      minTemperature: scale.min,
-      tickStep: scale.tickStep,
-      majorStep: scale.majorStep,
+      ...GAUGE_SCALES.f,
       unit: 'f',
       palette,
       topInset: 6,

@@ -4,7 +4,7 @@ import type { TemperatureUnit } from '../../../../core/settings/display_settings
 import { darkTheme } from '../../../../core/settings/theme';
 import { keepPainted } from '../../../../core/toolkit/painted_canvas';
 import { ScreenUtil } from '../../../../core/toolkit/screen_util';
-import { CalidoPainter, DARK_GAUGE, LIGHT_GAUGE } from './calido_painter';
+import { CalidoPainter, type CalidoPainterValues, DARK_GAUGE, LIGHT_GAUGE } from './calido_painter';
 
 /**
  * The scale of each unit. The Fahrenheit scale spans the same temperatures as the Celsius one
@@ -12,10 +12,13 @@ import { CalidoPainter, DARK_GAUGE, LIGHT_GAUGE } from './calido_painter';
  * 4 °F with a label every 20 °F.
  */
 export const GAUGE_SCALES: Readonly<
-  Record<TemperatureUnit, { min: number; max: number; tickStep: number; majorStep: number }>
+  Record<
+    TemperatureUnit,
+    Pick<CalidoPainterValues, 'minTemperature' | 'maxTemperature' | 'tickStep' | 'majorStep'>
+  >
 > = {
-  c: { min: -20, max: 40, tickStep: 2, majorStep: 10 },
-  f: { min: -4, max: 104, tickStep: 4, majorStep: 20 },
+  c: { minTemperature: -20, maxTemperature: 40, tickStep: 2, majorStep: 10 },
+  f: { minTemperature: -4, maxTemperature: 104, tickStep: 4, majorStep: 20 },
 };
 
 interface CalidoWidgetProps {
@@ -54,10 +57,7 @@ export function CalidoWidget({ temperature, unit = 'c', width = 80, label }: Cal
     return keepPainted(host, canvas, margins, (context, size, ratio) =>
       new CalidoPainter({
         temperature,
-        maxTemperature: scale.max,
-        minTemperature: scale.min,
-        tickStep: scale.tickStep,
-        majorStep: scale.majorStep,
+        ...scale,
         unit,
         palette: dark ? DARK_GAUGE : LIGHT_GAUGE,
         topInset: ScreenUtil.w(6),
