@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { lowContrastTexts } from './contrast_check';
 import {
+  backThrough,
   describeBrowser,
   fileApp,
   LONDON,
@@ -104,12 +105,7 @@ describeBrowser('units, clock and theme', () => {
         await onRoute(page, '/city_search', 20_000);
         await top(page).locator('.city-search__hot .city-search__item').first().waitFor();
         faults.push(...(await look(page, name('city_search'))));
-        await pressBack(page);
-        await onRoute(page, '/city_manage', 20_000);
-        await pressBack(page);
-        await onRoute(page, '/calido', 20_000);
-        await pressBack(page);
-        await onRoute(page, '/home', 20_000);
+        await backThrough(page, ['/city_manage', '/calido', '/home'], 20_000);
 
         await top(page).locator('.home-menu-item').nth(1).click();
         await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });

@@ -378,6 +378,14 @@ export async function onRoute(page: Page, route: string, timeout?: number): Prom
   await page.waitForSelector(`section.route--top[data-route="${route}"]`, timeout ? { timeout } : {});
 }
 
+/** Goes back once for each of `routes`, waiting each time until that route is on top. */
+export async function backThrough(page: Page, routes: readonly string[], timeout?: number): Promise<void> {
+  for (const route of routes) {
+    await pressBack(page);
+    await onRoute(page, route, timeout);
+  }
+}
+
 /** The home menu's feature cards, by their title in the three languages, and the route each opens. */
 export const FEATURES = {
   gauge: { card: /Real-time Temperature|实时温度|即時溫度/, route: '/calido' },

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, expect, it } from 'vitest';
 import {
+  backThrough,
   describeBrowser,
   fileApp,
   LONDON,
@@ -124,12 +125,7 @@ describeBrowser('large text', () => {
           .first()
           .waitFor();
         await check(page, name('city_search_results'));
-        await pressBack(page);
-        await onRoute(page, '/city_manage', 20_000);
-        await pressBack(page);
-        await onRoute(page, '/calido', 20_000);
-        await pressBack(page);
-        await onRoute(page, '/home', 20_000);
+        await backThrough(page, ['/city_manage', '/calido', '/home'], 20_000);
 
         await openFeature(page, 'ranking');
         await top(page).locator('.rank-card').first().waitFor({ timeout: 20_000 });
