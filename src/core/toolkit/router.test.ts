@@ -26,6 +26,22 @@ const binding = {
 };
 const page = (name: string) => ({ name, load: () => ({ screen: () => null, binding }) });
 
+/** A route whose code arrives only once `release()` is called. */
+function gatedPage(name: string) {
+  let release: () => void = () => {};
+  const gate = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const route = {
+    name,
+    load: async () => {
+      await gate;
+      return { screen: () => null, binding };
+    },
+  };
+  return { route, release: () => release() };
+}
+
 function makeRouter() {
   const router = new Router();
   router.configure(['/home', '/weather', '/city_manage', '/splash'].map(page));
@@ -106,20 +122,8 @@ describe('navigation', () => {
 
   it("applies operations in order while a route's code loads", async () => {
     const router = makeRouter();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    router.configure([
-      page('/home'),
-      {
-        name: '/slow',
-        load: async () => {
-          await gate;
-          return { screen: () => null, binding };
-        },
-      },
-    ]);
+    const { route: slow, release } = gatedPage('/slow');
+    router.configure([page('/home'), slow]);
     router.offAll('/home');
     const result = router.push('/slow');
     router.pop('done');
@@ -147,21 +151,8 @@ describe('navigation', () => {
 
   it('opens a page once on a double tap, whether its code is still loading or already there', async () => {
     const router = makeRouter();
-    let release: () => void = () => {};
-    const gate = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    router.configure([
-      page('/home'),
-      page('/weather'),
-      {
-        name: '/slow',
-        load: async () => {
-          await gate;
-          return { screen: () => null, binding };
-        },
-      },
-    ]);
+    const { route: slow, release } = gatedPage('/slow');
+    router.configure([page('/home'), page('/weather'), slow]);
     router.offAll('/home');
     const first = router.push('/slow');
     const second = router.push('/slow');
