@@ -7,6 +7,7 @@ import {
   forecastText,
   readsForecasts,
   sampleForecast,
+  savedCity,
   setUpCityWeather,
 } from './testing/city_weather_fixtures';
 
@@ -19,13 +20,6 @@ afterEach(() => bed.dispose());
 const NOW = 1_750_000_000_000;
 const beijing = { latitude: 39.9042, longitude: 116.4074 };
 const db = () => DBManager.getInstance().getDatabase();
-const city = (name: string) => ({
-  name,
-  isLocation: 0,
-  lat: 59.91,
-  lon: 10.75,
-  updateTime: 1_700_000_000_000,
-});
 const names = async () => (await SavedCityStore.list()).map((row) => row.name);
 /** Statements since `from` that read a forecast text, as [sql, bound values]. */
 const forecastReadsSince = (from: number) =>
@@ -38,19 +32,19 @@ describe('SavedCityStore.list', () => {
 
   it('lists the cities with their forecast summaries and reads no forecast text', async () => {
     const [oslo, bergen, tromso] = await bed.insert(
-      { ...city('Oslo'), weatherInfo: forecast },
-      { ...city('Bergen'), weatherInfo: '' },
-      { ...city('Tromsø'), weatherInfo: '{"current":{}}' },
+      { ...savedCity('Oslo'), weatherInfo: forecast },
+      { ...savedCity('Bergen'), weatherInfo: '' },
+      { ...savedCity('Tromsø'), weatherInfo: '{"current":{}}' },
     );
     const from = bed.statements.length;
     expect(await SavedCityStore.list()).toEqual([
       {
         id: oslo,
-        ...city('Oslo'),
+        ...savedCity('Oslo'),
         forecast: { temp_c: -3.5, feelslike_c: 22, humidity: 40, ...partlyCloudy },
       },
-      { id: bergen, ...city('Bergen') },
-      { id: tromso, ...city('Tromsø'), forecast: {} },
+      { id: bergen, ...savedCity('Bergen') },
+      { id: tromso, ...savedCity('Tromsø'), forecast: {} },
     ]);
     expect(forecastReadsSince(from)).toEqual([]);
     expect(await SavedCityStore.forecastText(oslo!)).toBe(forecast);
@@ -58,12 +52,12 @@ describe('SavedCityStore.list', () => {
   });
 
   it('keeps each summary in step with updates and deletes', async () => {
-    const id = await SavedCityStore.add({ ...city('Oslo'), weatherInfo: forecast });
-    await SavedCityStore.updateRow({ id, ...city('Oslo'), updateTime: 5, weatherInfo: 'null' });
-    expect(await SavedCityStore.list()).toEqual([{ id, ...city('Oslo'), updateTime: 5 }]);
-    await SavedCityStore.updateRow({ id, ...city('Oslo'), updateTime: 6 }, { temp_c: 1 });
+    const id = await SavedCityStore.add({ ...savedCity('Oslo'), weatherInfo: forecast });
+    await SavedCityStore.updateRow({ id, ...savedCity('Oslo'), updateTime: 5, weatherInfo: 'null' });
+    expect(await SavedCityStore.list()).toEqual([{ id, ...savedCity('Oslo'), updateTime: 5 }]);
+    await SavedCityStore.updateRow({ id, ...savedCity('Oslo'), updateTime: 6 }, { temp_c: 1 });
     expect(await SavedCityStore.list()).toEqual([
-      { id, ...city('Oslo'), updateTime: 6, forecast: { temp_c: 1 } },
+      { id, ...savedCity('Oslo'), updateTime: 6, forecast: { temp_c: 1 } },
     ]);
     await SavedCityStore.delete(id);
     expect(
@@ -72,9 +66,9 @@ describe('SavedCityStore.list', () => {
   });
 
   it('adds a row, its summary and its place in one transaction: when one cannot be written, none is', async () => {
-    const id = await SavedCityStore.add({ ...city('Oslo'), weatherInfo: forecast });
+    const id = await SavedCityStore.add({ ...savedCity('Oslo'), weatherInfo: forecast });
     await (await db()).run('DROP TABLE city_weather_summary');
-    await expect(SavedCityStore.add(city('Bergen'))).rejects.toThrow(/city_weather_summary/);
+    await expect(SavedCityStore.add(savedCity('Bergen'))).rejects.toThrow(/city_weather_summary/);
     await expect(SavedCityStore.updateRow({ id, name: 'Moved' })).rejects.toThrow(/city_weather_summary/);
     expect((await SavedCityStore.allRows()).map((row) => row.name)).toEqual(['Oslo']);
   });
@@ -108,13 +102,16 @@ describe('SavedCityStore.list', () => {
   });
 
   it('a summary table of an earlier version is made afresh and filled again from the forecasts', async () => {
-    const id = await SavedCityStore.add({ ...city('Oslo'), weatherInfo: forecast });
+    const id = await SavedCityStore.add({ ...savedCity('Oslo'), weatherInfo: forecast });
     const raw = await db();
     await raw.run('DROP TABLE city_weather_summary');
     await raw.run(
       'CREATE TABLE city_weather_summary(id INTEGER PRIMARY KEY, updateTime INTEGER, readable INTEGER NOT NULL, temp_c REAL)',
     );
-    await raw.run('INSERT INTO city_weather_summary VALUES (?, ?, 1, 99)', [id, city('Oslo').updateTime]);
+    await raw.run('INSERT INTO city_weather_summary VALUES (?, ?, 1, 99)', [
+      id,
+      savedCity('Oslo').updateTime,
+    ]);
     await DBManager.reset();
     expect((await SavedCityStore.list())[0]!.forecast).toEqual({
       temp_c: -3.5,
@@ -127,9 +124,9 @@ describe('SavedCityStore.list', () => {
 
 describe('the saved order', () => {
   it('adds after the last city, keeps a new order across starts, and lets a removed city go', async () => {
-    const [a, b, c] = await bed.insert(city('A'), city('B'), city('C'));
+    const [a, b, c] = await bed.insert(savedCity('A'), savedCity('B'), savedCity('C'));
     await SavedCityStore.reorder([c!, a!, b!]);
-    const d = await SavedCityStore.add(city('D'));
+    const d = await SavedCityStore.add(savedCity('D'));
     await DBManager.reset();
     expect(await names()).toEqual(['C', 'A', 'B', 'D']);
     await SavedCityStore.delete(a!);
@@ -150,13 +147,13 @@ describe('the saved order', () => {
     expect(await names()).toEqual(['D', 'C', 'B', 'A']);
     await SavedCityStore.reorder([3, 1]);
     expect(await names()).toEqual(['C', 'A', 'B', 'D']);
-    await SavedCityStore.add(city('E'));
+    await SavedCityStore.add(savedCity('E'));
     expect(await names()).toEqual(['C', 'A', 'B', 'D', 'E']);
   });
 
   it('orders a hundred cities in one go', async () => {
     const ids: number[] = [];
-    for (let i = 0; i < 450; i++) ids.push(await SavedCityStore.add(city(`City ${i}`)));
+    for (let i = 0; i < 450; i++) ids.push(await SavedCityStore.add(savedCity(`City ${i}`)));
     await SavedCityStore.reorder([...ids].reverse());
     expect((await names())[0]).toBe('City 449');
     expect((await names()).at(-1)).toBe('City 0');
@@ -167,16 +164,20 @@ describe('guarded writes', () => {
   const summary = { temp_c: 1 };
 
   it.each([
-    ['the same place', (id: number) => SavedCityStore.updateRow({ id, ...city('Oslo') }), true],
+    ['the same place', (id: number) => SavedCityStore.updateRow({ id, ...savedCity('Oslo') }), true],
     [
       'a new name at the same place',
-      (id: number) => SavedCityStore.updateRow({ id, ...city('Oslo'), name: 'Christiania' }),
+      (id: number) => SavedCityStore.updateRow({ id, ...savedCity('Oslo'), name: 'Christiania' }),
       true,
     ],
-    ['another place', (id: number) => SavedCityStore.updateRow({ id, ...city('Oslo'), lat: 60.39 }), false],
+    [
+      'another place',
+      (id: number) => SavedCityStore.updateRow({ id, ...savedCity('Oslo'), lat: 60.39 }),
+      false,
+    ],
     ['removed', (id: number) => SavedCityStore.delete(id), false],
   ])('a forecast fetched for a row that meanwhile got %s is stored: %s', async (_case, meanwhile, stored) => {
-    const id = await SavedCityStore.add(city('Oslo'));
+    const id = await SavedCityStore.add(savedCity('Oslo'));
     await meanwhile(id);
     const from = bed.statements.length;
     expect(
@@ -333,9 +334,9 @@ describe('a deletion that can be taken back', () => {
 
   it('hides the city from every list, and brings it back with its forecast where it was', async () => {
     const [, bergen] = await bed.insert(
-      { ...city('Oslo'), weatherInfo: forecast },
-      { ...city('Bergen'), weatherInfo: forecast },
-      city('Tromsø'),
+      { ...savedCity('Oslo'), weatherInfo: forecast },
+      { ...savedCity('Bergen'), weatherInfo: forecast },
+      savedCity('Tromsø'),
     );
     const before = await SavedCityStore.list();
     expect(await SavedCityStore.markDeleted(bergen!, NOW + 5_000)).toBe(true);
@@ -352,7 +353,7 @@ describe('a deletion that can be taken back', () => {
     ['run out before the reload finishes the delete', 5_000, ['Oslo']],
   ])('an offer %s', async (_what, elapsed, listed) => {
     clock.set(NOW);
-    const [, bergen] = await bed.insert(city('Oslo'), { ...city('Bergen'), weatherInfo: forecast });
+    const [, bergen] = await bed.insert(savedCity('Oslo'), { ...savedCity('Bergen'), weatherInfo: forecast });
     await SavedCityStore.markDeleted(bergen!, NOW + 5_000);
     await newRun(NOW + elapsed);
     expect(await names()).toEqual(listed);

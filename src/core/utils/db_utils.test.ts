@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform/fakes/fake_platform';
 import { createMemorySqliteService, type MemorySqliteService } from '../../platform/sqlite/memory_sqlite';
+import { savedCity } from '../cities/testing/city_weather_fixtures';
 import {
   CREATE_CITY_WEATHER,
   CREATE_CITY_WEATHER_ORDER,
@@ -34,13 +35,6 @@ afterEach(async () => {
 });
 
 const db = () => DBManager.getInstance().getDatabase();
-const city = (name: string) => ({
-  name,
-  isLocation: 0,
-  lat: 59.91,
-  lon: 10.75,
-  updateTime: 1_700_000_000_000,
-});
 
 describe('DBManager', () => {
   it('creates Temperature.db with the two tables, in order, and the summaries, the city order and the deletions kept for undo beside them', async () => {
@@ -61,7 +55,7 @@ describe('DBManager', () => {
 
   it('concurrent first operations share one connection', async () => {
     const connections = await Promise.all([db(), db(), db()]);
-    await Promise.all([DbUtils.insertCityWeather(city('A')), DbUtils.queryAllTemperatureRank()]);
+    await Promise.all([DbUtils.insertCityWeather(savedCity('A')), DbUtils.queryAllTemperatureRank()]);
     expect(new Set(connections).size).toBe(1);
     expect(opens).toHaveLength(1);
     expect(DBManager.getInstance()).toBe(DBManager.getInstance());
@@ -84,10 +78,10 @@ describe('DBManager', () => {
 
 describe('city_weather', () => {
   it('assigns ids 1, 2 and, after deleting 2, 3', async () => {
-    expect(await DbUtils.insertCityWeather(city('Oslo'))).toBe(1);
-    expect(await DbUtils.insertCityWeather(city('Bergen'))).toBe(2);
+    expect(await DbUtils.insertCityWeather(savedCity('Oslo'))).toBe(1);
+    expect(await DbUtils.insertCityWeather(savedCity('Bergen'))).toBe(2);
     expect(await DbUtils.deleteCityWeather(2)).toBe(1);
-    expect(await DbUtils.insertCityWeather(city('Tromsø'))).toBe(3);
+    expect(await DbUtils.insertCityWeather(savedCity('Tromsø'))).toBe(3);
     expect((await DbUtils.queryAllCityWeather()).map((row) => [row.id, row.name])).toEqual([
       [1, 'Oslo'],
       [3, 'Tromsø'],
@@ -106,8 +100,8 @@ describe('city_weather', () => {
   });
 
   it('update without an id writes nothing; an update sets absent fields to NULL', async () => {
-    const id = await DbUtils.insertCityWeather({ ...city('Oslo'), weatherInfo: '{}' });
-    expect(await DbUtils.updateCityWeather({ ...city('Elsewhere') })).toBe(0);
+    const id = await DbUtils.insertCityWeather({ ...savedCity('Oslo'), weatherInfo: '{}' });
+    expect(await DbUtils.updateCityWeather({ ...savedCity('Elsewhere') })).toBe(0);
     expect(await DbUtils.updateCityWeather({ id, name: 'Oslo', lat: 59.9 })).toBe(1);
     expect(await DbUtils.queryAllCityWeather()).toEqual([{ id, name: 'Oslo', lat: 59.9 }]);
     expect(await (await db()).query('SELECT weatherInfo, updateTime FROM city_weather')).toEqual([
@@ -119,7 +113,7 @@ describe('city_weather', () => {
     ['update', () => DbUtils.updateCityWeather({ id: 99, name: 'x' })],
     ['delete', () => DbUtils.deleteCityWeather(99)],
   ])('%s of a missing row changes 0 rows', async (_name, operation) => {
-    await DbUtils.insertCityWeather(city('Oslo'));
+    await DbUtils.insertCityWeather(savedCity('Oslo'));
     expect(await operation()).toBe(0);
   });
 

@@ -45,6 +45,15 @@ export function sampleForecast(place = 'Beijing', temp = 21.5): ForecastWeatherE
 /** A saved city that is not the location city, for a table row: add its update time and forecast. */
 export const PARIS_ROW = { name: 'Paris', isLocation: 0, lat: 48.85, lon: 2.35 } as const;
 
+/** A saved city named `name` that is not the location city, with no forecast yet. */
+export const savedCity = (name: string) => ({
+  name,
+  isLocation: 0,
+  lat: 59.91,
+  lon: 10.75,
+  updateTime: 1_700_000_000_000,
+});
+
 /** The JSON text a row caches. */
 export const forecastText = (forecast: ForecastWeatherEntity = sampleForecast()) =>
   JSON.stringify(ForecastWeatherEntity.toJson(forecast));
