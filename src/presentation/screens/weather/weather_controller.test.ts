@@ -59,6 +59,16 @@ const controller = () => {
 };
 const names = (c: WeatherController) => c.state.peek().cityWeatherDataList.map((d) => d.cityName);
 const location = () => bed.platform.fakeLocation;
+/** A stored location city near Beijing's centre, with a fresh forecast. */
+const insertHaidian = () =>
+  bed.insert({
+    name: 'Haidian',
+    isLocation: 1,
+    lat: 39.96,
+    lon: 116.3,
+    updateTime: START,
+    weatherInfo: forecastText(),
+  });
 
 const SERVICE_OFF = 'Please enable location service in Settings > Location > Use location';
 
@@ -161,14 +171,7 @@ describe('location city', () => {
   });
 
   it('keeps the stored location city with no last known position', async () => {
-    await bed.insert({
-      name: 'Haidian',
-      isLocation: 1,
-      lat: 39.96,
-      lon: 116.3,
-      updateTime: START,
-      weatherInfo: forecastText(),
-    });
+    await insertHaidian();
     location().position = null;
     const c = controller();
     await c.initAndLoad();
@@ -203,14 +206,7 @@ describe('location city', () => {
     ])(
       'names the location city from its forecast after %s, with one request',
       async (_case, arrange, logged) => {
-        await bed.insert({
-          name: 'Haidian',
-          isLocation: 1,
-          lat: 39.96,
-          lon: 116.3,
-          updateTime: START,
-          weatherInfo: forecastText(),
-        });
+        await insertHaidian();
         arrange();
         const c = controller();
         await c.initAndLoad();
