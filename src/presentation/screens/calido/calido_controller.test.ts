@@ -73,6 +73,17 @@ async function insert(row: CityWeatherDBEntity): Promise<number> {
   return DbUtils.insertCityWeather(row);
 }
 
+/** The stored location city Oslo, 2 °C, fetched just now. */
+const insertOslo = () =>
+  insert({
+    name: 'Oslo',
+    lat: 59.91,
+    lon: 10.75,
+    isLocation: 1,
+    updateTime: NOW,
+    weatherInfo: forecastText({ temp_c: 2 }),
+  });
+
 function locateAt(name: string, lat: number, lon: number) {
   fake.fakeLocation.position = { latitude: lat, longitude: lon };
   fake.fakeLocation.placemarks = [{ locality: name }];
@@ -324,14 +335,7 @@ describe('CalidoController load', () => {
 
   it('goes on without a name when the address lookup fails, keeping the stored location city', async () => {
     fake.fakeLocation.geocoderError = new Error('geocoder down');
-    await insert({
-      name: 'Oslo',
-      lat: 59.91,
-      lon: 10.75,
-      isLocation: 1,
-      updateTime: NOW,
-      weatherInfo: forecastText({ temp_c: 2 }),
-    });
+    await insertOslo();
     const controller = controllerAt();
     await controller.initAndLoad();
     expect(controller.state.peek()).toMatchObject({
@@ -425,14 +429,7 @@ describe('CalidoController errors', () => {
   it('keeps the permission error through the load; reLocate clears it once allowed', async () => {
     fake.fakeLocation.permission = 'denied';
     fake.fakeLocation.permissionAfterRequest = 'deniedForever';
-    await insert({
-      name: 'Oslo',
-      lat: 59.91,
-      lon: 10.75,
-      isLocation: 1,
-      updateTime: NOW,
-      weatherInfo: forecastText({ temp_c: 2 }),
-    });
+    await insertOslo();
     const controller = controllerAt();
     await controller.initAndLoad();
     expect(controller.state.peek()).toMatchObject({
