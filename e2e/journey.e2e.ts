@@ -4,6 +4,7 @@ import type { Catalogue, Variant } from '../src/l10n/app_localizations';
 import { aboutTexts } from '../src/l10n/texts/about';
 import { homeTexts } from '../src/l10n/texts/home';
 import { onboardingTexts } from '../src/l10n/texts/onboarding';
+import { profileTexts } from '../src/l10n/texts/profile';
 import { splashTexts } from '../src/l10n/texts/splash';
 import {
   describeBrowser,
@@ -65,7 +66,7 @@ async function holdRequests(page: Page, pattern: string): Promise<() => void> {
 
 describeBrowser('journey through the navigation screens', () => {
   it.each(locales)('first start to exit in %s', async (locale, variant) => {
-    const t = homeTexts[variant];
+    const t = { ...homeTexts[variant], ...profileTexts[variant] };
     const guide = onboardingTexts[variant];
     const opened = await openPage(app, { locale });
     const { page } = opened;

@@ -10,7 +10,6 @@ import { PagerController } from '../../../core/toolkit/pager';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
 import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
-import { homeTexts } from '../../../l10n/texts/home';
 import type { LocationPermission } from '../../../platform/location';
 import { platform } from '../../../platform/platform';
 import { type HomeState, initialHomeState } from './home_state';
@@ -128,7 +127,9 @@ export class HomeController extends Controller {
   }
 
   private async mailFeedback(): Promise<void> {
-    const t = homeTexts[variantOf(AppLocalizations.peek())];
+    // The profile tab asks, so its texts are loaded already.
+    const { profileTexts } = await import('../../../l10n/texts/profile');
+    const t = profileTexts[variantOf(AppLocalizations.peek())];
     const address = config.contactEmail;
     const link = `mailto:${address}?subject=${encodeURIComponent(t.rateMailSubject)}`;
     let opened = false;

@@ -4,6 +4,7 @@ import { Routes } from '../../../core/routes/routes';
 import { router } from '../../../core/toolkit/router';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
 import { homeTexts } from '../../../l10n/texts/home';
+import { profileTexts } from '../../../l10n/texts/profile';
 import type { FakePlatform } from '../../../platform/fakes/fake_platform';
 import {
   emptyBinding,
@@ -73,7 +74,7 @@ describe('feature menu', () => {
     const [calido, , weather] = menuItems(homeTexts.en);
     calido!.onTap();
     weather!.onTap();
-    profileGroups(router.current!.scope.find(HomeController), homeTexts.en, true)[2]![0]!.onTap();
+    profileGroups(router.current!.scope.find(HomeController), profileTexts.en, true)[2]![0]!.onTap();
     await flush();
     expect(router.stack.peek().map((entry) => entry.name)).toEqual([Routes.home, Routes.calido]);
     expect(log).toEqual(['event a30001_calido', `push ${Routes.calido}`]);
@@ -93,7 +94,7 @@ describe('profile tab', () => {
     const controller = openRoute(Routes.home, HomeController);
     await flush();
     const groups = () =>
-      profileGroups(controller, homeTexts.en, controller.state.peek().locationPermissionState);
+      profileGroups(controller, profileTexts.en, controller.state.peek().locationPermissionState);
     return { controller, item: (group: number, index: number) => groups()[group]![index]! };
   }
 
@@ -144,7 +145,7 @@ describe('profile tab', () => {
 
   it('labels the user agreement "EULA" in every language', async () => {
     const { controller } = await items();
-    for (const t of [homeTexts.en, homeTexts.zh, homeTexts.zhTw]) {
+    for (const t of [profileTexts.en, profileTexts.zh, profileTexts.zhTw]) {
       expect(profileGroups(controller, t, false)[1]![1]!.label).toBe('EULA');
     }
   });

@@ -6,7 +6,7 @@ import { useEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { Global } from '../../../core/constants/global';
 import { useController, useParams } from '../../../core/toolkit/hooks';
 import { texts } from '../../../l10n/app_localizations';
-import { homeTexts } from '../../../l10n/texts/home';
+import { profileTexts } from '../../../l10n/texts/profile';
 import { webTexts } from '../../../l10n/texts/web';
 import { platform } from '../../../platform/platform';
 import { AppBar } from '../../widgets/app_bar';
@@ -124,10 +124,10 @@ function withoutBrowserControls(): boolean {
 
 /** The bar's title: the policy pages by name, any other page as a web page. */
 function barTitle(address: URL): string {
-  const home = texts(homeTexts);
+  const profile = texts(profileTexts);
   const same = (page: string) => webAddressOf(page, location.href)?.href === address.href;
-  if (same(Global.privacyPolicyUrl)) return home.privacyPolicy;
-  if (same(Global.termsOfUse)) return home.userAgreement;
+  if (same(Global.privacyPolicyUrl)) return profile.privacyPolicy;
+  if (same(Global.termsOfUse)) return profile.userAgreement;
   return texts(webTexts).frameTitle;
 }
 

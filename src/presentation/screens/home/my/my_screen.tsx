@@ -11,7 +11,7 @@ import { useController } from '../../../../core/toolkit/hooks';
 import { router } from '../../../../core/toolkit/router';
 import { SendEventUtils } from '../../../../core/utils/send_event_utils';
 import { texts } from '../../../../l10n/app_localizations';
-import { type HomeTexts, homeTexts } from '../../../../l10n/texts/home';
+import { type ProfileTexts, profileTexts } from '../../../../l10n/texts/profile';
 import { settingsTexts } from '../../../../l10n/texts/settings';
 import { HomeController } from '../home_controller';
 import { LazyAlertSwitch } from './lazy_alert_switch';
@@ -80,7 +80,7 @@ function settingItems(settings: DisplaySettings): MenuItemProps[] {
 /** The groups of items; each tap of the first three groups sends its event before its action. */
 export function profileGroups(
   controller: HomeController,
-  t: HomeTexts,
+  t: ProfileTexts,
   locationEnabled: boolean,
   settings: DisplaySettings = displaySettings.value,
 ): MenuItemProps[][] {
@@ -130,7 +130,7 @@ export function profileGroups(
 export function MyScreen() {
   const controller = useController(HomeController);
   const { locationPermissionState } = controller.state.value;
-  const t = texts(homeTexts);
+  const t = texts(profileTexts);
   const groups = profileGroups(controller, t, locationPermissionState);
   return (
     <div class="my-screen">
