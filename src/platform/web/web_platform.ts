@@ -4,6 +4,7 @@ import type { PlatformHost } from '../host';
 import type { GeocoderService } from '../location';
 import type { AlertWatchStore } from '../notifications';
 import type { PlatformServices } from '../platform';
+import type { ShareService } from '../share';
 import { createWebAnalyticsSinks } from './analytics';
 import { CapacitorPreferences } from './capacitor_preferences';
 import { browserConsentStorage, ConsentSdk } from './consent_sdk';
@@ -18,7 +19,6 @@ import {
 import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
 import { createOutsideServices } from './outside_services';
-import { createWebShareService } from './share_service';
 import { createWebNotifier } from './web_notifier';
 
 /** The address lookup, its code loaded on first use (the start never needs it). */
@@ -55,6 +55,26 @@ function lazyAlertWatchStore(): AlertWatchStore {
   };
 }
 
+/**
+ * The share sheet and the clipboard, their code loaded on first use: the start never shares, and a share
+ * still opens well inside the time a tap counts for.
+ */
+function lazyShareService(): ShareService {
+  let service: Promise<ShareService> | undefined;
+  const loaded = () => {
+    service ??= import('./share_service').then(({ createWebShareService }) => createWebShareService());
+    service.catch(() => {
+      // A failed download of the code is tried again on the next use.
+      service = undefined;
+    });
+    return service;
+  };
+  return {
+    share: async (content) => (await loaded()).share(content),
+    copyText: async (text) => (await loaded()).copyText(text),
+  };
+}
+
 export function createWebPlatform(version: string, host: PlatformHost): PlatformServices {
   const databases = lazyDatabaseServices(() =>
     import('./database_services').then(({ createWebDatabaseServices }) =>
@@ -75,7 +95,7 @@ export function createWebPlatform(version: string, host: PlatformHost): Platform
     urlLauncher: webUrlLauncher,
     systemUi,
     toast: webToast,
-    share: createWebShareService(),
+    share: lazyShareService(),
     analytics: createWebAnalyticsSinks(host),
     adSdk: new ConsentSdk(browserConsentStorage, systemUi, host.askConsent),
     outside: createOutsideServices(host),

@@ -19,6 +19,7 @@ import {
 import { warmTemperatureRankCache } from '../temperature_rank/rank_cache';
 import { HomeBinding } from './home_binding';
 import { HomeController } from './home_controller';
+import { rateApp, requestLocationPermission } from './my/profile_actions';
 
 vi.mock('../temperature_rank/rank_cache', () => ({ warmTemperatureRankCache: vi.fn(async () => {}) }));
 
@@ -125,7 +126,7 @@ describe('HomeController', () => {
     it('with the service off returns false at once without showing the dialog', async () => {
       fake.fakeLocation.serviceEnabled = false;
       const controller = await openHome();
-      expect(await controller.requestLocationPermission()).toBe(false);
+      expect(await requestLocationPermission(controller)).toBe(false);
       expect(fake.fakeLocation.permissionRequests).toBe(0);
     });
 
@@ -138,7 +139,7 @@ describe('HomeController', () => {
       fake.fakeLocation.permission = 'denied';
       fake.fakeLocation.permissionAfterRequest = answer;
       const controller = await openHome();
-      expect(await controller.requestLocationPermission()).toBe(expected);
+      expect(await requestLocationPermission(controller)).toBe(expected);
       expect(controller.state.peek().locationPermissionState).toBe(expected);
     });
 
@@ -146,7 +147,7 @@ describe('HomeController', () => {
       fake.fakeLocation.permission = 'denied';
       fake.location.requestPermission = () => Promise.reject(new Error('no plugin'));
       const controller = await openHome();
-      expect(await controller.requestLocationPermission()).toBe(false);
+      expect(await requestLocationPermission(controller)).toBe(false);
       expect(controller.state.peek().locationPermissionState).toBe(false);
     });
   });
@@ -154,23 +155,23 @@ describe('HomeController', () => {
   it.each([
     [true, ['market://details?id=com.calido.weather']],
     [false, []],
-  ])('toRank on a device with a store that can be opened: %s', async (canOpen, launched) => {
+  ])('rating on a device with a store that can be opened: %s', async (canOpen, launched) => {
     Object.assign(fake, { isNative: true });
     fake.urlLauncher.canLaunch = async () => canOpen;
-    const controller = await openHome();
-    await controller.toRank();
+    await openHome();
+    await rateApp();
     expect(fake.launchedUrls).toEqual(launched);
   });
 
-  it('toRank on the web writes to the feedback address, and says where to write when no mail app opens', async () => {
+  it('rating on the web writes to the feedback address, and says where to write when no mail app opens', async () => {
     Overlay.reset();
-    const controller = await openHome();
-    await controller.toRank();
+    await openHome();
+    await rateApp();
     expect(fake.launchedUrls).toEqual(['mailto:support@calido.app?subject=Calido%20feedback']);
     expect(overlayEntries.peek()).toEqual([]);
 
     fake.urlLauncher.launch = async () => false;
-    await controller.toRank();
+    await rateApp();
     expect(overlayEntries.peek()).toMatchObject([
       { kind: 'toast', text: 'No mail app opened. Tell us what you think at support@calido.app' },
     ]);

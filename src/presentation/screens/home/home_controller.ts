@@ -1,20 +1,18 @@
 /** The home shell's controller, shared by the shell and both tabs. */
 
 import { Obs } from '../../../cell/obs';
-import { config } from '../../../core/constants/config';
 import { touristLogin } from '../../../core/network/tourist_login';
 import { whenBackgroundAllowed } from '../../../core/routes/idle_preload';
 import { Controller } from '../../../core/toolkit/controller';
-import { Overlay } from '../../../core/toolkit/overlay';
 import { PagerController } from '../../../core/toolkit/pager';
 import { LoggerUtil } from '../../../core/utils/logger_util';
 import { SendEventUtils } from '../../../core/utils/send_event_utils';
-import { AppLocalizations, variantOf } from '../../../l10n/app_localizations';
 import type { LocationPermission } from '../../../platform/location';
 import { platform } from '../../../platform/platform';
 import { type HomeState, initialHomeState } from './home_state';
 
-const granted = (permission: LocationPermission) => permission === 'whileInUse' || permission === 'always';
+export const granted = (permission: LocationPermission) =>
+  permission === 'whileInUse' || permission === 'always';
 
 export class HomeController extends Controller {
   readonly state = new Obs<HomeState>(initialHomeState);
@@ -92,53 +90,6 @@ export class HomeController extends Controller {
       LoggerUtil.e(`检查定位权限时发生错误: ${error}`);
       return false;
     }
-  }
-
-  async requestLocationPermission(): Promise<boolean> {
-    try {
-      const location = platform().location;
-      if (!(await location.isLocationServiceEnabled())) {
-        LoggerUtil.e('定位服务未开启');
-        return false;
-      }
-      const permission = await location.requestPermission();
-      if (!granted(permission)) return false;
-      this.state.update((state) => ({ ...state, locationPermissionState: true }));
-      return true;
-    } catch (error) {
-      LoggerUtil.e(`申请定位权限时发生错误: ${error}`);
-      return false;
-    }
-  }
-
-  /**
-   * Opens the program's store page, where the user can rate it; does nothing where that cannot be opened.
-   * The web has no store: there it writes a mail to the feedback address, or says where to write.
-   */
-  async toRank(): Promise<void> {
-    if (!platform().isNative) return this.mailFeedback();
-    const link = `market://details?id=${config.storeAppId}`;
-    try {
-      const launcher = platform().urlLauncher;
-      if (await launcher.canLaunch(link)) await launcher.launch(link);
-    } catch (error) {
-      LoggerUtil.e(`打开应用商店失败: ${error}`);
-    }
-  }
-
-  private async mailFeedback(): Promise<void> {
-    // The profile tab asks, so its texts are loaded already.
-    const { profileTexts } = await import('../../../l10n/texts/profile');
-    const t = profileTexts[variantOf(AppLocalizations.peek())];
-    const address = config.contactEmail;
-    const link = `mailto:${address}?subject=${encodeURIComponent(t.rateMailSubject)}`;
-    let opened = false;
-    try {
-      opened = await platform().urlLauncher.launch(link);
-    } catch (error) {
-      LoggerUtil.e(`打开反馈邮件失败: ${error}`);
-    }
-    if (!opened) Overlay.toast(t.rateByMail(address));
   }
 
   private showPage(index: number): void {

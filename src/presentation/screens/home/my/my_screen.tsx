@@ -15,6 +15,7 @@ import { type ProfileTexts, profileTexts } from '../../../../l10n/texts/profile'
 import { settingsTexts } from '../../../../l10n/texts/settings';
 import { HomeController } from '../home_controller';
 import { LazyAlertSwitch } from './lazy_alert_switch';
+import { rateApp, requestLocationPermission } from './profile_actions';
 import { SETTING_GLYPHS } from './setting_glyphs';
 import { openSettingSheet } from './setting_sheet';
 import './my_screen.css';
@@ -91,14 +92,14 @@ export function profileGroups(
         label: t.location,
         trailing: locationEnabled ? t.enabled : t.disabled,
         onTap: tap('a40002_positioning', () => {
-          if (!controller.state.peek().locationPermissionState) return controller.requestLocationPermission();
+          if (!controller.state.peek().locationPermissionState) return requestLocationPermission(controller);
         }),
       },
       {
         icon: 'assets/images/ic_my_ranking.png',
         label: t.rate,
         trailing: '',
-        onTap: tap('a40003_rate', () => controller.toRank()),
+        onTap: tap('a40003_rate', rateApp),
       },
     ],
     [
