@@ -55,6 +55,9 @@ describe('start-up chunks', () => {
     '/app/src/presentation/screens/home/home_screen.tsx': [],
     '/app/src/core/toolkit/pager.ts': ['/app/src/presentation/screens/home/home_screen.tsx'],
     '/app/src/presentation/screens/weather/weather_screen.tsx': [],
+    '/app/src/core/cities/position_forecast.ts': [],
+    '/app/src/core/cities/forecast_prefetch.ts': ['/app/src/core/cities/position_forecast.ts'],
+    '/app/src/platform/web/share_service.ts': [],
   };
   const graph = {
     getModuleInfo: (id: string) =>
@@ -68,8 +71,12 @@ describe('start-up chunks', () => {
     ['/app/src/core/constants/global.ts', 'startup'],
     ['/app/src/presentation/screens/home/home_screen.tsx', 'home'],
     ['/app/src/core/toolkit/pager.ts', 'home'],
-    // Not start-up code: its feature's chunk.
+    // What the menu starts once idle, with what it alone imports.
+    ['/app/src/core/cities/position_forecast.ts', 'idle'],
+    ['/app/src/core/cities/forecast_prefetch.ts', 'idle'],
+    // Not start-up code: its feature's chunk, or the bundler's own for code loaded on first use.
     ['/app/src/presentation/screens/weather/weather_screen.tsx', 'weather'],
+    ['/app/src/platform/web/share_service.ts', null],
   ])(
     'puts %s in %s, so the entry runs neither on-demand chunk and the splash never runs the home menu',
     (id, chunk) => {
