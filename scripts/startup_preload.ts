@@ -19,9 +19,10 @@ export const STARTUP_MODULES = [
 
 /** The code the splash waits for, and the home menu's. */
 // The web platform, without what it loads on demand (its SQLite and files services, the address lookup and
-// its place finder, the offline copy, the alert watch's store, the showing of notices, the share sheet).
+// its place finder, the offline copy, the alert watch's store, the showing of notices, the share sheet,
+// the analytics library's channel).
 const SPLASH_CODE =
-  /\/src\/platform\/web\/(?!sqlite_|database_services|files_service|geocoder|city_locator|offline_worker|alert_watch_idb|notice_display|share_service)|@capacitor\/preferences\/dist\/esm\/web/;
+  /\/src\/platform\/web\/(?!sqlite_|database_services|files_service|geocoder|city_locator|offline_worker|alert_watch_idb|notice_display|share_service|gtag)|@capacitor\/preferences\/dist\/esm\/web/;
 // The profile tab's own code loads on demand, once the menu is in.
 const HOME_CODE =
   /\/src\/(presentation\/screens\/home\/(?!my\/)|core\/toolkit\/pager|core\/utils\/send_event_utils|core\/constants\/global)/;

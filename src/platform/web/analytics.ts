@@ -1,6 +1,7 @@
 /** Analytics sinks in the browser: Firebase through its gtag channel when a measurement id is configured, and a debug log. */
 import type { AnalyticsSink } from '../analytics';
 import type { PlatformHost } from '../host';
+import type { Gtag } from './gtag';
 
 export type AnalyticsSettings = Pick<PlatformHost, 'isDebug' | 'firebaseConfig' | 'log'>;
 
@@ -32,35 +33,20 @@ export function measurementIdOf(firebaseConfig: string): string | undefined {
   return typeof id === 'string' && /^G-[A-Z0-9]{4,20}$/.test(id) ? id : undefined;
 }
 
-type Gtag = (...args: unknown[]) => void;
-
-/** The gtag queue Firebase web analytics uses; the library is fetched once, events queue until it runs. */
-function gtagFor(measurementId: string): Gtag {
-  const host = window as unknown as { dataLayer?: unknown[]; gtag?: Gtag };
-  host.dataLayer ??= [];
-  host.gtag ??= function gtag() {
-    // gtag reads the arguments object itself, not an array copy of it.
-    // biome-ignore lint/complexity/noArguments: see above
-    host.dataLayer!.push(arguments);
-  };
-  const script = document.createElement('script');
-  script.async = true;
-  script.src = `https://www.googletagmanager.com/gtag/js?id=${measurementId}`;
-  document.head.append(script);
-  host.gtag('js', new Date());
-  host.gtag('config', measurementId, { send_page_view: false });
-  return host.gtag;
-}
-
 function firebaseWebSink(firebaseConfig: string): AnalyticsSink | undefined {
   const measurementId = measurementIdOf(firebaseConfig);
   if (!measurementId) return undefined;
-  let gtag: Gtag | undefined;
+  // Its code loads with the first event (the start sends none).
+  let gtag: Promise<Gtag> | undefined;
   return {
     name: 'firebase',
     logEvent: async (name) => {
-      gtag ??= gtagFor(measurementId);
-      gtag('event', name);
+      gtag ??= import('./gtag').then(({ gtagFor }) => gtagFor(measurementId));
+      gtag.catch(() => {
+        // A failed download of the code is tried again with the next event.
+        gtag = undefined;
+      });
+      (await gtag)('event', name);
     },
   };
 }
