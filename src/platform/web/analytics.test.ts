@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PlatformLogger } from '../host';
 import { createNativeAnalyticsSinks } from '../native/analytics';
 import { createWebAnalyticsSinks, measurementIdOf } from './analytics';
@@ -32,6 +32,36 @@ describe('analytics sinks', () => {
     const [debug] = createWebAnalyticsSinks({ isDebug: true, firebaseConfig: '', log });
     await debug!.logEvent('a40006_about');
     expect(lines.join('\n')).toContain('a40006_about');
+  });
+
+  it('sends events to Firebase through one gtag channel, set up with the first event, in their order', async () => {
+    const host: { dataLayer?: IArguments[] } = {};
+    const scripts: { src?: string }[] = [];
+    vi.stubGlobal('window', host);
+    vi.stubGlobal('document', {
+      createElement: () => ({}),
+      head: { append: (s: { src?: string }) => scripts.push(s) },
+    });
+    try {
+      const [firebase] = createWebAnalyticsSinks({
+        isDebug: false,
+        firebaseConfig: '{"measurementId":"G-ABC123XYZ"}',
+        log,
+      });
+      expect(host.dataLayer).toBeUndefined();
+      await Promise.all([firebase!.logEvent('a30000_home_tabbar'), firebase!.logEvent('a40000_my_tabbar')]);
+      expect(scripts.map((script) => script.src)).toEqual([
+        'https://www.googletagmanager.com/gtag/js?id=G-ABC123XYZ',
+      ]);
+      expect(host.dataLayer!.map((entry) => [...entry][0] === 'event' && [...entry][1])).toEqual([
+        false,
+        false,
+        'a30000_home_tabbar',
+        'a40000_my_tabbar',
+      ]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('adds a native sink only for the plugins built into the app', () => {
