@@ -7,6 +7,7 @@ import type { LocationFields } from '../../core/cities/saved_city_loader';
 import { texts } from '../../l10n/app_localizations';
 import { locationCityTexts } from '../../l10n/texts/location_city';
 import './location_banner.css';
+import { LocationOffIcon } from './location_off_icon';
 
 interface LocationBannerProps {
   message: string;
@@ -19,22 +20,7 @@ interface LocationBannerProps {
 export function LocationBanner({ message, pages, relocateLabel, settingsLabel }: LocationBannerProps) {
   return (
     <section class="location-banner" role="status" aria-label={message}>
-      <svg
-        class="location-banner__icon"
-        viewBox="0 0 24 24"
-        width="20"
-        height="20"
-        aria-hidden="true"
-        focusable="false"
-      >
-        <path
-          d="M12 21s-6.5-6.2-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.8 12 21 12 21Z"
-          fill="none"
-          stroke="currentColor"
-          stroke-width="2"
-        />
-        <path d="M3 3l18 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-      </svg>
+      <LocationOffIcon class="location-banner__icon" size={20} />
       <p class="location-banner__text">{message}</p>
       <div class="location-banner__actions">
         <button

@@ -14,6 +14,7 @@ import { shareTexts } from '../../../l10n/texts/share';
 import { type WeatherTexts, weatherTexts } from '../../../l10n/texts/weather';
 import { clock } from '../../../platform/clock';
 import { LocationBanner } from '../../widgets/location_banner';
+import { LocationOffIcon } from '../../widgets/location_off_icon';
 import { OtherTabMessage } from '../../widgets/retry_message';
 import { AlertBanners } from '../../widgets/weather_alerts';
 import { secondProviderShare } from './data_credit';
@@ -35,14 +36,7 @@ import {
 import { NextHoursCard } from './widgets/next_hours_card';
 import { PollenCard } from './widgets/pollen_card';
 import { drawSharePicture } from './widgets/share_picture';
-import {
-  CloudOffIcon,
-  ErrorOutlineIcon,
-  LocationOffIcon,
-  MenuIcon,
-  PinIcon,
-  ShareIcon,
-} from './widgets/weather_icons';
+import { CloudOffIcon, ErrorOutlineIcon, MenuIcon, PinIcon, ShareIcon } from './widgets/weather_icons';
 import './weather.css';
 import { homeTexts } from '../../../l10n/texts/home';
 import { AppBar } from '../../widgets/app_bar';

@@ -47,18 +47,6 @@ export const ErrorOutlineIcon = ({ size }: IconProps) => (
   </Svg>
 );
 
-export const LocationOffIcon = ({ size }: IconProps) => (
-  <Svg size={size}>
-    <path
-      d="M12 21s-6.5-6.2-6.5-11.2A6.5 6.5 0 0 1 18.5 9.8C18.5 14.8 12 21 12 21Z"
-      fill="none"
-      stroke="currentColor"
-      stroke-width="2"
-    />
-    <path d="M3 3l18 18" stroke="currentColor" stroke-width="2" stroke-linecap="round" />
-  </Svg>
-);
-
 export const CloudOffIcon = ({ size }: IconProps) => (
   <Svg size={size}>
     <path
