@@ -14,7 +14,7 @@ import {
   shot,
   top,
 } from './harness';
-import { LAYOUT_SHIFT_BUDGET, layoutShiftSince, shownAt } from './layout_check';
+import { expectSteady, shownAt } from './layout_check';
 
 /** A spring day in Berlin: the stand-in's answer has quarter hours and pollen. */
 const BERLIN = { latitude: 52.52, longitude: 13.41 };
@@ -77,10 +77,7 @@ describeBrowser('the second provider’s data is credited where it is shown', ()
       for (const card of ['.next-hours', '.pollen', '.weather-trend'])
         expect(await credits(cityPage, card), card).toEqual([CREDIT[locale]]);
       expect(await credits(cityPage, '.weather-top')).toEqual([]);
-      const { score, moved } = await layoutShiftSince(page, await shown);
-      expect(score, `moved after the first paint: ${moved.join(', ')}`).toBeLessThanOrEqual(
-        LAYOUT_SHIFT_BUDGET,
-      );
+      await expectSteady(page, shown);
       for (const card of ['next-hours', 'weather-trend', 'pollen']) {
         await cityPage.locator(`.${card} .data-credit`).scrollIntoViewIfNeeded();
         await shot(page, `data_credit_${card}_${locale}_${colorScheme}`);

@@ -17,7 +17,7 @@ import {
   settled,
   shot,
 } from './harness';
-import { LAYOUT_SHIFT_BUDGET, layoutShiftSince, shownAt } from './layout_check';
+import { expectSteady, shownAt } from './layout_check';
 
 const locales: [string, Variant, string][] = [
   ['en-US', 'en', 'en'],
@@ -37,12 +37,6 @@ const top = (page: Page, route: string) => page.waitForSelector(`section.route--
 /** No serious or critical accessibility fault on the screen shown. */
 async function expectAccessible(page: Page, exclude: string[] = []) {
   expect(await seriousViolations(page, 'section.route--top', exclude)).toEqual([]);
-}
-
-/** Nothing on the screen first painted at `since` has moved since, once it has stopped changing. */
-async function expectSteady(page: Page, since: Promise<number>) {
-  const { score, moved } = await layoutShiftSince(page, await since);
-  expect(score, `moved after the first paint: ${moved.join(', ')}`).toBeLessThanOrEqual(LAYOUT_SHIFT_BUDGET);
 }
 
 /** Goes back to the home shell (once no loading dialog is up to swallow the back). */

@@ -3,6 +3,7 @@
  * screens whose content moves after their first paint.
  */
 import type { BrowserContext, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 export interface LayoutFault {
   /** Text over text; text hidden in part; a line broken inside a word; text running out of its box. */
@@ -245,4 +246,10 @@ export async function layoutShiftSince(
       moved: [...new Set(after.flatMap((shift) => shift.moved))],
     };
   }, since);
+}
+
+/** Nothing on the screen first painted at `since` has moved over the budget since, once it has stopped changing. */
+export async function expectSteady(page: Page, since: number | Promise<number>): Promise<void> {
+  const { score, moved } = await layoutShiftSince(page, await since);
+  expect(score, `moved after the first paint: ${moved.join(', ')}`).toBeLessThanOrEqual(LAYOUT_SHIFT_BUDGET);
 }

@@ -16,6 +16,7 @@ import {
   swipe,
   top,
 } from './harness';
+import { expectSteady, recordLayoutShifts, shownAt } from './layout_check';
 
 const header = (page: Page) => top(page).locator('.weather-header');
 
@@ -74,8 +75,9 @@ async function headerText(page: Page) {
  */
 async function openWithCities(
   cities: Array<{ name: string; lat: number; lon: number }>,
+  options: PageOptions = {},
 ): Promise<OpenedPage> {
-  const opened = await openApp();
+  const opened = await openApp(options);
   await openWeather(opened);
   await firstPage(opened.page);
   await seedCities(app, opened.page, cities);
@@ -229,6 +231,19 @@ describeBrowser('weather page', () => {
       expect(box.right).toBeLessThanOrEqual(375);
     }
     await shot(page, 'weather_forty_cities_en');
+    await opened.close();
+  });
+
+  it('on a tall window, keeps the pages still below a header of several rows of dots from its first paint', async () => {
+    const opened = await openWithCities(numberedCities(30, 10, 20), {
+      viewport: { width: 375, height: 1300 },
+      prepare: (page) => recordLayoutShifts(page.context()),
+    });
+    const { page } = opened;
+    await page.reload();
+    const since = shownAt(page, 'section.route--top .weather-page');
+    await openWeather(opened);
+    await expectSteady(page, since);
     await opened.close();
   });
 
