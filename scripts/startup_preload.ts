@@ -1,9 +1,8 @@
 /**
  * Start-up code that the entry script only imports on demand (the web platform, the preferences plugin's
  * web part, the home route) would otherwise be found one link of the chain at a time: the entry runs and
- * asks for the platform, the platform asks for the preferences, the splash asks for the home route. Named
- * in the page as preloads, it all arrives in one round trip. (The home menu's pictures are asked for by
- * the start itself, once this code is in: `src/core/routes/home_pictures.ts`.)
+ * asks for the platform, the platform asks for the preferences, the splash asks for the home route, the
+ * home menu asks for its pictures. Named in the page as preloads, it all arrives in one round trip.
  */
 import type { Plugin } from 'vite';
 import { appPageTags, chunkFiles } from './chunk_files.ts';
@@ -77,6 +76,14 @@ export const STARTUP_CHUNKS = {
   ],
 };
 
+/** The home menu's pictures (files of the public folder). */
+export const STARTUP_PICTURES = [
+  'assets/images/ic_home_top_bg.png',
+  'assets/images/ic_home_calido.png',
+  'assets/images/ic_home_temperature_ranking.png',
+  'assets/images/ic_home_weather.png',
+] as const;
+
 export function startupModulePreload(): Plugin {
   return appPageTags('calido-startup-module-preload', (html, bundle, base) => {
     const found = chunkFiles(bundle, STARTUP_MODULES);
@@ -93,6 +100,17 @@ export function startupModulePreload(): Plugin {
       ...styles.map((file) => ({
         tag: 'link',
         attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
+        injectTo: 'head' as const,
+      })),
+      // The WebP the menu shows (a browser without WebP skips the preload and loads the PNG itself).
+      ...STARTUP_PICTURES.map((file) => ({
+        tag: 'link',
+        attrs: {
+          rel: 'preload',
+          as: 'image',
+          type: 'image/webp',
+          href: `${base}${file.replace(/\.png$/, '.webp')}`,
+        },
         injectTo: 'head' as const,
       })),
     ];

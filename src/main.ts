@@ -2,7 +2,6 @@
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
-import { preloadHomeMenuPictures } from './core/routes/home_pictures';
 import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
 import { Routes } from './core/routes/routes';
 import { openShortcut } from './core/routes/start_route';
@@ -115,7 +114,6 @@ export async function main(root: HTMLElement, hooks: StartUpHooks = {}): Promise
   const start = hooks.start ?? startUi;
   // 1. Platform services.
   installPlatform(await (hooks.services ?? createPlatform)());
-  if (typeof document !== 'undefined') preloadHomeMenuPictures();
   // 2, 3. Preferences, then the logger; a failed load is logged once the logger exists (silent in a release build).
   const preferencesFailure = await SPUtil.init().then(
     () => undefined,
