@@ -1,7 +1,7 @@
 /** Analytics sinks in the browser: Firebase through its gtag channel when a measurement id is configured, and a debug log. */
 import type { AnalyticsSink } from '../analytics';
 import type { PlatformHost } from '../host';
-import type { Gtag } from './gtag';
+import { onFirstUse } from './first_use';
 
 export type AnalyticsSettings = Pick<PlatformHost, 'isDebug' | 'firebaseConfig' | 'log'>;
 
@@ -37,17 +37,10 @@ function firebaseWebSink(firebaseConfig: string): AnalyticsSink | undefined {
   const measurementId = measurementIdOf(firebaseConfig);
   if (!measurementId) return undefined;
   // Its code loads with the first event (the start sends none).
-  let gtag: Promise<Gtag> | undefined;
+  const gtag = onFirstUse(() => import('./gtag').then(({ gtagFor }) => gtagFor(measurementId)));
   return {
     name: 'firebase',
-    logEvent: async (name) => {
-      gtag ??= import('./gtag').then(({ gtagFor }) => gtagFor(measurementId));
-      gtag.catch(() => {
-        // A failed download of the code is tried again with the next event.
-        gtag = undefined;
-      });
-      (await gtag)('event', name);
-    },
+    logEvent: async (name) => (await gtag())('event', name),
   };
 }
 

@@ -7,6 +7,7 @@
 import type { PlatformLogger } from '../host';
 import type { AlertNotifier, NotificationAccess } from '../notifications';
 import { ALERT_CITY_PARAM, ALERT_OPENED_MESSAGE, cityOfNoticeData } from './alert_notice_options';
+import { onFirstUse } from './first_use';
 
 const accessOf = (permission: NotificationPermission): NotificationAccess =>
   permission === 'default' ? 'prompt' : permission;
@@ -36,15 +37,7 @@ export function createWebNotifier(log: PlatformLogger): AlertNotifier {
     });
   }
   let fromAddress = takeCityFromAddress();
-  let shown: Promise<typeof import('./notice_display')> | undefined;
-  const display = () => {
-    shown ??= import('./notice_display');
-    shown.catch(() => {
-      // A failed download of the code is tried again on the next use.
-      shown = undefined;
-    });
-    return shown;
-  };
+  const display = onFirstUse(() => import('./notice_display'));
 
   return {
     access: async () => (supported ? accessOf(Notification.permission) : 'unsupported'),

@@ -16,6 +16,7 @@ import {
   webToast,
   webUrlLauncher,
 } from './device_services';
+import { onFirstUse } from './first_use';
 import { lazyDatabaseServices } from './lazy_database_services';
 import { createWebLocationService } from './location_service';
 import { createOutsideServices } from './outside_services';
@@ -36,15 +37,9 @@ function lazyGeocoder(host: PlatformHost): GeocoderService {
 
 /** The alert watch's store, its code (IndexedDB's) loaded on first use: the start never reads it. */
 function lazyAlertWatchStore(): AlertWatchStore {
-  let store: Promise<AlertWatchStore> | undefined;
-  const loaded = () => {
-    store ??= import('./alert_watch_idb').then(({ createIdbAlertWatchStore }) => createIdbAlertWatchStore());
-    store.catch(() => {
-      // A failed download of the code is tried again on the next use.
-      store = undefined;
-    });
-    return store;
-  };
+  const loaded = onFirstUse(() =>
+    import('./alert_watch_idb').then(({ createIdbAlertWatchStore }) => createIdbAlertWatchStore()),
+  );
   return {
     settings: async () => (await loaded()).settings(),
     saveSettings: async (settings) => (await loaded()).saveSettings(settings),
@@ -60,15 +55,9 @@ function lazyAlertWatchStore(): AlertWatchStore {
  * still opens well inside the time a tap counts for.
  */
 function lazyShareService(): ShareService {
-  let service: Promise<ShareService> | undefined;
-  const loaded = () => {
-    service ??= import('./share_service').then(({ createWebShareService }) => createWebShareService());
-    service.catch(() => {
-      // A failed download of the code is tried again on the next use.
-      service = undefined;
-    });
-    return service;
-  };
+  const loaded = onFirstUse(() =>
+    import('./share_service').then(({ createWebShareService }) => createWebShareService()),
+  );
   return {
     share: async (content) => (await loaded()).share(content),
     copyText: async (text) => (await loaded()).copyText(text),
