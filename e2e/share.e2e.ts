@@ -83,10 +83,12 @@ describeBrowser('sharing a forecast', () => {
     await settled(page);
     await shot(page, `share_weather_${locale}`);
     expect(await seriousViolations(page)).toEqual([]);
+    // The text is the page's as the tap found it (the city's name may still change to the local one after).
+    const name = await cityName(page);
     await top(page).getByRole('button', { name: button }).click();
     await page.waitForFunction(() => (window as unknown as { shared: unknown[] }).shared.length === 1);
     const [shared] = await page.evaluate(() => (window as unknown as { shared: Shared[] }).shared);
-    expect(shared!.text).toMatch(new RegExp(`^${await cityName(page)}${after}`));
+    expect(shared!.text).toMatch(new RegExp(`^${name}${after}`));
     // The temperature the page shows is the one sent, with its unit.
     const shown = await top(page)
       .locator('.weather-page:not([inert]) .weather-top__temp [aria-hidden="true"]')
@@ -113,11 +115,12 @@ describeBrowser('sharing a forecast', () => {
       });
       const { page } = opened;
       await openFeature(page, 'weather', '.weather-page .weather-top__temp');
+      const name = await cityName(page);
       await top(page).getByRole('button', { name: button }).click();
       await page.getByText(copied).waitFor();
       const texts = await page.evaluate(() => (window as unknown as { copied: string[] }).copied);
       expect(texts).toHaveLength(1);
-      expect(texts[0]).toMatch(new RegExp(`^${await cityName(page)}${after}`));
+      expect(texts[0]).toMatch(new RegExp(`^${name}${after}`));
       await shot(page, `share_copied_${locale}_dark_320`);
       await opened.close();
     },
