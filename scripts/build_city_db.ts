@@ -115,6 +115,8 @@ export interface CityRow {
   population: number;
   /** 0 for a national capital, 1 for a province's seat (on the English row), else null. */
   seat: number | null;
+  /** A section of a bigger populated place (a borough, a district of a city: Berlin's Mitte). */
+  section: boolean;
 }
 
 /** A place's rows and the other names it is found by, in the order the search ranks them. */
@@ -135,6 +137,9 @@ export function keepPlace(place: Place): boolean {
 
 /** The seats the address lookup never lets a bigger neighbour swallow, by their rank. */
 const SEATS: Readonly<Record<string, number>> = { PPLC: 0, PPLA: 1 };
+
+/** The source's mark of a section of a populated place, which the address lookup names after its city. */
+const SECTION_CODE = 'PPLX';
 
 const seatRank = (code: string) => {
   const rank = SEAT_RANK.indexOf(code);
@@ -322,6 +327,7 @@ export function buildEntries(places: readonly Place[], sources: NameSources = {}
       countryCode: place.countryCode,
       population: place.population,
       seat: SEATS[place.featureCode] ?? null,
+      section: place.featureCode === SECTION_CODE,
     };
     const country = (lang: Lang) => countries[lang][place.countryCode] ?? place.countryCode;
     const english = KNOWN_NAMES[place.id]?.en ?? sources.english?.get(place.id) ?? place.name;
@@ -380,11 +386,12 @@ function writeDatabase(entries: readonly PlaceEntry[], path: string): void {
     lon TEXT,
     country_code TEXT,
     population INTEGER,
-    seat INTEGER
+    seat INTEGER,
+    section INTEGER
   )`);
   const insert = db.prepare(
-    `INSERT INTO ${TABLE} (id, geoname_id, lang, city, cnty, prov, lat, lon, country_code, population, seat) ` +
-      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO ${TABLE} (id, geoname_id, lang, city, cnty, prov, lat, lon, country_code, population, seat, section) ` +
+      'VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const places = numbered(entries);
   db.transaction(() => {
@@ -401,6 +408,7 @@ function writeDatabase(entries: readonly PlaceEntry[], path: string): void {
         row.countryCode,
         row.lang === 'en' ? roughly(row.population) : null,
         row.lang === 'en' ? row.seat : null,
+        row.lang === 'en' && row.section ? 1 : null,
       );
     }
   })();

@@ -6,8 +6,9 @@
  * person stands in:
  * - a capital or a province's seat is never swallowed by a bigger neighbour that is not one: a position
  *   within its own area and nearer its point is named after it (Islamabad beside Rawalpindi);
- * - a ward or neighbourhood of a city (under 100,000 people and at most a fifth of the city's, in the
- *   inner 70 % of its area) names its city, and so does a position nearest to one.
+ * - a ward or neighbourhood of a city (under 100,000 people, or under a million where the database marks
+ *   it a section of a city, like Berlin's boroughs; at most a fifth of the city's people, in the inner 70 %
+ *   of its area) names its city, and so does a position nearest to one.
  */
 import type { SqlDatabase, SqlRow } from '../sqlite';
 
@@ -20,6 +21,11 @@ const KM_PER_ROOT_PERSON = 0.012;
 const MIN_RADIUS_KM = 1.5;
 /** A place this big is a city of its own, never a ward of a bigger one. */
 const OWN_CITY_PEOPLE = 100_000;
+/**
+ * Nor is a section of a city this big: the source marks a few cities of their own beside a bigger one as
+ * its sections (Navi Mumbai beside Mumbai).
+ */
+const OWN_CITY_SECTION_PEOPLE = 1_000_000;
 /** A ward's point lies in this share of its city's radius. */
 const WARD_SHARE = 0.7;
 
@@ -74,11 +80,13 @@ export async function locatePlace(
     .map((placeRows) => {
       const [first] = placeRows;
       const [lat, lon] = [Number(first!.lat), Number(first!.lon)];
-      // Population and seat are on the English row (an older copy of the database has neither).
+      // Population, seat and section are on the English row (an older copy of the database lacks them).
       const population = Math.max(0, ...placeRows.map((row) => Number(row.population ?? 0) || 0));
       const seat = placeRows.map((row) => row.seat).find((value) => typeof value === 'number');
+      const section = placeRows.some((row) => row.section === 1);
       const km = distanceKm(latitude, longitude, lat, lon);
-      return { rows: placeRows, lat, lon, population, seat, km, depth: km / placeRadiusKm(population) };
+      const depth = km / placeRadiusKm(population);
+      return { rows: placeRows, lat, lon, population, seat, section, km, depth };
     })
     .filter((place) => place.km <= SEARCH_RADIUS_KM)
     .sort((a, b) => a.depth - b.depth);
@@ -86,7 +94,7 @@ export async function locatePlace(
   const rank = (place: Near) => place.seat ?? Number.POSITIVE_INFINITY;
   const isWardOf = (ward: Near, city: Near) =>
     ward.seat === undefined &&
-    ward.population < OWN_CITY_PEOPLE &&
+    ward.population < (ward.section ? OWN_CITY_SECTION_PEOPLE : OWN_CITY_PEOPLE) &&
     ward.population * 5 <= city.population &&
     distanceKm(ward.lat, ward.lon, city.lat, city.lon) <= placeRadiusKm(city.population) * WARD_SHARE;
   let best = near[0];
@@ -99,7 +107,10 @@ export async function locatePlace(
         rank(place) < rank(deepest) &&
         place.population < deepest.population,
     );
-    best = seat ?? near.find((city) => city !== deepest && isWardOf(deepest, city)) ?? deepest;
+    const cityOf = (ward: Near) => near.find((city) => city !== ward && isWardOf(ward, city)) ?? ward;
+    best = seat ?? cityOf(deepest);
+    // A neighbourhood of a borough names the borough's city.
+    if (!seat && best.section) best = cityOf(best);
   }
   if (!best) return undefined;
   for (const lang of langs) {

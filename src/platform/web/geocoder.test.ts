@@ -55,6 +55,13 @@ describe('web address lookup from the city database', () => {
     ['Times Square, among Manhattan neighbourhoods', 40.758, -73.9855, 'New York City'],
     ['Shinjuku', 35.6938, 139.7034, 'Tokyo'],
     ['the Brandenburg Gate, beside the point of Mitte', 52.5163, 13.3777, 'Berlin'],
+    ['Kreuzberg, a borough of Berlin bigger than a ward', 52.4997, 13.4034, 'Berlin'],
+    ['Neukölln, a borough of Berlin', 52.4772, 13.4313, 'Berlin'],
+    ['Prenzlauer Berg, a part of a borough of Berlin', 52.5388, 13.4244, 'Berlin'],
+    ['Altona, a borough of Hamburg with a quarter of a million people', 53.55, 9.9333, 'Hamburg'],
+    ['Eixample, a district of Barcelona', 41.389, 2.1618, 'Barcelona'],
+    ['Navi Mumbai, a city of its own the source marks a part of Mumbai', 19.0368, 73.0158, 'Navi Mumbai'],
+    ['Mendip, a district far from any bigger city', 51.2372, -2.6266, 'Mendip'],
     ['Ottobrunn, a town of its own 12 km from Munich', 48.0644, 11.6664, 'Ottobrunn bei München'],
     ['Shuyang, a county seat', 34.1113, 118.7756, 'Shucheng'],
     ['Islamabad, nearer its own point than Rawalpindi, the bigger city', 33.67, 73.06, 'Islamabad'],
@@ -69,6 +76,22 @@ describe('web address lookup from the city database', () => {
     const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon);
     expect(place?.locality).toBe(locality);
   });
+
+  it.each([
+    [new AppLocalizationsEn(), 'Berlin'],
+    [new AppLocalizationsZh(), '柏林'],
+    [new AppLocalizationsZhTw(), '柏林'],
+  ])(
+    'names the Nikolaiviertel, at the point of the borough of Mitte, Berlin (%o)',
+    async (localizations, locality) => {
+      setActiveLocalizations(localizations);
+      const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(
+        52.52,
+        13.405,
+      );
+      expect(place?.locality).toBe(locality);
+    },
+  );
 
   it('names a county seat by its county on a Chinese page', async () => {
     setActiveLocalizations(new AppLocalizationsZh());
