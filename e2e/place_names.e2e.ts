@@ -15,28 +15,38 @@ const gaugeName = (page: Page) => top(page).locator('.calido-card__name').first(
 
 const app = fileApp();
 
-/** The place names of the city database as a person meets them, in the dark theme. */
+const POSITIONS = {
+  /** Between Islamabad and Rawalpindi, the bigger city: within the capital and nearer its point. */
+  Islamabad: { latitude: 33.67, longitude: 73.06 },
+  /** In Kreuzberg, a borough of Berlin with more people than a ward. */
+  Kreuzberg: { latitude: 52.4997, longitude: 13.4034 },
+};
+
+/** The place names of the city database as a person meets them. */
 describeBrowser('place names', () => {
   it.each([
-    ['en-US', 'en', 'Islamabad'],
-    ['zh-CN', 'zh_hans', '伊斯兰堡'],
-    ['zh-TW', 'zh_hant', '伊斯蘭堡'],
-  ])(
-    'in %s (%s) names a position between Islamabad and Rawalpindi after Islamabad, the capital it lies in',
-    async (locale, name, city) => {
+    ['en-US', 'en', 'Islamabad', 'Islamabad', 'dark'],
+    ['zh-CN', 'zh_hans', 'Islamabad', '伊斯兰堡', 'dark'],
+    ['zh-TW', 'zh_hant', 'Islamabad', '伊斯蘭堡', 'dark'],
+    ['en-US', 'en', 'Kreuzberg', 'Berlin', 'light'],
+    ['zh-CN', 'zh_hans', 'Kreuzberg', '柏林', 'light'],
+    ['zh-TW', 'zh_hant', 'Kreuzberg', '柏林', 'light'],
+  ] as const)(
+    'in %s (%s) names a position in %s after %s (%s theme)',
+    async (locale, name, spot, city, colorScheme) => {
       const opened = await openPage(app, {
         locale,
         consented: true,
         agreed: true,
-        colorScheme: 'dark',
-        geolocation: { latitude: 33.67, longitude: 73.06 },
+        colorScheme,
+        geolocation: POSITIONS[spot],
       });
       const { page } = opened;
       await onRoute(page, '/home');
       await openFeature(page, 'gauge');
       // The position is named from the city database once it is there.
       await expect.poll(() => gaugeName(page), { timeout: 20_000 }).toBe(city);
-      await shot(page, `place_names_gauge_${name}_dark`);
+      await shot(page, `place_names_gauge_${name}_${spot}_${colorScheme}`);
       expect(opened.consoleErrors).toEqual([]);
       await opened.close();
     },
