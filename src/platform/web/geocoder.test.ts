@@ -35,16 +35,33 @@ afterEach(async () => {
 });
 
 describe('web address lookup from the city database', () => {
+  const beijing = [39.9042, 116.4074] as const;
+  /** The Nikolaiviertel, at the point of Mitte: a borough of Berlin bigger than a ward. */
+  const mitte = [52.52, 13.405] as const;
   it.each([
-    [new AppLocalizationsEn(), { locality: 'Beijing', administrativeArea: 'Beijing', country: 'China' }],
-    [new AppLocalizationsZh(), { locality: '北京', administrativeArea: '北京', country: '中国' }],
-    [new AppLocalizationsZhTw(), { locality: '北京', administrativeArea: '北京', country: '中國' }],
-  ])('finds Beijing at 39.9042, 116.4074 in the active language (%o)', async (localizations, placemark) => {
-    setActiveLocalizations(localizations);
-    expect(
-      await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(39.9042, 116.4074),
-    ).toEqual([placemark]);
-  });
+    [
+      new AppLocalizationsEn(),
+      beijing,
+      { locality: 'Beijing', administrativeArea: 'Beijing', country: 'China' },
+    ],
+    [new AppLocalizationsZh(), beijing, { locality: '北京', administrativeArea: '北京', country: '中国' }],
+    [new AppLocalizationsZhTw(), beijing, { locality: '北京', administrativeArea: '北京', country: '中國' }],
+    [
+      new AppLocalizationsEn(),
+      mitte,
+      { locality: 'Berlin', administrativeArea: 'Berlin', country: 'Germany' },
+    ],
+    [new AppLocalizationsZh(), mitte, { locality: '柏林', administrativeArea: '柏林', country: '德国' }],
+    [new AppLocalizationsZhTw(), mitte, { locality: '柏林', administrativeArea: '柏林', country: '德國' }],
+  ])(
+    'in the active language (%o), names the position %j after the place it lies in',
+    async (localizations, [lat, lon], placemark) => {
+      setActiveLocalizations(localizations);
+      expect(await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon)).toEqual(
+        [placemark],
+      );
+    },
+  );
 
   it.each([
     ['central Dubai (Deira), nearer the point of Sharjah', 25.2697, 55.3095, 'Dubai'],
@@ -76,22 +93,6 @@ describe('web address lookup from the city database', () => {
     const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(lat, lon);
     expect(place?.locality).toBe(locality);
   });
-
-  it.each([
-    [new AppLocalizationsEn(), 'Berlin'],
-    [new AppLocalizationsZh(), '柏林'],
-    [new AppLocalizationsZhTw(), '柏林'],
-  ])(
-    'names the Nikolaiviertel, at the point of the borough of Mitte, Berlin (%o)',
-    async (localizations, locality) => {
-      setActiveLocalizations(localizations);
-      const [place] = await createWebGeocoder(cityDatabase, activeVariant).placemarkFromCoordinates(
-        52.52,
-        13.405,
-      );
-      expect(place?.locality).toBe(locality);
-    },
-  );
 
   it('names a county seat by its county on a Chinese page', async () => {
     setActiveLocalizations(new AppLocalizationsZh());
