@@ -55,8 +55,6 @@ describe('start-up chunks', () => {
     '/app/src/presentation/screens/home/home_screen.tsx': [],
     '/app/src/core/toolkit/pager.ts': ['/app/src/presentation/screens/home/home_screen.tsx'],
     '/app/src/presentation/screens/weather/weather_screen.tsx': [],
-    '/app/src/core/cities/position_forecast.ts': [],
-    '/app/src/core/cities/forecast_prefetch.ts': ['/app/src/core/cities/position_forecast.ts'],
     '/app/src/platform/web/share_service.ts': [],
   };
   const graph = {
@@ -71,9 +69,6 @@ describe('start-up chunks', () => {
     ['/app/src/core/constants/global.ts', 'startup'],
     ['/app/src/presentation/screens/home/home_screen.tsx', 'home'],
     ['/app/src/core/toolkit/pager.ts', 'home'],
-    // What the menu starts once idle, with what it alone imports.
-    ['/app/src/core/cities/position_forecast.ts', 'idle'],
-    ['/app/src/core/cities/forecast_prefetch.ts', 'idle'],
     // Not start-up code: its feature's chunk, or the bundler's own for code loaded on first use.
     ['/app/src/presentation/screens/weather/weather_screen.tsx', 'weather'],
     ['/app/src/platform/web/share_service.ts', null],

@@ -25,9 +25,6 @@ const SPLASH_CODE =
 // The profile tab's own code loads on demand, once the menu is in.
 const HOME_CODE =
   /\/src\/(presentation\/screens\/home\/(?!my\/)|core\/toolkit\/pager|core\/utils\/send_event_utils|core\/constants\/global)/;
-// What the home menu starts once it is idle, before the next tap: the position's forecast asked ahead and the
-// features' preloads.
-const IDLE_CODE = /\/src\/core\/(cities\/position_forecast|routes\/feature_preload)/;
 
 interface ModuleGraph {
   getModuleInfo(id: string): { isEntry: boolean; importers: readonly string[] } | null;
@@ -51,8 +48,7 @@ const normalized = (id: string) => id.replaceAll('\\', '/');
 
 /**
  * The start-up code in three chunks: what the entry imports, what the splash waits for (loaded on demand),
- * and the home menu (loaded on demand once the splash is done), each with what it alone imports; a fourth
- * holds what the menu starts once it is idle, so the menu does not wait for it. A slow
+ * and the home menu (loaded on demand once the splash is done), each with what it alone imports. A slow
  * connection pays its latency per request (and a browser opens few connections per server), so a dozen
  * small chunks cost far more than their bytes; yet the home menu must not run before the splash needs it.
  * A module goes to the first of these that imports it, so the entry never imports the later chunks and the
@@ -69,7 +65,6 @@ export const STARTUP_CHUNKS = {
         if (importedBy(graph, id, (module) => graph.getModuleInfo(module)?.isEntry === true)) return 'shell';
         if (importedBy(graph, id, (module) => SPLASH_CODE.test(normalized(module)))) return 'startup';
         if (importedBy(graph, id, (module) => HOME_CODE.test(normalized(module)))) return 'home';
-        if (importedBy(graph, id, (module) => IDLE_CODE.test(normalized(module)))) return 'idle';
         return featureChunk(id, graph);
       },
     },

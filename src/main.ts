@@ -2,6 +2,7 @@
 import { h, render } from 'preact';
 import { AD_SUBCHANNEL, CONSENT_REPORT_TIMEOUT_MS, InitManager } from './ad/init_tool';
 import { config } from './core/constants/config';
+import { preloadFeatureCode } from './core/routes/feature_preload';
 import { whenBackgroundAllowed, whenHomeMenuShown } from './core/routes/idle_preload';
 import { Routes } from './core/routes/routes';
 import { openShortcut } from './core/routes/start_route';
@@ -83,12 +84,9 @@ export function startUi(root: HTMLElement): void {
   // position's forecast, asked for as soon as the menu is in and the page idle.
   void whenHomeMenuShown()
     .then(whenIdle)
-    .then(() =>
-      Promise.all([import('./core/cities/position_forecast'), import('./core/routes/feature_preload')]),
-    )
-    .then(([{ prefetchFirstForecast }, { preloadFeatureCode }]) =>
-      prefetchFirstForecast().then(() => preloadFeatureCode()),
-    );
+    .then(() => import('./core/cities/position_forecast'))
+    .then(({ prefetchFirstForecast }) => prefetchFirstForecast())
+    .then(() => preloadFeatureCode());
   // The offline copy fetches the files of the build: background work.
   void whenBackgroundAllowed()
     .then(() => import('./platform/web/offline_worker'))

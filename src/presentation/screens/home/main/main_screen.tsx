@@ -1,5 +1,6 @@
 /** The feature menu: the header and the three feature cards, each sending its event before opening its feature. */
 import { useEffect, useRef } from 'preact/hooks';
+import { prefetchFirstForecast } from '../../../../core/cities/position_forecast';
 import { markHomeMenuShown } from '../../../../core/routes/idle_preload';
 import { Routes } from '../../../../core/routes/routes';
 import { router } from '../../../../core/toolkit/router';
@@ -17,13 +18,7 @@ function open(event: string, route: string): () => void {
     SendEventUtils.sendEvent(event);
     // The weather page shows the position's forecast first: it travels beside the page's code rather than
     // after it. (The gauge waits for the local database on a first visit, and has the idle time's head start.)
-    // Its code came with the menu's idle work; a failed download only costs the head start.
-    if (route === Routes.weather) {
-      import('../../../../core/cities/position_forecast').then(
-        ({ prefetchFirstForecast }) => prefetchFirstForecast(),
-        () => undefined,
-      );
-    }
+    if (route === Routes.weather) void prefetchFirstForecast();
     void router.push(route);
   };
 }
