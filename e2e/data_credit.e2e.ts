@@ -38,6 +38,8 @@ const CREDIT = {
   'zh-TW': '天氣資料由 Open-Meteo.com 提供',
 } as const;
 type Locale = keyof typeof CREDIT;
+/** The position's name once the city database has named it (the forecast's own name comes first). */
+const CITY: Record<Locale, string> = { 'en-US': 'Berlin', 'zh-CN': '柏林', 'zh-TW': '柏林' };
 
 async function weatherPage(edit: ((answer: Answer) => void) | undefined, options: PageOptions = {}) {
   const opened = await openPage(app, {
@@ -55,6 +57,9 @@ async function weatherPage(edit: ((answer: Answer) => void) | undefined, options
   });
   const shown = shownAt(opened.page, 'section.route--top[data-route="/weather"]');
   await openFeature(opened.page, 'weather', '.weather-screen');
+  // Named again, the page is drawn anew: what the test reads and scrolls to is the page after that.
+  const city = CITY[(options.locale as Locale | undefined) ?? 'en-US'];
+  await top(opened.page).locator('.weather-header__name', { hasText: city }).waitFor();
   const page = top(opened.page).locator('.weather-page').first();
   await page.locator('.pollen').waitFor();
   return { ...opened, shown, cityPage: page };
