@@ -317,6 +317,62 @@ describeBrowser('alert notifications', () => {
     await opened.close();
   });
 
+  it.each([
+    ['alerts', 'on in Profile before a first visit left before its cities were stored'],
+    ['rain', 'on in Profile before a first visit left before its cities were stored'],
+    ['alerts', 'on in Profile while a first visit was still storing its cities'],
+    ['rain', 'on in Profile while a first visit was still storing its cities'],
+  ] as const)(
+    'keeps the saved cities for the background check: the %s switch turned %s',
+    async (which, when) => {
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const opened = await openPage(app, {
+        consented: true,
+        agreed: true,
+        prepare: async (page) => {
+          await grantNotifications(page, app, 'granted');
+          // The local database's engine arrives late: the first forecast is shown, its storing waits.
+          await page.route(/sqlite3-[^/]*\.wasm/, async (route) => {
+            await held;
+            await route.continue();
+          });
+        },
+      });
+      const { page } = opened;
+      const toggle = which === 'alerts' ? alertSwitch(page) : rainSwitch(page);
+      const switchOn = async () => {
+        await openProfile(page);
+        await toggle.click();
+      };
+      const home = () =>
+        page
+          .locator('.home-bar')
+          .getByRole('button', { name: /Home|首页|首頁/ })
+          .click();
+      await page.getByRole('button', { name: WEATHER }).waitFor();
+      if (when.includes('before')) {
+        await switchOn();
+        await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+        await home();
+        await openWeather(page);
+        await page.keyboard.press('Escape');
+        await page.getByRole('button', { name: WEATHER }).waitFor();
+      } else {
+        await openWeather(page);
+        await page.keyboard.press('Escape');
+        await switchOn();
+      }
+      release();
+      await expect.poll(() => toggle.getAttribute('aria-checked')).toBe('true');
+      await savedCitiesStored(page);
+      await expect.poll(() => watchedCities(page)).toEqual([expect.objectContaining({ isLocation: true })]);
+      await opened.close();
+    },
+  );
+
   it('opens the city’s weather page with its alerts when a notification is tapped', async () => {
     const opened = await appWithNotifications([alertOf('Dust Storm Warning', 'Severe')]);
     const { page, context } = opened;

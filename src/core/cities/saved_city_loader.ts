@@ -277,10 +277,13 @@ export class SavedCityLoader<S extends LocationFields> {
       const rows = await this.readList(place, now);
       const loaded = await this.refresh(rows, now);
       markSavedCitiesStored();
-      if (this.closed) return;
-      this.patch({ storageHeldElsewhere: false });
-      await this.feature.publish({ ...loaded, locationEnabled });
-      void noteLoadedCities(loaded.cities, loaded.fetchedAlerts);
+      if (!this.closed) {
+        this.patch({ storageHeldElsewhere: false });
+        await this.feature.publish({ ...loaded, locationEnabled });
+      }
+      // Every saved city is kept for the background check, also when the page has gone meanwhile (a first
+      // visit stores on; a refresh cut short has not reached every row, but each is still saved).
+      void noteLoadedCities(rows, loaded.fetchedAlerts);
     } catch (error) {
       if (this.closed) return;
       if (error instanceof StorageHeldElsewhereError) {
