@@ -12,6 +12,7 @@ import {
   checkAtStart,
   noteLoadedCities,
   rainSwitch,
+  readAlertSwitches,
   startAlertWatch,
   turnAlertsOff,
   turnAlertsOn,
@@ -55,6 +56,28 @@ async function saveCity(name: string, alerts: unknown[]): Promise<number> {
 }
 
 describe('the notifications switch', () => {
+  it.each([
+    ['on, notifications allowed', 'granted', true, { enabled: true, busy: false, refusal: '' }],
+    [
+      'on, notifications taken back since',
+      'denied',
+      true,
+      { enabled: false, busy: false, refusal: expect.any(String) },
+    ],
+    ['off', 'granted', false, { enabled: false, busy: false, refusal: '' }],
+    ['not readable', 'granted', undefined, { enabled: false, busy: false, refusal: '' }],
+  ] as const)('waits, never off, until the stored choice (%s) is read', async (_, access, on, shown) => {
+    notifier().current = access;
+    if (on === undefined) watch().settings = () => Promise.reject(new Error('the store cannot be opened'));
+    else watch().stored = { enabled: on, enabledAt: NOW, rainSoon: on, language: 'en', clock: 'h24' };
+    expect([alertSwitch.peek(), rainSwitch.peek()]).toEqual([
+      { enabled: false, busy: true, refusal: '' },
+      { enabled: false, busy: true, refusal: '' },
+    ]);
+    await readAlertSwitches();
+    expect([alertSwitch.peek(), rainSwitch.peek()]).toEqual([shown, shown]);
+  });
+
   it.each([
     ['the browser', false, 'denied', /site settings/],
     ['Android', true, 'denied', /Settings > Apps > Calido > Notifications/],

@@ -26,9 +26,11 @@ export interface AlertSwitchState {
 }
 
 const OFF: AlertSwitchState = { enabled: false, busy: false, refusal: '' };
-export const alertSwitch = new Obs<AlertSwitchState>(OFF);
+/** Until the stored choice is read, a switch waits: it never shows off when it is on. */
+const UNREAD: AlertSwitchState = { ...OFF, busy: true };
+export const alertSwitch = new Obs<AlertSwitchState>(UNREAD);
 /** The notice before rain in the location city: a switch of its own, on the same permission and watch. */
-export const rainSwitch = new Obs<AlertSwitchState>(OFF);
+export const rainSwitch = new Obs<AlertSwitchState>(UNREAD);
 
 /** Which switch: alert notifications, or the notice before rain. */
 export type WatchSwitch = 'alerts' | 'rain';
@@ -38,9 +40,10 @@ const isOn = (settings: AlertWatchSettings | undefined, which: WatchSwitch) =>
 
 /** For tests: the switches as at start. */
 export function resetAlertSwitch(): void {
-  alertSwitch.set(OFF);
-  rainSwitch.set(OFF);
+  alertSwitch.set(UNREAD);
+  rainSwitch.set(UNREAD);
   starting = undefined;
+  stored = undefined;
 }
 
 const language = () => variantOf(AppLocalizations.peek());
@@ -75,8 +78,24 @@ function refusalText(access: NotificationAccess): string {
   return platform().isNative ? texts().refusedNative : texts().refusedWeb;
 }
 
-/** The switches as stored; a permission taken back in the system's settings shows them off, with the reason. */
-export async function loadAlertSwitch(): Promise<void> {
+let stored: Promise<void> | undefined;
+
+/** The switches as stored, read once (a switch asks as it is shown, as does the start); calls share it. */
+export function readAlertSwitches(): Promise<void> {
+  stored ??= loadAlertSwitch();
+  return stored;
+}
+
+/**
+ * The switches as stored, read again; a permission taken back in the system's settings shows them off,
+ * with the reason. A store that cannot be read leaves them off.
+ */
+export function loadAlertSwitch(): Promise<void> {
+  stored = readStoredSwitches();
+  return stored;
+}
+
+async function readStoredSwitches(): Promise<void> {
   try {
     const settings = await platform().alertWatch.settings();
     if (!watching(settings)) {
@@ -97,6 +116,8 @@ export async function loadAlertSwitch(): Promise<void> {
     }
   } catch (error) {
     LoggerUtil.e(`读取预警通知设置失败: ${error}`);
+    alertSwitch.set(OFF);
+    rainSwitch.set(OFF);
   }
 }
 
@@ -129,6 +150,7 @@ async function cachedCities(): Promise<{ places: SavedCityPlace[]; alerts: CityA
  * forecasts is told at once: severe alerts already in force (milder ones stay quiet), rain due soon.
  */
 export async function turnWatchOn(which: WatchSwitch): Promise<boolean> {
+  await readAlertSwitches();
   const cell = cellOf(which);
   if (cell.peek().busy) return cell.peek().enabled;
   cell.set({ ...cell.peek(), busy: true, refusal: '' });
@@ -168,6 +190,7 @@ export async function turnWatchOn(which: WatchSwitch): Promise<boolean> {
 
 /** Turns a switch off; with both off, nothing is told, nothing checked in the background, no city kept. */
 export async function turnWatchOff(which: WatchSwitch): Promise<void> {
+  await readAlertSwitches();
   const { notifier, alertWatch } = platform();
   cellOf(which).set(OFF);
   try {

@@ -3,10 +3,11 @@
  * alerts' offer at the foot of the alert sheet. Turning one on asks the system first; refused, it stays off
  * and says why and how to allow it.
  */
-import { useId, useState } from 'preact/hooks';
+import { useEffect, useId, useState } from 'preact/hooks';
 import {
   alertSwitch,
   rainSwitch,
+  readAlertSwitches,
   turnAlertsOff,
   turnAlertsOn,
   turnWatchOff,
@@ -26,7 +27,14 @@ function toggle(): void {
   else void turnAlertsOn();
 }
 
+/** A switch shown reads the stored choice, if nothing has yet; it waits until then. */
+const useStoredSwitches = () =>
+  useEffect(() => {
+    void readAlertSwitches();
+  }, []);
+
 export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
+  useStoredSwitches();
   const t = texts(alertTexts);
   const { enabled, busy, refusal } = alertSwitch.value;
   const reasonId = useId();
@@ -48,6 +56,7 @@ export function AlertNotifySwitch({ place }: AlertNotifySwitchProps) {
 
 /** Profile's switch of the notice before rain in the location city, under the alerts' switch. */
 export function RainNotifySwitch() {
+  useStoredSwitches();
   const { enabled, busy, refusal } = rainSwitch.value;
   const reasonId = useId();
   return (
