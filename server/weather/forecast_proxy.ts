@@ -22,6 +22,7 @@ import {
   withoutSecret,
   withoutSecretText,
 } from './service_answer';
+import { singleFlight } from './single_flight';
 import {
   firstValue,
   sendWeatherError,
@@ -97,7 +98,12 @@ export function forecastProxy(options: ForecastProxyOptions) {
   const { upstream, cache, nowMs } = options;
   const fetchUpstream = options.fetch ?? fetch;
   const maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
-  const inFlight = new Map<string, Promise<Fetched | undefined>>();
+  const askOnce = singleFlight<Fetched>(
+    cache,
+    UPSTREAM_TIMEOUT_MS + CLAIM_GRACE_MS,
+    (copy): Fetched | undefined =>
+      nowMs() - copy.fetchedAtMs < FRESH_MS ? { kind: 'answer', status: 200, ...copy } : undefined,
+  );
 
   let failing = false;
   const failed = (reason: string): undefined => {
@@ -135,24 +141,15 @@ export function forecastProxy(options: ForecastProxyOptions) {
     }
   }
 
-  async function refresh(key: string, params: URLSearchParams): Promise<Fetched | undefined> {
-    const claimMs = UPSTREAM_TIMEOUT_MS + CLAIM_GRACE_MS;
-    if (!(await cache.claim(key, claimMs))) {
-      // Another process is asking the service for the same answer: its copy is this one's too.
-      await cache.othersDone(key, claimMs);
-      const copy = await cache.get(key);
-      if (copy && nowMs() - copy.fetchedAtMs < FRESH_MS) return { kind: 'answer', status: 200, ...copy };
-    }
-    try {
+  /** A new answer for `params`, kept as a copy; asked once at a time for each key. */
+  const refresh = (key: string, params: URLSearchParams) =>
+    askOnce(key, async () => {
       const fetched = await ask(params);
       options.metrics?.serviceCall(FIRST_PROVIDER, fetched ? 'ok' : 'error');
       if (fetched?.kind === 'answer')
         await cache.set(key, { fetchedAtMs: fetched.fetchedAtMs, body: fetched.body }, KEEP_MS);
       return fetched;
-    } finally {
-      await cache.release(key);
-    }
-  }
+    });
 
   // A kept forecast goes out as it was compressed the first time it was sent (the cache hands out one body
   // per copy), or as 304 to a client that has it; refusals and errors are small and go out as they are.
@@ -184,12 +181,7 @@ export function forecastProxy(options: ForecastProxyOptions) {
     const cached = await cache.get(key);
     if (cached && nowMs() - cached.fetchedAtMs < FRESH_MS)
       return { outcome: { kind: 'answer', body: cached.body }, source: 'hit', fresh: cached };
-    let pending = inFlight.get(key);
-    if (!pending) {
-      pending = refresh(key, params).finally(() => inFlight.delete(key));
-      inFlight.set(key, pending);
-    }
-    const fetched = await pending;
+    const fetched = await refresh(key, params);
     if (fetched?.kind === 'answer')
       return { outcome: { kind: 'answer', body: fetched.body }, source: 'miss', fresh: fetched };
     if (fetched)

@@ -16,6 +16,7 @@ import {
 } from './open_meteo';
 import { SECOND_PROVIDER } from './open_meteo_convert';
 import { MAX_ANSWER_BYTES, readBounded, withoutSecretText } from './service_answer';
+import { singleFlight } from './single_flight';
 
 export const SECOND_FRESH_MS = 10 * 60_000;
 export const SECOND_KEEP_MS = 24 * 60 * 60_000;
@@ -62,7 +63,9 @@ function keyOf(url: URL): string {
 export function secondProvider(options: SecondProviderOptions): SecondProvider {
   const { service, cache, nowMs } = options;
   const fetchProvider = options.fetch ?? fetch;
-  const inFlight = new Map<string, Promise<CachedAnswer | undefined>>();
+  const askOnce = singleFlight<CachedAnswer>(cache, TIMEOUT_MS + CLAIM_GRACE_MS, (copy) =>
+    nowMs() - copy.fetchedAtMs < SECOND_FRESH_MS ? copy : undefined,
+  );
   let failing = false;
   const failed = (reason: string): undefined => {
     if (!failing) options.onFailure?.(service.apiKey ? withoutSecretText(reason, service.apiKey) : reason);
@@ -83,34 +86,20 @@ export function secondProvider(options: SecondProviderOptions): SecondProvider {
     }
   }
 
-  async function refresh(key: string, url: URL): Promise<CachedAnswer | undefined> {
-    const claimMs = TIMEOUT_MS + CLAIM_GRACE_MS;
-    if (!(await cache.claim(key, claimMs))) {
-      // Another process is asking for the same answer: its copy is this one's too.
-      await cache.othersDone(key, claimMs);
-      const copy = await cache.get(key);
-      if (copy && nowMs() - copy.fetchedAtMs < SECOND_FRESH_MS) return copy;
-    }
-    try {
+  /** A new answer for `url`, kept as a copy; asked once at a time for each key. */
+  const refresh = (key: string, url: URL) =>
+    askOnce(key, async () => {
       const answer = await ask(url);
       options.metrics?.serviceCall(SECOND_PROVIDER, answer ? 'ok' : 'error');
       if (answer) await cache.set(key, answer, SECOND_KEEP_MS);
       return answer;
-    } finally {
-      await cache.release(key);
-    }
-  }
+    });
 
   async function copyOf(url: URL): Promise<Record<string, unknown> | undefined> {
     const key = keyOf(url);
     const cached = await cache.get(key);
     if (cached && nowMs() - cached.fetchedAtMs < SECOND_FRESH_MS) return parsed(cached.body);
-    let pending = inFlight.get(key);
-    if (!pending) {
-      pending = refresh(key, url).finally(() => inFlight.delete(key));
-      inFlight.set(key, pending);
-    }
-    const answer = (await pending) ?? cached;
+    const answer = (await refresh(key, url)) ?? cached;
     return answer && parsed(answer.body);
   }
 
